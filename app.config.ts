@@ -1,0 +1,55 @@
+import type { ExpoConfig, ConfigContext } from 'expo/config';
+
+// Every environment-specific value comes from the environment at build time.
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServicesFile = env('GOOGLE_SERVICES_JSON');
+  const googleServicesPlist = env('GOOGLE_SERVICES_PLIST');
+  const pushEnabled = Boolean(googleServicesFile || googleServicesPlist);
+  const plugins: ExpoConfig['plugins'] = ['expo-secure-store', 'expo-font', 'expo-location'];
+  if (pushEnabled) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+
+  return {
+    ...config,
+    name: 'Brellin',
+    slug: 'brellin',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './src/assets/images/logo.png',
+    userInterfaceStyle: 'light',
+    splash: {
+      image: './src/assets/images/initiate.png',
+      resizeMode: 'cover',
+      backgroundColor: '#F14E36',
+    },
+    android: {
+      package: 'com.brellin.customer',
+      googleServicesFile: googleServicesFile || undefined,
+      config: { googleMaps: { apiKey: env('GOOGLE_API') } },
+      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+    },
+    ios: {
+      bundleIdentifier: 'com.brellin.customer',
+      googleServicesFile: googleServicesPlist || undefined,
+      config: { googleMapsApiKey: env('GOOGLE_API') },
+      infoPlist: {
+        NSLocationWhenInUseUsageDescription: 'Brellin uses your location to pick up and deliver your items.',
+        NSCameraUsageDescription: 'Brellin uses the camera to photograph items for your delivery.',
+        NSPhotoLibraryUsageDescription: 'Brellin attaches photos of your items to your delivery.',
+      },
+    },
+    web: { bundler: 'metro', output: 'single' },
+    plugins,
+    extra: {
+      BRELLIN_API_URL: env('BRELLIN_API_URL'),
+      GOOGLE_API: env('GOOGLE_API'),
+      MAPS_API_URL: env('MAPS_API_URL', 'https://maps.googleapis.com'),
+      TERMS_URL: env('TERMS_URL', '/pages/terms'),
+      PRIVACY_URL: env('PRIVACY_URL', '/pages/privacy'),
+      ABOUT_URL: env('ABOUT_URL', '/pages/about'),
+      AVATAR_PLACEHOLDER_URL: env('AVATAR_PLACEHOLDER_URL', '/static/avatar-placeholder.png'),
+      PUSH_ENABLED: pushEnabled,
+    },
+  };
+};

@@ -1,0 +1,14 @@
+// The app's closed list of key-value storage keys. Clearing removes every one of them.
+export const STORAGE_KEYS = {
+  TOKEN: 'token',
+  CUSTOMER_ID: 'customer_id',
+  DELIVERY_ID: 'deliveryId',
+  TOTAL_PRICE: 'total_price',
+  NAVIGATE_TO_BY_PUSH: 'navigateToByPushNotification',
+  CALCULATED_PRICE: 'calculatedPrice',
+  PRICE_BREAKUP: 'priceBreakup',
+  ADDONS: 'addons',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+export const ALL_STORAGE_KEYS: readonly StorageKey[] = Object.values(STORAGE_KEYS);
