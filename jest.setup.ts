@@ -1,5 +1,82 @@
-// Native-module mocks for the app's tests. Platform facilities are driven through
-// platform/testing.ts; this file only installs the library-level mocks.
+// Native-module mocks for the app's tests. Every platform/ module is replaced by the fakes of
+// test/platformMock.ts (drive them through `mockPlatform`); libraries that only load natively are
+// mocked here where a test would otherwise load them.
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+jest.mock('./platform/storage', () => require('./test/platformMock').platformModules.storage);
+jest.mock('./platform/alert', () => require('./test/platformMock').platformModules.alert);
+jest.mock('./platform/flash', () => require('./test/platformMock').platformModules.flash);
+jest.mock('./platform/permissions', () => require('./test/platformMock').platformModules.permissions);
+jest.mock('./platform/position', () => require('./test/platformMock').platformModules.position);
+jest.mock('./platform/push', () => require('./test/platformMock').platformModules.push);
+jest.mock('./platform/photoPicker', () => require('./test/platformMock').platformModules.photoPicker);
+jest.mock('./platform/linking', () => require('./test/platformMock').platformModules.linking);
+
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: require('./test/platformMock').appStateModule,
+}));
+
+// Library-level stand-ins for modules with native parts that some code loads directly.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (k: string) => values.get(k) ?? null),
+    setItemAsync: jest.fn(async (k: string, v: string) => void values.set(k, v)),
+    deleteItemAsync: jest.fn(async (k: string) => void values.delete(k)),
+    __values: values,
+  };
+});
+jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
+jest.mock('@react-native-firebase/messaging', () => {
+  throw new Error('Firebase is not loaded in tests: drive push through mockPlatform.push');
+});
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef(function MapView(props: Record<string, unknown>, ref: unknown) {
+    React.useImperativeHandle(ref, () => ({
+      animateToRegion: jest.fn(),
+      animateCamera: jest.fn(),
+      fitToCoordinates: jest.fn(),
+      fitToSuppliedMarkers: jest.fn(),
+    }));
+    React.useEffect(() => {
+      (props.onMapReady as (() => void) | undefined)?.();
+    }, []);
+    return React.createElement(View, { testID: 'map-view', ...props });
+  });
+  const part = (name: string) => {
+    const C = (props: Record<string, unknown>) => React.createElement(View, { testID: name, ...props });
+    C.displayName = name;
+    return C;
+  };
+  return {
+    __esModule: true,
+    default: MapView,
+    MapView,
+    Marker: part('map-marker'),
+    Polyline: part('map-polyline'),
+    Callout: part('map-callout'),
+    Circle: part('map-circle'),
+    Polygon: part('map-polygon'),
+    PROVIDER_GOOGLE: 'google',
+    PROVIDER_DEFAULT: undefined,
+  };
+});
+
+// Fakes reset before each test. setupFiles run before the test framework defines its globals, so
+// register the hook the moment `beforeEach` is installed.
+const installReset = (hook: (fn: () => void) => void) => {
+  hook(() => require('./test/platformMock').mockPlatform.reset());
+};
+Object.defineProperty(globalThis, 'beforeEach', {
+  configurable: true,
+  enumerable: true,
+  set(hook: (fn: () => void) => void) {
+    Object.defineProperty(globalThis, 'beforeEach', { value: hook, writable: true, configurable: true, enumerable: true });
+    installReset(hook);
+  },
+});

@@ -1,0 +1,100 @@
+// The one realtime connection of the app, and the only module that talks to Socket.IO.
+// Screens emit and listen through the helpers below, so an event name or an argument
+// order cannot be got wrong at a call site.
+import { io, type Socket } from 'socket.io-client';
+import { EVENTS } from './events';
+import { SETTINGS } from './settings';
+
+/** What the helpers need of a connection; a test fake implements just this. */
+export type RealtimeSocket = {
+  readonly id?: string;
+  emit(event: string, ...args: unknown[]): unknown;
+  on(event: string, listener: (...args: never[]) => void): unknown;
+  off(event: string, listener?: (...args: never[]) => void): unknown;
+};
+
+export type Remover = () => void;
+
+type Id = number | string;
+
+export type GetMessageHandler = (senderId: Id, receiverId: Id, text: string, orderNo: Id) => void;
+export type ChangeDeliveryStatusHandler = (deliveryId: Id, statusName: string, statusId: Id) => void;
+
+/** A connection to `url` with the protocol's default path and the client's default reconnection. */
+export function createRealtime(url: string, options: { autoConnect?: boolean } = {}): Socket {
+  return io(url, { autoConnect: options.autoConnect ?? true });
+}
+
+/** The helpers bound to one connection. */
+export function realtimeChannel(s: RealtimeSocket) {
+  const listen = (event: string, handler: (...args: never[]) => void): Remover => {
+    s.on(event, handler);
+    return () => {
+      s.off(event, handler);
+    };
+  };
+  return {
+    /** Ties this connection's id to the customer's user id. */
+    emitAddUser: (socketId: string | undefined, userId: Id | undefined) => {
+      s.emit(EVENTS.ADD_USER, socketId, userId);
+    },
+    /** Presence (1 online, 0 away), or a delivery id from the chat delivery pickers. */
+    emitSetOnlineId: (userId: Id | undefined, flagOrDeliveryId: Id) => {
+      s.emit(EVENTS.SET_ONLINE_ID, userId, flagOrDeliveryId);
+    },
+    emitNewDeliveryBooked: (deliveryId: Id) => {
+      s.emit(EVENTS.NEW_DELIVERY_BOOKED, deliveryId);
+    },
+    emitSetTalkId: (customerUserId: Id | undefined, driverUserId: Id | undefined) => {
+      s.emit(EVENTS.SET_TALK_ID, customerUserId, driverUserId);
+    },
+    emitSendMessage: (senderId: Id, receiverId: Id, text: string, orderNo: Id) => {
+      s.emit(EVENTS.SEND_MESSAGE, senderId, receiverId, text, orderNo);
+    },
+    onConnect: (handler: () => void): Remover => listen(EVENTS.CONNECT, handler),
+    onGetMessage: (handler: GetMessageHandler): Remover => listen(EVENTS.GET_MESSAGE, handler),
+    onChangeDeliveryStatus: (handler: ChangeDeliveryStatusHandler): Remover =>
+      listen(EVENTS.CHANGE_DELIVERY_STATUS, handler),
+    onDeliveryStatusChanged: (handler: () => void): Remover => listen(EVENTS.DELIVERY_STATUS_CHANGED, handler),
+    /** ChatView removes every "getMessage" listener of the connection when it goes away. */
+    removeAllGetMessageListeners: () => {
+      s.off(EVENTS.GET_MESSAGE);
+    },
+  };
+}
+
+export type RealtimeChannel = ReturnType<typeof realtimeChannel>;
+
+// Under Jest nothing may dial out: the connection exists but stays unconnected.
+const underJest = typeof process !== 'undefined' && !!process.env?.JEST_WORKER_ID;
+
+/** The app's connection, created when this module loads and never closed. */
+export const socket: Socket = createRealtime(SETTINGS.apiUrl, { autoConnect: !underJest });
+
+let active: RealtimeChannel = realtimeChannel(socket);
+
+/**
+ * Routes the helpers to another connection (a test's fake socket) until the returned
+ * function restores the app's own.
+ */
+export function setRealtimeSocket(s: RealtimeSocket): () => void {
+  const previous = active;
+  active = realtimeChannel(s);
+  return () => {
+    active = previous;
+  };
+}
+
+export const emitAddUser: RealtimeChannel['emitAddUser'] = (...a) => active.emitAddUser(...a);
+export const emitSetOnlineId: RealtimeChannel['emitSetOnlineId'] = (...a) => active.emitSetOnlineId(...a);
+export const emitNewDeliveryBooked: RealtimeChannel['emitNewDeliveryBooked'] = (...a) =>
+  active.emitNewDeliveryBooked(...a);
+export const emitSetTalkId: RealtimeChannel['emitSetTalkId'] = (...a) => active.emitSetTalkId(...a);
+export const emitSendMessage: RealtimeChannel['emitSendMessage'] = (...a) => active.emitSendMessage(...a);
+export const onConnect: RealtimeChannel['onConnect'] = (h) => active.onConnect(h);
+export const onGetMessage: RealtimeChannel['onGetMessage'] = (h) => active.onGetMessage(h);
+export const onChangeDeliveryStatus: RealtimeChannel['onChangeDeliveryStatus'] = (h) => active.onChangeDeliveryStatus(h);
+export const onDeliveryStatusChanged: RealtimeChannel['onDeliveryStatusChanged'] = (h) =>
+  active.onDeliveryStatusChanged(h);
+export const removeAllGetMessageListeners: RealtimeChannel['removeAllGetMessageListeners'] = () =>
+  active.removeAllGetMessageListeners();

@@ -1,0 +1,17 @@
+import { memo } from 'react';
+import { Marker as NativeMarker } from 'react-native-maps';
+import { MarkerPicture, markerAnchor } from './MarkerPicture';
+import type { MapMarkerSpec } from './types';
+
+// A marker of the native map: a picture marker, or the kind's badge drawn as the marker's view.
+export const Marker = memo(function Marker({ marker }: { marker: MapMarkerSpec }) {
+  const coordinate = { latitude: marker.latitude, longitude: marker.longitude };
+  if (marker.image) {
+    return <NativeMarker coordinate={coordinate} image={marker.image} anchor={markerAnchor(marker)} testID={`map-marker-${marker.kind}`} />;
+  }
+  return (
+    <NativeMarker coordinate={coordinate} anchor={markerAnchor(marker)} testID={`map-marker-${marker.kind}`}>
+      <MarkerPicture marker={marker} />
+    </NativeMarker>
+  );
+});

@@ -1,0 +1,78 @@
+// The browser-journey harness: a sandbox on a free loopback port with a fresh database,
+// serving the web build, and a headless Chromium page on a phone-sized viewport.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/server';
+
+const ROOT = join(__dirname, '..');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+const WEB_ROOT = join(ROOT, 'dist', 'web');
+
+export type Service = {
+  url: string;
+  /** The latest one-time code the service sent to a phone, read through the operator API. */
+  otpFor(phone: string): Promise<string>;
+  /** Stops the service (a journey may do this mid-way); safe to call twice. */
+  stop(): Promise<void>;
+};
+
+export async function startService(): Promise<Service> {
+  const dir = mkdtempSync(join(tmpdir(), 'brellin-e2e-'));
+  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), webRoot: WEB_ROOT, quiet: true });
+  let stopped = false;
+  return {
+    url: sandbox.url.replace(/\/+$/, ''),
+    async otpFor(phone) {
+      const res = await fetch(`${sandbox.url.replace(/\/+$/, '')}/sandbox/otp?phone=${encodeURIComponent(phone)}`);
+      const body = (await res.json()) as Record<string, unknown>;
+      const code = body.otp ?? body.code;
+      if (typeof code !== 'string' && typeof code !== 'number') {
+        throw new Error(`no one-time code for ${phone}: ${res.status} ${JSON.stringify(body)}`);
+      }
+      return String(code);
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || 'chromium';
+  return chromium.launch({ executablePath, headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+}
+
+export type Journey = { page: Page; context: BrowserContext; service: Service; browser: Browser };
+
+/**
+ * Runs one journey against its own service and browser context (fresh storage), and
+ * saves a screenshot of the last screen under e2e/artifacts/<name>.png, also on failure.
+ */
+export async function journey(browser: Browser, name: string, body: (j: Journey) => Promise<void>): Promise<void> {
+  const service = await startService();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
+  context.setDefaultTimeout(15000);
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') pageErrors.push(m.text());
+  });
+  try {
+    await page.goto(service.url);
+    await body({ page, context, service, browser });
+  } catch (e) {
+    if (pageErrors.length) console.error(`[${name}] page errors:\n  ${pageErrors.slice(-10).join('\n  ')}`);
+    throw e;
+  } finally {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
+    await context.close().catch(() => undefined);
+    await service.stop().catch(() => undefined);
+  }
+}

@@ -1,0 +1,157 @@
+// Page objects for the sign-in and account screens. Controls are found by role and
+// accessible name, as a customer using a screen reader would find them.
+import type { Locator, Page } from 'playwright-core';
+
+const exact = { exact: true } as const;
+
+export const TRY_LATER = 'Please Try later!';
+
+/** A flash message (or any text) by its exact wording. */
+export function message(page: Page, text: string): Locator {
+  return page.getByText(text, exact).first();
+}
+
+/** Resolves once the loading overlay is gone (it never stays behind). */
+export async function overlayGone(page: Page): Promise<void> {
+  await page.getByText('Please Wait...', exact).waitFor({ state: 'hidden' });
+}
+
+export class SplashPage {
+  readonly getStarted: Locator;
+  constructor(private readonly page: Page) {
+    this.getStarted = page.getByRole('button', { name: 'Get started', exact: true });
+  }
+  async shown() {
+    await this.getStarted.waitFor();
+  }
+  async start() {
+    await this.getStarted.click();
+  }
+}
+
+export class PhoneNumberPage {
+  readonly title: Locator;
+  readonly phone: Locator;
+  readonly next: Locator;
+  constructor(private readonly page: Page) {
+    this.title = page.getByText('Let’s get your phone number', exact);
+    this.phone = page.getByRole('textbox', { name: 'Enter a phone number', exact: true });
+    this.next = page.getByRole('button', { name: 'Next', exact: true });
+  }
+  async shown() {
+    await this.phone.waitFor();
+  }
+  async type(text: string) {
+    await this.phone.click();
+    await this.phone.pressSequentially(text);
+  }
+  async submit(phone: string) {
+    await this.phone.fill('');
+    await this.type(phone);
+    await this.next.click();
+  }
+  async nextEnabled(): Promise<boolean> {
+    return (await this.next.getAttribute('aria-disabled')) !== 'true';
+  }
+}
+
+export class VerifyCodePage {
+  readonly code: Locator;
+  readonly verify: Locator;
+  readonly resend: Locator;
+  constructor(private readonly page: Page) {
+    this.code = page.getByRole('textbox', { name: 'Code', exact: true });
+    this.verify = page.getByRole('button', { name: 'Verify', exact: true });
+    this.resend = page.getByRole('button', { name: 'Resend Code', exact: true });
+  }
+  async shown() {
+    await this.code.waitFor();
+    await overlayGone(this.page);
+  }
+  async submit(code: string) {
+    await this.code.fill(code);
+    await this.verify.click();
+  }
+}
+
+export class AuthProfilePage {
+  readonly name: Locator;
+  readonly email: Locator;
+  readonly terms: Locator;
+  readonly continue: Locator;
+  constructor(private readonly page: Page) {
+    this.name = page.getByRole('textbox', { name: 'Your Name', exact: true });
+    this.email = page.getByRole('textbox', { name: 'Email address', exact: true });
+    this.terms = page.getByLabel('Terms of use and Privacy policy accepted', exact);
+    this.continue = page.getByRole('button', { name: 'Continue', exact: true });
+  }
+  async shown() {
+    await this.name.waitFor();
+  }
+  async complete(name: string, email: string) {
+    await this.name.fill(name);
+    await this.email.fill(email);
+    await this.terms.click();
+    await this.continue.click();
+  }
+}
+
+export class HomePage {
+  readonly menu: Locator;
+  constructor(private readonly page: Page) {
+    this.menu = page.getByRole('button', { name: 'Open menu', exact: true });
+  }
+  async shown() {
+    await this.menu.waitFor();
+  }
+  async openDrawer(): Promise<DrawerMenu> {
+    await this.menu.click();
+    const drawer = new DrawerMenu(this.page);
+    await drawer.shown();
+    return drawer;
+  }
+}
+
+export class DrawerMenu {
+  readonly close: Locator;
+  constructor(private readonly page: Page) {
+    this.close = page.getByRole('button', { name: 'Close', exact: true });
+  }
+  async shown() {
+    await this.entry('Book a delivery').waitFor();
+  }
+  entry(label: string): Locator {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+  greeting(text: string): Locator {
+    return this.page.getByText(text, exact);
+  }
+  initials(text: string): Locator {
+    return this.page.getByLabel(`Initials ${text}`, exact);
+  }
+}
+
+export class ProfilePage {
+  readonly name: Locator;
+  readonly email: Locator;
+  readonly phone: Locator;
+  readonly save: Locator;
+  readonly logout: Locator;
+  constructor(private readonly page: Page) {
+    this.name = page.getByRole('textbox', { name: 'Name', exact: true });
+    this.email = page.getByRole('textbox', { name: 'Email Address', exact: true });
+    this.phone = page.getByRole('textbox', { name: 'Phone Number', exact: true });
+    this.save = page.getByRole('button', { name: 'Save', exact: true });
+    this.logout = page.getByRole('button', { name: 'Logout', exact: true });
+  }
+  /** Shown with the profile loaded (the phone number is filled in). */
+  async loaded(phone: string) {
+    await this.logout.waitFor();
+    await overlayGone(this.page);
+    await this.page.waitForFunction(
+      ([label, value]) =>
+        (document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement | null)?.value === value,
+      ['Phone Number', phone] as const,
+    );
+  }
+}

@@ -1,0 +1,107 @@
+// Runs the browser journeys: builds the web app when the build is missing or older than
+// its sources, checks for Chromium, then runs every e2e/*.e2e.ts file one after another
+// with Node's test runner. Exits non-zero on any failure.
+//
+//   npm run test:e2e                 all journeys
+//   npm run test:e2e -- signin      only files whose name contains "signin"
+//   E2E_REBUILD=1 npm run test:e2e   force a fresh web build
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = join(root, 'dist', 'web');
+const started = Date.now();
+
+// Everything that ends up in the web bundle.
+const SOURCES = ['app', 'screens', 'components', 'backend', 'store', 'platform', 'rules', 'src', 'index.ts',
+  'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+
+function newestSourceTime() {
+  let newest = 0;
+  let newestFile = '';
+  const visit = (path) => {
+    if (!existsSync(path)) return;
+    const st = statSync(path);
+    if (st.isDirectory()) {
+      for (const name of readdirSync(path)) visit(join(path, name));
+    } else if (!/\.test\.tsx?$/.test(path) && st.mtimeMs > newest) {
+      newest = st.mtimeMs;
+      newestFile = path;
+    }
+  };
+  for (const entry of SOURCES) visit(join(root, entry));
+  return { newest, newestFile };
+}
+
+function buildIfNeeded() {
+  const index = join(webDir, 'index.html');
+  const { newest, newestFile } = newestSourceTime();
+  if (process.env.E2E_REBUILD !== '1' && existsSync(index) && statSync(index).mtimeMs >= newest) {
+    console.log('e2e: web build is up to date');
+    return;
+  }
+  const why = existsSync(index) ? `${relative(root, newestFile)} is newer than the build` : 'no web build yet';
+  console.log(`e2e: building the web app (${why}) ...`);
+  // Build beside the old one and swap, so a failed build leaves the last good one.
+  const tmp = join(root, 'dist', `web.build-${process.pid}`);
+  mkdirSync(join(root, 'dist'), { recursive: true });
+  const env = { ...process.env, EXPO_OFFLINE: '1', MAPS_API_URL: 'self', CI: '1' };
+  // Without a service URL the web build talks to the page's own origin: any sandbox port.
+  delete env.BRELLIN_API_URL;
+  const out = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmp], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (out.status !== 0 || !existsSync(join(tmp, 'index.html'))) {
+    rmSync(tmp, { recursive: true, force: true });
+    console.error('e2e: the web build failed');
+    process.exit(1);
+  }
+  rmSync(webDir, { recursive: true, force: true });
+  renameSync(tmp, webDir);
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    if (!existsSync(process.env.CHROMIUM_PATH)) {
+      console.error(`e2e: CHROMIUM_PATH points to ${process.env.CHROMIUM_PATH}, which does not exist`);
+      process.exit(1);
+    }
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  console.error('e2e: no Chromium found. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const filters = process.argv.slice(2);
+const journeys = readdirSync(join(root, 'e2e'))
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => filters.length === 0 || filters.some((f) => name.includes(f)))
+  .sort()
+  .map((name) => join('e2e', name));
+if (journeys.length === 0) {
+  console.error(`e2e: no journeys match ${filters.join(' ')}`);
+  process.exit(1);
+}
+
+const chromium = findChromium();
+buildIfNeeded();
+mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
+
+console.log(`e2e: ${journeys.length} journey file(s) with ${chromium}`);
+const run = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys],
+  { cwd: root, env: { ...process.env, CHROMIUM_PATH: chromium }, stdio: 'inherit' },
+);
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+const failed = run.status !== 0;
+console.log(`e2e: ${failed ? 'FAILED' : 'passed'} in ${seconds} s; screenshots in e2e/artifacts/`);
+process.exit(failed ? run.status || 1 : 0);

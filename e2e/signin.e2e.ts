@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { journey, launchBrowser } from './harness';
+import { registerCustomer } from './customers';
+import { requestCode } from './flows';
+import {
+  AuthProfilePage,
+  HomePage,
+  PhoneNumberPage,
+  SplashPage,
+  TRY_LATER,
+  VerifyCodePage,
+  message,
+  overlayGone,
+} from './pages';
+
+describe('sign-in', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a new customer signs in, completes the profile and lands on home', () =>
+    journey(browser, 'signin-new-customer', async ({ page, service }) => {
+      const splash = new SplashPage(page);
+      await splash.shown();
+      await splash.start();
+
+      const phonePage = new PhoneNumberPage(page);
+      await phonePage.shown();
+      await phonePage.title.waitFor();
+      // Punctuation disappears as it is typed; "Next" waits for ten characters.
+      await phonePage.type('(555)-201-88');
+      assert.equal(await phonePage.phone.inputValue(), '55520188');
+      assert.equal(await phonePage.nextEnabled(), false);
+      await phonePage.type('34');
+      assert.equal(await phonePage.phone.inputValue(), '5552018834');
+      assert.equal(await phonePage.nextEnabled(), true);
+      await phonePage.next.click();
+
+      const verify = new VerifyCodePage(page);
+      await verify.shown();
+      await verify.submit(await service.otpFor('5552018834'));
+
+      const profile = new AuthProfilePage(page);
+      await profile.shown();
+      await profile.name.fill('Dana');
+      await profile.email.fill('dana@example.com');
+      await profile.continue.click();
+      await message(page, 'Please accept terms and conditions!').waitFor();
+      await profile.terms.click();
+      await profile.continue.click();
+      await message(page, 'Profile Updated Successfully').waitFor();
+      await new HomePage(page).shown();
+    }));
+
+  test('a malformed number shows the service’s message; a wrong code, then the right one', () =>
+    journey(browser, 'signin-wrong-input', async ({ page, service }) => {
+      // Ten characters pass the field, the service judges the number itself.
+      const malformed = '555 12 34a';
+      const expected = await fetch(`${service.url}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ phone: malformed }),
+      }).then((r) => r.json() as Promise<{ response: { errors: { phone: string[] } } }>);
+      const serviceMessage = expected.response.errors.phone[0];
+      assert.ok(serviceMessage, 'the service explains a malformed number');
+
+      const splash = new SplashPage(page);
+      await splash.shown();
+      await splash.start();
+      const phonePage = new PhoneNumberPage(page);
+      await phonePage.shown();
+      await phonePage.type(malformed);
+      assert.equal(await phonePage.nextEnabled(), true);
+      await phonePage.next.click();
+      await message(page, serviceMessage).waitFor();
+      assert.equal(await phonePage.phone.inputValue(), malformed, 'the number is kept');
+
+      await phonePage.submit('5552019900');
+      const verify = new VerifyCodePage(page);
+      await verify.shown();
+      await verify.verify.click();
+      await message(page, 'please enter otp').waitFor();
+
+      const right = await service.otpFor('5552019900');
+      const wrong = right === '000000' ? '111111' : '000000';
+      await verify.submit(wrong);
+      await page.getByText(/otp|code|varification/i).first().waitFor();
+      assert.equal(await verify.code.inputValue(), wrong, 'the code is kept');
+
+      await verify.submit(right);
+      await new AuthProfilePage(page).shown();
+    }));
+
+  test('a returning customer signs in and lands on home', () =>
+    journey(browser, 'signin-returning-customer', async ({ page, service }) => {
+      await registerCustomer(service, { phone: '5552017777', first_name: 'Ray', email: 'ray@example.com' });
+      const verify = await requestCode(page, '5552017777');
+      await verify.submit(await service.otpFor('5552017777'));
+      await new HomePage(page).shown();
+    }));
+
+  test('the service stops mid-way: "Please Try later!" and no stuck overlay', () =>
+    journey(browser, 'signin-service-stopped', async ({ page, service }) => {
+      const splash = new SplashPage(page);
+      await splash.shown();
+      await splash.start();
+      const phonePage = new PhoneNumberPage(page);
+      await phonePage.shown();
+      await phonePage.type('5552013333');
+      await service.stop();
+      await phonePage.next.click();
+      await message(page, TRY_LATER).waitFor();
+      await overlayGone(page);
+      // The button is back (label, not spinner) and the number is kept.
+      await phonePage.next.waitFor();
+      assert.equal(await phonePage.phone.inputValue(), '5552013333');
+      assert.equal(await phonePage.nextEnabled(), true);
+    }));
+});

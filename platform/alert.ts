@@ -1,0 +1,14 @@
+// System alert dialogs on Android and iOS.
+import { Alert } from 'react-native';
+import type { AlertButton } from './types';
+
+export type { AlertButton };
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** The native dialogs need no host; the web build mounts its dialog here. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,72 @@
+// Location, camera and photo permissions on Android and iOS (react-native-permissions).
+import { Platform } from 'react-native';
+import {
+  PERMISSIONS,
+  RESULTS,
+  check,
+  openSettings,
+  request,
+  requestMultiple,
+  type Permission,
+  type PermissionStatus,
+} from 'react-native-permissions';
+import type { PermissionState } from './types';
+
+export type { PermissionState };
+
+const ios = Platform.OS === 'ios';
+const LOCATION: Permission = ios ? PERMISSIONS.IOS.LOCATION_WHEN_IN_USE : PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
+const CAMERA: Permission = ios ? PERMISSIONS.IOS.CAMERA : PERMISSIONS.ANDROID.CAMERA;
+
+function photoPermission(): Permission {
+  if (ios) return PERMISSIONS.IOS.PHOTO_LIBRARY;
+  // Android 13 split the storage permission into media permissions.
+  return Number(Platform.Version) >= 33
+    ? PERMISSIONS.ANDROID.READ_MEDIA_IMAGES
+    : PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE;
+}
+
+function toState(status: PermissionStatus | undefined): PermissionState {
+  switch (status) {
+    case RESULTS.GRANTED:
+    case RESULTS.LIMITED:
+      return 'granted';
+    case RESULTS.BLOCKED:
+      return 'blocked';
+    case RESULTS.DENIED:
+      return 'denied';
+    default:
+      return 'unavailable';
+  }
+}
+
+/** The precise-location permission as it stands; never asks the system. */
+export async function checkLocationPermission(): Promise<PermissionState> {
+  return toState(await check(LOCATION));
+}
+
+/** Asks for location and camera together (iOS: both location kinds, camera and photos). */
+export async function requestStartupPermissions(): Promise<{ location: boolean }> {
+  const wanted: Permission[] = ios
+    ? [PERMISSIONS.IOS.LOCATION_ALWAYS, PERMISSIONS.IOS.LOCATION_WHEN_IN_USE, PERMISSIONS.IOS.CAMERA, PERMISSIONS.IOS.PHOTO_LIBRARY]
+    : [PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, PERMISSIONS.ANDROID.CAMERA];
+  const result = (await requestMultiple(wanted)) as Record<string, PermissionStatus>;
+  const granted = (p: Permission) => toState(result[p]) === 'granted';
+  const location = ios
+    ? granted(PERMISSIONS.IOS.LOCATION_ALWAYS) || granted(PERMISSIONS.IOS.LOCATION_WHEN_IN_USE)
+    : granted(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION);
+  return { location };
+}
+
+/** Opens the app's page in the system settings; rejects when it cannot. */
+export function openAppSettings(): Promise<void> {
+  return openSettings('application');
+}
+
+export async function requestCameraPermission(): Promise<PermissionState> {
+  return toState(await request(CAMERA));
+}
+
+export async function requestPhotoPermission(): Promise<PermissionState> {
+  return toState(await request(photoPermission()));
+}

@@ -1,0 +1,45 @@
+// Permissions in the browser. Only location needs one: picking a photo goes through a file input.
+//
+// Mapping of the browser's geolocation permission:
+// - no navigator.geolocation             → 'unavailable'
+// - 'granted'                            → 'granted'
+// - 'prompt', or no Permissions API      → 'granted': the page may ask, and the browser asks the customer
+//                                          at the position request itself; a refusal there fails that
+//                                          request, which callers already treat as "no position"
+// - 'denied'                             → 'blocked': the page cannot ask again, only the site settings can
+import type { PermissionState } from './types';
+
+export type { PermissionState };
+
+type Nav = Navigator & { permissions?: Permissions };
+
+const nav = (): Nav | undefined => (typeof navigator === 'undefined' ? undefined : (navigator as Nav));
+
+export async function checkLocationPermission(): Promise<PermissionState> {
+  const n = nav();
+  if (!n?.geolocation) return 'unavailable';
+  if (!n.permissions?.query) return 'granted';
+  try {
+    const status = await n.permissions.query({ name: 'geolocation' });
+    return status.state === 'denied' ? 'blocked' : 'granted';
+  } catch {
+    return 'granted';
+  }
+}
+
+export async function requestStartupPermissions(): Promise<{ location: boolean }> {
+  return { location: (await checkLocationPermission()) === 'granted' };
+}
+
+/** A page cannot open the browser's site settings. */
+export async function openAppSettings(): Promise<void> {
+  throw new Error('The browser settings cannot be opened from the page');
+}
+
+export async function requestCameraPermission(): Promise<PermissionState> {
+  return 'granted';
+}
+
+export async function requestPhotoPermission(): Promise<PermissionState> {
+  return 'granted';
+}

@@ -1,0 +1,53 @@
+// Shapes shared by the native and web files of each platform module, so both targets
+// export exactly the same interface and call sites never branch on the platform.
+
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  multiSet(pairs: ReadonlyArray<readonly [string, string]>): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+  /** Removes every key the app knows (the app keeps a closed list of keys). */
+  clear(): Promise<void>;
+}
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type PermissionState = 'granted' | 'denied' | 'blocked' | 'unavailable';
+
+export type Coordinates = { latitude: number; longitude: number };
+
+export type PushAuthorization = 'authorized' | 'provisional' | 'denied';
+export type PushData = Record<string, string>;
+export type PushMessage = { data?: PushData };
+
+export interface PushFacade {
+  /** False when the build has no push service: every call then resolves quietly. */
+  readonly isAvailable: boolean;
+  requestPermission(): Promise<PushAuthorization>;
+  getToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
+  getInitialNotification(): Promise<PushMessage | null>;
+}
+
+export type PhotoSource = 'camera' | 'library';
+
+export type PhotoOptions = {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** 0..1 */
+  quality?: number;
+  /** Camera only. */
+  cameraType?: 'back' | 'front';
+  /** Camera only: keep a copy in the phone's photo library. */
+  saveToPhotos?: boolean;
+};
+
+export type PickedPhoto = { uri: string; type: string; name: string; fileSize?: number };
+export type PhotoResult = PickedPhoto | { cancelled: true } | { error: string };

@@ -1,0 +1,164 @@
+// Bearer tokens and one-time codes. Tokens are random and only their sha256 is stored; a
+// token starts as a sign-in token (before the code is verified) and becomes a session token.
+import crypto from 'node:crypto';
+import type { Ctx } from './context';
+import {
+  LOGIN_MAX_PER_WINDOW,
+  LOGIN_WINDOW_MS,
+  OTP_MAX_ATTEMPTS,
+  OTP_MAX_PER_TOKEN,
+  OTP_RESEND_INTERVAL_MS,
+  OTP_TTL_MS,
+  SESSION_TTL_MS,
+  SIGNIN_TOKEN_TTL_MS,
+} from './config';
+import { nowIso } from './db';
+import { fail, type Outcome } from './envelope';
+import type { Access } from './http';
+import { randomToken, sha256 } from './util';
+
+export type UserRow = {
+  id: number;
+  role: string;
+  phone: string | null;
+  first_name: string;
+  last_name: string | null;
+  email: string | null;
+  customer_no: string | null;
+  profile_pic_path: string | null;
+  default_payment_method_id: string | null;
+};
+
+export type Session = { tokenId: number; user: UserRow; verified: boolean };
+
+type TokenRow = { id: number; user_id: number; verified_at: string | null; expires_at: number; revoked_at: string | null };
+
+const unauthenticated = (text: string): Outcome => fail(401, 'Unauthenticated.', { token: [text] });
+
+export function authenticate(ctx: Ctx, header: string | undefined, access: Access): { session: Session } | { refusal: Outcome } {
+  if (access === 'public') return { session: null as unknown as Session }; // only api/login, which reads no session
+  const match = typeof header === 'string' ? /^Bearer\s+(.+)$/i.exec(header.trim()) : null;
+  const token = match ? match[1].replace(/"/g, '').trim() : '';
+  if (!token) return { refusal: unauthenticated('Please sign in.') };
+  const row = ctx.db
+    .prepare('SELECT id, user_id, verified_at, expires_at, revoked_at FROM tokens WHERE token_hash = ?')
+    .get(sha256(token)) as TokenRow | undefined;
+  if (!row || row.revoked_at || row.expires_at <= Date.now()) {
+    return { refusal: unauthenticated('Your session has expired. Please sign in again.') };
+  }
+  const verified = row.verified_at !== null;
+  if (access === 'session' && !verified) {
+    return { refusal: fail(403, 'Please verify your phone number first.', { otp: ['Please verify your phone number first.'] }) };
+  }
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
+  return { session: { tokenId: row.id, user, verified } };
+}
+
+/** The customer bound to a token, for the realtime handshake; only verified session tokens count. */
+export function userOfToken(ctx: Ctx, token: unknown): UserRow | undefined {
+  if (typeof token !== 'string' || token.trim() === '') return undefined;
+  const auth = authenticate(ctx, `Bearer ${token}`, 'session');
+  return 'session' in auth ? auth.session.user : undefined;
+}
+
+function newCode(ctx: Ctx): string {
+  return ctx.fixedOtp ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+function issueCode(ctx: Ctx, tokenId: number, phone: string): void {
+  const now = Date.now();
+  const code = newCode(ctx);
+  ctx.db.prepare('UPDATE otps SET superseded = 1 WHERE token_id = ? AND used_at IS NULL').run(tokenId);
+  ctx.db
+    .prepare('INSERT INTO otps (token_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(tokenId, sha256(`${tokenId}:${code}`), now, now + OTP_TTL_MS);
+  const book = ctx.otpBook.get(phone) ?? [];
+  book.unshift({ code, createdAt: now, expiresAt: now + OTP_TTL_MS, tokenId });
+  ctx.otpBook.set(phone, book.slice(0, 5));
+  // This line is the sandbox's text message: the code goes to the terminal and the console only.
+  ctx.log(`one-time code for ${phone}: ${code} (valid ${OTP_TTL_MS / 60_000} minutes)`);
+  ctx.notify.consoleUpdate('otp', { phone });
+}
+
+export function customerNumber(id: number): string {
+  return `CUS${String(id).padStart(6, '0')}`;
+}
+
+/** api/login: finds or creates the customer, issues a sign-in token and sends a code. */
+export function startSignIn(ctx: Ctx, phone: string): { token: string } | { refusal: Outcome } {
+  const now = Date.now();
+  const recent = ctx.db.prepare('SELECT count(*) AS n FROM logins WHERE phone = ? AND at > ?').get(phone, now - LOGIN_WINDOW_MS) as { n: number };
+  if (recent.n >= LOGIN_MAX_PER_WINDOW) {
+    return { refusal: fail(429, 'Too many sign-in attempts.', { phone: ['Too many sign-in attempts for this number. Please wait a few minutes.'] }) };
+  }
+  const token = randomToken();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('INSERT INTO logins (phone, at) VALUES (?, ?)').run(phone, now);
+    let user = ctx.db.prepare("SELECT id, role FROM users WHERE phone = ?").get(phone) as { id: number; role: string } | undefined;
+    if (!user) {
+      const id = Number(ctx.db.prepare("INSERT INTO users (role, phone, created_at) VALUES ('customer', ?, ?)").run(phone, nowIso()).lastInsertRowid);
+      ctx.db.prepare('UPDATE users SET customer_no = ? WHERE id = ?').run(customerNumber(id), id);
+      user = { id, role: 'customer' };
+      ctx.notify.consoleUpdate('customers');
+    }
+    const tokenId = Number(
+      ctx.db
+        .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(sha256(token), user.id, nowIso(), now + SIGNIN_TOKEN_TTL_MS).lastInsertRowid,
+    );
+    issueCode(ctx, tokenId, phone);
+  })();
+  return { token };
+}
+
+type OtpRow = { id: number; code_hash: string; created_at: number; expires_at: number; attempts: number };
+
+const latestCode = (ctx: Ctx, tokenId: number) =>
+  ctx.db
+    .prepare('SELECT id, code_hash, created_at, expires_at, attempts FROM otps WHERE token_id = ? AND used_at IS NULL AND superseded = 0 ORDER BY id DESC LIMIT 1')
+    .get(tokenId) as OtpRow | undefined;
+
+/** api/resend/otp: a new code for a sign-in token, at most one per interval and a few per token. */
+export function resendCode(ctx: Ctx, session: Session): Outcome | undefined {
+  if (session.verified) return fail(400, 'This phone number is already verified.', { otp: ['This phone number is already verified.'] });
+  const last = ctx.db.prepare('SELECT max(created_at) AS at, count(*) AS n FROM otps WHERE token_id = ?').get(session.tokenId) as { at: number | null; n: number };
+  const wait = last.at === null ? 0 : last.at + OTP_RESEND_INTERVAL_MS - Date.now();
+  if (wait > 0) {
+    const s = Math.ceil(wait / 1000);
+    return fail(429, `Please wait ${s} seconds before asking for a new code.`, { otp: [`Please wait ${s} seconds before asking for a new code.`] });
+  }
+  if (last.n >= OTP_MAX_PER_TOKEN) {
+    return fail(429, 'Too many codes were sent. Please sign in again.', { otp: ['Too many codes were sent. Please sign in again.'] });
+  }
+  issueCode(ctx, session.tokenId, session.user.phone ?? '');
+  return undefined;
+}
+
+/** api/verify/otp. Returns a refusal, or nothing once the token has become a session token. */
+export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: string): Outcome | undefined {
+  const refuse = (text: string, field = 'otp') => fail(400, text, { [field]: [text] });
+  if (session.verified) return refuse('This phone number is already verified.');
+  if (phone !== session.user.phone) return refuse('This is not the phone number the code was sent to.', 'phone');
+  const row = latestCode(ctx, session.tokenId);
+  if (!row) return refuse('Please ask for a new code.');
+  if (row.expires_at <= Date.now()) return refuse('This code has expired. Please ask for a new one.');
+  if (row.attempts >= OTP_MAX_ATTEMPTS) return refuse('Too many wrong codes. Please ask for a new one.');
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const given = Buffer.from(sha256(`${session.tokenId}:${otp.trim()}`), 'hex');
+  if (!crypto.timingSafeEqual(expected, given)) {
+    ctx.db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
+    return refuse(left > 0 ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'Too many wrong codes. Please ask for a new one.');
+  }
+  const now = Date.now();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(now, row.id);
+    ctx.db.prepare('UPDATE tokens SET verified_at = ?, expires_at = ? WHERE id = ?').run(nowIso(), now + SESSION_TTL_MS, session.tokenId);
+  })();
+  return undefined;
+}
+
+/** Revokes every token of a customer (operator console); returns how many. */
+export function revokeTokens(ctx: Ctx, userId: number): number {
+  return ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowIso(), userId).changes;
+}

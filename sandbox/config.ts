@@ -1,0 +1,43 @@
+import path from 'node:path';
+
+export type SandboxMode = 'development' | 'production';
+
+/** Folder for the database and uploads unless SANDBOX_DB points elsewhere (git-ignored). */
+export const DATA_DIR = path.resolve(__dirname, '..', '.sandbox-data');
+export const DEFAULT_DB = path.join(DATA_DIR, 'sandbox.db');
+export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist', 'web');
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+
+/** Sign-in and one-time code rules. */
+export const OTP_TTL_MS = 10 * 60_000;
+export const OTP_MAX_ATTEMPTS = 5;
+export const OTP_RESEND_INTERVAL_MS = 30_000;
+export const OTP_MAX_PER_TOKEN = 5;
+export const LOGIN_WINDOW_MS = 15 * 60_000;
+export const LOGIN_MAX_PER_WINDOW = 10;
+export const SIGNIN_TOKEN_TTL_MS = 30 * 60_000;
+export const SESSION_TTL_MS = 30 * 24 * 3600_000;
+
+/** Uploads: pictures only. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const MAX_UPLOAD_FILES = 10;
+
+export function readMode(value: string | undefined): SandboxMode {
+  if (value === undefined || value === '' || value === 'development') return 'development';
+  if (value === 'production') return 'production';
+  throw new Error(`SANDBOX_MODE must be "development" or "production", not "${value}"`);
+}
+
+export function readPort(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_PORT;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`SANDBOX_PORT must be a port number, not "${value}"`);
+  return n;
+}
+
+export function readFixedOtp(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^\d{4,8}$/.test(value)) throw new Error('SANDBOX_FIXED_OTP must be 4 to 8 digits');
+  return value;
+}

@@ -1,0 +1,32 @@
+import type { DB } from './db';
+import type { SandboxMode } from './config';
+
+/** Realtime side effects the HTTP handlers and the operator console cause. */
+export interface Notifier {
+  /** A delivery changed status: "changeDeliveryStatus" and "deliveryStatusChanged" to its customer. */
+  deliveryStatus(customerId: number, deliveryId: number, name: string, code: number): void;
+  /** A message from staff to a customer, delivered live as "getMessage". */
+  chat(senderId: number, recieverId: number, text: string, orderNo: string): void;
+  /** Something the operator console shows changed. */
+  consoleUpdate(kind: string, data?: Record<string, unknown>): void;
+}
+
+export type IssuedCode = { code: string; createdAt: number; expiresAt: number; tokenId: number };
+
+export interface Ctx {
+  db: DB;
+  mode: SandboxMode;
+  fixedOtp?: string;
+  uploadsDir: string;
+  /** One-time codes by phone, kept in memory only for the operator console. */
+  otpBook: Map<string, IssuedCode[]>;
+  notify: Notifier;
+  /** Terminal output (suppressed when quiet). Never gets tokens, headers or card data. */
+  log(line: string): void;
+}
+
+export const silentNotifier: Notifier = {
+  deliveryStatus() {},
+  chat() {},
+  consoleUpdate() {},
+};

@@ -1,0 +1,16 @@
+// The reply envelope every endpoint answers with; the HTTP status follows `code`.
+import type { Errors } from './validate';
+
+export type Outcome = { status: number; body: Record<string, unknown> };
+
+export function ok(members: Record<string, unknown> = {}, message = 'Success'): Outcome {
+  return { status: 200, body: { response: { code: 200, isSuccess: 1, message, errors: {}, ...members } } };
+}
+
+export function fail(code: number, message: string, errors: Errors = {}, members: Record<string, unknown> = {}): Outcome {
+  return { status: code, body: { response: { code, isSuccess: 0, message, errors, ...members } } };
+}
+
+export const invalid = (errors: Errors, message = 'The given data was invalid.'): Outcome => fail(400, message, errors);
+export const notFound = (what: string, field = 'id'): Outcome => fail(404, `${what} not found.`, { [field]: [`${what} not found.`] });
+

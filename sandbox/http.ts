@@ -1,0 +1,130 @@
+// The reply envelope and the route helper every endpoint goes through: token check, body
+// check, multipart collection, and a 500 envelope (never a stack trace) when a handler throws.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from './context';
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './config';
+import { authenticate, type Session } from './auth';
+import { bodyRecord } from './validate';
+import { fail, invalid, type Outcome } from './envelope';
+
+export { fail, invalid, notFound, ok, type Outcome } from './envelope';
+
+export function send(reply: FastifyReply, outcome: Outcome): FastifyReply {
+  return reply.code(outcome.status).header('cache-control', 'no-store').send(outcome.body);
+}
+
+/** A picture received in a multipart form, not yet written anywhere. */
+export type Upload = { field: string; data: Buffer; mime: string; ext: string };
+
+export type ApiRequest = {
+  session: Session;
+  body: Record<string, unknown>;
+  query: Record<string, unknown>;
+  files: Upload[];
+  /** Origin of this request, for absolute URLs in replies. */
+  baseUrl: string;
+  raw: FastifyRequest;
+};
+
+export type Access = 'public' | 'signin' | 'session';
+type Handler = (req: ApiRequest) => Outcome | Promise<Outcome>;
+
+/** Picture types by their first bytes; the name and type the client claims are not trusted. */
+export function sniffImage(data: Buffer): { mime: string; ext: string } | undefined {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' };
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return { mime: 'image/gif', ext: 'gif' };
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return { mime: 'image/webp', ext: 'webp' };
+  }
+  if (data.length >= 12 && data.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|heif)$/.test(data.subarray(8, 12).toString('latin1'))) {
+    return { mime: 'image/heic', ext: 'heic' };
+  }
+  return undefined;
+}
+
+class FormProblem extends Error {
+  constructor(
+    readonly outcome: Outcome,
+  ) {
+    super(String(outcome.body));
+  }
+}
+
+async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, unknown>; files: Upload[] }> {
+  const fields: Record<string, unknown> = {};
+  const files: Upload[] = [];
+  try {
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 200, fieldSize: 512 * 1024 } })) {
+      const name = part.fieldname.endsWith('[]') ? part.fieldname.slice(0, -2) : part.fieldname;
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (data.length === 0) continue;
+        const kind = sniffImage(data);
+        if (!kind) {
+          throw new FormProblem(invalid({ [name]: ['Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.'] }));
+        }
+        files.push({ field: name, data, ...kind });
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        if (part.fieldname.endsWith('[]')) {
+          const list = (fields[name] as string[] | undefined) ?? [];
+          list.push(value);
+          fields[name] = list;
+        } else {
+          fields[name] = value;
+        }
+      }
+    }
+  } catch (e) {
+    if (e instanceof FormProblem) throw e;
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new FormProblem(fail(413, 'A picture is too large.', { documents: [`Each picture may be at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`] }));
+    }
+    if (code === 'FST_FILES_LIMIT_REACHED') {
+      throw new FormProblem(invalid({ documents: [`At most ${MAX_UPLOAD_FILES} pictures can be sent at once.`] }));
+    }
+    throw new FormProblem(invalid({ form: ['The form could not be read.'] }));
+  }
+  return { fields, files };
+}
+
+export function baseUrlOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', path: string, access: Access, handler: Handler): void {
+  app.route({
+    method,
+    url: `/${path}`,
+    handler: async (req, reply) => {
+      const auth = authenticate(ctx, req.headers.authorization, access);
+      if ('refusal' in auth) return send(reply, auth.refusal);
+      let body: Record<string, unknown> | undefined;
+      let files: Upload[] = [];
+      try {
+        if (req.isMultipart()) {
+          const form = await readForm(req);
+          body = form.fields;
+          files = form.files;
+        } else {
+          body = bodyRecord(method === 'GET' ? {} : req.body);
+        }
+      } catch (e) {
+        if (e instanceof FormProblem) return send(reply, e.outcome);
+        throw e;
+      }
+      if (!body) return send(reply, invalid({ body: ['The request body must be a JSON object.'] }));
+      const outcome = await handler({
+        session: auth.session,
+        body,
+        query: (req.query ?? {}) as Record<string, unknown>,
+        files,
+        baseUrl: baseUrlOf(req),
+        raw: req,
+      });
+      return send(reply, outcome);
+    },
+  });
+}

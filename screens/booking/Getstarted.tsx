@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../../app/PlaceholderScreen';
+
+export default function Getstarted() {
+  return <PlaceholderScreen name="Getstarted" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '../../app/PlaceholderScreen';
+
+export default function ScheduledDelivery() {
+  return <PlaceholderScreen name="ScheduledDelivery" />;
+}

@@ -1,0 +1,81 @@
+import React, { useLayoutEffect, useState } from 'react';
+import { Keyboard, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { SignInStackParamList } from '../../app/routes';
+import { ROUTES } from '../../app/routes';
+import { CONTRASTLIGHT, PRIMARY, WHITE } from '../../app/theme';
+import { AppText, PrimaryButton } from '../../components/ui';
+import { POSTNETWORK } from '../../backend/network';
+import { decodeLogin } from '../../backend/api';
+import { API } from '../../backend/paths';
+import { showDanger } from '../../platform/flash';
+import { PHONE_LENGTH, filterPhoneInput } from './phoneFilter';
+import { signInHeader } from './header';
+import { SignInInput } from './SignInInput';
+import { signInStyles as s } from './styles';
+
+const TRY_LATER = 'Please Try later!';
+
+export default function PhoneNumber() {
+  const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'PhoneNumber'>>();
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  const complete = phone.length === PHONE_LENGTH;
+
+  useLayoutEffect(() => {
+    navigation.setOptions(signInHeader('Let’s get your phone number', () => navigation.goBack()));
+  }, [navigation]);
+
+  const onNext = async () => {
+    Keyboard.dismiss();
+    setBusy(true);
+    let reply: unknown;
+    try {
+      reply = await POSTNETWORK(API.LOGIN, { phone });
+    } catch {
+      setBusy(false);
+      showDanger(TRY_LATER);
+      return;
+    }
+    setBusy(false);
+    const login = decodeLogin(reply);
+    if (login.ok && login.token) {
+      navigation.navigate(ROUTES.VerifyCode, { token: login.token });
+    } else if (login.code === 400 && !login.isSuccess && login.errors.phone?.[0]) {
+      showDanger(login.errors.phone[0]);
+    } else {
+      showDanger(TRY_LATER);
+    }
+  };
+
+  return (
+    <View style={s.screen}>
+      <View style={s.body}>
+        <AppText style={s.intro}>We need your phone number so we can give you updates on your moves</AppText>
+        <SignInInput
+          placeholder="Enter a phone number"
+          keyboardType="phone-pad"
+          maxLength={PHONE_LENGTH}
+          value={phone}
+          onChangeText={(text) => setPhone(filterPhoneInput(text))}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (complete && !busy) void onNext();
+          }}
+        />
+      </View>
+      <View style={s.footer}>
+        <PrimaryButton
+          label="Next"
+          onPress={() => void onNext()}
+          busy={busy}
+          disabled={!complete || busy}
+          backgroundColor={complete ? PRIMARY : WHITE}
+          labelColor={complete ? WHITE : CONTRASTLIGHT}
+          style={[s.button, !complete && { borderWidth: 1, borderColor: CONTRASTLIGHT }]}
+        />
+      </View>
+    </View>
+  );
+}

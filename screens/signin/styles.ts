@@ -1,0 +1,22 @@
+import { StyleSheet } from 'react-native';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, FONTS, PRIMARY, WHITE } from '../../app/theme';
+
+// Layout shared by the three sign-in screens, so they read as one flow.
+export const signInStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  body: { flex: 1, paddingHorizontal: 24, paddingTop: 12 },
+  intro: { fontFamily: FONTS.regular, fontSize: 16, lineHeight: 24, color: CONTRASTDARK, marginBottom: 28 },
+  input: {
+    fontFamily: FONTS.medium,
+    fontSize: 18,
+    color: CONTRASTDARKEST,
+    borderBottomWidth: 1.5,
+    borderBottomColor: CONTRASTLIGHT,
+    paddingVertical: 12,
+    paddingHorizontal: 2,
+    marginBottom: 20,
+  },
+  inputFocused: { borderBottomColor: PRIMARY },
+  footer: { paddingHorizontal: 24, paddingBottom: 28, paddingTop: 12 },
+  button: { height: 54, borderRadius: 27 },
+});
