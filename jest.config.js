@@ -16,7 +16,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['node_modules/(?!(expo-constants|expo-modules-core)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(expo-constants|expo-modules-core|cookie)/)'],
     },
   ],
 };

@@ -90,7 +90,7 @@ export function searchPlaces(query: string, limit: number): Match[] {
     const index = indexWords(place, description);
     const hits: Word[] = [];
     for (const token of tokens) {
-      const hit = index.find((w) => w.text === token);
+      const hit = index.find((w) => w.inName && w.text.startsWith(token)) ?? index.find((w) => w.text.startsWith(token));
       if (!hit) break;
       hits.push(hit);
     }
