@@ -10,9 +10,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
+// BRELLIN_IMAGES_OUT redirects the output (the asset test regenerates into a temporary folder).
+const OUT =
+  process.env.BRELLIN_IMAGES_OUT || join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
 
-// Same values as app/theme/colors.ts (this script cannot import TypeScript).
+// The theme colours the artwork uses, as in app/theme/colors.ts (this script cannot import TypeScript).
 const PRIMARY = '#F14E36';
 const PRIMARYDARK = '#A3392A';
 const PRIMARYLIGHT = '#FDE9E6';
@@ -23,7 +25,6 @@ const GREEN = '#22CC9C';
 const GREENDARK = '#1C4942';
 const GREENLIGHT = '#C8E3D8';
 const WHITE = '#FFFFFF';
-const LIMEMID = '#ECEFE7';
 const CONTRASTDARKEST = '#222222';
 const CONTRASTDARK = '#666666';
 const CONTRASTLIGHT = '#CCCCCC';
@@ -239,7 +240,6 @@ function union(...list) {
   }, box);
 }
 
-const subtract = (a, b) => shape((x, y) => Math.max(a.d(x, y), -b.d(x, y)), a.box);
 const intersect = (a, b) =>
   shape((x, y) => Math.max(a.d(x, y), b.d(x, y)), [
     Math.max(a.box[0], b.box[0]),
@@ -395,20 +395,24 @@ class Canvas {
     this.w = width;
     this.h = height;
     this.s = width / designWidth;
+    // Shifts the whole design (in design units), to re-frame a drawing.
+    this.ox = 0;
+    this.oy = 0;
     this.buf = new Float64Array(width * height * 4);
   }
 
   coverageLoop(sh, soft, fn) {
     const s = this.s;
     const pad = soft + 1;
-    const x0 = Math.max(0, Math.floor(sh.box[0] * s - pad));
-    const y0 = Math.max(0, Math.floor(sh.box[1] * s - pad));
-    const x1 = Math.min(this.w, Math.ceil(sh.box[2] * s + pad));
-    const y1 = Math.min(this.h, Math.ceil(sh.box[3] * s + pad));
+    const { ox, oy } = this;
+    const x0 = Math.max(0, Math.floor((sh.box[0] + ox) * s - pad));
+    const y0 = Math.max(0, Math.floor((sh.box[1] + oy) * s - pad));
+    const x1 = Math.min(this.w, Math.ceil((sh.box[2] + ox) * s + pad));
+    const y1 = Math.min(this.h, Math.ceil((sh.box[3] + oy) * s + pad));
     for (let py = y0; py < y1; py++) {
-      const uy = (py + 0.5) / s;
+      const uy = (py + 0.5) / s - oy;
       for (let px = x0; px < x1; px++) {
-        const ux = (px + 0.5) / s;
+        const ux = (px + 0.5) / s - ox;
         const cov = clamp(0.5 - (sh.d(ux, uy) * s) / soft, 0, 1);
         if (cov > 0) fn((py * this.w + px) * 4, cov, ux, uy);
       }
@@ -574,7 +578,7 @@ const PICTURE_LIST = [
   icon('avatar', 192, (c) => bust(c, 50, 50, 50, ACCENTLIGHT, ACCENT)),
   icon('chat', 96, (c) => {
     c.fill(union(rrect(12, 18, 76, 54, 18), poly([[26, 60], [22, 88], [50, 68]])), ACCENT);
-    for (const x of [33, 50, 67]) c.fill(circle(x, 45, 5.5), WHITE);
+    for (const x of [33, 50, 67]) c.erase(circle(x, 45, 5.5));
   }),
   icon('home', 96, (c) => {
     c.fill(stroke([[[14, 50], [50, 19], [86, 50]], [[26, 42], [26, 84], [74, 84], [74, 42]]], 8), CONTRASTDARK);
@@ -600,7 +604,8 @@ const PICTURE_LIST = [
   ['pickupLocation', 72, 90, 80, (c) => mapPin(c, ACCENT)],
   ['deliveryLocation', 72, 90, 80, (c) => mapPin(c, PRIMARY)],
   icon('rightArrowHead', 48, (c) => c.fill(check([[38, 22], [66, 50], [38, 78]], 11), CONTRASTDARK)),
-  ['householdItems', 480, 360, 400, (c) => {
+  ['householdItems', 320, 320, 400, (c) => {
+    c.oy = 40;
     c.fill(circle(200, 160, 135), rgba(ACCENTLIGHT, 0.55));
     c.fill(rrect(30, 250, 340, 6, 3), CONTRASTLIGHT);
     // sofa
@@ -620,7 +625,8 @@ const PICTURE_LIST = [
     cardboard(c, 26, 196, 56, 54, ACCENTLIGHT, ACCENT);
     c.fill(ring(rrect(26, 196, 56, 54, 3), 2), rgba(ACCENT, 0.5));
   }],
-  ['heavyEquipment', 480, 360, 400, (c) => {
+  ['heavyEquipment', 320, 320, 400, (c) => {
+    c.oy = 40;
     c.fill(circle(200, 160, 135), rgba(ACCENTLIGHT, 0.55));
     c.fill(rrect(30, 252, 340, 6, 3), CONTRASTLIGHT);
     // forklift: mast, forks and load
@@ -643,7 +649,8 @@ const PICTURE_LIST = [
       c.fill(circle(wx, 232, r * 0.4), CONTRASTLIGHT);
     }
   }],
-  ['collectibles', 480, 360, 400, (c) => {
+  ['collectibles', 320, 320, 400, (c) => {
+    c.oy = 40;
     c.fill(circle(200, 160, 135), rgba(ACCENTLIGHT, 0.55));
     c.fill(rrect(30, 252, 340, 6, 3), CONTRASTLIGHT);
     // framed painting
@@ -662,7 +669,8 @@ const PICTURE_LIST = [
     // a small star medal
     c.fill(star(110, 226, 18, 8), PRIMARY);
   }],
-  ['freight', 480, 360, 400, (c) => {
+  ['freight', 320, 320, 400, (c) => {
+    c.oy = 40;
     c.fill(circle(200, 160, 135), rgba(ACCENTLIGHT, 0.55));
     c.fill(rrect(30, 262, 340, 6, 3), CONTRASTLIGHT);
     c.fill(rrect(76, 234, 248, 12, 3), CONTRASTDARK);
@@ -688,33 +696,21 @@ const PICTURE_LIST = [
     c.fill(plusMark(50, 50, 20, 8), WHITE);
   }),
   icon('star', 64, (c) => c.fill(offset(star(50, 54, 42, 18), 3), PRIMARY)),
-  icon('tick', 48, (c) => {
-    c.fill(rrect(4, 4, 92, 92, 20), PRIMARY);
-    c.fill(check([[27, 52], [43, 68], [73, 35]], 11), WHITE);
-  }),
+  icon('tick', 48, (c) => c.fill(check([[18, 52], [40, 74], [82, 28]], 13), GREEN)),
   ['visa', 480, 300, 400, (c) => {
     paymentCard(c, ACCENT, ACCENTDARK);
     c.fill(lettering('VISA', { x: 350, baseline: 212, size: 24, weight: 0.3, align: 'right' }), WHITE);
   }],
-  ['card', 320, 200, 400, (c) => {
-    paymentCard(c, PRIMARY, PRIMARYDARK);
-    c.fill(circle(318, 196, 22), rgba(WHITE, 0.55));
-    c.fill(circle(346, 196, 22), rgba(WHITE, 0.85));
-  }],
-  icon('circle_group', 192, (c) => {
-    const faces = [
-      [30, 58, ACCENT],
-      [70, 58, GREEN],
-      [50, 40, PRIMARY],
-    ];
-    for (const [x, y, col] of faces) {
-      c.fill(circle(x, y, 27), WHITE);
-      const disc = circle(x, y, 23);
-      c.fill(disc, col);
-      c.fill(circle(x, y - 5, 8), rgba(WHITE, 0.92));
-      c.fill(intersect(ellipse(x, y + 19, 15, 12), disc), rgba(WHITE, 0.92));
-    }
+  icon('card', 96, (c) => {
+    c.fill(rrect(8, 20, 84, 60, 10), CONTRASTDARK);
+    c.erase(rrect(8, 34, 84, 10));
+    c.erase(rrect(18, 56, 24, 8, 4));
+    c.erase(rrect(48, 56, 12, 8, 4));
   }),
+  ['circle_group', 96, 64, 100, (c) => {
+    c.fill(circle(36, 33, 26), PRIMARY);
+    c.fill(circle(64, 33, 26), rgba(ACCENT, 0.88));
+  }],
   ['movingItem', 480, 360, 400, (c) => {
     c.fill(circle(200, 160, 135), rgba(ACCENTLIGHT, 0.55));
     c.fill(rrect(30, 270, 340, 6, 3), CONTRASTLIGHT);
@@ -740,15 +736,15 @@ const PICTURE_LIST = [
     c.fill(lettering('Brellin', { x: 50, baseline: 84, size: 9, weight: 0.26, align: 'center' }), WHITE);
   }),
   icon('facebook', 96, (c) => {
-    c.fill(circle(50, 50, 48), ACCENT);
+    c.fill(circle(50, 50, 48), ACCENTDARK);
     c.fill(lettering('f', { x: 52, baseline: 80, size: 36, weight: 0.3, align: 'center' }), WHITE);
   }),
   icon('twitter', 96, (c) => {
-    c.fill(circle(50, 50, 48), CONTRASTDARKEST);
+    c.fill(circle(50, 50, 48), ACCENT);
     c.fill(lettering('t', { x: 50, baseline: 74, size: 36, weight: 0.3, align: 'center' }), WHITE);
   }),
   icon('linkedin', 96, (c) => {
-    c.fill(circle(50, 50, 48), ACCENTDARK);
+    c.fill(circle(50, 50, 48), CONTRASTDARKEST);
     c.fill(lettering('in', { x: 50, baseline: 70, size: 30, weight: 0.32, align: 'center' }), WHITE);
   }),
   icon('circle_tick', 96, (c) => {
@@ -796,14 +792,13 @@ const PICTURE_LIST = [
     c.fill(rrect(44, 22, 12, 64, 1), PRIMARYLIGHT);
     c.fill(rrect(24, 64, 14, 10, 2), rgba(WHITE, 0.85));
   }),
-  ['scenery', 480, 320, 300, (c) => {
-    c.background(linear(0, 0, 0, 200, ACCENTLIGHT, WHITE));
-    c.fill(circle(226, 56, 22), PRIMARY);
-    c.fill(union(circle(70, 52, 14), circle(88, 46, 18), circle(106, 54, 12), rrect(58, 52, 58, 14, 7)), WHITE);
-    c.fill(poly([[-10, 200], [86, 92], [180, 200]]), GREEN);
-    c.fill(poly([[110, 200], [206, 78], [310, 190], [310, 200]]), GREENDARK);
-    c.fill(poly([[186, 104], [206, 78], [226, 104], [214, 98], [206, 108], [198, 98]]), rgba(WHITE, 0.9));
-    c.fill(rrect(-2, 178, 304, 24), GREENLIGHT);
+  ['scenery', 120, 96, 120, (c) => {
+    const frame = rrect(4, 4, 112, 88, 14);
+    c.fill(frame, linear(0, 4, 0, 92, ACCENTLIGHT, WHITE));
+    c.fill(circle(84, 30, 10), PRIMARY);
+    c.fill(intersect(poly([[-4, 100], [40, 40], [84, 100]]), frame), GREEN);
+    c.fill(intersect(poly([[46, 100], [84, 54], [124, 100]]), frame), GREENDARK);
+    c.fill(ring(frame, 4), ACCENT);
   }],
   icon('cross', 64, (c) => c.fill(crossMark(50, 50, 22, 9), CONTRASTDARKEST)),
   ['home_top_logo', 336, 111, 112, (c) => {
@@ -823,33 +818,27 @@ const PICTURE_LIST = [
     c.fill(ring(circle(42, 42, 26), 9), CONTRASTDARK);
     c.fill(stroke([[63, 63], [84, 84]], 12), CONTRASTDARK);
   }),
-  ['splash', 1080, 1920, 360, (c) => {
-    c.background(linear(0, 0, 0, 640, PRIMARY, mix(PRIMARY, PRIMARYDARK, 0.3)));
-    c.fill(circle(330, 40, 150), rgba(WHITE, 0.07));
-    c.fill(circle(20, 430, 120), rgba(WHITE, 0.05));
-    // the brand
-    c.fill(lettering('Brellin', { x: 180, baseline: 140, size: 34, weight: 0.26, align: 'center' }), WHITE);
-    c.fill(rrect(150, 162, 60, 5, 2.5), rgba(WHITE, 0.6));
-    // a skyline behind the road
+  ['splash', 1080, 1350, 360, (c) => {
+    // Clear background: the Splash screen lays it over its own PRIMARY fill.
+    c.fill(lettering('Brellin', { x: 180, baseline: 118, size: 34, weight: 0.26, align: 'center' }), WHITE);
+    c.fill(rrect(150, 140, 60, 5, 2.5), rgba(WHITE, 0.6));
     const sky = rgba(WHITE, 0.12);
     for (const [x, w, h] of [
-      [18, 38, 80],
-      [60, 30, 120],
-      [94, 44, 64],
-      [142, 26, 140],
-      [172, 40, 96],
-      [216, 32, 130],
-      [252, 46, 72],
-      [302, 36, 110],
+      [28, 36, 80],
+      [68, 30, 120],
+      [102, 42, 64],
+      [148, 26, 140],
+      [178, 38, 96],
+      [220, 30, 130],
+      [254, 44, 72],
+      [302, 30, 104],
     ]) {
-      c.fill(rrect(x, 384 - h, w, h + 2, 3), sky);
+      c.fill(rrect(x, 332 - h, w, h + 2, 3), sky);
     }
-    // road
-    c.fill(rrect(-2, 384, 364, 52), rgba(CONTRASTDARKEST, 0.35));
-    for (let x = 8; x < 360; x += 48) c.fill(rrect(x, 408, 26, 4, 2), rgba(WHITE, 0.7));
-    // the truck on its way
-    speedLines(c, 60, 298, 1, rgba(WHITE, 0.75));
-    truck(c, 72, 286, 1.12, { box: WHITE, cab: ACCENT, brand: PRIMARY });
+    c.fill(rrect(14, 330, 332, 46, 23), rgba(CONTRASTDARKEST, 0.3));
+    for (let x = 40; x < 320; x += 48) c.fill(rrect(x, 352, 26, 4, 2), rgba(WHITE, 0.7));
+    speedLines(c, 60, 246, 0.85, rgba(WHITE, 0.75));
+    truck(c, 70, 232, 1.12, { box: WHITE, cab: ACCENT, brand: PRIMARY });
   }],
   icon('removeButton', 64, (c) => {
     c.fill(circle(50, 50, 46), PRIMARY);
@@ -891,15 +880,16 @@ const PICTURE_LIST = [
     c.fill(plusMark(50, 50, 20, 9), ACCENT);
   }),
   ['drawer_handler', 160, 24, 160, (c) => c.fill(rrect(44, 8, 72, 8, 4), CONTRASTLIGHT)],
-  ['fast_delivery', 480, 320, 300, (c) => {
-    c.fill(circle(150, 100, 92), rgba(ACCENTLIGHT, 0.55));
-    c.fill(rrect(20, 160, 260, 4, 2), CONTRASTLIGHT);
-    speedLines(c, 56, 96, 1.1, ACCENT);
-    truck(c, 64, 52, 1.06, { box: PRIMARY, cab: ACCENTDARK, brand: WHITE });
-    c.fill(circle(236, 44, 22), WHITE);
-    c.fill(ring(circle(236, 44, 19), 5), ACCENT);
-    c.fill(check([[236, 33], [236, 44], [245, 50]], 4), ACCENT);
-  }],
+  icon('fast_delivery', 96, (c) => {
+    c.fill(rrect(28, 26, 44, 38, 5), CONTRASTDARK);
+    c.fill(offset(poly([[74, 36], [84, 36], [94, 50], [94, 64], [74, 64]]), 2), CONTRASTDARK);
+    c.erase(poly([[78, 41], [83, 41], [89, 50], [78, 50]]));
+    for (const x of [42, 82]) {
+      c.erase(circle(x, 68, 11));
+      c.fill(circle(x, 68, 7), CONTRASTDARK);
+    }
+    c.fill(stroke([[[6, 34], [20, 34]], [[10, 45], [20, 45]], [[4, 56], [20, 56]]], 5), CONTRASTDARK);
+  }),
   icon('image_cross', 48, (c) => {
     c.fill(circle(50, 50, 46), rgba(CONTRASTDARKEST, 0.75));
     c.fill(crossMark(50, 50, 16, 9), WHITE);

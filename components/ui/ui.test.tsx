@@ -1,0 +1,86 @@
+import React from 'react';
+import { ActivityIndicator } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Checkbox, LoadingOverlay, OnOffSwitch, PrimaryButton, TextField } from './index';
+
+describe('PrimaryButton', () => {
+  it('shows its label and reports presses', () => {
+    const onPress = jest.fn();
+    render(<PrimaryButton label="Continue" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  it('while busy shows a spinner instead of the label and ignores presses', () => {
+    const onPress = jest.fn();
+    render(<PrimaryButton label="Continue" onPress={onPress} busy />);
+    const button = screen.getByRole('button', { name: 'Continue' });
+    expect(screen.queryByText('Continue')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('ignores presses while disabled', () => {
+    const onPress = jest.fn();
+    render(<PrimaryButton label="Continue" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('Checkbox', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('checked=%s asks for %s and shows the tick only when checked', (checked, next) => {
+    const onToggle = jest.fn();
+    render(<Checkbox checked={checked} onToggle={onToggle} accessibilityLabel="Can use elevators" />);
+    const box = screen.getByRole('checkbox', { name: 'Can use elevators' });
+    expect(box.props.accessibilityState).toMatchObject({ checked });
+    expect(screen.queryByTestId('checkbox-tick') !== null).toBe(checked);
+    fireEvent.press(box);
+    expect(onToggle).toHaveBeenCalledWith(next);
+  });
+});
+
+describe('OnOffSwitch', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('value=%s reports %s with its payload', (value, next) => {
+    const onChange = jest.fn();
+    render(<OnOffSwitch value={value} payload={3} onChange={onChange} accessibilityLabel="Commercial Building" />);
+    const sw = screen.getByRole('switch', { name: 'Commercial Building' });
+    expect(sw.props.accessibilityState).toMatchObject({ checked: value });
+    fireEvent.press(sw);
+    expect(onChange).toHaveBeenCalledWith(next, 3);
+  });
+});
+
+describe('LoadingOverlay', () => {
+  it('shows "Please Wait..." by default, the given text otherwise, and nothing when hidden', () => {
+    const { rerender } = render(<LoadingOverlay visible />);
+    expect(screen.getByText('Please Wait...')).toBeTruthy();
+    rerender(<LoadingOverlay visible text="Saving" />);
+    expect(screen.getByText('Saving')).toBeTruthy();
+    rerender(<LoadingOverlay visible={false} />);
+    expect(screen.queryByText('Please Wait...')).toBeNull();
+  });
+});
+
+describe('TextField', () => {
+  it('is named by its label, else by its placeholder', () => {
+    render(
+      <>
+        <TextField label="First name" placeholder="Enter name" />
+        <TextField placeholder="Unit and Apartment number" />
+      </>,
+    );
+    expect(screen.getByLabelText('First name')).toBeTruthy();
+    expect(screen.getByLabelText('Unit and Apartment number')).toBeTruthy();
+  });
+});
