@@ -7,7 +7,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = env('GOOGLE_SERVICES_JSON');
   const googleServicesPlist = env('GOOGLE_SERVICES_PLIST');
   const pushEnabled = Boolean(googleServicesFile || googleServicesPlist);
-  const plugins: ExpoConfig['plugins'] = ['expo-secure-store', 'expo-font', 'expo-location'];
+  const plugins: ExpoConfig['plugins'] = [
+    'expo-secure-store',
+    'expo-font',
+    'expo-location',
+    ['expo-splash-screen', { image: './src/assets/images/initiate.png', resizeMode: 'cover', backgroundColor: '#F14E36' }],
+  ];
   if (pushEnabled) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
 
   return {
@@ -18,11 +23,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './src/assets/images/logo.png',
     userInterfaceStyle: 'light',
-    splash: {
-      image: './src/assets/images/initiate.png',
-      resizeMode: 'cover',
-      backgroundColor: '#F14E36',
-    },
     android: {
       package: 'com.brellin.customer',
       googleServicesFile: googleServicesFile || undefined,

@@ -255,12 +255,16 @@ export function createFakeService() {
   global.fetch = fakeFetch as typeof fetch;
   (global as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeXMLHttpRequest;
 
-  return {
-    /** Sets the handler of a path (without base URL; a leading slash is ignored). */
-    on(path: string, handler: Handler) {
-      handlers.set(normalise(path), handler);
-      return this;
-    },
+  /** Sets the handler of a path (without base URL; a leading slash is ignored). */
+  function on(path: string, handler: (req: FakeRequest) => unknown): typeof api;
+  function on(path: string, outcome: unknown): typeof api;
+  function on(path: string, handler: Handler) {
+    handlers.set(normalise(path), handler);
+    return api;
+  }
+
+  const api = {
+    on,
     /** Every request so far, or those of one path. */
     requests(path?: string): FakeRequest[] {
       return path === undefined ? [...log] : log.filter((r) => r.path === normalise(path));
@@ -275,6 +279,7 @@ export function createFakeService() {
       (global as { XMLHttpRequest?: unknown }).XMLHttpRequest = originalXhr;
     },
   };
+  return api;
 }
 
 export type FakeService = ReturnType<typeof createFakeService>;

@@ -7,6 +7,7 @@ import type { MapViewProps } from './types';
 /**
  * The Google map on Android and iOS. The region is the starting point and later values animate the
  * map there, so a re-render never snaps the map back while the customer pans it.
+ * Props and handle: `MapViewProps` and `MapViewHandle` (./types), the same as the web map's.
  */
 export default function MapView(props: MapViewProps) {
   const { region, markers, route, fitTo, onMapReady, style, showsUserLocation = false, accessibilityLabel, ref } = props;

@@ -10,7 +10,8 @@ import type { MapViewProps, Region } from './types';
 
 /**
  * The web map: no tiles can load offline, so it draws a plain background with a street grid and
- * projects the markers and the route into the view. Same props and handle as the native map.
+ * projects the markers and the route into the view. Same props and handle as the native map:
+ * `MapViewProps` and `MapViewHandle` (./types).
  */
 export default function MapView(props: MapViewProps) {
   const { region, markers, route, fitTo, onMapReady, style, accessibilityLabel, ref } = props;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Marker as NativeMarker } from 'react-native-maps';
 import { MarkerPicture, markerAnchor } from './MarkerPicture';
 import type { MapMarkerSpec } from './types';
@@ -6,11 +6,17 @@ import type { MapMarkerSpec } from './types';
 // A marker of the native map: a picture marker, or the kind's badge drawn as the marker's view.
 export const Marker = memo(function Marker({ marker }: { marker: MapMarkerSpec }) {
   const coordinate = { latitude: marker.latitude, longitude: marker.longitude };
+  // A drawn marker view is re-captured only until it has rendered; tracking it for good costs frames.
+  const [tracking, setTracking] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setTracking(false), 500);
+    return () => clearTimeout(timer);
+  }, []);
   if (marker.image) {
     return <NativeMarker coordinate={coordinate} image={marker.image} anchor={markerAnchor(marker)} testID={`map-marker-${marker.kind}`} />;
   }
   return (
-    <NativeMarker coordinate={coordinate} anchor={markerAnchor(marker)} testID={`map-marker-${marker.kind}`}>
+    <NativeMarker coordinate={coordinate} anchor={markerAnchor(marker)} tracksViewChanges={tracking} testID={`map-marker-${marker.kind}`}>
       <MarkerPicture marker={marker} />
     </NativeMarker>
   );

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import type { ImageRequireSource, ImageURISource, StyleProp, ViewStyle } from 'react-native';
 import type { Coordinate, Route } from '../../backend/maps';
 
 // One set of props and one imperative handle for the map on every target.
@@ -16,7 +16,7 @@ export type MapMarkerSpec = {
   longitude: number;
   kind: 'pickup' | 'destination';
   /** A picture (e.g. IMAGES.PICKUP_ARROW, anchored at its bottom centre); without one, the kind's badge icon. */
-  image?: ImageSourcePropType;
+  image?: ImageRequireSource | ImageURISource;
 };
 
 export type RouteSpec = {

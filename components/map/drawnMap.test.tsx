@@ -1,0 +1,75 @@
+import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { encodePolyline } from '../../sandbox/maps/polyline';
+import { createFakeService } from '../../test/fakeService';
+import type { MapMarkerSpec, MapViewHandle, MapViewProps } from './types';
+
+// Jest resolves the native twins by default; the drawn web map and its parts are loaded by file name.
+jest.mock('./Marker', () => jest.requireActual('./Marker.tsx'));
+jest.mock('./RoutePolyline', () => jest.requireActual('./RoutePolyline.tsx'));
+const WebMapView = (require('./MapView.tsx') as { default: (p: MapViewProps) => React.JSX.Element }).default;
+
+const A = { latitude: 43.6532, longitude: -79.3832 };
+const B = { latitude: 43.7615, longitude: -79.4111 };
+
+describe('drawn web map', () => {
+  const markers: MapMarkerSpec[] = [
+    { id: '1', kind: 'pickup', ...A },
+    { id: '2', kind: 'destination', ...B },
+  ];
+  const region = { ...A, latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+  const layout = (width: number, height: number) =>
+    fireEvent(screen.getByTestId('map-view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  const position = (kind: string) => {
+    const style = StyleSheet.flatten(screen.getByTestId(`map-marker-${kind}`).props.style);
+    return { x: style.left + style.width / 2, y: style.top + style.height / 2 };
+  };
+
+  it('is one labelled image, reports ready once it has a size, and fits its positions into the padded view', () => {
+    const onMapReady = jest.fn();
+    const fitTo = { coords: [A, B], edgePadding: { top: 100, right: 100, bottom: 100, left: 100 }, animated: false, key: 2 };
+    render(
+      <WebMapView region={region} markers={markers} fitTo={fitTo} onMapReady={onMapReady} accessibilityLabel="Map of the route" />,
+    );
+    expect(screen.getByRole('image', { name: 'Map of the route' })).toBeTruthy();
+    expect(onMapReady).not.toHaveBeenCalled();
+    act(() => layout(400, 800));
+    expect(onMapReady).toHaveBeenCalledTimes(1);
+    for (const kind of ['pickup', 'destination']) {
+      const { x, y } = position(kind);
+      expect(x).toBeGreaterThanOrEqual(99);
+      expect(x).toBeLessThanOrEqual(301);
+      expect(y).toBeGreaterThanOrEqual(99);
+      expect(y).toBeLessThanOrEqual(701);
+    }
+  });
+
+  it('moves to a region through its handle', () => {
+    const ref = createRef<MapViewHandle>();
+    render(<WebMapView ref={ref} region={region} markers={markers} accessibilityLabel="Map" />);
+    act(() => layout(400, 800));
+    expect(position('pickup')).toEqual({ x: 200, y: 400 });
+    act(() => ref.current!.animateToRegion({ ...B, latitudeDelta: 0.0922, longitudeDelta: 0.0421 }, 0));
+    expect(position('destination')).toEqual({ x: 200, y: 400 });
+  });
+
+  it('draws the route between the markers once Directions answers', async () => {
+    const service = createFakeService();
+    try {
+      service.on('maps/api/directions/json', {
+        routes: [{ overview_polyline: { points: encodePolyline([{ lat: A.latitude, lng: A.longitude }, { lat: B.latitude, lng: B.longitude }]) }, legs: [] }],
+      });
+      const onReady = jest.fn();
+      render(
+        <WebMapView region={region} markers={markers} route={{ origin: A, destination: B, strokeColor: '#F14E36', onReady }} accessibilityLabel="Map" />,
+      );
+      act(() => layout(400, 800));
+      await act(async () => undefined);
+      expect(onReady).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('map-route')).toBeTruthy();
+    } finally {
+      service.restore();
+    }
+  });
+});
