@@ -1,12 +1,13 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, PRIMARY, WHITE } from '../app/theme/colors';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '../app/theme/colors';
 import { FONTS } from '../app/theme/fonts';
 import { DestinationRowBadgeIcon, PickupRowBadgeIcon } from '../app/theme/icons';
 import { PICTURES } from '../app/theme/images';
 import type { LocationRecord } from '../backend/records';
 import { bookingSheetAddress } from '../rules/address';
+import { PrimaryButton } from './ui/PrimaryButton';
 
 export type BookingSheetHandle = {
   snapToIndex(index: number): void;
@@ -68,23 +69,8 @@ export default function BookingSheet(props: Props) {
         {both ? (
           <View style={styles.timing}>
             <Text style={styles.when}>{WHEN_TEXT}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="As soon as possible"
-              accessibilityState={{ busy }}
-              onPress={props.onAsap}
-              style={[styles.button, styles.asap]}
-            >
-              {busy ? <ActivityIndicator color={WHITE} size="small" /> : <Text style={[styles.buttonText, { color: WHITE }]}>As soon as possible</Text>}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Schedule it for later"
-              onPress={props.onSchedule}
-              style={[styles.button, styles.later]}
-            >
-              <Text style={[styles.buttonText, { color: PRIMARY }]}>Schedule it for later</Text>
-            </Pressable>
+            <PrimaryButton label="As soon as possible" onPress={props.onAsap} busy={busy} />
+            <PrimaryButton label="Schedule it for later" onPress={props.onSchedule} variant="outline" />
           </View>
         ) : null}
       </BottomSheetView>
@@ -135,8 +121,4 @@ const styles = StyleSheet.create({
   rowAddress: { fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARKEST, marginTop: 2 },
   timing: { marginTop: 16, gap: 12 },
   when: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
-  button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', minHeight: 50, justifyContent: 'center' },
-  asap: { backgroundColor: PRIMARY },
-  later: { borderWidth: 1, borderColor: PRIMARY, backgroundColor: WHITE },
-  buttonText: { fontFamily: FONTS.bold, fontSize: 16 },
 });

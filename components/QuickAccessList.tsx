@@ -28,7 +28,7 @@ export default function QuickAccessList({ drafts, pending, onClose, onChoose }: 
   return (
     <View style={StyleSheet.absoluteFill}>
       <View style={styles.backdrop} />
-      <Animated.View style={[styles.sheet, { transform: [{ translateY: slide }] }]}>
+      <Animated.View style={[styles.sheet, { transform: [{ translateY: slide }] }]} role="dialog" aria-label="Quick Access" aria-modal>
         <View style={styles.header}>
           <Image source={IMAGES.CABLE} style={styles.cable} resizeMode="contain" />
           {/* Only drafts are counted here; the pill on the home screen counts both. */}
@@ -95,7 +95,7 @@ function DeliveryCard({ delivery, draft, onPress }: { delivery: Delivery; draft:
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(60, 60, 60, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(60, 60, 60, 0.5)' },
   sheet: {
     position: 'absolute',
     left: 0,

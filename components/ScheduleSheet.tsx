@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ACCENT, ACCENTLIGHT, CONTRASTDARK, CONTRASTDARKEST, PRIMARY, WHITE } from '../app/theme/colors';
+import { ACCENT, ACCENTLIGHT, CONTRASTDARK, CONTRASTDARKEST, WHITE } from '../app/theme/colors';
 import { FONTS } from '../app/theme/fonts';
 import { IMAGES, PICTURES } from '../app/theme/images';
 import { showDanger } from '../platform/flash';
@@ -16,6 +16,7 @@ import {
   type WeekDay,
 } from '../rules/dates';
 import { setDeliveryDate, setDeliveryTime, useAppDispatch, useAppSelector } from '../store';
+import { PrimaryButton } from './ui/PrimaryButton';
 
 export const DATE_AND_SLOT_REQUIRED = 'Date and Time Slot is required';
 
@@ -136,12 +137,8 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
           </View>
 
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={cancel} style={[styles.button, styles.cancel]}>
-              <Text style={[styles.buttonText, { color: PRIMARY }]}>Cancel</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Confirm" onPress={confirm} style={[styles.button, styles.confirm]}>
-              <Text style={[styles.buttonText, styles.onText]}>Confirm</Text>
-            </Pressable>
+            <PrimaryButton label="Cancel" onPress={cancel} variant="outline" style={styles.button} />
+            <PrimaryButton label="Confirm" onPress={confirm} style={styles.button} />
           </View>
         </ScrollView>
       </Animated.View>
@@ -212,7 +209,7 @@ function MonthCalendar({ selectedDate, onPick }: { selectedDate: string; onPick:
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   panel: {
     position: 'absolute',
     left: 0,
@@ -250,8 +247,5 @@ const styles = StyleSheet.create({
   slotTile: { flex: 1, paddingVertical: 12, borderRadius: 8, alignItems: 'center', backgroundColor: ACCENTLIGHT },
   slotText: { fontFamily: FONTS.medium, fontSize: 12, color: CONTRASTDARKEST, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  button: { flex: 1, paddingVertical: 14, borderRadius: 10, alignItems: 'center' },
-  cancel: { borderWidth: 1, borderColor: PRIMARY, backgroundColor: WHITE },
-  confirm: { backgroundColor: PRIMARY },
-  buttonText: { fontFamily: FONTS.bold, fontSize: 16 },
+  button: { flex: 1 },
 });

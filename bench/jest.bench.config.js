@@ -1,0 +1,12 @@
+// Benchmarks that need the app's component tree. Not part of `npm test`:
+//   npx jest --config bench/jest.bench.config.js
+const path = require('path');
+
+module.exports = {
+  rootDir: path.join(__dirname, '..'),
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver.js',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testMatch: ['<rootDir>/bench/home*.bench.tsx'],
+  transformIgnorePatterns: require('../jest.config.js').projects[0].transformIgnorePatterns,
+};

@@ -1,0 +1,240 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { GAZETTEER } from '../sandbox/maps/gazetteer';
+import { DEMO_CUSTOMER } from '../sandbox/seed';
+import { startSandbox } from '../sandbox/server';
+import { signIn } from './flows';
+import { ARTIFACTS, launchBrowser, type Service } from './harness';
+import { overlayGone } from './pages';
+
+const exact = { exact: true } as const;
+const WEB_ROOT = join(__dirname, '..', 'dist', 'web');
+
+type LocationRow = {
+  address: string;
+  location_type_id: number;
+  use_elevator: number;
+  unit_and_apartment_number: string;
+  buissness_name: string;
+  floor_suite_number: string | null;
+};
+
+/**
+ * The harness's service, plus a look into the sandbox's database: the journey checks what the
+ * service stored, not only what the page shows.
+ */
+type ServiceWithDb = Service & { locationsOf(phone: string): LocationRow[] };
+
+async function startServiceWithDb(): Promise<ServiceWithDb> {
+  const dir = mkdtempSync(join(tmpdir(), 'brellin-e2e-home-'));
+  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), webRoot: WEB_ROOT, quiet: true });
+  const url = sandbox.url.replace(/\/+$/, '');
+  let stopped = false;
+  const service: ServiceWithDb = {
+    url,
+    async otpFor(phone) {
+      const body = (await (await fetch(`${url}/sandbox/otp?phone=${encodeURIComponent(phone)}`)).json()) as Record<string, unknown>;
+      return String(body.otp ?? body.code);
+    },
+    locationsOf(phone) {
+      return sandbox.db
+        .prepare(
+          `SELECT l.address, l.location_type_id, l.use_elevator, l.unit_and_apartment_number, l.buissness_name, l.floor_suite_number
+           FROM locations l JOIN users u ON u.id = l.user_id WHERE u.phone = ? ORDER BY l.id`,
+        )
+        .all(phone) as LocationRow[];
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}
+
+/** The home screen's controls, found by role and name. */
+class HomeBooking {
+  constructor(private readonly page: Page) {}
+  button(name: string | RegExp): Locator {
+    return this.page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+  }
+  pickupRow(): Locator {
+    return this.button(/^Pickup /);
+  }
+  deliveryRow(): Locator {
+    return this.button(/^Delivery /);
+  }
+  marker(kind: 'pickup' | 'destination'): Locator {
+    return this.page.getByTestId(`map-marker-${kind}`);
+  }
+  async settle() {
+    // The sheet animates between its points; screenshots wait for it to rest.
+    await this.page.waitForTimeout(700);
+  }
+  async shot(name: string) {
+    await this.settle();
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await this.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  }
+}
+
+/**
+ * Like the harness's journey, on a service whose database the journey can read, and in a
+ * context where the page may read the device position (near Union Station).
+ */
+async function homeJourney(browser: Browser, name: string, body: (page: Page, service: ServiceWithDb) => Promise<void>) {
+  const service = await startServiceWithDb();
+  const here = GAZETTEER.find((p) => p.name === 'Union Station')!;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    geolocation: { latitude: here.lat, longitude: here.lng },
+    permissions: ['geolocation'],
+  });
+  context.setDefaultTimeout(15000);
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  try {
+    await page.goto(service.url);
+    await body(page, service);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
+    await context.close().catch(() => undefined);
+    await service.stop();
+  }
+}
+
+/** Cuts the way the booking sheet does: 15 characters and " ...". */
+const sheetText = (address: string) => `${Array.from(address).slice(0, 15).join('')} ...`;
+
+describe('home screen', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a customer chooses both ends, schedules a slot and reaches the item types', () =>
+    homeJourney(browser, 'home-journey', async (page, service) => {
+      const home = new HomeBooking(page);
+      const phone = DEMO_CUSTOMER.phone;
+      await signIn(page, service, phone);
+      await overlayGone(page);
+      const before = service.locationsOf(phone).length;
+
+      // Snap point 0: only the pickup row.
+      await home.pickupRow().waitFor();
+      assert.equal(await home.deliveryRow().count(), 0);
+      await home.shot('home-sheet-0');
+
+      // Pickup: typed search in the gazetteer, a residential building without elevator.
+      const pickup = GAZETTEER.find((p) => p.name === 'Fleet Street Condominiums')!;
+      await home.pickupRow().click();
+      const search = page.getByRole('textbox', { name: 'Enter a pickup location', exact: true });
+      await search.pressSequentially('600 Fleet', { delay: 30 });
+      await home.button(pickup.formatted_address).first().click();
+      await page.getByText(' Pickup location details ', exact).waitFor();
+      await page.getByRole('switch', { name: 'Residential Building', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Unit and Apartment number', exact: true }).fill('1204');
+      await page.getByRole('checkbox', { name: 'No elevator, use stairs', exact: true }).click();
+      await home.button('Continue').click();
+
+      // Snap point 1: the delivery row appears, the pickup row shows the address.
+      await home.button(`Pickup ${sheetText(pickup.formatted_address)}`).waitFor();
+      await home.button('Delivery Choose a location').waitFor();
+      await home.marker('pickup').waitFor();
+      await home.shot('home-sheet-1');
+
+      // Destination: "Current Location" first (Chromium's granted position), then back to the
+      // search and a recent location instead.
+      await home.deliveryRow().click();
+      await home.button('Current Location').click();
+      await page.getByText(' Destination details ', exact).waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      const recents = page.getByText('Recents', exact);
+      await recents.waitFor();
+      const recentRow = home.button(/, ON /).filter({ hasNotText: pickup.formatted_address }).first();
+      const recentAddress = (await recentRow.getAttribute('aria-label'))!;
+      assert.ok(recentAddress, 'the demo customer has recent locations');
+      await recentRow.click();
+      await page.getByText(' Destination details ', exact).waitFor();
+      await page.getByRole('switch', { name: 'Commercial Building', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Floor and suite number', exact: true }).fill('12th floor, suite 1210');
+      await home.button('Continue').click();
+
+      // Snap point 2: both rows, both markers, the route and the timing buttons.
+      await home.button(`Delivery ${sheetText(recentAddress)}`).waitFor();
+      await home.button('As soon as possible').waitFor();
+      await page.getByText('When do you want us to deliver?', exact).waitFor();
+      await home.marker('pickup').waitFor();
+      await home.marker('destination').waitFor();
+      await page.getByTestId('map-route').waitFor({ state: 'attached' });
+      await home.shot('home-sheet-2');
+
+      // Schedule: Confirm needs both a date and a slot.
+      await home.button('Schedule it for later').click();
+      await page.getByText('Please select a date for your delivery estimation', exact).waitFor();
+      await home.shot('home-schedule-sheet');
+      await home.button('Confirm').click();
+      await page.getByText('Date and Time Slot is required', exact).first().waitFor();
+      const tiles = page.getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ });
+      assert.equal(await tiles.count(), 7);
+      await tiles.nth(2).click();
+      await home.button('2 pm - 5 pm').click();
+      await home.button('Confirm').click();
+      // The item-types screen (its placeholder names the route until the screen is built).
+      await page.getByText(/^(What do you want us to deliver\?|DeliveryItemTypes)$/).first().waitFor();
+
+      // The service stored both places with their kinds and details.
+      const saved = service.locationsOf(phone).slice(before);
+      assert.deepEqual(saved, [
+        {
+          address: pickup.formatted_address,
+          location_type_id: 2,
+          use_elevator: 0,
+          unit_and_apartment_number: '1204',
+          buissness_name: '',
+          floor_suite_number: null,
+        },
+        {
+          address: recentAddress,
+          location_type_id: 3,
+          use_elevator: 1,
+          unit_and_apartment_number: '',
+          buissness_name: '',
+          floor_suite_number: '12th floor, suite 1210',
+        },
+      ]);
+    }));
+
+  test('the deliveries pill opens the quick-access list of the unfinished deliveries', () =>
+    homeJourney(browser, 'home-quick-access', async (page, service) => {
+      const home = new HomeBooking(page);
+      await signIn(page, service, DEMO_CUSTOMER.phone);
+      await overlayGone(page);
+      const pill = home.button(/^Current deliveries \d+$/);
+      const count = Number((await pill.getAttribute('aria-label'))!.replace(/\D+/g, ''));
+      assert.ok(count > 0, 'the demo customer has unfinished deliveries');
+      await pill.click();
+      const list = page.getByRole('dialog', { name: 'Quick Access', exact: true });
+      await list.waitFor();
+      // One card per counted delivery, each with its item summary.
+      await list.getByText(/^\d+  items? , [\d.]+ lbs$/).first().waitFor();
+      assert.equal(await list.getByText(/^\d+  items? , [\d.]+ lbs$/).count(), count);
+      await home.shot('home-quick-access-list');
+      await list.getByRole('button', { name: 'Close', exact: true }).click();
+      await list.waitFor({ state: 'detached' });
+    }));
+});
