@@ -6,6 +6,7 @@ module.exports = {
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver.js',
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
       testMatch: ['<rootDir>/{app,backend,store,platform,screens,components,rules,test}/**/*.test.{ts,tsx}'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-.*|@reduxjs/toolkit|immer|redux|react-redux|socket\\.io-client|engine\\.io-client|dayjs))',

@@ -29,6 +29,8 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+// A safe-area provider without measured insets renders nothing under Jest; the library's mock measures.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('@react-native-firebase/messaging', () => {
   throw new Error('Firebase is not loaded in tests: drive push through mockPlatform.push');
@@ -67,16 +69,15 @@ jest.mock('react-native-maps', () => {
   };
 });
 
-// Fakes reset before each test. setupFiles run before the test framework defines its globals, so
-// register the hook the moment `beforeEach` is installed.
-const installReset = (hook: (fn: () => void) => void) => {
-  hook(() => require('./test/platformMock').mockPlatform.reset());
+// Android and iOS send uploads with React Native's FormData, whose file parts are { uri, type, name };
+// Node's own FormData would turn such a part into text.
+global.FormData = require('react-native/Libraries/Network/FormData').default;
+
+// Two known, harmless library warnings that would otherwise bury the useful output: the drawer's
+// use of InteractionManager, and the nested route name "Mydeliveries > Mydeliveries" the app keeps.
+const quiet = [/InteractionManager has been deprecated/, /Found screens with the same name nested inside one another/];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && quiet.some((re) => re.test(args[0] as string))) return;
+  warn(...args);
 };
-Object.defineProperty(globalThis, 'beforeEach', {
-  configurable: true,
-  enumerable: true,
-  set(hook: (fn: () => void) => void) {
-    Object.defineProperty(globalThis, 'beforeEach', { value: hook, writable: true, configurable: true, enumerable: true });
-    installReset(hook);
-  },
-});

@@ -45,7 +45,10 @@ const type = (placeholder: string, text: string) => fireEvent.changeText(screen.
 const tick = (label: string) => fireEvent.press(screen.getByRole('checkbox', { name: label }));
 const pressContinue = async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-  await act(async () => undefined);
+  // The save reads the token and posts; let every pending promise and timer of that chain settle.
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 };
 
 describe('the record saved per type', () => {

@@ -15,7 +15,8 @@ type Store = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 export type WebStorageDeps = {
   local: Store | undefined;
   subtle: SubtleCrypto | undefined;
-  random: ((bytes: Uint8Array) => Uint8Array) | undefined;
+  /** `length` random bytes. */
+  random: ((length: number) => Uint8Array) | undefined;
   /** Loads the stored key, or stores the one `create` makes. Rejects when no key store exists. */
   loadKey: ((create: () => Promise<CryptoKey>) => Promise<CryptoKey>) | undefined;
 };
@@ -58,7 +59,7 @@ export function createWebStorage(deps: WebStorageDeps): KeyValueStorage {
   const seal = async (value: string): Promise<string> => {
     const k = await key();
     if (!k || !deps.subtle || !deps.random) return PLAIN + value;
-    const iv = deps.random(new Uint8Array(12));
+    const iv = deps.random(12);
     const data = new Uint8Array(
       await deps.subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, k, new TextEncoder().encode(value)),
     );
@@ -163,7 +164,7 @@ function browserDeps(): WebStorageDeps {
   return {
     local,
     subtle: hasCrypto ? cryptoApi.subtle : undefined,
-    random: hasCrypto ? (bytes) => cryptoApi.getRandomValues(bytes) : undefined,
+    random: hasCrypto ? (length) => cryptoApi.getRandomValues(new Uint8Array(length)) : undefined,
     loadKey: g.indexedDB ? loadIndexedDbKey : undefined,
   };
 }

@@ -1,7 +1,10 @@
-// React Native Web's Alert does nothing, so the web build shows its own modal dialog in the page.
+// React Native Web's Alert does nothing, so the web build shows its own modal dialog in the page
+// (exported to the web build by alert.web.ts).
 // Alerts queue up like native ones: the next one shows when the current one is answered.
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ACCENT, COLORS, CONTRASTDARK, CONTRASTDARKEST, PRIMARY, WHITE } from '../app/theme/colors';
+import { FONTS } from '../app/theme/fonts';
 import type { AlertButton } from './types';
 
 export type { AlertButton };
@@ -41,6 +44,7 @@ export function AlertHost() {
       <View style={styles.backdrop}>
         <View
           style={styles.dialog}
+          accessible
           role="alertdialog"
           aria-modal
           aria-label={current.title}
@@ -80,7 +84,7 @@ export function resetAlertsForTests(): void {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: COLORS.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -88,16 +92,16 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: WHITE,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 8 },
-  message: { fontSize: 15, color: '#424242', marginBottom: 12 },
+  title: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST, marginBottom: 8 },
+  message: { fontFamily: FONTS.regular, fontSize: 15, color: CONTRASTDARK, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#F14E36', textTransform: 'uppercase' },
-  destructive: { color: '#D32F2F' },
+  buttonText: { fontFamily: FONTS.medium, fontSize: 15, color: ACCENT, textTransform: 'uppercase' },
+  destructive: { color: PRIMARY },
 });

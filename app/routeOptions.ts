@@ -1,0 +1,71 @@
+// Header, gesture and swipe settings of both route tables, kept apart from the screens so the
+// test harness builds the same trees around placeholder screens.
+import type { DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { DeliveriesStackParamList, MainDrawerParamList, SignInStackParamList } from './routes';
+
+export type SignInRoute = keyof SignInStackParamList;
+export type MainRoute = keyof MainDrawerParamList;
+
+export const SIGNIN_ROUTE_OPTIONS: Record<SignInRoute, StackNavigationOptions> = {
+  Splash: { headerShown: false },
+  PhoneNumber: { headerShown: true },
+  VerifyCode: { headerShown: true },
+  AuthProfile: { headerShown: true },
+};
+
+const shown: DrawerNavigationOptions = { headerShown: true };
+const hidden: DrawerNavigationOptions = { headerShown: false };
+
+/** Every drawer route; the order is the drawer's route order. */
+export const MAIN_ROUTE_OPTIONS: Record<MainRoute, DrawerNavigationOptions> = {
+  Getstarted: hidden,
+  DeliveryItemTypes: shown,
+  Profile: shown,
+  SpecialInstruction: shown,
+  MovingItems: shown,
+  Payments: shown,
+  Addcard: shown,
+  ScheduledDelivery: hidden,
+  SelectTimeframe: hidden,
+  SelectTimeframeFromPush: hidden,
+  ItemDimension: shown,
+  Summary: shown,
+  Addons: shown,
+  About: shown,
+  OrderSummary: shown,
+  TruckDelivery: hidden,
+  CustomerService: shown,
+  OrderList: shown,
+  Messages: shown,
+  // The one route whose drawer can be swiped closed; opening by swipe stays off (no edge to grab).
+  ChatView: { headerShown: true, swipeEnabled: true, swipeEdgeWidth: 0 },
+  Mydeliveries: { headerShown: false, swipeEnabled: false },
+  DeliveryStatus: shown,
+  SingleHistory: shown,
+  OngoingDeliverySocket: shown,
+  DeliveryHistoryWithSocket: shown,
+  BasicDeliveryStatus: shown,
+  CardList: shown,
+  AddcardWithPayment: shown,
+  GeneralEnquiry: shown,
+  Feedback: shown,
+  ProblemWithOrder: shown,
+  DisputeOrder: shown,
+};
+
+export const SIGNIN_ROUTES = Object.keys(SIGNIN_ROUTE_OPTIONS) as SignInRoute[];
+export const MAIN_ROUTES = Object.keys(MAIN_ROUTE_OPTIONS) as MainRoute[];
+
+/** The drawer opens and closes through the menu buttons only. */
+export const DRAWER_SCREEN_OPTIONS: DrawerNavigationOptions = {
+  drawerStyle: { width: '90%' },
+  swipeEnabled: false,
+};
+
+export const DELIVERIES_ROUTE_OPTIONS: Record<keyof DeliveriesStackParamList, StackNavigationOptions> = {
+  Mydeliveries: { headerShown: true, gestureEnabled: false },
+};
+
+export const isSignInRoute = (name: string): name is SignInRoute => name in SIGNIN_ROUTE_OPTIONS;
+export const isMainRoute = (name: string): name is MainRoute => name in MAIN_ROUTE_OPTIONS;

@@ -1,0 +1,140 @@
+import './mocks';
+import type { Socket } from 'socket.io-client';
+import { createRealtime, realtimeChannel } from '../backend/realtime';
+import type { Sandbox } from '../sandbox/server';
+import { API } from '../backend/paths';
+import { POSTNETWORK } from '../backend/network';
+import { decodeDelivery } from '../backend/api';
+import { bookedDelivery, bootSandbox, operator, signIn, type Customer } from './harness';
+
+let sandbox: Sandbox;
+let a: Customer;
+let b: Customer;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  sandbox = await bootSandbox();
+  a = await signIn();
+  b = await signIn();
+});
+afterAll(async () => {
+  sockets.forEach((s) => s.disconnect());
+  await sandbox.close();
+});
+
+/** The app's own connection, carrying the bearer token in the handshake. */
+async function connect(auth: Record<string, unknown>): Promise<Socket> {
+  const s = createRealtime(sandbox.url, { autoConnect: false });
+  s.auth = auth;
+  sockets.push(s);
+  await new Promise<void>((resolve, reject) => {
+    s.once('connect', () => resolve());
+    s.once('connect_error', reject);
+    s.connect();
+  });
+  return s;
+}
+
+/** Events arriving on a socket; `nth(n)` waits until the n-th (1-based) has arrived. */
+function recorder(s: Socket, event: string) {
+  const seen: unknown[][] = [];
+  const waiting: (() => void)[] = [];
+  s.on(event, (...args: unknown[]) => {
+    seen.push(args);
+    waiting.splice(0).forEach((w) => w());
+  });
+  const nth = (n: number, ms = 2000) =>
+    new Promise<unknown[]>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`only ${seen.length} ${event} within ${ms} ms`)), ms);
+      const check = () => {
+        if (seen.length >= n) {
+          clearTimeout(timer);
+          resolve(seen[n - 1]);
+        } else waiting.push(check);
+      };
+      check();
+    });
+  return { seen, nth };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+it('routes a chat message between a customer and the driver, both ways, with the same four arguments', async () => {
+  const id = await bookedDelivery(sandbox, a.token, { until: 'scheduled' });
+  const d = decodeDelivery(await POSTNETWORK(API.GET_DELIVERY, { id }, a.token)).result!;
+  const driverId = d.truck!.driver!.id!;
+
+  const customer = await connect({ token: a.token });
+  const customerAgain = await connect({ token: a.token }); // a second tab of the same customer
+  const driver = await connect({ operator: true, as: driverId });
+  const atDriver = recorder(driver, 'getMessage');
+  const atCustomer = recorder(customer, 'getMessage');
+  const atCustomerAgain = recorder(customerAgain, 'getMessage');
+
+  const app = realtimeChannel(customer);
+  app.emitAddUser(customer.id, a.id);
+  app.emitSetTalkId(a.id, driverId);
+  app.emitSendMessage(a.id, driverId, 'Is the gate code 1234?', d.order_no);
+  expect(await atDriver.nth(1)).toEqual([a.id, driverId, 'Is the gate code 1234?', d.order_no]);
+
+  realtimeChannel(driver).emitSendMessage(driverId, a.id, 'Got it', d.order_no);
+  expect(await atCustomer.nth(1)).toEqual([driverId, a.id, 'Got it', d.order_no]);
+  expect(await atCustomerAgain.nth(1)).toEqual([driverId, a.id, 'Got it', d.order_no]);
+
+  // The operator's HTTP chat reaches the customer live too.
+  await operator(sandbox).post(`/sandbox/deliveries/${id}/messages`, { as: 'driver', message: 'Parking now' });
+  expect((await atCustomer.nth(2))[2]).toBe('Parking now');
+});
+
+it('never delivers as another sender, to strangers of the order, or from an unverified connection', async () => {
+  const id = await bookedDelivery(sandbox, a.token, { until: 'scheduled' });
+  const d = decodeDelivery(await POSTNETWORK(API.GET_DELIVERY, { id }, a.token)).result!;
+  const driverId = d.truck!.driver!.id!;
+  const driver = await connect({ operator: true, as: driverId });
+  const atDriver = recorder(driver, 'getMessage');
+  const intruder = await connect({ token: b.token });
+  const anonymous = await connect({});
+
+  realtimeChannel(intruder).emitSendMessage(a.id, driverId, 'spoofed sender', d.order_no);
+  realtimeChannel(intruder).emitSendMessage(b.id, driverId, 'not my order', d.order_no);
+  realtimeChannel(anonymous).emitAddUser(anonymous.id, a.id);
+  realtimeChannel(anonymous).emitSendMessage(a.id, driverId, 'claimed id', d.order_no);
+  await settle();
+  expect(atDriver.seen).toEqual([]);
+
+  // A claimed id binds nothing: the anonymous connection gets none of A's events.
+  const atAnonymous = recorder(anonymous, 'getMessage');
+  await operator(sandbox).post(`/sandbox/deliveries/${id}/messages`, { as: 'driver', message: 'private' });
+  await settle();
+  expect(atAnonymous.seen).toEqual([]);
+});
+
+it("announces every status change to the customer's connections only", async () => {
+  const id = await bookedDelivery(sandbox, a.token, { until: 'scheduled' });
+  const mine = await connect({ token: a.token });
+  const other = await connect({ token: b.token });
+  const changes = recorder(mine, 'changeDeliveryStatus');
+  const pings = recorder(mine, 'deliveryStatusChanged');
+  const otherChanges = recorder(other, 'changeDeliveryStatus');
+
+  await operator(sandbox).post(`/sandbox/deliveries/${id}/status`, { status_id: 4 });
+  expect(await changes.nth(1)).toEqual([id, 'On the way to pickup', 4]);
+  expect(await pings.nth(1)).toEqual([]);
+
+  const early = await bookedDelivery(sandbox, a.token);
+  await POSTNETWORK(API.CHANGE_DELIVERY_STATUS, { id: early, status_id: 10 }, a.token);
+  // Booking that delivery announced "Booked" first; wait for the cancellation after it.
+  for (let n = 2; ; n++) if ((await changes.nth(n))[0] === early && (await changes.nth(n))[2] === 10) break;
+  expect(changes.seen[changes.seen.length - 1]).toEqual([early, 'Cancelled', 10]);
+  expect(otherChanges.seen).toEqual([]);
+});
+
+it('queues an announced booking for the dispatcher', async () => {
+  const id = await bookedDelivery(sandbox, a.token);
+  const mine = await connect({ token: a.token });
+  realtimeChannel(mine).emitNewDeliveryBooked(id);
+  await settle();
+  const list = (await operator(sandbox).get('/sandbox/deliveries?status=1')).json.deliveries as { id: number; queued_at: string | null }[];
+  expect(list[0]).toMatchObject({ id });
+  expect(list[0].queued_at).not.toBeNull();
+});

@@ -1,0 +1,16 @@
+// Entry point: runs once per process start.
+import { registerRootComponent } from 'expo';
+import { AppRegistry, LogBox } from 'react-native';
+import App from './app/App';
+import { registerBackgroundHandler } from './backend/push';
+
+// Messages that arrive while the app is in the background are handled before any screen exists.
+registerBackgroundHandler();
+
+// No on-screen developer warnings; they still reach the debug log.
+LogBox.ignoreAllLogs(true);
+
+// Expo's native shells start the component registered as "main"; the app's own name is
+// registered too, for hosts that start it by name.
+registerRootComponent(App);
+AppRegistry.registerComponent('Brellin', () => App);

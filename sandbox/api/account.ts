@@ -1,0 +1,86 @@
+// Sign-in, profile and push token.
+import type { FastifyInstance } from 'fastify';
+import { API } from '../../backend/paths';
+import type { Ctx } from '../context';
+import { resendCode, startSignIn, verifyCode, type UserRow } from '../auth';
+import { stmt } from '../db';
+import { fail, invalid, ok, route } from '../http';
+import { Check, isEmail, phoneProblem } from '../validate';
+
+export function profileRecord(user: UserRow, verified = true): Record<string, unknown> {
+  // Before the code is verified the token only proves someone typed this number: show nothing else.
+  if (!verified) return { id: user.id, first_name: '', last_name: null, email: '', phone: user.phone, customer_id: '' };
+  return {
+    id: user.id,
+    first_name: user.first_name ?? '',
+    last_name: user.last_name,
+    email: user.email ?? '',
+    phone: user.phone,
+    customer_id: user.customer_no,
+  };
+}
+
+const isComplete = (u: UserRow): boolean => Boolean(u.first_name && u.first_name.trim() && u.email);
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  route(app, ctx, 'POST', API.LOGIN, 'public', ({ body }) => {
+    const problem = phoneProblem(body.phone);
+    if (problem) return fail(400, problem, { phone: [problem] });
+    const started = startSignIn(ctx, body.phone as string);
+    if ('refusal' in started) return started.refusal;
+    return ok({ token: started.token }, 'A verification code was sent to your phone.');
+  });
+
+  route(app, ctx, 'GET', API.GET_PROFILE, 'signin', ({ session }) => ok({ result: profileRecord(session.user, session.verified) }));
+
+  route(app, ctx, 'GET', API.RESEND_OTP, 'signin', ({ session }) => resendCode(ctx, session) ?? ok({}, 'A new verification code was sent to your phone.'));
+
+  route(app, ctx, 'POST', API.VERIFY_OTP, 'signin', ({ session, body }) => {
+    const v = new Check(body);
+    const phone = v.text('phone', { required: true, max: 20 });
+    const otp = v.text('otp', { required: true, max: 12, label: 'code' });
+    if (otp !== undefined && !/^\s*\d+\s*$/.test(otp)) v.add('otp', 'The code has digits only.');
+    if (v.failed) return fail(400, 'OTP varification Failed', v.errors);
+    const refusal = verifyCode(ctx, session, phone!, otp!);
+    if (refusal) return refusal;
+    return ok({ isNew: !isComplete(session.user), result: profileRecord(session.user) }, 'Phone number verified.');
+  });
+
+  route(app, ctx, 'POST', API.UPDATE_PROFILE, 'session', ({ session, body }) => {
+    // Only the name and e-mail are the customer's to change: id, phone and customer number are ignored.
+    const v = new Check(body);
+    const first = v.text('first_name', { required: true, max: 60, label: 'name' });
+    const email = v.text('email', { required: true, max: 254 });
+    const lastGiven = body.last_name !== undefined;
+    const last = v.text('last_name', { max: 60, label: 'last name' });
+    if (email !== undefined && !isEmail(email.trim())) v.add('email', 'Please provide valid email!');
+    if (email !== undefined && !v.errors.email) {
+      const taken = stmt(ctx.db, 'SELECT id FROM users WHERE lower(email) = lower(?) AND id <> ?').get(email.trim(), session.user.id);
+      if (taken) v.add('email', 'This email address is already in use.');
+    }
+    if (v.failed) {
+      // This endpoint also reports its validation messages beside `response`.
+      const refusal = invalid(v.errors);
+      refusal.body.errors = v.errors;
+      return refusal;
+    }
+    stmt(ctx.db, 'UPDATE users SET first_name = ?, email = ?, last_name = ? WHERE id = ?').run(
+      first!.trim(),
+      email!.trim(),
+      lastGiven ? (last?.trim() ? last.trim() : null) : session.user.last_name,
+      session.user.id,
+    );
+    ctx.notify.consoleUpdate('customers');
+    const user = stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(session.user.id) as UserRow;
+    return ok({ result: profileRecord(user) }, 'Profile Updated Successfully');
+  });
+
+  route(app, ctx, 'POST', API.UPDATE_FCM_TOKEN, 'session', ({ session, body }) => {
+    const v = new Check(body);
+    const token = v.text('fcm_token', { required: true, max: 4096, label: 'push token' });
+    const device = v.text('device_type', { max: 20, label: 'device type' });
+    if (v.failed) return invalid(v.errors);
+    stmt(ctx.db, 'UPDATE users SET fcm_token = ?, device_type = ? WHERE id = ?').run(token, device ?? null, session.user.id);
+    return ok({}, 'Push token saved.');
+  });
+}

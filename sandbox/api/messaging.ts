@@ -1,0 +1,107 @@
+// Chat history per conversation (customer, driver or dispatcher, order number) and support tickets.
+import type { FastifyInstance } from 'fastify';
+import { API } from '../../backend/paths';
+import type { Ctx } from '../context';
+import { nowIso, stmt } from '../db';
+import { invalid, notFound, ok, route } from '../http';
+import { Check } from '../validate';
+import { storeUpload } from './booking';
+import type { DeliveryRow } from '../deliveries';
+
+const TICKET_PREFIXES = ['General Enquiry [ # ', 'Feedback [ # ', 'Problem with order [ # ', 'Dispute with order [ # '];
+
+/** The customer's delivery with this order number, when `otherId` is its driver or dispatcher. */
+export function conversationDelivery(ctx: Ctx, customerId: number, orderNo: string, otherId: number): DeliveryRow | 'no-order' | 'not-party' {
+  const row = stmt(ctx.db, 'SELECT * FROM deliveries WHERE order_no = ? AND user_id = ? AND cleared_at IS NULL').get(orderNo, customerId) as DeliveryRow | undefined;
+  if (!row) return 'no-order';
+  return otherId === row.driver_id || otherId === row.dispatcher_id ? row : 'not-party';
+}
+
+export function saveMessage(ctx: Ctx, row: DeliveryRow, senderId: number, recieverId: number, text: string): number {
+  const id = Number(
+    stmt(ctx.db, 'INSERT INTO messages (delivery_id, order_no, sender_id, reciever_id, message, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      row.id,
+      row.order_no,
+      senderId,
+      recieverId,
+      text,
+      nowIso(),
+    ).lastInsertRowid,
+  );
+  ctx.notify.consoleUpdate('message', { deliveryId: row.id });
+  return id;
+}
+
+export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
+  route(app, ctx, 'POST', API.GET_MESSAGES, 'session', ({ session, body }) => {
+    const v = new Check(body);
+    const other = v.id('reciever_id', { label: 'receiver' });
+    const orderNo = v.text('order_no', { required: true, max: 30, label: 'order number' });
+    if (v.failed) return invalid(v.errors);
+    const row = conversationDelivery(ctx, session.user.id, orderNo!.trim(), other!);
+    if (row === 'no-order') return notFound('Order', 'order_no');
+    if (row === 'not-party') return invalid({ reciever_id: ['This person is not part of this order.'] });
+    const me = session.user.id;
+    const messages = stmt(
+      ctx.db,
+      `SELECT id, message, sender_id, reciever_id, created_at FROM messages WHERE delivery_id = ?
+       AND ((sender_id = ? AND reciever_id = ?) OR (sender_id = ? AND reciever_id = ?)) ORDER BY id`,
+    ).all(row.id, me, other, other, me);
+    return ok({ messages });
+  });
+
+  route(app, ctx, 'POST', API.SAVE_MESSAGE, 'session', ({ session, body }) => {
+    const v = new Check(body);
+    const other = v.id('reciever_id', { label: 'receiver' });
+    const sender = v.id('sender_id', { label: 'sender' });
+    const text = v.text('message', { required: true, max: 2000 });
+    const orderNo = v.text('order_no', { required: true, max: 30, label: 'order number' });
+    if (sender !== undefined && sender !== session.user.id) v.add('sender_id', 'Messages can only be sent in your own name.');
+    if (v.failed) return invalid(v.errors);
+    const row = conversationDelivery(ctx, session.user.id, orderNo!.trim(), other!);
+    if (row === 'no-order') return notFound('Order', 'order_no');
+    if (row === 'not-party') return invalid({ reciever_id: ['This person is not part of this order.'] });
+    const id = saveMessage(ctx, row, session.user.id, other!, text!);
+    return ok({ result: { id } }, 'Message saved.');
+  });
+
+  route(app, ctx, 'POST', API.CREATE_TICKET, 'session', ({ session, body, files }) => {
+    const v = new Check(body);
+    const subject = v.text('subject', { required: true, max: 200 });
+    const text = v.text('body', { required: true, max: 5000, label: 'message' });
+    const name = v.text('name', { max: 130 }) ?? '';
+    const email = v.text('email', { max: 254 }) ?? '';
+    // JSON tickets carry an empty list; pictures travel only as attachments[] file parts.
+    if (body.attachments !== undefined && !(Array.isArray(body.attachments) && body.attachments.length === 0)) {
+      v.add('attachments', 'Pictures are sent as attachments[] in a multipart form.');
+    }
+    if (files.some((f) => f.field !== 'attachments')) v.add('attachments', 'Pictures are sent as attachments[].');
+    let deliveryId: number | null = null;
+    if (subject !== undefined) {
+      const prefix = TICKET_PREFIXES.find((p) => subject.startsWith(p));
+      const orderNo = prefix ? subject.slice(prefix.length).replace(/\s*\]\s*$/, '').trim() : '';
+      if (orderNo) {
+        const row = stmt(ctx.db, 'SELECT id FROM deliveries WHERE order_no = ? AND user_id = ?').get(orderNo, session.user.id) as { id: number } | undefined;
+        if (!row) v.add('subject', 'Unknown order number.');
+        else deliveryId = row.id;
+      }
+    }
+    if (v.failed) return invalid(v.errors);
+    const ticketId = Number(
+      stmt(ctx.db, 'INSERT INTO tickets (user_id, delivery_id, subject, body, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+        session.user.id,
+        deliveryId,
+        subject,
+        text,
+        name,
+        email,
+        nowIso(),
+      ).lastInsertRowid,
+    );
+    for (const f of files) {
+      stmt(ctx.db, 'INSERT INTO ticket_attachments (ticket_id, path, mime, size) VALUES (?, ?, ?, ?)').run(ticketId, storeUpload(ctx, 'tickets', f), f.mime, f.data.length);
+    }
+    ctx.notify.consoleUpdate('ticket', { id: ticketId });
+    return ok({ result: `Thank you! Your request #${ticketId} has been received and our team will reply by e-mail.`, ticket_id: ticketId }, 'Ticket created.');
+  });
+}

@@ -1,0 +1,38 @@
+// `npm run sandbox` (tsx sandbox/main.ts [--reset]): the sandbox on SANDBOX_PORT (8080).
+import { DEFAULT_DB, readFixedOtp, readMode, readPort } from './config';
+import { startSandbox } from './server';
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((a) => a !== '--reset');
+  if (unknown.length > 0) {
+    console.error(`Unknown argument ${unknown[0]}. Usage: tsx sandbox/main.ts [--reset]`);
+    process.exit(2);
+  }
+  const mode = readMode(process.env.SANDBOX_MODE);
+  const sandbox = await startSandbox({
+    port: readPort(process.env.SANDBOX_PORT),
+    host: process.env.SANDBOX_HOST || undefined,
+    dbPath: process.env.SANDBOX_DB || DEFAULT_DB,
+    fixedOtp: readFixedOtp(process.env.SANDBOX_FIXED_OTP),
+    mode,
+    webRoot: process.env.SANDBOX_WEB_ROOT || undefined,
+    reset: args.includes('--reset'),
+  });
+  console.log(`[sandbox] Brellin sandbox (${mode}) at ${sandbox.url}`);
+  if (mode === 'development') console.log(`[sandbox] operator console: ${sandbox.url}/console`);
+  console.log('[sandbox] one-time sign-in codes are printed here' + (mode === 'development' ? ' and shown in the console' : ''));
+  const stop = () => {
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`[sandbox] could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});

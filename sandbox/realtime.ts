@@ -1,0 +1,152 @@
+// The realtime channel (Socket.IO on the HTTP port). A connection is bound to a customer only
+// by a verified bearer token in the handshake (`auth.token`, or an Authorization header); the
+// user ids the app names in its events are checked against that binding and never trusted
+// alone. Operator connections (console and tests) come from loopback in development mode and
+// may act as a staff member.
+import type { Server as HttpServer } from 'node:http';
+import { Server, type Socket } from 'socket.io';
+import { EVENTS } from '../backend/events';
+import type { Ctx, Notifier } from './context';
+import { stmt, nowIso } from './db';
+import { userOfToken } from './auth';
+import { conversationDelivery } from './api/messaging';
+import { BOOKED, ownDelivery } from './deliveries';
+import { toId } from './util';
+import { isLoopback } from './operator';
+
+type Binding = { userId?: number; role?: string; operator: boolean; claimedId?: number; talkTo?: number; presence?: number; deliveryId?: number };
+
+const userRoom = (id: number) => `user:${id}`;
+const OPERATORS = 'operators';
+
+export type Realtime = Notifier & {
+  io: Server;
+  /** Connections per user, presence and talk bindings, for the console. */
+  snapshot(): { connections: { id: string; userId?: number; operator: boolean; presence?: number; talkTo?: number; verified: boolean }[] };
+  close(): Promise<void>;
+};
+
+export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
+  const io = new Server(server, { cors: { origin: '*' }, maxHttpBufferSize: 64 * 1024 });
+  const state = new Map<string, Binding>();
+
+  io.use((socket, next) => {
+    const binding: Binding = { operator: false };
+    const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
+    const header = socket.handshake.headers.authorization;
+    const token = typeof auth.token === 'string' ? auth.token : typeof header === 'string' ? header.replace(/^Bearer\s+/i, '') : undefined;
+    const user = token ? userOfToken(ctx, token.replace(/"/g, '').trim()) : undefined;
+    if (user) {
+      binding.userId = user.id;
+      binding.role = user.role;
+    } else if (auth.operator !== undefined) {
+      // The console and tests may play a staff member, but only locally and in development.
+      const origin = socket.handshake.headers.origin;
+      const host = socket.handshake.headers.host;
+      if (ctx.mode !== 'development' || !isLoopback(socket.handshake.address) || (origin && host && new URL(origin).host !== host)) {
+        return next(new Error('operator connections are open only on loopback in development mode'));
+      }
+      binding.operator = true;
+      const staffId = toId(auth.as);
+      if (staffId !== undefined) {
+        const staff = stmt(ctx.db, "SELECT id, role FROM users WHERE id = ? AND role <> 'customer'").get(staffId) as { id: number; role: string } | undefined;
+        if (!staff) return next(new Error('unknown staff member'));
+        binding.userId = staff.id;
+        binding.role = staff.role;
+      }
+    }
+    state.set(socket.id, binding);
+    next();
+  });
+
+  io.on('connection', (socket: Socket) => {
+    const b = state.get(socket.id)!;
+    if (b.userId !== undefined) socket.join(userRoom(b.userId));
+    if (b.operator) socket.join(OPERATORS);
+    const update = () => io.to(OPERATORS).emit('sandbox:update', { kind: 'presence' });
+    update();
+
+    // Ids the app names must be the bound user's (or absent); anything else is ignored.
+    const isSelf = (claimed: unknown) => b.userId !== undefined && (claimed === undefined || claimed === null || claimed === '' || toId(claimed) === b.userId);
+
+    socket.on(EVENTS.ADD_USER, (_socketId: unknown, userId: unknown) => {
+      b.claimedId = toId(userId);
+      if (!isSelf(userId)) ctx.log(`realtime: "${EVENTS.ADD_USER}" for another user than the connection's token was ignored`);
+      update();
+    });
+
+    socket.on(EVENTS.SET_TALK_ID, (customerId: unknown, otherId: unknown) => {
+      if (!isSelf(customerId)) return;
+      b.talkTo = toId(otherId);
+      update();
+    });
+
+    socket.on(EVENTS.SET_ONLINE_ID, (userId: unknown, flagOrDelivery: unknown) => {
+      if (!isSelf(userId)) return;
+      const n = toId(flagOrDelivery);
+      if (flagOrDelivery === 0 || flagOrDelivery === '0') b.presence = 0;
+      else if (n === 1) b.presence = 1;
+      else if (n !== undefined) b.deliveryId = n; // the chat pickers name the delivery they open
+      update();
+    });
+
+    socket.on(EVENTS.SEND_MESSAGE, (sender: unknown, receiver: unknown, text: unknown, orderNo: unknown) => {
+      // Live delivery only: the app stores the message itself with api/driver/save/message.
+      if (b.userId === undefined || toId(sender) !== b.userId) return;
+      const to = toId(receiver);
+      if (to === undefined || typeof text !== 'string' || text.trim() === '' || text.length > 2000) return;
+      const order = typeof orderNo === 'number' ? String(orderNo) : typeof orderNo === 'string' ? orderNo.trim() : '';
+      if (!order) return;
+      const check = b.role === 'customer' ? conversationDelivery(ctx, b.userId, order, to) : conversationDelivery(ctx, to, order, b.userId);
+      if (typeof check === 'string') return;
+      io.to(userRoom(to)).emit(EVENTS.GET_MESSAGE, sender, receiver, text, orderNo);
+      io.to(OPERATORS).emit('sandbox:update', { kind: 'live-message', deliveryId: check.id, sender: b.userId, receiver: to, text });
+    });
+
+    socket.on(EVENTS.NEW_DELIVERY_BOOKED, (deliveryId: unknown) => {
+      if (b.role !== 'customer' || b.userId === undefined) return;
+      const id = toId(deliveryId);
+      const row = id === undefined ? undefined : ownDelivery(ctx, b.userId, id);
+      if (!row || row.is_drafted || row.status_id !== BOOKED || row.queued_at) return;
+      // Into the dispatchers' queue: the console lists queued bookings first.
+      stmt(ctx.db, 'UPDATE deliveries SET queued_at = ? WHERE id = ?').run(nowIso(), row.id);
+      io.to(OPERATORS).emit('sandbox:update', { kind: 'queue', id: row.id });
+    });
+
+    socket.on('disconnect', () => {
+      state.delete(socket.id);
+      update();
+    });
+  });
+
+  return {
+    io,
+    deliveryStatus(customerId, deliveryId, name, code) {
+      io.to(userRoom(customerId)).emit(EVENTS.CHANGE_DELIVERY_STATUS, deliveryId, name, code);
+      io.to(userRoom(customerId)).emit(EVENTS.DELIVERY_STATUS_CHANGED);
+    },
+    chat(senderId, recieverId, text, orderNo) {
+      io.to(userRoom(recieverId)).emit(EVENTS.GET_MESSAGE, senderId, recieverId, text, orderNo);
+    },
+    consoleUpdate(kind, data) {
+      io.to(OPERATORS).emit('sandbox:update', { kind, ...data });
+    },
+    snapshot() {
+      return {
+        connections: [...state.entries()].map(([id, s]) => ({
+          id,
+          userId: s.userId,
+          operator: s.operator,
+          presence: s.presence,
+          talkTo: s.talkTo,
+          verified: s.userId !== undefined && !s.operator,
+        })),
+      };
+    },
+    async close() {
+      // Not io.close(): that would also close the HTTP server, which Fastify owns.
+      io.local.disconnectSockets(true);
+      io.engine.close();
+    },
+  };
+}

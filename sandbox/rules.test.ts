@@ -1,0 +1,81 @@
+import { checkCard, luhnValid } from './cards';
+import { estimatePrice } from './pricing';
+import { haversineMiles, money } from './util';
+import { isEmail, phoneProblem } from './validate';
+
+describe('phone numbers', () => {
+  it.each([
+    ['4165551234', undefined],
+    ['416 555 12', /digits only/],
+    ['41655abcde', /digits only/],
+    ['416555123', /10 digit/],
+    ['', /enter your phone/],
+    [4165551234, /must be text/],
+  ])('%p → %p', (phone, problem) => {
+    const result = phoneProblem(phone);
+    if (problem === undefined) expect(result).toBeUndefined();
+    else expect(result).toMatch(problem);
+  });
+});
+
+it.each([
+  ['a@b.co', true],
+  ['"a b"@b.co', true],
+  ['a@b', false],
+  ['a@b.c', false],
+  ['a..b@c.co', false],
+])('e-mail %p valid: %p', (email, valid) => expect(isEmail(email)).toBe(valid));
+
+describe('cards', () => {
+  const now = new Date(2026, 5, 15);
+  it('checks Luhn', () => {
+    expect(luhnValid('4242424242424242')).toBe(true);
+    expect(luhnValid('4242424242424241')).toBe(false);
+    expect(luhnValid('378282246310005')).toBe(true);
+  });
+
+  it.each([
+    [{ exp_month: '6', exp_year: '2026' }, true], // this month still valid
+    [{ exp_month: '5', exp_year: '2026' }, false],
+    [{ exp_month: '12', exp_year: '27' }, true], // two-digit year
+    [{ exp_month: '00', exp_year: '2027' }, false],
+    [{ exp_month: '12', exp_year: '2070' }, false],
+  ])('expiry %p valid: %p', (expiry, valid) => {
+    expect(checkCard({ card_no: '4242 4242 4242 4242', cvc: '123', ...expiry }, now).ok).toBe(valid);
+  });
+
+  it('keeps only brand, last four and expiry', () => {
+    expect(checkCard({ card_no: '5555 5555 5555 4444', exp_month: '08', exp_year: '2030', cvc: '321' }, now)).toEqual({
+      ok: true,
+      brand: 'mastercard',
+      last4: '4444',
+      expMonth: 8,
+      expYear: 2030,
+    });
+  });
+});
+
+describe('price estimate', () => {
+  it('adds base, distance, insurance and weight, each rounded to cents', () => {
+    expect(estimatePrice('schedule', 10, [{ weight: 100, price: 500, count: 2 }])).toEqual({
+      base_price: '40.00',
+      distance_price: '17.50',
+      value_price: '15.00',
+      weight_price: '20.00',
+      total_price: '92.50',
+    });
+    expect(estimatePrice('asap', 0.333, [{ weight: 1.5, price: 9.99, count: 1 }])).toEqual({
+      base_price: '55.00',
+      distance_price: '0.58',
+      value_price: '0.15',
+      weight_price: '0.15',
+      total_price: '55.88',
+    });
+  });
+
+  it('measures straight-line miles', () => {
+    // Toronto city hall to Montreal city hall is about 313 miles.
+    expect(haversineMiles(43.6534, -79.3841, 45.5088, -73.5617)).toBeCloseTo(313, -1);
+    expect(money(0.005)).toBe('0.01');
+  });
+});
