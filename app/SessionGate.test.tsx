@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { setRealtimeSocket, type RealtimeSocket } from '../backend/realtime';
 import { ALL_STORAGE_KEYS } from '../backend/storageKeys';
-import { changeSwitchStatus, createAppStore } from '../store';
+import { changeSwitchStatus, createAppStore, setUserDetails } from '../store';
 import { FAIL, createFakeService, notJson } from '../test/fakeService';
 import { createFakeSocket, mockPlatform, type FakeSocket } from '../test/platformMock';
 import type { Socket } from 'socket.io-client';
@@ -187,5 +187,28 @@ describe('switching trees', () => {
     });
     expect(await screen.findByText('Home screen')).toBeTruthy();
     expect(service.requests('api/get/profile')).toHaveLength(1); // the gate never checks again
+  });
+});
+
+describe('presence after a sign-in later in the same run', () => {
+  it('carries the id of the profile the main tree loaded, and none after sign-out', async () => {
+    const gate = renderGate();
+    await screen.findByRole('button', { name: 'Get started' });
+    act(() => {
+      gate.store.dispatch(changeSwitchStatus(true));
+      gate.store.dispatch(setUserDetails({ ...PROFILE, id: 7 }));
+    });
+    await screen.findByText('Home screen');
+    act(() => mockPlatform.appState.set('background'));
+    act(() => {
+      gate.store.dispatch(changeSwitchStatus(false));
+    });
+    await screen.findByRole('button', { name: 'Get started' });
+    act(() => mockPlatform.appState.set('active'));
+    expect(socket.sent('setOnlineId')).toEqual([
+      [undefined, 1],
+      [7, 0],
+      [undefined, 1],
+    ]);
   });
 });

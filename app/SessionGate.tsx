@@ -6,7 +6,7 @@ import { AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-na
 import { decodeProfile } from '../backend/api';
 import { GETNETWORK } from '../backend/network';
 import { API } from '../backend/paths';
-import { emitAddUser, emitSetOnlineId } from '../backend/realtime';
+import { emitAddUser, emitSetOnlineId, renewRealtimeSession } from '../backend/realtime';
 import { readToken } from '../backend/token';
 import { storage } from '../platform/storage';
 import { changeSwitchStatus, setUserDetails, useAppDispatch, useAppSelector } from '../store';
@@ -39,6 +39,9 @@ export default function SessionGate() {
   // The customer is known but the connection has no id yet (the service was unreachable at start):
   // "addUser" waits for the first connect so the service can tie this connection to the customer.
   const addUserPending = useRef(false);
+  // The tree the start-up check chose; only later switches (sign-in, sign-out) renew the connection.
+  const previousSwitch = useRef(switchStatus);
+  const profileId = useAppSelector((state) => state.user.userDetails?.id);
 
   useEffect(() => {
     const report = (state: AppStateStatus | string | undefined) => emitSetOnlineId(userId.current, presenceFlag(state));
@@ -50,6 +53,7 @@ export default function SessionGate() {
       const token = await readToken();
       if (!alive) return;
       if (!token) {
+        previousSwitch.current = false;
         dispatch(changeSwitchStatus(false));
         setChecking(false);
         return;
@@ -64,6 +68,7 @@ export default function SessionGate() {
         if (currentSocketId.current !== undefined) emitAddUser(currentSocketId.current, userId.current);
         else addUserPending.current = true;
         dispatch(setUserDetails(details));
+        previousSwitch.current = true;
         dispatch(changeSwitchStatus(true));
         return;
       }
@@ -74,7 +79,9 @@ export default function SessionGate() {
       } catch {
         console.warn('Clearing the stored session failed');
       }
-      if (alive) dispatch(changeSwitchStatus(false));
+      if (!alive) return;
+      previousSwitch.current = false;
+      dispatch(changeSwitchStatus(false));
     };
     void check();
 
@@ -83,6 +90,16 @@ export default function SessionGate() {
       subscription.remove();
     };
   }, [dispatch]);
+
+  // Presence follows whoever is signed in now: the profile the main tree last loaded, nobody after
+  // sign-out. A sign-in or sign-out after start-up also renews the connection's session.
+  useEffect(() => {
+    if (switchStatus && typeof profileId === 'number') userId.current = profileId;
+    if (previousSwitch.current === switchStatus) return;
+    previousSwitch.current = switchStatus;
+    if (!switchStatus) userId.current = undefined;
+    renewRealtimeSession();
+  }, [switchStatus, profileId]);
 
   useEffect(() => {
     if (socketId !== undefined && addUserPending.current) {

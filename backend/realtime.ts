@@ -4,6 +4,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { EVENTS } from './events';
 import { SETTINGS } from './settings';
+import { readToken } from './token';
 
 /** What the helpers need of a connection; a test fake implements just this. */
 export type RealtimeSocket = {
@@ -20,9 +21,22 @@ type Id = number | string;
 export type GetMessageHandler = (senderId: Id, receiverId: Id, text: string, orderNo: Id) => void;
 export type ChangeDeliveryStatusHandler = (deliveryId: Id, statusName: string, statusId: Id) => void;
 
+type HandshakeAuth = (cb: (data: Record<string, unknown>) => void) => void;
+
+/**
+ * The session token travels in the handshake, read afresh at every (re)connect, so the service can tie
+ * the connection to a verified customer instead of trusting the user ids inside events.
+ */
+const sessionAuth: HandshakeAuth = (cb) => {
+  readToken().then(
+    (token) => cb(token ? { token } : {}),
+    () => cb({}),
+  );
+};
+
 /** A connection to `url` with the protocol's default path and the client's default reconnection. */
-export function createRealtime(url: string, options: { autoConnect?: boolean } = {}): Socket {
-  return io(url, { autoConnect: options.autoConnect ?? true });
+export function createRealtime(url: string, options: { autoConnect?: boolean; auth?: HandshakeAuth } = {}): Socket {
+  return io(url, { autoConnect: options.autoConnect ?? true, auth: options.auth ?? sessionAuth });
 }
 
 /** The helpers bound to one connection. */
@@ -72,6 +86,16 @@ const underJest = typeof process !== 'undefined' && !!process.env?.JEST_WORKER_I
 export const socket: Socket = createRealtime(SETTINGS.apiUrl, { autoConnect: !underJest });
 
 let active: RealtimeChannel = realtimeChannel(socket);
+
+/**
+ * After sign-in or sign-out the connection is made again, so that its handshake carries the session
+ * now stored (or none). The new connect reports a new id through "connect" as usual.
+ */
+export function renewRealtimeSession(): void {
+  if (underJest || !socket.connected) return; // a connection still trying reads the token at its next attempt
+  socket.disconnect();
+  socket.connect();
+}
 
 /**
  * Routes the helpers to another connection (a test's fake socket) until the returned
