@@ -7,6 +7,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   testMatch: ['<rootDir>/bench/home*.bench.tsx'],
   transformIgnorePatterns: require('../jest.config.js').projects[0].transformIgnorePatterns,
 };
