@@ -27,7 +27,7 @@ export async function startService(): Promise<Service> {
     async otpFor(phone) {
       const res = await fetch(`${sandbox.url.replace(/\/+$/, '')}/sandbox/otp?phone=${encodeURIComponent(phone)}`);
       const body = (await res.json()) as Record<string, unknown>;
-      const code = body.otp ?? body.code;
+      const code = body.code;
       if (typeof code !== 'string' && typeof code !== 'number') {
         throw new Error(`no one-time code for ${phone}: ${res.status} ${JSON.stringify(body)}`);
       }
@@ -47,7 +47,56 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
 }
 
-export type Journey = { page: Page; context: BrowserContext; service: Service; browser: Browser };
+/** A screenshot of a key screen on the way (the last screen is saved by `journey`). */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+export type Journey = {
+  page: Page;
+  context: BrowserContext;
+  service: Service;
+  browser: Browser;
+  /**
+   * Resolves once no service request has been in flight for a short while. Journeys call it
+   * before reloading the page, so the reload does not abort the screens' own loads.
+   */
+  quiet(): Promise<void>;
+};
+
+const QUIET_MS = 300;
+
+function trackServiceRequests(page: Page): () => Promise<void> {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  let waiters: Array<() => void> = [];
+  const isService = (url: string) => new URL(url).pathname.startsWith('/api/');
+  const check = () => {
+    if (inFlight > 0 || waiters.length === 0) return;
+    const left = QUIET_MS - (Date.now() - lastChange);
+    if (left > 0) {
+      setTimeout(check, left);
+      return;
+    }
+    const done = waiters;
+    waiters = [];
+    done.forEach((resolve) => resolve());
+  };
+  const change = (delta: number) => {
+    inFlight += delta;
+    lastChange = Date.now();
+    check();
+  };
+  page.on('request', (r) => isService(r.url()) && change(1));
+  page.on('requestfinished', (r) => isService(r.url()) && change(-1));
+  page.on('requestfailed', (r) => isService(r.url()) && change(-1));
+  return () =>
+    new Promise<void>((resolve) => {
+      waiters.push(resolve);
+      check();
+    });
+}
 
 /**
  * Runs one journey against its own service and browser context (fresh storage), and
@@ -58,6 +107,7 @@ export async function journey(browser: Browser, name: string, body: (j: Journey)
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
   context.setDefaultTimeout(15000);
   const page = await context.newPage();
+  const quiet = trackServiceRequests(page);
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   page.on('console', (m) => {
@@ -65,7 +115,7 @@ export async function journey(browser: Browser, name: string, body: (j: Journey)
   });
   try {
     await page.goto(service.url);
-    await body({ page, context, service, browser });
+    await body({ page, context, service, browser, quiet });
   } catch (e) {
     if (pageErrors.length) console.error(`[${name}] page errors:\n  ${pageErrors.slice(-10).join('\n  ')}`);
     throw e;

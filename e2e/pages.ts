@@ -11,9 +11,48 @@ export function message(page: Page, text: string): Locator {
   return page.getByText(text, exact).first();
 }
 
+/** Waits for a flash message to appear and finish sliding in. */
+export async function messageShown(page: Page, text: string): Promise<void> {
+  const flash = message(page, text);
+  await flash.waitFor();
+  await settled(flash);
+}
+
+/**
+ * Taps a flash message away and waits until it is gone. A message shown while the previous
+ * one is still sliding out can be lost (see the report on platform/flash.ts), so journeys
+ * clear one message before causing the next, as a person reading it would.
+ */
+export async function dismissMessage(page: Page, text: string): Promise<void> {
+  const flash = message(page, text);
+  await flash.click().catch(() => undefined);
+  await flash.waitFor({ state: 'hidden' });
+}
+
 /** Resolves once the loading overlay is gone (it never stays behind). */
 export async function overlayGone(page: Page): Promise<void> {
   await page.getByText('Please Wait...', exact).waitFor({ state: 'hidden' });
+}
+
+/** Resolves once the element is inside the viewport and has stopped moving (a drawer or a message has slid in). */
+export async function settled(locator: Locator): Promise<void> {
+  const handle = await locator.elementHandle();
+  if (!handle) return;
+  // Checked on every animation frame; the counters live on the element between checks.
+  // (No named functions inside: the test runner's compiler would add helpers the page lacks.)
+  await locator.page().waitForFunction(
+    (el: Element) => {
+      const seen = el as Element & { e2eStill?: number; e2eRect?: string };
+      const r = el.getBoundingClientRect();
+      const rect = `${r.left},${r.top},${r.width},${r.height}`;
+      const inside = r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+      seen.e2eStill = rect === seen.e2eRect && inside ? (seen.e2eStill ?? 0) + 1 : 0;
+      seen.e2eRect = rect;
+      return seen.e2eStill >= 8;
+    },
+    handle,
+    { polling: 'raf' },
+  );
 }
 
 export class SplashPage {
@@ -119,6 +158,18 @@ export class DrawerMenu {
   }
   async shown() {
     await this.entry('Book a delivery').waitFor();
+    // The drawer slides in from the left: its first entry is in view once it is open.
+    await settled(this.entry('Book a delivery'));
+  }
+  /** Chooses a menu entry and waits for the drawer to have slid away. */
+  async choose(label: string) {
+    await this.entry(label).click();
+    await this.page.waitForFunction(`(() => {
+      const el = document.querySelector('[aria-label="Book a delivery"]');
+      if (!el) return true;
+      const r = el.getBoundingClientRect();
+      return r.right <= 0 || r.width === 0 || getComputedStyle(el).visibility === 'hidden';
+    })()`);
   }
   entry(label: string): Locator {
     return this.page.getByRole('button', { name: label, exact: true });

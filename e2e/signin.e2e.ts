@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { journey, launchBrowser } from './harness';
+import { journey, launchBrowser, snap } from './harness';
 import { registerCustomer } from './customers';
 import { requestCode } from './flows';
 import {
@@ -11,7 +11,8 @@ import {
   SplashPage,
   TRY_LATER,
   VerifyCodePage,
-  message,
+  dismissMessage,
+  messageShown,
   overlayGone,
 } from './pages';
 
@@ -37,24 +38,30 @@ describe('sign-in', () => {
       await phonePage.type('(555)-201-88');
       assert.equal(await phonePage.phone.inputValue(), '55520188');
       assert.equal(await phonePage.nextEnabled(), false);
+      await snap(page, 'screen-phone-number-incomplete');
       await phonePage.type('34');
       assert.equal(await phonePage.phone.inputValue(), '5552018834');
       assert.equal(await phonePage.nextEnabled(), true);
+      await snap(page, 'screen-phone-number');
       await phonePage.next.click();
 
       const verify = new VerifyCodePage(page);
       await verify.shown();
-      await verify.submit(await service.otpFor('5552018834'));
+      await verify.code.fill(await service.otpFor('5552018834'));
+      await snap(page, 'screen-verify-code');
+      await verify.verify.click();
 
       const profile = new AuthProfilePage(page);
       await profile.shown();
       await profile.name.fill('Dana');
       await profile.email.fill('dana@example.com');
       await profile.continue.click();
-      await message(page, 'Please accept terms and conditions!').waitFor();
+      await messageShown(page, 'Please accept terms and conditions!');
+      await dismissMessage(page, 'Please accept terms and conditions!');
       await profile.terms.click();
+      await snap(page, 'screen-auth-profile');
       await profile.continue.click();
-      await message(page, 'Profile Updated Successfully').waitFor();
+      await messageShown(page, 'Profile Updated Successfully');
       await new HomePage(page).shown();
     }));
 
@@ -78,19 +85,25 @@ describe('sign-in', () => {
       await phonePage.type(malformed);
       assert.equal(await phonePage.nextEnabled(), true);
       await phonePage.next.click();
-      await message(page, serviceMessage).waitFor();
+      await messageShown(page, serviceMessage);
+      await dismissMessage(page, serviceMessage);
       assert.equal(await phonePage.phone.inputValue(), malformed, 'the number is kept');
 
       await phonePage.submit('5552019900');
       const verify = new VerifyCodePage(page);
       await verify.shown();
       await verify.verify.click();
-      await message(page, 'please enter otp').waitFor();
+      await messageShown(page, 'please enter otp');
+      await dismissMessage(page, 'please enter otp');
 
       const right = await service.otpFor('5552019900');
       const wrong = right === '000000' ? '111111' : '000000';
       await verify.submit(wrong);
-      await page.getByText(/otp|code|varification/i).first().waitFor();
+      // The service's own words for a wrong code, from errors.otp.
+      const wrongCode = page.getByText(/^The code is not correct\./).first();
+      await wrongCode.waitFor();
+      await wrongCode.click();
+      await wrongCode.waitFor({ state: 'hidden' });
       assert.equal(await verify.code.inputValue(), wrong, 'the code is kept');
 
       await verify.submit(right);
@@ -115,7 +128,7 @@ describe('sign-in', () => {
       await phonePage.type('5552013333');
       await service.stop();
       await phonePage.next.click();
-      await message(page, TRY_LATER).waitFor();
+      await messageShown(page, TRY_LATER);
       await overlayGone(page);
       // The button is back (label, not spinner) and the number is kept.
       await phonePage.next.waitFor();

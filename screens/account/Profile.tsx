@@ -31,6 +31,7 @@ import {
 } from '../../store/actions';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { isValidEmail } from '../../rules/email';
+import { NO_FOCUS_RING } from '../signin/styles';
 
 const TRY_LATER = 'Please Try later!';
 // Deleting the push token needs the network; a sign-out must not wait on it for long.
@@ -193,6 +194,7 @@ export default function Profile() {
 }
 
 function Field({ label, editable = true, ...input }: TextInputProps & { label: string }) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       <AppText style={styles.label}>{label}</AppText>
@@ -200,7 +202,9 @@ function Field({ label, editable = true, ...input }: TextInputProps & { label: s
         accessibilityLabel={label}
         editable={editable}
         placeholderTextColor={CONTRASTLIGHT}
-        style={[styles.input, !editable && styles.readOnly]}
+        style={[styles.input, focused && styles.focused, !editable && styles.readOnly]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         {...input}
       />
     </View>
@@ -223,8 +227,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    ...NO_FOCUS_RING,
   },
+  focused: { borderColor: PRIMARY },
   readOnly: { backgroundColor: LIMEMID, color: CONTRASTDARK },
   footer: { paddingHorizontal: 24, paddingBottom: 28, paddingTop: 12 },
-  logout: { height: 54, borderRadius: 27 },
+  logout: { minHeight: 52 },
 });

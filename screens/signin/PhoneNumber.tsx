@@ -73,7 +73,7 @@ export default function PhoneNumber() {
           disabled={!complete || busy}
           backgroundColor={complete ? PRIMARY : WHITE}
           labelColor={complete ? WHITE : CONTRASTLIGHT}
-          style={[s.button, !complete && { borderWidth: 1, borderColor: CONTRASTLIGHT }]}
+          style={[s.button, !complete && s.buttonIdle]}
         />
       </View>
     </View>
