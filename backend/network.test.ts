@@ -11,6 +11,9 @@ import {
   type FormPart,
 } from './network';
 import { SETTINGS } from './settings';
+import { isLeavingPage } from '../platform/pageLifecycle';
+
+jest.mock('../platform/pageLifecycle', () => ({ isLeavingPage: jest.fn(() => false) }));
 
 const envelope = { response: { code: 200, isSuccess: true, result: { id: 1 } } };
 const serverError = { response: { code: 500, isSuccess: false, message: 'Server error' } };
@@ -105,6 +108,20 @@ describe('POSTNETWORK and GETNETWORK on faults', () => {
     await expect(postOutcome).resolves.toMatchObject({ kind: 'timeout' });
     await expect(get).resolves.toBeUndefined();
   });
+});
+
+it('requests cut off by the page going away (a reload) reach no failure path', async () => {
+  jest.mocked(isLeavingPage).mockReturnValue(true);
+  service.on('api/get/profile', FAIL);
+  let settled = false;
+  void GETNETWORK('api/get/profile', 't').then(() => (settled = true));
+  void POSTNETWORK('api/get/profile', {}, 't').then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(settled).toBe(false);
+  jest.mocked(isLeavingPage).mockReturnValue(false);
 });
 
 describe('GETNETWORK', () => {

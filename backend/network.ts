@@ -2,6 +2,7 @@
 // deadline, because React Native's networking has no time-out of its own on Android and a
 // hung connection must end like a failed one. Nothing here logs a token or a header.
 import { Platform } from 'react-native';
+import { isLeavingPage } from '../platform/pageLifecycle';
 import { SETTINGS } from './settings';
 import { cleanToken } from './token';
 
@@ -74,12 +75,14 @@ function send(method: 'GET' | 'POST', path: string, headers: Record<string, stri
       res = await fetch(serviceUrl(path), { method, headers, body, signal });
     } catch (e) {
       if (e instanceof RequestError) throw e;
+      if (isLeavingPage()) return new Promise<never>(() => undefined); // the page is going away: no outcome
       throw new RequestError('network', `${what}: network failure`);
     }
     let text: string;
     try {
       text = await res.text();
     } catch {
+      if (isLeavingPage()) return new Promise<never>(() => undefined);
       throw new RequestError('network', `${what}: the reply could not be read`);
     }
     return { status: res.status, text };

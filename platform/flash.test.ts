@@ -1,0 +1,51 @@
+jest.unmock('./flash');
+
+type Options = { message: string; onShow?: () => void; onPress?: () => void; onHide?: () => void };
+const shown: Options[] = [];
+jest.mock('react-native-flash-message', () => ({
+  __esModule: true,
+  default: () => null,
+  showMessage: (options: Options) => shown.push(options),
+}));
+
+const { showDanger, showSuccess } = jest.requireActual('./flash') as typeof import('./flash');
+
+describe('flash messages', () => {
+  let now = 1_000_000;
+  beforeEach(() => {
+    shown.length = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const last = () => shown[shown.length - 1];
+
+  it('replaces a message that is still up, but waits for one that slides out', () => {
+    showDanger('Please provide valid email!');
+    last().onShow?.();
+    now += 500;
+    showSuccess('Profile Updated Successfully'); // replaces the visible one at once
+    expect(shown.map((s) => s.message)).toEqual(['Please provide valid email!', 'Profile Updated Successfully']);
+    last().onShow?.();
+
+    last().onPress?.(); // tapped away: it is sliding out now
+    showDanger('Please Try later!');
+    expect(shown).toHaveLength(2);
+    last().onHide?.();
+    expect(last().message).toBe('Please Try later!');
+  });
+
+  it('a message that timed out waits for its slide-out too', () => {
+    showDanger('first');
+    last().onShow?.();
+    now += 2600;
+    showDanger('second');
+    expect(shown).toHaveLength(1);
+    last().onHide?.();
+    expect(last().message).toBe('second');
+    last().onShow?.();
+    last().onHide?.();
+    showDanger('third'); // nothing on screen: shown at once
+    expect(last().message).toBe('third');
+  });
+});
