@@ -6,62 +6,19 @@
 //   npm run test:e2e -- signin      only files whose name contains "signin"
 //   E2E_REBUILD=1 npm run test:e2e   force a fresh web build
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { ensureWebBuild } from '../scripts/web-build.mjs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const webDir = join(root, 'dist', 'web');
 const started = Date.now();
 
-// Everything that ends up in the web bundle.
-const SOURCES = ['app', 'screens', 'components', 'backend', 'store', 'platform', 'rules', 'src', 'index.ts',
-  'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
-
-function newestSourceTime() {
-  let newest = 0;
-  let newestFile = '';
-  const visit = (path) => {
-    if (!existsSync(path)) return;
-    const st = statSync(path);
-    if (st.isDirectory()) {
-      for (const name of readdirSync(path)) visit(join(path, name));
-    } else if (!/\.test\.tsx?$/.test(path) && st.mtimeMs > newest) {
-      newest = st.mtimeMs;
-      newestFile = path;
-    }
-  };
-  for (const entry of SOURCES) visit(join(root, entry));
-  return { newest, newestFile };
-}
-
 function buildIfNeeded() {
-  const index = join(webDir, 'index.html');
-  const { newest, newestFile } = newestSourceTime();
-  if (process.env.E2E_REBUILD !== '1' && existsSync(index) && statSync(index).mtimeMs >= newest) {
-    console.log('e2e: web build is up to date');
-    return;
-  }
-  const why = existsSync(index) ? `${relative(root, newestFile)} is newer than the build` : 'no web build yet';
-  console.log(`e2e: building the web app (${why}) ...`);
-  // Build beside the old one and swap, so a failed build leaves the last good one.
-  const tmp = join(root, 'dist', `web.build-${process.pid}`);
-  mkdirSync(join(root, 'dist'), { recursive: true });
-  const env = { ...process.env, EXPO_OFFLINE: '1', MAPS_API_URL: 'self', CI: '1' };
-  // Without a service URL the web build talks to the page's own origin: any sandbox port.
-  delete env.BRELLIN_API_URL;
-  const out = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', tmp], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (out.status !== 0 || !existsSync(join(tmp, 'index.html'))) {
-    rmSync(tmp, { recursive: true, force: true });
+  if (!ensureWebBuild({ force: process.env.E2E_REBUILD === '1', log: (line) => console.log(`e2e: ${line}`) })) {
     console.error('e2e: the web build failed');
     process.exit(1);
   }
-  rmSync(webDir, { recursive: true, force: true });
-  renameSync(tmp, webDir);
 }
 
 function findChromium() {
