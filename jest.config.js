@@ -1,5 +1,7 @@
 // Two projects: the app (React Native, jest-expo) and the sandbox server (plain Node).
 module.exports = {
+  // Component tests render whole screens; the first render of a file can take seconds on a busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
