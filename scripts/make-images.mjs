@@ -520,14 +520,76 @@ function truck(c, x, y, k, { box = WHITE, cab = ACCENT, brand = PRIMARY, shadow 
   }
 }
 
-// Horizontal speed lines trailing to the left of x.
-function speedLines(c, x, y, k, color) {
-  const rows = [
-    [0, 46],
-    [18, 30],
-    [36, 56],
-  ];
-  for (const [dy, len] of rows) c.fill(stroke([[x - len * k, y + dy * k], [x, y + dy * k]], 7 * k), color);
+// Points along the quadratic Bézier curve a → b (control point) → e.
+function curve(a, b, e, steps) {
+  const pts = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const u = 1 - t;
+    pts.push([u * u * a[0] + 2 * u * t * b[0] + t * t * e[0], u * u * a[1] + 2 * u * t * b[1] + t * t * e[1]]);
+  }
+  return pts;
+}
+
+// Cuts a polyline into dashes of length dash with gaps of length gap.
+function dashed(points, dash, gap) {
+  const out = [];
+  let cur = [points[0]];
+  let left = dash;
+  let on = true;
+  for (let i = 1; i < points.length; i++) {
+    let [ax, ay] = points[i - 1];
+    const [bx, by] = points[i];
+    let seg = Math.hypot(bx - ax, by - ay);
+    while (seg > left) {
+      const t = left / seg;
+      const px = ax + (bx - ax) * t;
+      const py = ay + (by - ay) * t;
+      if (on) {
+        cur.push([px, py]);
+        out.push(cur);
+      } else cur = [[px, py]];
+      on = !on;
+      seg -= left;
+      [ax, ay] = [px, py];
+      left = on ? dash : gap;
+    }
+    left -= seg;
+    if (on) cur.push([bx, by]);
+  }
+  if (on && cur.length > 1) out.push(cur);
+  return out;
+}
+
+// A map pin with a white rim and a hole (or a dot of colour dot) in its head.
+function routePin(c, cx, cy, r, color, dot = WHITE) {
+  c.fill(pin(cx, cy, r + 3, cy + r * 2.3 + 3), WHITE);
+  c.fill(pin(cx, cy, r, cy + r * 2.3), color);
+  c.fill(circle(cx, cy, r * 0.42), dot);
+}
+
+// Buildings between x0 and x1 standing on y, with rows of windows.
+function skyline(c, x0, x1, y, body, windows) {
+  const rnd = seeded(11);
+  let x = x0;
+  while (x < x1 - 12) {
+    const w = Math.min(22 + Math.floor(rnd() * 18), x1 - x);
+    const h = 50 + Math.floor(rnd() * 90);
+    c.fill(rrect(x, y - h, w, h, 3), body);
+    for (let wy = y - h + 10; wy < y - 12; wy += 14) {
+      for (let wx = x + 6; wx + 5 <= x + w - 5; wx += 9) c.fill(rrect(wx, wy, 4, 6, 1), windows);
+    }
+    x += w + 4;
+  }
+}
+
+// A taped cardboard parcel drawn on a red or white ground: light body, shaded side, tape and a label.
+function parcel(c, x, y, w, h) {
+  c.fill(rrect(x, y, w, h, 3), PRIMARYLIGHT);
+  c.fill(rrect(x + w * 0.72, y, w * 0.28, h, 3), mix(PRIMARYLIGHT, PRIMARYDARK, 0.18));
+  c.fill(rrect(x + w * 0.3, y, w * 0.14, h * 0.42, 1), mix(PRIMARYLIGHT, PRIMARYDARK, 0.35));
+  c.fill(rrect(x + w * 0.1, y + h * 0.62, w * 0.3, h * 0.2, 1.5), WHITE);
+  c.fill(ring(rrect(x, y, w, h, 3), 1.4), mix(PRIMARYLIGHT, PRIMARYDARK, 0.4));
 }
 
 // The monogram tile: a rounded square with a bold B and three speed lines.
@@ -545,6 +607,21 @@ function monogram(c, cx, cy, size, tile, ink) {
   }
 }
 
+// A four-pointed twinkle.
+function sparkle(cx, cy, r) {
+  const k = r * 0.28;
+  return poly([
+    [cx, cy - r],
+    [cx + k, cy - k],
+    [cx + r, cy],
+    [cx + k, cy + k],
+    [cx, cy + r],
+    [cx - k, cy + k],
+    [cx - r, cy],
+    [cx - k, cy - k],
+  ]);
+}
+
 // Deterministic pseudo-random numbers for confetti.
 function seeded(seed) {
   let s = seed >>> 0;
@@ -559,9 +636,14 @@ function seeded(seed) {
 
 const icon = (name, px, draw) => [name, px, px, 100, draw];
 
+// Line icons share one weight in their 100-unit box (about 2 px at the 24-point size most
+// screens use); glyphs shown at chevron size (8-16 points) use SMALL so they do not fade.
+const LINE = 8;
+const SMALL = 11;
+
 const PICTURE_LIST = [
   icon('menu', 96, (c) => {
-    c.fill(stroke([[[22, 32], [78, 32]], [[22, 50], [78, 50]], [[22, 68], [60, 68]]], 9), CONTRASTDARKEST);
+    c.fill(stroke([[[20, 30], [80, 30]], [[20, 50], [80, 50]], [[20, 70], [60, 70]]], LINE), CONTRASTDARKEST);
   }),
   icon('location', 96, (c) => {
     c.fill(pin(50, 40, 27, 94), PRIMARY);
@@ -577,36 +659,37 @@ const PICTURE_LIST = [
   }),
   icon('avatar', 192, (c) => bust(c, 50, 50, 50, ACCENTLIGHT, ACCENT)),
   icon('chat', 96, (c) => {
-    c.fill(union(rrect(12, 18, 76, 54, 18), poly([[26, 60], [22, 88], [50, 68]])), ACCENT);
-    for (const x of [33, 50, 67]) c.erase(circle(x, 45, 5.5));
+    // a round bubble whose outline runs on into its tail
+    c.fill(stroke([[...arc(52, 46, 36, 252, 584), [14, 88], arc(52, 46, 36, 252, 252, 1)[0]]], LINE), ACCENT);
+    for (const x of [37, 52, 67]) c.fill(circle(x, 46, 5.5), ACCENT);
   }),
   icon('home', 96, (c) => {
-    c.fill(stroke([[[14, 50], [50, 19], [86, 50]], [[26, 42], [26, 84], [74, 84], [74, 42]]], 8), CONTRASTDARK);
-    c.fill(rrect(42, 58, 16, 26, 4), CONTRASTDARK);
+    c.fill(stroke([[[12, 50], [50, 17], [88, 50]], [[24, 41], [24, 84], [76, 84], [76, 41]]], LINE), CONTRASTDARK);
+    c.fill(stroke([[42, 84], [42, 62], [58, 62], [58, 84]], LINE), CONTRASTDARK);
   }),
   icon('profile', 96, (c) => {
-    c.fill(ring(circle(50, 34, 15), 8), CONTRASTDARK);
-    c.fill(stroke([arc(50, 88, 30, 180, 0)], 8), CONTRASTDARK);
+    c.fill(ring(circle(50, 34, 16), LINE), CONTRASTDARK);
+    c.fill(stroke([arc(50, 88, 31, 180, 0)], LINE), CONTRASTDARK);
   }),
   icon('logged_user', 192, (c) => bust(c, 50, 50, 50, GREENLIGHT, GREENDARK)),
-  icon('upArrow', 64, (c) => c.fill(check([[24, 62], [50, 36], [76, 62]], 10), CONTRASTDARKEST)),
+  icon('upArrow', 64, (c) => c.fill(check([[22, 63], [50, 35], [78, 63]], SMALL), CONTRASTDARKEST)),
   icon('gps', 96, (c) => {
-    c.fill(ring(circle(50, 50, 26), 7), PRIMARY);
+    c.fill(ring(circle(50, 50, 26), LINE), PRIMARY);
     c.fill(circle(50, 50, 10), PRIMARY);
-    c.fill(stroke([[[50, 8], [50, 22]], [[50, 78], [50, 92]], [[8, 50], [22, 50]], [[78, 50], [92, 50]]], 7), PRIMARY);
+    c.fill(stroke([[[50, 10], [50, 22]], [[50, 78], [50, 90]], [[10, 50], [22, 50]], [[78, 50], [90, 50]]], LINE), PRIMARY);
   }),
   icon('leftArrow', 64, (c) => {
-    c.fill(stroke([[[80, 50], [22, 50]], [[46, 26], [22, 50], [46, 74]]], 9), CONTRASTDARKEST);
+    c.fill(stroke([[[82, 50], [18, 50]], [[44, 24], [18, 50], [44, 76]]], LINE), CONTRASTDARKEST);
   }),
   icon('rightArrow', 64, (c) => {
-    c.fill(stroke([[[20, 50], [78, 50]], [[54, 26], [78, 50], [54, 74]]], 9), CONTRASTDARKEST);
+    c.fill(stroke([[[18, 50], [82, 50]], [[56, 24], [82, 50], [56, 76]]], LINE), CONTRASTDARKEST);
   }),
   ['pickupLocation', 72, 90, 80, (c) => mapPin(c, ACCENT)],
   ['deliveryLocation', 72, 90, 80, (c) => mapPin(c, PRIMARY)],
-  icon('rightArrowHead', 48, (c) => c.fill(check([[38, 22], [66, 50], [38, 78]], 11), CONTRASTDARK)),
+  icon('rightArrowHead', 48, (c) => c.fill(check([[38, 22], [66, 50], [38, 78]], SMALL), CONTRASTDARK)),
   ['householdItems', 320, 320, 400, (c) => {
-    c.oy = 40;
-    c.fill(circle(200, 160, 135), rgba(ACCENTLIGHT, 0.55));
+    c.oy = 42;
+    c.fill(circle(200, 158, 135), rgba(ACCENTLIGHT, 0.55));
     c.fill(rrect(30, 250, 340, 6, 3), CONTRASTLIGHT);
     // sofa
     c.fill(rrect(108, 128, 184, 80, 20), PRIMARY);
@@ -622,8 +705,7 @@ const PICTURE_LIST = [
     c.fill(rrect(324, 244, 34, 7, 3), CONTRASTDARK);
     c.fill(offset(poly([[318, 118], [364, 118], [354, 80], [328, 80]]), 3), ACCENT);
     // moving box
-    cardboard(c, 26, 196, 56, 54, ACCENTLIGHT, ACCENT);
-    c.fill(ring(rrect(26, 196, 56, 54, 3), 2), rgba(ACCENT, 0.5));
+    cardboard(c, 28, 198, 54, 52, ACCENT, rgba(WHITE, 0.75));
   }],
   ['heavyEquipment', 320, 320, 400, (c) => {
     c.oy = 40;
@@ -670,8 +752,8 @@ const PICTURE_LIST = [
     c.fill(star(110, 226, 18, 8), PRIMARY);
   }],
   ['freight', 320, 320, 400, (c) => {
-    c.oy = 40;
-    c.fill(circle(200, 160, 135), rgba(ACCENTLIGHT, 0.55));
+    c.oy = 30;
+    c.fill(circle(200, 170, 135), rgba(ACCENTLIGHT, 0.55));
     c.fill(rrect(30, 262, 340, 6, 3), CONTRASTLIGHT);
     c.fill(rrect(76, 234, 248, 12, 3), CONTRASTDARK);
     for (const x of [84, 185, 286]) c.fill(rrect(x, 246, 30, 16, 2), CONTRASTDARK);
@@ -688,12 +770,12 @@ const PICTURE_LIST = [
     }
   }],
   icon('itemMinus', 64, (c) => {
-    c.fill(ring(circle(50, 50, 42), 7), PRIMARY);
-    c.fill(stroke([[30, 50], [70, 50]], 8), PRIMARY);
+    c.fill(ring(circle(50, 50, 42), LINE), PRIMARY);
+    c.fill(stroke([[30, 50], [70, 50]], LINE), PRIMARY);
   }),
   icon('itemPlus', 64, (c) => {
     c.fill(circle(50, 50, 46), PRIMARY);
-    c.fill(plusMark(50, 50, 20, 8), WHITE);
+    c.fill(plusMark(50, 50, 20, LINE), WHITE);
   }),
   icon('star', 64, (c) => c.fill(offset(star(50, 54, 42, 18), 3), PRIMARY)),
   icon('tick', 48, (c) => c.fill(check([[18, 52], [40, 74], [82, 28]], 13), GREEN)),
@@ -702,10 +784,8 @@ const PICTURE_LIST = [
     c.fill(lettering('VISA', { x: 350, baseline: 212, size: 24, weight: 0.3, align: 'right' }), WHITE);
   }],
   icon('card', 96, (c) => {
-    c.fill(rrect(8, 20, 84, 60, 10), CONTRASTDARK);
-    c.erase(rrect(8, 34, 84, 10));
-    c.erase(rrect(18, 56, 24, 8, 4));
-    c.erase(rrect(48, 56, 12, 8, 4));
+    c.fill(ring(rrect(14, 24, 72, 52, 9), LINE), CONTRASTDARK);
+    c.fill(stroke([[[14, 42], [86, 42]], [[26, 62], [40, 62]]], LINE), CONTRASTDARK);
   }),
   ['circle_group', 96, 64, 100, (c) => {
     c.fill(circle(36, 33, 26), PRIMARY);
@@ -723,11 +803,10 @@ const PICTURE_LIST = [
     c.fill(circle(170, 252, 9), CONTRASTLIGHT);
   }],
   icon('camera', 96, (c) => {
-    c.fill(rrect(34, 18, 32, 18, 6), CONTRASTDARK);
-    c.fill(rrect(10, 28, 80, 56, 12), CONTRASTDARK);
-    c.erase(circle(50, 56, 18));
-    c.fill(circle(50, 56, 11), CONTRASTDARK);
-    c.erase(circle(77, 40, 4));
+    c.fill(ring(rrect(14, 32, 72, 50, 10), LINE), CONTRASTDARK);
+    c.fill(stroke([[34, 32], [40, 20], [60, 20], [66, 32]], LINE), CONTRASTDARK);
+    c.fill(ring(circle(50, 57, 12), LINE), CONTRASTDARK);
+    c.fill(circle(72, 45, 4), CONTRASTDARK);
   }),
   icon('logo', 1024, (c) => {
     c.background(linear(0, 0, 100, 100, PRIMARY, mix(PRIMARY, PRIMARYDARK, 0.25)));
@@ -762,10 +841,10 @@ const PICTURE_LIST = [
   }),
   ['truck', 480, 280, 220, (c) => truck(c, 10, 10, 1, { box: PRIMARY, cab: ACCENT, brand: WHITE })],
   icon('customer_service', 96, (c) => {
-    c.fill(stroke([arc(50, 52, 32, 170, 10)], 7), ACCENT);
+    c.fill(stroke([arc(50, 52, 32, 170, 10)], LINE), ACCENT);
     c.fill(rrect(10, 46, 18, 30, 8), ACCENT);
     c.fill(rrect(72, 46, 18, 30, 8), ACCENT);
-    c.fill(stroke([[...arc(60, 72, 20, 0, -80)]], 5), ACCENT);
+    c.fill(stroke([[...arc(60, 72, 20, 0, -80)]], 6), ACCENT);
     c.fill(rrect(50, 86, 16, 9, 4.5), ACCENT);
   }),
   icon('phone', 96, (c) => {
@@ -783,14 +862,16 @@ const PICTURE_LIST = [
     c.fill(offset(poly([[28, 14], [72, 14], [72, 86], [50, 70], [28, 86]]), 4), PRIMARY);
   }),
   icon('time', 96, (c) => {
-    c.fill(ring(circle(50, 50, 38), 8), ACCENT);
-    c.fill(check([[50, 28], [50, 50], [66, 60]], 7), ACCENT);
+    c.fill(ring(circle(50, 50, 38), LINE), ACCENT);
+    c.fill(check([[50, 28], [50, 50], [66, 60]], LINE), ACCENT);
   }),
   icon('delivery_icon_package', 96, (c) => {
-    c.fill(rrect(16, 34, 68, 52, 6), PRIMARY);
-    c.fill(rrect(11, 22, 78, 18, 5), PRIMARYDARK);
-    c.fill(rrect(44, 22, 12, 64, 1), PRIMARYLIGHT);
-    c.fill(rrect(24, 64, 14, 10, 2), rgba(WHITE, 0.85));
+    // a taped parcel seen from the front (the gift box has the lid and bow)
+    c.fill(rrect(12, 18, 76, 68, 7), PRIMARY);
+    c.fill(rrect(12, 40, 76, 4), rgba(PRIMARYDARK, 0.45));
+    c.fill(rrect(43, 18, 14, 26, 1), PRIMARYLIGHT);
+    c.fill(rrect(22, 60, 26, 16, 2), rgba(WHITE, 0.92));
+    c.fill(stroke([[[27, 65], [42, 65]], [[27, 71], [37, 71]]], 2.4), rgba(PRIMARY, 0.6));
   }),
   ['scenery', 120, 96, 120, (c) => {
     const frame = rrect(4, 4, 112, 88, 14);
@@ -815,30 +896,28 @@ const PICTURE_LIST = [
   icon('circle_pickup', 48, (c) => locatorDot(c, ACCENT)),
   icon('circle_delivery', 48, (c) => locatorDot(c, PRIMARY)),
   icon('magnifyingGlass', 64, (c) => {
-    c.fill(ring(circle(42, 42, 26), 9), CONTRASTDARK);
-    c.fill(stroke([[63, 63], [84, 84]], 12), CONTRASTDARK);
+    c.fill(ring(circle(43, 43, 27), LINE), CONTRASTDARK);
+    c.fill(stroke([[64, 64], [84, 84]], SMALL), CONTRASTDARK);
   }),
-  ['splash', 1080, 1350, 360, (c) => {
-    // Clear background: the Splash screen lays it over its own PRIMARY fill.
-    c.fill(lettering('Brellin', { x: 180, baseline: 118, size: 34, weight: 0.26, align: 'center' }), WHITE);
-    c.fill(rrect(150, 140, 60, 5, 2.5), rgba(WHITE, 0.6));
-    const sky = rgba(WHITE, 0.12);
-    for (const [x, w, h] of [
-      [28, 36, 80],
-      [68, 30, 120],
-      [102, 42, 64],
-      [148, 26, 140],
-      [178, 38, 96],
-      [220, 30, 130],
-      [254, 44, 72],
-      [302, 30, 104],
-    ]) {
-      c.fill(rrect(x, 332 - h, w, h + 2, 3), sky);
-    }
-    c.fill(rrect(14, 330, 332, 46, 23), rgba(CONTRASTDARKEST, 0.3));
-    for (let x = 40; x < 320; x += 48) c.fill(rrect(x, 352, 26, 4, 2), rgba(WHITE, 0.7));
-    speedLines(c, 60, 246, 0.85, rgba(WHITE, 0.75));
-    truck(c, 70, 232, 1.12, { box: WHITE, cab: ACCENT, brand: PRIMARY });
+  ['splash', 1080, 1200, 360, (c) => {
+    // Clear background: the Splash screen lays it over its own PRIMARY fill, so
+    // everything here reads on PRIMARY: white, deep reds, the blue cab, dark tyres.
+    c.oy = -18;
+    c.fill(circle(180, 196, 158), rgba(WHITE, 0.07));
+    c.fill(circle(180, 196, 116), rgba(WHITE, 0.07));
+    skyline(c, 30, 330, 318, rgba(PRIMARYDARK, 0.4), rgba(WHITE, 0.12));
+    // the trip: pickup pin, a dashed arc, destination pin
+    c.fill(stroke(dashed(curve([66, 130], [180, 20], [294, 118], 32), 7, 6), 3.2), rgba(WHITE, 0.8));
+    routePin(c, 46, 136, 15, ACCENT);
+    routePin(c, 314, 124, 15, WHITE, PRIMARY);
+    // the road the truck stands on
+    c.fill(rrect(14, 318, 332, 44, 22), rgba(CONTRASTDARKEST, 0.32));
+    for (let x = 44; x < 320; x += 46) c.fill(rrect(x, 338, 24, 4, 2), rgba(WHITE, 0.65));
+    truck(c, 104, 198, 1.18, { box: WHITE, cab: ACCENT, brand: PRIMARY });
+    // parcels waiting at the back of the truck
+    parcel(c, 30, 288, 54, 44);
+    parcel(c, 40, 252, 36, 36);
+    parcel(c, 80, 308, 26, 24);
   }],
   icon('removeButton', 64, (c) => {
     c.fill(circle(50, 50, 46), PRIMARY);
@@ -846,16 +925,16 @@ const PICTURE_LIST = [
   }),
   icon('clock', 96, (c) => {
     c.fill(circle(50, 50, 42), PRIMARYLIGHT);
-    c.fill(ring(circle(50, 50, 40), 7), PRIMARY);
+    c.fill(ring(circle(50, 50, 40), LINE), PRIMARY);
     for (const a of [90, 0, 270, 180]) {
       const [p] = arc(50, 50, 29, a, a, 1);
       c.fill(circle(p[0], p[1], 2.8), PRIMARY);
     }
-    c.fill(check([[50, 30], [50, 50], [64, 58]], 6), PRIMARY);
+    c.fill(check([[50, 30], [50, 50], [64, 58]], LINE - 1), PRIMARY);
   }),
   icon('star_rating', 64, (c) => c.fill(offset(star(50, 54, 42, 18), 3), CONTRASTLIGHT)),
   icon('cable', 96, (c) => {
-    c.fill(stroke([[[50, 42], ...arc(62, 62, 12, 180, 270), ...arc(38, 80, 12, 90, -90).slice(0, 8)]], 7), ACCENT);
+    c.fill(stroke([[[50, 42], ...arc(62, 62, 12, 180, 270), ...arc(38, 80, 12, 90, -90).slice(0, 8)]], LINE), ACCENT);
     c.fill(rrect(42, 6, 5, 14, 2.5), CONTRASTDARK);
     c.fill(rrect(53, 6, 5, 14, 2.5), CONTRASTDARK);
     c.fill(rrect(35, 16, 30, 30, 8), ACCENT);
@@ -868,27 +947,25 @@ const PICTURE_LIST = [
   }),
 
   // used by screens outside the registry
-  ['initiate', 1080, 1920, 360, (c) => {
-    c.background(linear(0, 0, 0, 640, PRIMARY, mix(PRIMARY, PRIMARYDARK, 0.3)));
-    c.fill(circle(330, 80, 160), rgba(WHITE, 0.06));
-    c.fill(circle(30, 600, 140), rgba(WHITE, 0.05));
-    monogram(c, 180, 288, 112, WHITE, PRIMARY);
-    c.fill(lettering('Brellin', { x: 180, baseline: 406, size: 26, weight: 0.26, align: 'center' }), WHITE);
+  // A tall phone's proportions (19.5 : 9): the start-up picture is stretched over the whole
+  // screen and the native launch screen crops it to cover, so the mark stays round on most phones.
+  ['initiate', 1080, 2340, 360, (c) => {
+    c.background(linear(0, 0, 0, 780, PRIMARY, mix(PRIMARY, PRIMARYDARK, 0.3)));
+    c.fill(circle(330, 110, 170), rgba(WHITE, 0.06));
+    c.fill(circle(24, 700, 150), rgba(WHITE, 0.05));
+    monogram(c, 180, 350, 112, WHITE, PRIMARY);
+    c.fill(lettering('Brellin', { x: 180, baseline: 468, size: 26, weight: 0.26, align: 'center' }), WHITE);
   }],
   icon('add_item', 96, (c) => {
     c.fill(rrect(6, 6, 88, 88, 22), ACCENTLIGHT);
     c.fill(plusMark(50, 50, 20, 9), ACCENT);
   }),
-  ['drawer_handler', 160, 24, 160, (c) => c.fill(rrect(44, 8, 72, 8, 4), CONTRASTLIGHT)],
+  // Shown at 48 × 8 points on top of the bottom sheets: the bar fills its box.
+  ['drawer_handler', 144, 24, 48, (c) => c.fill(rrect(4, 1.5, 40, 5, 2.5), CONTRASTLIGHT)],
   icon('fast_delivery', 96, (c) => {
-    c.fill(rrect(28, 26, 44, 38, 5), CONTRASTDARK);
-    c.fill(offset(poly([[74, 36], [84, 36], [94, 50], [94, 64], [74, 64]]), 2), CONTRASTDARK);
-    c.erase(poly([[78, 41], [83, 41], [89, 50], [78, 50]]));
-    for (const x of [42, 82]) {
-      c.erase(circle(x, 68, 11));
-      c.fill(circle(x, 68, 7), CONTRASTDARK);
-    }
-    c.fill(stroke([[[6, 34], [20, 34]], [[10, 45], [20, 45]], [[4, 56], [20, 56]]], 5), CONTRASTDARK);
+    c.fill(stroke([[[34, 66], [30, 66], [30, 28], [66, 28], [66, 66], [50, 66]], [[66, 40], [79, 40], [90, 54], [90, 66], [88, 66]]], LINE), CONTRASTDARK);
+    for (const x of [42, 78]) c.fill(ring(circle(x, 70, 7), LINE), CONTRASTDARK);
+    c.fill(stroke([[[6, 38], [18, 38]], [[10, 52], [18, 52]]], LINE), CONTRASTDARK);
   }),
   icon('image_cross', 48, (c) => {
     c.fill(circle(50, 50, 46), rgba(CONTRASTDARKEST, 0.75));
@@ -912,25 +989,53 @@ const PICTURE_LIST = [
     c.fill(poly([[170, 107], [190, 97], [190, 128], [170, 138]]), PRIMARYDARK);
     c.fill(poly([[56, 120], [96, 140], [96, 166], [56, 146]]), rgba(WHITE, 0.85));
   }],
-  ['promotion_drawer', 600, 300, 300, (c) => {
-    const banner = rrect(0, 0, 300, 150, 18);
-    c.fill(banner, linear(0, 0, 300, 150, ACCENT, ACCENTDARK));
-    c.fill(intersect(circle(270, 20, 90), banner), rgba(WHITE, 0.08));
-    c.fill(intersect(circle(300, 150, 60), banner), rgba(WHITE, 0.06));
+  // Spans the home screen's promotion strip (the screen's width less its margins, 100 points tall).
+  ['promotion_drawer', 1074, 300, 358, (c) => {
+    const card = rrect(0, 0, 358, 100, 16);
+    c.fill(card, linear(0, 0, 358, 100, ACCENT, ACCENTDARK));
+    c.fill(intersect(circle(24, 112, 74), card), rgba(WHITE, 0.07));
+    c.fill(intersect(circle(340, -14, 70), card), rgba(WHITE, 0.08));
+    c.fill(intersect(ring(circle(340, -14, 96), 2), card), rgba(WHITE, 0.1));
+    // confetti all over the strip, kept clear of the gift
     const rnd = seeded(7);
     const colors = [PRIMARY, GREEN, WHITE, ACCENTLIGHT];
-    for (let i = 0; i < 18; i++) {
-      const x = 150 + rnd() * 140;
-      const y = 10 + rnd() * 130;
-      const col = colors[i % colors.length];
-      if (i % 2) c.fill(circle(x, y, 2 + rnd() * 2), col);
-      else c.fill(rrect(x, y, 7, 3, 1.5), col);
+    // on a jittered grid, so the strip reads as an even pattern rather than a spill
+    let placed = 0;
+    for (let col = 0; col < 16; col++) {
+      for (let row = 0; row < 3; row++) {
+        const x = 14 + col * 22 + (row % 2) * 11 + (rnd() - 0.5) * 10;
+        const y = 18 + row * 32 + (rnd() - 0.5) * 10;
+        const a = rnd() * 180;
+        if (x > 346 || Math.hypot((x - 179) / 1.6, y - 50) < 44) continue;
+        const paint = rgba(colors[placed % colors.length], 0.85);
+        const kind = (col + row) % 3;
+        if (kind === 0) c.fill(circle(x, y, 2.2), paint);
+        else if (kind === 1) {
+          const dx = Math.cos((a * Math.PI) / 180) * 4;
+          const dy = Math.sin((a * Math.PI) / 180) * 4;
+          c.fill(stroke([[x - dx, y - dy], [x + dx, y + dy]], 2.6), paint);
+        } else c.fill(stroke([arc(x, y, 4, a, a + 140)], 2.2), paint);
+        placed++;
+      }
     }
-    c.fill(rrect(200, 76, 64, 50, 5), PRIMARY);
-    c.fill(rrect(194, 62, 76, 18, 5), PRIMARYDARK);
-    c.fill(rrect(226, 62, 12, 64, 1), WHITE);
-    c.fill(ring(ellipse(220, 54, 11, 8), 5), WHITE);
-    c.fill(ring(ellipse(244, 54, 11, 8), 5), WHITE);
+    for (const [x, y, r] of [
+      [128, 26, 6],
+      [232, 72, 5],
+      [222, 22, 3.5],
+      [134, 78, 3.5],
+    ]) {
+      c.fill(sparkle(x, y, r), WHITE);
+    }
+    // the gift, centred, on a soft glow
+    c.fill(circle(179, 50, 40), rgba(WHITE, 0.1));
+    c.fill(ellipse(179, 86, 30, 4), rgba(CONTRASTDARKEST, 0.25), { soft: 6 });
+    c.fill(rrect(157, 48, 44, 36, 4), PRIMARY);
+    c.fill(rrect(157, 48, 44, 6), rgba(PRIMARYDARK, 0.5));
+    c.fill(rrect(152, 36, 54, 15, 4), PRIMARYDARK);
+    c.fill(rrect(174, 36, 10, 48, 1), WHITE);
+    c.fill(ring(ellipse(170, 29, 9, 6.5), 4), WHITE);
+    c.fill(ring(ellipse(188, 29, 9, 6.5), 4), WHITE);
+    c.fill(circle(179, 33, 4), CONTRASTLIGHTEST);
   }],
   icon('upload_plus', 96, (c) => {
     c.fill(stroke(dashedRoundRect(6, 6, 88, 88, 16, 9, 7), 3.5), CONTRASTLIGHT);

@@ -1,6 +1,6 @@
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import { ACCENT, CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, CONTRASTMID, PRIMARY, WHITE } from './colors';
 
 export type IconProps = {
@@ -100,7 +100,9 @@ export function MenuButtonIcon(props: IconProps) {
     114,
     props,
     <>
-      <Ellipse cx={49} cy={104} rx={34} ry={6} fill={CONTRASTDARKEST} opacity={0.12} />
+      {/* a soft shadow hugging the tile: layered shapes, as SVG blur filters are not drawn on every target */}
+      <Rect x={4} y={11} width={90} height={90} rx={24} fill={CONTRASTDARKEST} opacity={0.05} />
+      <Rect x={4} y={8} width={90} height={90} rx={24} fill={CONTRASTDARKEST} opacity={0.07} />
       <Rect x={4} y={4} width={90} height={90} rx={24} fill={PRIMARY} stroke={WHITE} strokeWidth={4} />
       <Path d="M30 36h38 M30 49h38 M30 62h24" stroke={WHITE} strokeWidth={5.5} {...line} />
     </>,
@@ -136,7 +138,8 @@ export function MyLocationButtonIcon(props: IconProps) {
     84,
     props,
     <>
-      <Ellipse cx={34.5} cy={74} rx={22} ry={5} fill={CONTRASTDARKEST} opacity={0.1} />
+      <Circle cx={34.5} cy={41} r={31} fill={CONTRASTDARKEST} opacity={0.05} />
+      <Circle cx={34.5} cy={38} r={31} fill={CONTRASTDARKEST} opacity={0.07} />
       <Circle cx={34.5} cy={34.5} r={31} fill={WHITE} stroke={CONTRASTLIGHTEST} strokeWidth={1.5} />
       <Circle cx={34.5} cy={34.5} r={10} stroke={CONTRASTMID} strokeWidth={2.5} fill="none" />
       <Circle cx={34.5} cy={34.5} r={3.5} fill={CONTRASTMID} />
