@@ -19,9 +19,8 @@ export async function messageShown(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Taps a flash message away and waits until it is gone. A message shown while the previous
- * one is still sliding out can be lost (see the report on platform/flash.ts), so journeys
- * clear one message before causing the next, as a person reading it would.
+ * Taps a flash message away and waits until it is gone, as a person reading it would, so the
+ * next message a journey waits for is not confused with one still on screen.
  */
 export async function dismissMessage(page: Page, text: string): Promise<void> {
   const flash = message(page, text);

@@ -12,6 +12,15 @@ describe('isValidEmail', () => {
     'jane@sub-domain.example.org',
     'jane@ex.ample.travel',
     'jöns@exämple.se',
+    // Quoted local parts may hold what runs may not.
+    '"jane@home"@example.com',
+    '"jane(doe)"@example.com',
+    // Every other character is allowed, backslash included.
+    "!#$%&'*+/=?^_`{|}~-@example.com",
+    'back\\slash@example.com',
+    // A last label of exactly two characters, digits too.
+    'a@b.co',
+    'a@1.23',
   ])('accepts %s', (email) => {
     expect(isValidEmail(email)).toBe(true);
   });
@@ -35,6 +44,14 @@ describe('isValidEmail', () => {
     ['nothing before the at sign', '@example.com'],
     ['domain ends with a dot', 'jane@example.com.'],
     ['bracketed address literal', 'jane@[192.168.0.1]'],
+    ['a quoted part joined to a run', '"jane doe".x@example.com'],
+    ['a lone double quote', '"@example.com'],
+    ['parentheses', 'jane(doe)@example.com'],
+    ['colon', 'jane:doe@example.com'],
+    ['semicolon after the domain', 'jane@example.com;'],
+    ['square brackets', 'jane[1]@example.com'],
+    ['leading dot in the domain', 'jane@.example.com'],
+    ['white space in the domain', 'jane@exa mple.com'],
   ])('refuses %s', (_case, email) => {
     expect(isValidEmail(email)).toBe(false);
   });

@@ -25,6 +25,9 @@ export default function About() {
       headerTitle: () => (
         <Image source={IMAGES.LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Brellin" />
       ),
+      // The arrow lines up with the rows; the matching right inset keeps the logo centred.
+      headerLeftContainerStyle: { paddingLeft: 8 },
+      headerRightContainerStyle: { paddingRight: 8 },
       headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate(ROUTES.Getstarted)} />,
     });
   }, [navigation]);

@@ -108,7 +108,8 @@ export default function Profile() {
     setBusy(false);
     if (decodeUpdateProfile(reply).ok) {
       showSuccess('Profile Updated Successfully');
-      navigation.goBack();
+      // Left for another screen meanwhile: stay there rather than go back from it.
+      if (navigation.isFocused()) navigation.goBack();
     } else {
       showDanger(TRY_LATER);
     }
@@ -151,6 +152,9 @@ export default function Profile() {
       headerShadowVisible: false,
       headerStyle: { backgroundColor: WHITE },
       headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
+      // The arrow and "Save" line up with the fields below.
+      headerLeftContainerStyle: { paddingLeft: 8 },
+      headerRightContainerStyle: { paddingRight: 8 },
       headerLeft: auth
         ? () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate(ROUTES.Getstarted)} />
         : () => null,
@@ -214,7 +218,7 @@ function Field({ label, editable = true, ...input }: TextInputProps & { label: s
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   body: { paddingHorizontal: 24, paddingTop: 16 },
-  save: { paddingHorizontal: 20, paddingVertical: 8 },
+  save: { paddingHorizontal: 16, paddingVertical: 8 },
   saveText: { fontFamily: FONTS.bold, fontSize: 16, color: PRIMARY },
   field: { marginBottom: 22 },
   label: { fontFamily: FONTS.medium, fontSize: 14, color: CONTRASTDARK, marginBottom: 8 },

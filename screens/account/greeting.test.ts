@@ -8,6 +8,7 @@ describe('drawer greeting and initials', () => {
     ['a null last name', true, { first_name: 'Jane', last_name: null }, 'Hello Jane ', 'J'],
     ['extra blanks between words', true, { first_name: ' Ann  Marie ' }, 'Hello  Ann  Marie  ', 'AM'],
     ['an empty profile record', true, {}, 'Hello  ', ''],
+    ['a first letter outside the basic plane', true, { first_name: '𝒜da Lin', last_name: 'Wu' }, 'Hello 𝒜da Lin Wu', '𝒜L'],
   ])('%s', (_case, auth, profile, greeting, initials) => {
     expect(greetingText(auth, profile)).toBe(greeting);
     expect(initialsOf(auth, profile)).toBe(initials);

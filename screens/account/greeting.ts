@@ -9,9 +9,11 @@ export function greetingText(auth: boolean, profile: Profile | undefined | null)
 /** The first letter of each blank-separated word of the first name; empty before the profile is loaded. */
 export function initialsOf(auth: boolean, profile: Profile | undefined | null): string {
   if (!auth) return '';
-  return (profile?.first_name ?? '')
+  const first = profile?.first_name;
+  return (typeof first === 'string' ? first : '')
     .split(' ')
     .filter((word) => word !== '')
-    .map((word) => word[0])
+    // By code point, so a name starting with a letter outside the basic plane keeps it whole.
+    .map((word) => Array.from(word)[0])
     .join('');
 }

@@ -17,6 +17,7 @@ import { changeSwitchStatus } from '../../store/actions';
 import { useAppDispatch } from '../../store';
 import { isValidEmail } from '../../rules/email';
 import { signInHeader } from './header';
+import { isRefusal, useRequestGuard } from './replies';
 import { sessionPairs } from './session';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
@@ -47,12 +48,22 @@ export default function AuthProfile() {
   const [form, setForm] = useState<Form>({ first_name: '', email: '' });
   const [accepted, setAccepted] = useState(false);
   const [busy, setBusy] = useState(false);
+  const guard = useRequestGuard();
 
   useLayoutEffect(() => {
     navigation.setOptions(signInHeader(' Let’s get to know you', () => navigation.goBack()));
   }, [navigation]);
 
   const onContinue = async () => {
+    if (!guard.start()) return;
+    try {
+      await sendProfile();
+    } finally {
+      guard.end();
+    }
+  };
+
+  const sendProfile = async () => {
     Keyboard.dismiss();
     const problem = formProblem(form, accepted);
     if (problem) {
@@ -66,10 +77,12 @@ export default function AuthProfile() {
       reply = await POSTNETWORK(API.UPDATE_PROFILE, { ...form }, cleanToken(routeToken));
     } catch {
       setBusy(false);
-      showDanger(TRY_LATER);
+      if (guard.live.current) showDanger(TRY_LATER);
       return;
     }
     setBusy(false);
+    // Gone back meanwhile: leaving before success stores nothing.
+    if (!guard.live.current) return;
     const updated = decodeUpdateProfile(reply);
     if (updated.topErrors) {
       showDanger(updated.topErrors.email?.[0] ?? TRY_LATER);
@@ -82,7 +95,8 @@ export default function AuthProfile() {
         return;
       }
       dispatch(changeSwitchStatus(true));
-    } else if (updated.code === 400 && !updated.isSuccess) {
+    } else if (isRefusal(updated)) {
+      // The service's own words: its message, else its first field message.
       const firstError = Object.values(updated.errors)[0]?.[0];
       showDanger(updated.message || firstError || TRY_LATER);
     } else {
@@ -142,7 +156,7 @@ export default function AuthProfile() {
           </View>
         </ScrollView>
         <View style={s.footer}>
-          <PrimaryButton label="Continue" onPress={() => void onContinue()} busy={busy} disabled={busy} style={s.button} />
+          <PrimaryButton label="Continue" onPress={() => void onContinue()} busy={busy} style={s.button} />
         </View>
       </View>
     </TouchableWithoutFeedback>

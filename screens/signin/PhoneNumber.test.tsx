@@ -43,6 +43,7 @@ describe('PhoneNumber', () => {
   it.each([
     ['the service explains a refused number', refused({ errors: { phone: ['Enter 10 digits.'] } }), 'Enter 10 digits.'],
     ['a refusal without a phone message', refused({ errors: {} }), 'Please Try later!'],
+    ['a 400 without the refusal flag', { response: { code: 400, errors: { phone: ['Enter 10 digits.'] } } }, 'Please Try later!'],
     ['code 200 without success', { response: { code: 200, isSuccess: 0 } }, 'Please Try later!'],
     ['success without a token', ok({}), 'Please Try later!'],
     ['a server error', reply({ response: { code: 500, isSuccess: false } }, 500), 'Please Try later!'],

@@ -12,6 +12,7 @@ import { API } from '../../backend/paths';
 import { showDanger } from '../../platform/flash';
 import { PHONE_LENGTH, filterPhoneInput } from './phoneFilter';
 import { signInHeader } from './header';
+import { isRefusal, useRequestGuard } from './replies';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
 
@@ -21,6 +22,7 @@ export default function PhoneNumber() {
   const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'PhoneNumber'>>();
   const [phone, setPhone] = useState('');
   const [busy, setBusy] = useState(false);
+  const guard = useRequestGuard();
   const complete = phone.length === PHONE_LENGTH;
 
   useLayoutEffect(() => {
@@ -28,6 +30,15 @@ export default function PhoneNumber() {
   }, [navigation]);
 
   const onNext = async () => {
+    if (!guard.start()) return;
+    try {
+      await sendNumber();
+    } finally {
+      guard.end();
+    }
+  };
+
+  const sendNumber = async () => {
     Keyboard.dismiss();
     setBusy(true);
     let reply: unknown;
@@ -35,14 +46,16 @@ export default function PhoneNumber() {
       reply = await POSTNETWORK(API.LOGIN, { phone });
     } catch {
       setBusy(false);
-      showDanger(TRY_LATER);
+      if (guard.live.current) showDanger(TRY_LATER);
       return;
     }
     setBusy(false);
+    // Left for the splash screen meanwhile: the customer starts again from there.
+    if (!guard.live.current) return;
     const login = decodeLogin(reply);
     if (login.ok && login.token) {
       navigation.navigate(ROUTES.VerifyCode, { token: login.token });
-    } else if (login.code === 400 && !login.isSuccess && login.errors.phone?.[0]) {
+    } else if (isRefusal(login) && login.errors.phone?.[0]) {
       showDanger(login.errors.phone[0]);
     } else {
       showDanger(TRY_LATER);
@@ -70,7 +83,7 @@ export default function PhoneNumber() {
           label="Next"
           onPress={() => void onNext()}
           busy={busy}
-          disabled={!complete || busy}
+          disabled={!complete}
           backgroundColor={complete ? PRIMARY : WHITE}
           labelColor={complete ? WHITE : CONTRASTLIGHT}
           style={[s.button, !complete && s.buttonIdle]}

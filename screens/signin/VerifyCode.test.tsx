@@ -1,7 +1,7 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../test/render';
 import { mockPlatform } from '../../test/platformMock';
-import { FAIL, createFakeService, notJson, ok, refused, type FakeService } from '../../test/fakeService';
+import { FAIL, createFakeService, deferred, notJson, ok, refused, type FakeService } from '../../test/fakeService';
 import VerifyCode, { RESEND_NO_REPLY } from './VerifyCode';
 
 const ISSUED = '"tok-9" ';
@@ -72,6 +72,7 @@ describe('VerifyCode', () => {
     ['the service’s code message', refused({ errors: { otp: ['The code is not correct.'] } }), 'The code is not correct.'],
     ['a refusal without a code message', refused({ errors: { phone: ['Wrong number.'] } }), 'OTP varification Failed'],
     ['code 200 without success', { response: { code: 200, isSuccess: false } }, 'Please Try later!'],
+    ['a 400 without the refusal flag', { response: { code: 400, errors: { otp: ['Wrong.'] } } }, 'Please Try later!'],
     ['a reply that is not JSON', notJson(), 'Please Try later!'],
     ['no connection', FAIL, 'Please Try later!'],
   ])('%s: its message, the code kept', async (_case, answer, shown) => {
@@ -83,6 +84,19 @@ describe('VerifyCode', () => {
     expect(view.store.getState().switch.switchStatus).toBe(false);
     expect(mockPlatform.storage.size).toBe(0);
     await waitFor(() => expect(view.getByRole('button', { name: 'Verify' })).toBeEnabled());
+  });
+
+  it('completes nothing when the customer has left before the reply', async () => {
+    const held = deferred();
+    service.on('api/verify/otp', () => held.promise);
+    const view = show();
+    await verifyWith(view, '123456');
+    await waitFor(() => expect(service.requests('api/verify/otp')).toHaveLength(1));
+    view.unmount();
+    await act(async () => held.release(ok({ isNew: false, result: { customer_id: 'CUS000004' } })));
+    expect(mockPlatform.storage.size).toBe(0);
+    expect(view.store.getState().switch.switchStatus).toBe(false);
+    expect(mockPlatform.flashes).toEqual([]);
   });
 
   it('loads the profile again when the first load failed, and never sends an empty number', async () => {

@@ -16,6 +16,7 @@ import { showDanger } from '../../platform/flash';
 import { changeSwitchStatus } from '../../store/actions';
 import { useAppDispatch } from '../../store';
 import { signInHeader } from './header';
+import { isRefusal, useRequestGuard } from './replies';
 import { sessionPairs } from './session';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
@@ -32,6 +33,7 @@ export default function VerifyCode() {
   const routeToken = params?.token ?? '';
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState<Busy>(false);
+  const guard = useRequestGuard();
   // The number as the service holds it; the code is verified against it, not the typed text.
   const phoneRef = useRef<string | undefined>(undefined);
 
@@ -51,19 +53,30 @@ export default function VerifyCode() {
     void loadProfile().finally(() => setBusy(false));
   }, [loadProfile]);
 
-  const onResend = async () => {
+  // One request at a time: a second tap before the busy state shows is ignored.
+  const once = (work: () => Promise<void>) => async () => {
+    if (!guard.start()) return;
+    try {
+      await work();
+    } finally {
+      guard.end();
+    }
+  };
+
+  const onResend = once(async () => {
     Keyboard.dismiss();
     setBusy('resend');
     const reply = await GETNETWORK(API.RESEND_OTP, cleanToken(routeToken));
     setBusy(false);
+    if (!guard.live.current) return;
     if (reply === undefined) {
       showDanger(RESEND_NO_REPLY);
       return;
     }
     if (!decodeEnvelope(reply).ok) showDanger('Please try later');
-  };
+  });
 
-  const onVerify = async () => {
+  const onVerify = once(async () => {
     Keyboard.dismiss();
     setBusy('verify');
     if (code === '') {
@@ -73,6 +86,7 @@ export default function VerifyCode() {
     }
     // The first profile load may have failed: try once more rather than send no number.
     const phone = phoneRef.current ?? (await loadProfile());
+    if (!guard.live.current) return;
     if (!phone) {
       setBusy(false);
       showDanger(TRY_LATER);
@@ -83,12 +97,14 @@ export default function VerifyCode() {
       reply = await POSTNETWORK(API.VERIFY_OTP, { phone, otp: code }, cleanToken(routeToken));
     } catch {
       setBusy(false);
-      showDanger(TRY_LATER);
+      if (guard.live.current) showDanger(TRY_LATER);
       return;
     }
     setBusy(false);
+    // Gone back to the phone number meanwhile: the sign-in is not completed from there.
+    if (!guard.live.current) return;
     const verified = decodeVerifyOtp(reply);
-    if (verified.code === 400 && !verified.isSuccess) {
+    if (isRefusal(verified)) {
       showDanger(verified.errors.otp?.[0] ?? 'OTP varification Failed');
     } else if (verified.ok && verified.isNew) {
       navigation.navigate(ROUTES.AuthProfile, { token: routeToken });
@@ -103,7 +119,7 @@ export default function VerifyCode() {
     } else {
       showDanger(TRY_LATER);
     }
-  };
+  });
 
   return (
     <View style={s.screen}>
@@ -140,7 +156,7 @@ export default function VerifyCode() {
           label="Verify"
           onPress={() => void onVerify()}
           busy={busy === 'verify'}
-          disabled={busy !== false}
+          disabled={busy === 'profile' || busy === 'resend'}
           style={s.button}
         />
       </View>
