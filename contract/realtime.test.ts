@@ -1,5 +1,5 @@
 import './mocks';
-import type { Socket } from 'socket.io-client';
+import { io as ioClient, type Socket } from 'socket.io-client';
 import { createRealtime, realtimeChannel } from '../backend/realtime';
 import type { Sandbox } from '../sandbox/server';
 import { API } from '../backend/paths';
@@ -137,4 +137,37 @@ it('queues an announced booking for the dispatcher', async () => {
   const list = (await operator(sandbox).get('/sandbox/deliveries?status=1')).json.deliveries as { id: number; queued_at: string | null }[];
   expect(list[0]).toMatchObject({ id });
   expect(list[0].queued_at).not.toBeNull();
+});
+
+describe('operator and session bindings', () => {
+  /** A raw handshake with chosen headers (long-polling: it sends the Host header as given). */
+  const handshake = (auth: Record<string, unknown>, headers: Record<string, string>) =>
+    new Promise<string>((resolve) => {
+      const s = ioClient(sandbox.url, { transports: ['polling'], reconnection: false, auth, extraHeaders: headers });
+      sockets.push(s);
+      s.once('connect', () => resolve('connected'));
+      s.once('connect_error', (e) => resolve(e.message));
+    });
+
+  it.each([
+    ['an Origin that is not a URL', { origin: 'not a url' }],
+    ['a page that rebinds its own name to this machine', { origin: 'http://rebound.example:8080', host: 'rebound.example:8080' }],
+    ['a page of another site', { origin: 'http://evil.example' }],
+  ])('refuses an operator handshake from %s, and keeps serving', async (_case, headers) => {
+    expect(await handshake({ operator: true, as: 1 }, headers)).toMatch(/only on loopback/);
+    expect(await handshake({ operator: true }, {})).toBe('connected');
+  });
+
+  it("stops a revoked customer's live connections from receiving their events", async () => {
+    const c = await signIn();
+    const id = await bookedDelivery(sandbox, c.token, { until: 'scheduled' });
+    const live = await connect({ token: c.token });
+    const changes = recorder(live, 'changeDeliveryStatus');
+    await operator(sandbox).post(`/sandbox/deliveries/${id}/status`, { status_id: 4 });
+    await changes.nth(1);
+    await operator(sandbox).post(`/sandbox/customers/${c.id}/revoke`);
+    await operator(sandbox).post(`/sandbox/deliveries/${id}/status`, { status_id: 5 });
+    await settle();
+    expect(changes.seen.map((args) => args[2])).toEqual([4]);
+  });
 });

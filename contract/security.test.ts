@@ -1,4 +1,5 @@
 import './mocks';
+import crypto from 'node:crypto';
 import http from 'node:http';
 import { API } from '../backend/paths';
 import { GETNETWORK, POSTNETWORK, sendMultipart } from '../backend/network';
@@ -44,12 +45,24 @@ const call = async (path: string, body: Record<string, unknown>, token?: string)
 
 const guarded = Object.values(API).filter((p) => p !== API.LOGIN);
 
+// A verified token bound to the driver (the customer API never serves crew accounts), and a
+// customer's session that has run out.
+const staffToken = 'crew-session-token-for-the-table';
+const expiredToken = 'expired-session-token-for-the-table';
+beforeAll(() => {
+  const add = sandbox.db.prepare("INSERT INTO tokens (token_hash, user_id, verified_at, created_at, expires_at) VALUES (?, ?, 'now', 'now', ?)");
+  const hash = (t: string) => crypto.createHash('sha256').update(t).digest('hex');
+  add.run(hash(staffToken), mine.driver, Date.now() + 3600_000);
+  add.run(hash(expiredToken), b.id, Date.now() - 1000);
+});
+
 describe('every endpoint but api/login needs a valid token', () => {
   it('covers all paths', () => expect(guarded).toHaveLength(33));
 
-  it.each(guarded)('%s: no token and a wrong token get 401', async (path) => {
-    expect(await call(path, {})).toMatchObject({ code: 401, ok: false });
-    expect(await call(path, {}, 'forged-token-value')).toMatchObject({ code: 401, ok: false });
+  it.each(guarded)('%s: no token, a wrong, an expired and a crew account’s token get 401', async (path) => {
+    for (const token of [undefined, 'forged-token-value', expiredToken, staffToken]) {
+      expect(await call(path, {}, token)).toMatchObject({ code: 401, ok: false });
+    }
   });
 });
 
@@ -129,6 +142,7 @@ describe('bad input gets a 400 envelope, never a stack trace', () => {
   it('answers unknown paths and wrong methods with an envelope', async () => {
     expect((await raw('api/nope', { method: 'GET', headers: auth() })).body.response.code).toBe(404);
     expect((await raw(API.GET_DELIVERY, { method: 'GET', headers: auth() })).body.response.code).toBe(405);
+    expect(await raw('api/get/%ZZ', { method: 'GET', headers: auth() })).toMatchObject({ status: 400, body: { response: { code: 400, isSuccess: 0 } } });
   });
 });
 
@@ -136,6 +150,8 @@ describe('operator API', () => {
   it('refuses pages of other origins and non-local host names', async () => {
     const url = `${sandbox.url}/sandbox/customers`;
     expect((await fetch(url, { headers: { origin: 'http://evil.example' } })).status).toBe(403);
+    // What a browser sends for an <img> or a form of another site, which carries no Origin.
+    expect((await fetch(url, { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
     // fetch will not send another Host header; a plain request does.
     const status = await new Promise<number>((resolve, reject) => {
       http.get({ host: '127.0.0.1', port: sandbox.port, path: '/sandbox/customers', headers: { host: 'evil.example' } }, (res) => {

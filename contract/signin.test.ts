@@ -21,6 +21,7 @@ describe('api/login', () => {
     ['too long', '41655512345'],
     ['empty', ''],
     ['a number, not text', 4165551234],
+    ["a crew member's number", '4165550101'],
   ])('refuses a phone with %s: code 400, isSuccess 0 and errors.phone', async (_case, phone) => {
     const reply = await login(phone);
     expect(reply.code).toBe(400);
@@ -95,6 +96,22 @@ describe('sign-in', () => {
     sandbox.db.prepare('UPDATE otps SET expires_at = 0').run();
     const expired = decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp: FIXED_OTP }, token));
     expect(expired.errors.otp[0]).toMatch(/expired/);
+  });
+
+  it('caps wrong codes per phone over fresh sign-ins, so guessing cannot restart with each login', async () => {
+    const phone = nextPhone();
+    for (let round = 0; round < 4; round++) {
+      const { token } = await login(phone);
+      for (let i = 0; i < 5; i++) await POSTNETWORK(API.VERIFY_OTP, { phone, otp: '999999' }, token);
+    }
+    const { token } = await login(phone);
+    const reply = decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp: FIXED_OTP }, token));
+    expect(reply).toMatchObject({ code: 400, ok: false });
+    expect(reply.errors.otp[0]).toMatch(/Too many wrong codes for this number/);
+    // Failures older than the window no longer count.
+    sandbox.db.prepare('UPDATE otps SET created_at = created_at - 3600000').run();
+    const later = await login(phone);
+    expect(decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp: FIXED_OTP }, later.token)).ok).toBe(true);
   });
 
   it('refuses a verification for another phone number than the sign-in', async () => {

@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-const load = async (id: number, token = a.token) => decodeDelivery(await POSTNETWORK(API.GET_DELIVERY, { id }, token)).result!;
+const load = async (id: number | string, token = a.token) => decodeDelivery(await POSTNETWORK(API.GET_DELIVERY, { id }, token)).result!;
 
 describe('proposals', () => {
   it('offers slots, accepts one from the list form and moves to Scheduled with the truck', async () => {
@@ -35,6 +35,10 @@ describe('proposals', () => {
     expect(d.truck?.driver).toMatchObject({ first_name: 'Marcus', last_name: 'Bell' });
     expect(d.truck?.driver?.profile_pic_path).toMatch(/^static\/avatars\/\d+\.png$/);
     expect(d.truck?.crew_members.map((p) => p.first_name)).toEqual(['Priya', 'Tom']);
+    // Customers call the driver; the crew's own numbers are not handed out.
+    const raw = (await POSTNETWORK(API.GET_DELIVERY, { id }, a.token)) as { response: { result: { truck: { driver: object; crew_members: object[] } } } };
+    expect(raw.response.result.truck.driver).toHaveProperty('phone', '4165550101');
+    for (const p of raw.response.result.truck.crew_members) expect(p).not.toHaveProperty('phone');
     expect(d.truck?.dispatcher).toMatchObject({ first_name: 'Jordan' });
     expect((await fetch(`${sandbox.url}/${d.truck!.driver!.profile_pic_path}`)).status).toBe(200);
     expect(decodeProposals(await getWithQuery(API.GET_DELIVERY_PROPOSALS, { delivery_id: id }, a.token)).proposals).toEqual([]);
@@ -47,7 +51,10 @@ describe('proposals', () => {
     expect(decodeProposals(await getWithQuery(API.GET_DELIVERY_PROPOSALS, { delivery_id: id }, a.token)).proposals).toEqual([]);
 
     await operator(sandbox).post(`/sandbox/deliveries/${id}/proposals`, { slots: ['11:00-14:00'], truck_id: 2 });
-    const p = decodeProposals(await getWithQuery(API.GET_DELIVERY_PROPOSALS, { delivery_id: id }, a.token)).proposals[0];
+    // A push notification's id is kept as JSON text ("\"12\"") and may come back that way.
+    const asJson = JSON.stringify(String(id));
+    const p = decodeProposals(await getWithQuery(API.GET_DELIVERY_PROPOSALS, { delivery_id: asJson }, a.token)).proposals[0];
+    expect((await load(asJson)).id).toBe(id);
     expect(decodeEnvelope(await POSTNETWORK(API.ACCEPT_DELIVERY_PROPOSAL, { delivery_time: p.slot, id, truck_id: p.truck_id }, a.token)).ok).toBe(true);
     expect((await load(id)).truck?.crew_members).toHaveLength(3);
   });
@@ -58,12 +65,24 @@ describe('a delivery under way', () => {
     const id = await bookedDelivery(sandbox, a.token, { until: 'scheduled' });
     const op = operator(sandbox);
     expect((await op.post(`/sandbox/deliveries/${id}/status`, { status_id: 9 })).status).toBe(400);
-    for (const s of [4, 5, 6, 7, 8]) expect((await op.post(`/sandbox/deliveries/${id}/status`, { status_id: s })).status).toBe(200);
+    for (const s of [4, 5]) expect((await op.post(`/sandbox/deliveries/${id}/status`, { status_id: s })).status).toBe(200);
+    // Under way, the history also lists the stages ahead, without a time.
+    const midway = await load(id);
+    expect(midway.logs.slice(-4)).toEqual([
+      { status: 'Loading', last_updated: expect.any(String) },
+      { status: 'On the way', last_updated: null },
+      { status: 'Unloading', last_updated: null },
+      { status: 'Delivered', last_updated: null },
+    ]);
+    expect(midway.last_updated_log).toMatchObject({ status: 'Loading', status_id: 5 });
+    for (const s of [6, 7, 8]) expect((await op.post(`/sandbox/deliveries/${id}/status`, { status_id: s })).status).toBe(200);
     expect((await op.post(`/sandbox/deliveries/${id}/status`, { status_id: 5 })).status).toBe(409);
     const d = await load(id);
     expect(d.logs.map((l) => l.status)).toEqual(['Booked', 'Accepted', 'Scheduled', 'On the way to pickup', 'Loading', 'On the way', 'Unloading', 'Delivered']);
     expect(d.last_updated_log).toMatchObject({ status: 'Delivered', status_id: 8 });
     expect(d.last_updated_log?.last_updated_time).toMatch(/^\d\d:\d\d (AM|PM)$/);
+    // Shown as sent under each status, so a readable time rather than the stored ISO text.
+    for (const l of [...d.logs, d.last_updated_log!]) expect(l.last_updated).toMatch(/^\d{4}\/\d\d\/\d\d \d\d:\d\d (AM|PM)$/);
     const lists = decodeMyDeliveries(await GETNETWORK(API.GET_MY_DELIVERIES, a.token)).deliveries;
     expect(lists.find((x) => x.id === id)?.status_id).toBe(8);
   });

@@ -5,7 +5,10 @@ import type { Ctx } from './context';
 import {
   LOGIN_MAX_PER_WINDOW,
   LOGIN_WINDOW_MS,
+  OTP_FAILURE_WINDOW_MS,
   OTP_MAX_ATTEMPTS,
+  OTP_MAX_FAILURES_PER_PHONE,
+  OTP_BOOK_PHONES,
   OTP_MAX_PER_TOKEN,
   OTP_RESEND_INTERVAL_MS,
   OTP_TTL_MS,
@@ -50,7 +53,8 @@ export function authenticate(ctx: Ctx, header: string | undefined, access: Acces
   if (access === 'session' && !verified) {
     return { refusal: fail(403, 'Please verify your phone number first.', { otp: ['Please verify your phone number first.'] }) };
   }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow;
+  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  if (!user || user.role !== 'customer') return { refusal: unauthenticated('Your session has expired. Please sign in again.') };
   return { session: { tokenId: row.id, user, verified } };
 }
 
@@ -74,7 +78,10 @@ function issueCode(ctx: Ctx, tokenId: number, phone: string): void {
     .run(tokenId, sha256(`${tokenId}:${code}`), now, now + OTP_TTL_MS);
   const book = ctx.otpBook.get(phone) ?? [];
   book.unshift({ code, createdAt: now, expiresAt: now + OTP_TTL_MS, tokenId });
+  // Newest phones last; the oldest go once the book is full, so made-up numbers cannot fill memory.
+  ctx.otpBook.delete(phone);
   ctx.otpBook.set(phone, book.slice(0, 5));
+  while (ctx.otpBook.size > OTP_BOOK_PHONES) ctx.otpBook.delete(ctx.otpBook.keys().next().value!);
   // This line is the sandbox's text message: the code goes to the terminal and the console only.
   ctx.log(`one-time code for ${phone}: ${code} (valid ${OTP_TTL_MS / 60_000} minutes)`);
   ctx.notify.consoleUpdate('otp', { phone });
@@ -91,6 +98,9 @@ export function startSignIn(ctx: Ctx, phone: string): { token: string } | { refu
   if (recent.n >= LOGIN_MAX_PER_WINDOW) {
     return { refusal: fail(429, 'Too many sign-in attempts.', { phone: ['Too many sign-in attempts for this number. Please wait a few minutes.'] }) };
   }
+  // Crew and dispatchers use other systems; their numbers never open a customer session.
+  const staff = ctx.db.prepare("SELECT 1 FROM users WHERE phone = ? AND role <> 'customer'").get(phone);
+  if (staff) return { refusal: fail(400, 'This number cannot be used here.', { phone: ['This number belongs to a Brellin crew account. Please use your own phone number.'] }) };
   const token = randomToken();
   ctx.db.transaction(() => {
     ctx.db.prepare('INSERT INTO logins (phone, at) VALUES (?, ?)').run(phone, now);
@@ -141,6 +151,10 @@ export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: strin
   if (phone !== session.user.phone) return refuse('This is not the phone number the code was sent to.', 'phone');
   const row = latestCode(ctx, session.tokenId);
   if (!row) return refuse('Please ask for a new code.');
+  const failures = ctx.db
+    .prepare('SELECT coalesce(sum(o.attempts), 0) AS n FROM otps o JOIN tokens t ON t.id = o.token_id WHERE t.user_id = ? AND o.created_at > ?')
+    .get(session.user.id, Date.now() - OTP_FAILURE_WINDOW_MS) as { n: number };
+  if (failures.n >= OTP_MAX_FAILURES_PER_PHONE) return refuse('Too many wrong codes for this number. Please wait an hour and sign in again.');
   if (row.expires_at <= Date.now()) return refuse('This code has expired. Please ask for a new one.');
   if (row.attempts >= OTP_MAX_ATTEMPTS) return refuse('Too many wrong codes. Please ask for a new one.');
   const expected = Buffer.from(row.code_hash, 'hex');

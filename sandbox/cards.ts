@@ -19,6 +19,9 @@ export function cardBrand(digits: string): string {
   if (/^(5[1-5]|2(2[2-9]|[3-6]\d|7[01]|720))/.test(digits)) return 'mastercard';
   if (/^3[47]/.test(digits)) return 'amex';
   if (/^(6011|65|64[4-9])/.test(digits)) return 'discover';
+  if (/^35(2[89]|[3-8]\d)/.test(digits)) return 'jcb';
+  if (/^3(0[0-5]|[689])/.test(digits)) return 'diners';
+  if (/^62/.test(digits)) return 'unionpay';
   return 'unknown';
 }
 
@@ -33,7 +36,8 @@ export function checkCard(input: CardInput, now = new Date()): CardResult {
   if (!/^[\d ]+$/.test(raw)) return { ok: false, error: 'Your card number may contain only digits.' };
   const digits = raw.replace(/ /g, '');
   if (digits.length < 13 || digits.length > 19) return { ok: false, error: 'Your card number is incomplete.' };
-  if (!luhnValid(digits)) return { ok: false, error: 'Your card number is invalid.' };
+  // No card network issues numbers outside these prefixes (an all-zero number passes Luhn).
+  if (!luhnValid(digits) || cardBrand(digits) === 'unknown') return { ok: false, error: 'Your card number is invalid.' };
 
   const monthText = text(input.exp_month).trim();
   const yearText = text(input.exp_year).trim();

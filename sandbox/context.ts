@@ -7,6 +7,8 @@ export interface Notifier {
   deliveryStatus(customerId: number, deliveryId: number, name: string, code: number): void;
   /** A message from staff to a customer, delivered live as "getMessage". */
   chat(senderId: number, recieverId: number, text: string, orderNo: string): void;
+  /** Every session of a user was ended: their live connections stop receiving their events. */
+  sessionsEnded(userId: number): void;
   /** Something the operator console shows changed. */
   consoleUpdate(kind: string, data?: Record<string, unknown>): void;
 }
@@ -28,5 +30,6 @@ export interface Ctx {
 export const silentNotifier: Notifier = {
   deliveryStatus() {},
   chat() {},
+  sessionsEnded() {},
   consoleUpdate() {},
 };

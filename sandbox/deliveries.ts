@@ -3,7 +3,7 @@
 // go through these functions, so each status change is logged and announced the same way.
 import type { Ctx } from './context';
 import { nowIso, stmt } from './db';
-import { clockTime, dateText, haversineMiles, money } from './util';
+import { clockTime, dateText, dateTimeText, haversineMiles, money } from './util';
 import { estimatePrice } from './pricing';
 
 export const STATUS_NAMES: Record<number, string> = {
@@ -339,7 +339,17 @@ export function deliveryRecord(ctx: Ctx, row: DeliveryRow): Record<string, unkno
     note: string | null;
     created_at: string;
   }[];
-  const logs = logRows.map((l) => ({ status: l.status, status_id: l.status_id, note: l.note ?? '', last_updated: l.created_at }));
+  // Shown as sent under each status: a readable local time, not the stored ISO text.
+  const logs: { status: string; status_id: number; note: string; last_updated: string | null }[] = logRows.map((l) => ({
+    status: l.status,
+    status_id: l.status_id,
+    note: l.note ?? '',
+    last_updated: dateTimeText(l.created_at),
+  }));
+  // A delivery under way also lists the stages still ahead, not reached yet (last_updated null).
+  if (row.is_drafted === 0 && row.status_id >= SCHEDULED && row.status_id < DELIVERED) {
+    for (let s = row.status_id + 1; s <= DELIVERED; s++) logs.push({ status: STATUS_NAMES[s], status_id: s, note: '', last_updated: null });
+  }
   const last = logRows[logRows.length - 1];
 
   let truck: Record<string, unknown> | null = null;
@@ -356,7 +366,11 @@ export function deliveryRecord(ctx: Ctx, row: DeliveryRow): Record<string, unkno
       name: t?.name ?? '',
       plate_number: t?.plate_number ?? '',
       driver: driver ? person(driver) : null,
-      crew_members: crew.map(person),
+      // The crew's own phone numbers stay private: customers call the driver.
+      crew_members: crew.map((c) => {
+        const { phone: _phone, ...rest } = person(c);
+        return rest;
+      }),
       dispatcher: dispatcher ? { id: dispatcher.id, first_name: dispatcher.first_name } : null,
     };
   }
@@ -395,7 +409,7 @@ export function deliveryRecord(ctx: Ctx, row: DeliveryRow): Record<string, unkno
     truck,
     logs,
     last_updated_log: last
-      ? { status: last.status, status_id: last.status_id, last_updated: last.created_at, last_updated_time: clockTime(last.created_at) }
+      ? { status: last.status, status_id: last.status_id, last_updated: dateTimeText(last.created_at), last_updated_time: clockTime(last.created_at) }
       : null,
     refund_amount: row.refund_amount,
     tip,

@@ -34,19 +34,39 @@ const LOCAL_HOSTS = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i;
 type Problem = { status: number; error: string };
 const problem = (status: number, error: string): Problem => ({ status, error });
 
-export function operatorAllowed(ctx: Ctx, req: FastifyRequest): Problem | undefined {
-  if (ctx.mode !== 'development') return problem(404, 'Not found');
-  if (!isLoopback(req.socket.remoteAddress)) return problem(403, 'The operator console is open only on this machine.');
-  // A local Host header keeps out pages that rebind a name to 127.0.0.1.
-  if (!LOCAL_HOSTS.test(req.headers.host ?? '')) return problem(403, 'The operator console must be opened at localhost or 127.0.0.1.');
-  const origin = req.headers.origin;
-  if (origin !== undefined && origin !== 'null') {
+/**
+ * Why a request or realtime handshake may not act as the operator, or undefined when it may:
+ * development mode, a loopback peer, a local Host (keeps out pages that rebind a name to
+ * 127.0.0.1) and no page of another origin.
+ */
+export function operatorRefusal(
+  mode: Ctx['mode'],
+  remoteAddress: string | undefined,
+  headers: { host?: string; origin?: string | string[]; 'sec-fetch-site'?: string | string[] },
+): Problem | undefined {
+  if (mode !== 'development') return problem(404, 'Not found');
+  if (!isLoopback(remoteAddress)) return problem(403, 'The operator console is open only on this machine.');
+  const host = headers.host ?? '';
+  if (!LOCAL_HOSTS.test(host)) return problem(403, 'The operator console must be opened at localhost or 127.0.0.1.');
+  const origin = headers.origin;
+  if (origin !== undefined) {
+    let originHost: string | undefined;
     try {
-      if (new URL(origin).host !== req.headers.host) return problem(403, 'Requests from other sites are refused.');
+      originHost = typeof origin === 'string' && origin !== 'null' ? new URL(origin).host : undefined;
     } catch {
-      return problem(403, 'Requests from other sites are refused.');
+      originHost = undefined;
     }
-  } else if (origin === 'null') return problem(403, 'Requests from other sites are refused.');
+    if (originHost !== host) return problem(403, 'Requests from other sites are refused.');
+  }
+  // Browsers mark requests a page of another site starts, Origin or not (e.g. an <img> GET).
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return problem(403, 'Requests from other sites are refused.');
+  return undefined;
+}
+
+export function operatorAllowed(ctx: Ctx, req: FastifyRequest): Problem | undefined {
+  const refused = operatorRefusal(ctx.mode, req.socket.remoteAddress, req.headers);
+  if (refused) return refused;
   if (req.method === 'POST' && !/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
     return problem(415, 'Send JSON (Content-Type: application/json).');
   }
@@ -89,7 +109,9 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
     scope.post('/sandbox/customers/:id/revoke', async (req, reply) => {
       const id = toId((req.params as Record<string, unknown>).id);
       if (id === undefined) return sendError(reply, 400, 'Bad customer id');
-      return { revoked: revokeTokens(ctx, id) };
+      const revoked = revokeTokens(ctx, id);
+      ctx.notify.sessionsEnded(id);
+      return { revoked };
     });
 
     scope.get('/sandbox/otp', async (req, reply) => {

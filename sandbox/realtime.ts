@@ -12,7 +12,7 @@ import { userOfToken } from './auth';
 import { conversationDelivery } from './api/messaging';
 import { BOOKED, ownDelivery } from './deliveries';
 import { toId } from './util';
-import { isLoopback } from './operator';
+import { operatorRefusal } from './operator';
 
 type Binding = { userId?: number; role?: string; operator: boolean; claimedId?: number; talkTo?: number; presence?: number; deliveryId?: number };
 
@@ -31,6 +31,15 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
   const state = new Map<string, Binding>();
 
   io.use((socket, next) => {
+    try {
+      bind(socket, next);
+    } catch (e) {
+      ctx.log(`realtime: handshake refused after a fault: ${e instanceof Error ? e.message : String(e)}`);
+      next(new Error('the connection could not be set up'));
+    }
+  });
+
+  function bind(socket: Socket, next: (err?: Error) => void): void {
     const binding: Binding = { operator: false };
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
     const header = socket.handshake.headers.authorization;
@@ -41,9 +50,7 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
       binding.role = user.role;
     } else if (auth.operator !== undefined) {
       // The console and tests may play a staff member, but only locally and in development.
-      const origin = socket.handshake.headers.origin;
-      const host = socket.handshake.headers.host;
-      if (ctx.mode !== 'development' || !isLoopback(socket.handshake.address) || (origin && host && new URL(origin).host !== host)) {
+      if (operatorRefusal(ctx.mode, socket.handshake.address, socket.handshake.headers)) {
         return next(new Error('operator connections are open only on loopback in development mode'));
       }
       binding.operator = true;
@@ -57,10 +64,19 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
     }
     state.set(socket.id, binding);
     next();
-  });
+  }
 
   io.on('connection', (socket: Socket) => {
     const b = state.get(socket.id)!;
+    // A fault in one event must not end the process: it is logged (names only) and dropped.
+    const on = (event: string, handler: (...args: unknown[]) => void) =>
+      socket.on(event, (...args: unknown[]) => {
+        try {
+          handler(...args);
+        } catch (e) {
+          ctx.log(`realtime: "${event}" failed: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      });
     if (b.userId !== undefined) socket.join(userRoom(b.userId));
     if (b.operator) socket.join(OPERATORS);
     const update = () => io.to(OPERATORS).emit('sandbox:update', { kind: 'presence' });
@@ -69,19 +85,19 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
     // Ids the app names must be the bound user's (or absent); anything else is ignored.
     const isSelf = (claimed: unknown) => b.userId !== undefined && (claimed === undefined || claimed === null || claimed === '' || toId(claimed) === b.userId);
 
-    socket.on(EVENTS.ADD_USER, (_socketId: unknown, userId: unknown) => {
+    on(EVENTS.ADD_USER, (_socketId: unknown, userId: unknown) => {
       b.claimedId = toId(userId);
       if (!isSelf(userId)) ctx.log(`realtime: "${EVENTS.ADD_USER}" for another user than the connection's token was ignored`);
       update();
     });
 
-    socket.on(EVENTS.SET_TALK_ID, (customerId: unknown, otherId: unknown) => {
+    on(EVENTS.SET_TALK_ID, (customerId: unknown, otherId: unknown) => {
       if (!isSelf(customerId)) return;
       b.talkTo = toId(otherId);
       update();
     });
 
-    socket.on(EVENTS.SET_ONLINE_ID, (userId: unknown, flagOrDelivery: unknown) => {
+    on(EVENTS.SET_ONLINE_ID, (userId: unknown, flagOrDelivery: unknown) => {
       if (!isSelf(userId)) return;
       const n = toId(flagOrDelivery);
       if (flagOrDelivery === 0 || flagOrDelivery === '0') b.presence = 0;
@@ -90,7 +106,7 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
       update();
     });
 
-    socket.on(EVENTS.SEND_MESSAGE, (sender: unknown, receiver: unknown, text: unknown, orderNo: unknown) => {
+    on(EVENTS.SEND_MESSAGE, (sender: unknown, receiver: unknown, text: unknown, orderNo: unknown) => {
       // Live delivery only: the app stores the message itself with api/driver/save/message.
       if (b.userId === undefined || toId(sender) !== b.userId) return;
       const to = toId(receiver);
@@ -103,7 +119,7 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
       io.to(OPERATORS).emit('sandbox:update', { kind: 'live-message', deliveryId: check.id, sender: b.userId, receiver: to, text });
     });
 
-    socket.on(EVENTS.NEW_DELIVERY_BOOKED, (deliveryId: unknown) => {
+    on(EVENTS.NEW_DELIVERY_BOOKED, (deliveryId: unknown) => {
       if (b.role !== 'customer' || b.userId === undefined) return;
       const id = toId(deliveryId);
       const row = id === undefined ? undefined : ownDelivery(ctx, b.userId, id);
@@ -127,6 +143,15 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
     },
     chat(senderId, recieverId, text, orderNo) {
       io.to(userRoom(recieverId)).emit(EVENTS.GET_MESSAGE, senderId, recieverId, text, orderNo);
+    },
+    sessionsEnded(userId) {
+      for (const [id, s] of state) {
+        if (s.operator || s.userId !== userId) continue;
+        io.sockets.sockets.get(id)?.leave(userRoom(userId));
+        s.userId = undefined;
+        s.role = undefined;
+      }
+      io.to(OPERATORS).emit('sandbox:update', { kind: 'presence' });
     },
     consoleUpdate(kind, data) {
       io.to(OPERATORS).emit('sandbox:update', { kind, ...data });

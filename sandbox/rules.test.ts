@@ -35,6 +35,15 @@ describe('cards', () => {
   });
 
   it.each([
+    ['0000 0000 0000 0000', false], // passes Luhn, but no network issues it
+    ['1234 5678 9012 3452', false],
+    ['3530 1113 3330 0000', true], // JCB
+    ['6200 0000 0000 0005', true], // UnionPay
+  ])('card number %p accepted: %p', (cardNo, accepted) => {
+    expect(checkCard({ card_no: cardNo, exp_month: '12', exp_year: '2030', cvc: '123' }, now).ok).toBe(accepted);
+  });
+
+  it.each([
     [{ exp_month: '6', exp_year: '2026' }, true], // this month still valid
     [{ exp_month: '5', exp_year: '2026' }, false],
     [{ exp_month: '12', exp_year: '27' }, true], // two-digit year

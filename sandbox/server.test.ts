@@ -60,6 +60,7 @@ describe('serving', () => {
     expect(await (await get('/Mydeliveries')).text()).toContain('<title>app</title>');
     expect((await get('/assets/a.js', '*/*')).headers.get('content-type')).toMatch(/javascript/);
     for (const page of ['terms', 'privacy', 'about']) expect((await get(`/pages/${page}`)).status).toBe(200);
+    for (const name of ['constructor', '__proto__', 'toString']) expect((await get(`/pages/${name}`)).status).toBe(404);
     expect((await get('/static/avatar-placeholder.png', 'image/*')).headers.get('content-type')).toBe('image/png');
     expect(await (await get('/console')).text()).toContain('Brellin sandbox console');
   });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Readable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { API } from '../backend/paths';
 import { registerMaps } from './maps';
@@ -120,6 +120,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const notify: Notifier = {
     deliveryStatus: (...a) => channel.realtime?.deliveryStatus(...a),
     chat: (...a) => channel.realtime?.chat(...a),
+    sessionsEnded: (...a) => channel.realtime?.sessionsEnded(...a),
     consoleUpdate: (...a) => channel.realtime?.consoleUpdate(...a),
   };
   const ctx: Ctx = {
@@ -134,7 +135,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (!stmt(db, 'SELECT 1 FROM product_types LIMIT 1').get()) seed(ctx);
 
   // No built-in request logger: it would print Authorization headers; ours prints method, path and status only.
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    // A path that cannot be decoded (e.g. "/api/%ZZ") gets our envelope, not the framework's echo of it.
+    frameworkErrors: (_err, req, res) => {
+      const text = 'The address could not be read.';
+      const reply = res as unknown as FastifyReply;
+      if (req.url.startsWith('/api/')) return send(reply, fail(400, text, { path: [text] }));
+      return reply.code(400).type('application/json').send({ error: text });
+    },
+  });
   const realtime = attachRealtime(app.server, ctx);
   channel.realtime = realtime;
 
@@ -214,11 +226,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
 
   app.get('/pages/:name', async (req, reply) => {
-    const html = PAGES[(req.params as { name: string }).name];
+    const name = (req.params as { name: string }).name;
+    // Own members only: "constructor" or "__proto__" are not pages.
+    const html = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
     if (!html) return reply.callNotFound();
     return reply.type('text/html; charset=utf-8').send(html);
   });
-  const png = (buf: Buffer | undefined, reply: import('fastify').FastifyReply) =>
+  const png = (buf: Buffer | undefined, reply: FastifyReply) =>
     buf ? reply.type('image/png').header('cache-control', 'public, max-age=86400').send(buf) : reply.callNotFound();
   app.get('/static/avatar-placeholder.png', async (_req, reply) => png(avatarPlaceholder(), reply));
   app.get('/static/icons/:file', async (req, reply) => {

@@ -19,11 +19,15 @@ export function haversineMiles(lat1: number, lng1: number, lat2: number, lng2: n
   return 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** Loose id reading for request members: a positive whole number or its digit text. */
+/**
+ * Loose id reading for request members: a positive whole number or its digit text, also as JSON
+ * text ("\"12\""), which is how the app keeps an id that arrived in a push notification.
+ */
 export function toId(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isInteger(v) && v > 0 && v <= Number.MAX_SAFE_INTEGER) return v;
-  if (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) {
-    const n = Number(v.trim());
+  const m = typeof v === 'string' ? /^\s*("?)(\d{1,15})\1\s*$/.exec(v) : null;
+  if (m) {
+    const n = Number(m[2]);
     return n > 0 ? n : undefined;
   }
   return undefined;
@@ -32,7 +36,10 @@ export function toId(v: unknown): number | undefined {
 /** A finite number from a number or a decimal text. */
 export function toNumber(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(v)) return Number(v.trim());
+  if (typeof v === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(v)) {
+    const n = Number(v.trim());
+    return Number.isFinite(n) ? n : undefined; // 400 nines is no number either
+  }
   return undefined;
 }
 
@@ -49,4 +56,9 @@ export function clockTime(iso: string): string {
 /** Today's date as the app writes dates: 2026/12/17. */
 export function dateText(d = new Date()): string {
   return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** A moment as the app shows it beside a status: "2026/12/17 09:05 AM", local time. */
+export function dateTimeText(iso: string): string {
+  return `${dateText(new Date(iso))} ${clockTime(iso)}`;
 }

@@ -13,9 +13,28 @@ if (!ensureWebBuild({ log: (line) => console.log(`[start] ${line}`) })) {
 const port = process.env.SANDBOX_PORT || '8080';
 const env = { ...process.env, SANDBOX_PORT: port, SANDBOX_HOST: process.env.SANDBOX_HOST || '127.0.0.1', SANDBOX_MODE: process.env.SANDBOX_MODE || 'development' };
 const tsx = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
-console.log(`[start] open http://${env.SANDBOX_HOST}:${port} in a browser.`);
-console.log('[start] to sign in, enter any 10-digit phone number; the one-time code is printed below');
-console.log(`[start] (lines "[sandbox] one-time code for …") and shown at http://${env.SANDBOX_HOST}:${port}/console.`);
 const child = spawn(tsx, ['sandbox/main.ts', ...process.argv.slice(2)], { cwd: root, env, stdio: 'inherit' });
+let exited = false;
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));
+child.on('exit', (code, signal) => {
+  exited = true;
+  process.exit(signal ? 0 : (code ?? 0));
+});
+
+// The hints come once the sandbox answers, so a sandbox that could not start prints none.
+const host = env.SANDBOX_HOST === '0.0.0.0' ? '127.0.0.1' : env.SANDBOX_HOST.includes(':') ? `[${env.SANDBOX_HOST}]` : env.SANDBOX_HOST;
+const address = `http://${host}:${port}`;
+// With SANDBOX_PORT=0 the port is the sandbox's choice: its own first line gives the address.
+for (let i = 0; i < 240 && !exited && port !== '0'; i++) {
+  const up = await fetch(`${address}/pages/about`).then(
+    () => true,
+    () => false,
+  );
+  if (up) {
+    console.log(`[start] open ${address} in a browser.`);
+    console.log('[start] to sign in, enter a 10-digit phone number; the one-time code is printed here');
+    console.log(`[start] (lines "[sandbox] one-time code for …")${env.SANDBOX_MODE === 'development' ? ` and shown at ${address}/console` : ''}.`);
+    break;
+  }
+  await new Promise((r) => setTimeout(r, 250));
+}
