@@ -74,6 +74,12 @@ describe('sign-in', () => {
     expect(profile).toMatchObject({ first_name: 'Ana', email: 'ana@mail.com', phone, customer_id: right.customerId });
     expect(profile.id).not.toBe(1);
 
+    // Completing needs an e-mail; the profile screen may then clear it.
+    expect(decodeUpdateProfile(await POSTNETWORK(API.UPDATE_PROFILE, { ...profile, email: '' }, token)).ok).toBe(true);
+    expect(decodeProfile(await GETNETWORK(API.GET_PROFILE, token)).result?.email).toBe('');
+    expect(decodeUpdateProfile(await POSTNETWORK(API.UPDATE_PROFILE, { first_name: 'Ana', email: '' }, token)).code).toBe(400);
+    await POSTNETWORK(API.UPDATE_PROFILE, { first_name: 'Ana', email: 'ana@mail.com' }, token);
+
     // Signing in again: a known customer.
     const again = await login(phone);
     const known = decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp: FIXED_OTP }, again.token));

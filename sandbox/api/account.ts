@@ -50,11 +50,15 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     // Only the name and e-mail are the customer's to change: id, phone and customer number are ignored.
     const v = new Check(body);
     const first = v.text('first_name', { required: true, max: 60, label: 'name' });
-    const email = v.text('email', { required: true, max: 254 });
+    // Completing a new profile needs an e-mail; an existing customer may clear theirs on the profile screen
+    // (they are then asked for one again at their next sign-in).
+    const completing = !isComplete(session.user);
+    const email = v.text('email', { required: completing, max: 254 });
+    if (!completing && email === undefined && !v.errors.email) v.add('email', 'The email field is required.');
     const lastGiven = body.last_name !== undefined;
     const last = v.text('last_name', { max: 60, label: 'last name' });
-    if (email !== undefined && !isEmail(email.trim())) v.add('email', 'Please provide valid email!');
-    if (email !== undefined && !v.errors.email) {
+    if (email?.trim() && !isEmail(email.trim())) v.add('email', 'Please provide valid email!');
+    if (email?.trim() && !v.errors.email) {
       const taken = stmt(ctx.db, 'SELECT id FROM users WHERE lower(email) = lower(?) AND id <> ?').get(email.trim(), session.user.id);
       if (taken) v.add('email', 'This email address is already in use.');
     }
@@ -66,7 +70,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     }
     stmt(ctx.db, 'UPDATE users SET first_name = ?, email = ?, last_name = ? WHERE id = ?').run(
       first!.trim(),
-      email!.trim(),
+      email!.trim() || null,
       lastGiven ? (last?.trim() ? last.trim() : null) : session.user.last_name,
       session.user.id,
     );
