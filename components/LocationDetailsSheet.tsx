@@ -167,6 +167,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
             </View>
             {chosen === id && id === 4 ? (
               <TextField
+                style={styles.field}
                 placeholder="Business Name"
                 accessibilityLabel="Business Name"
                 value={forms.business.buissness_name}
@@ -176,6 +177,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
             {chosen === id && id === 2 ? (
               <>
                 <TextField
+                  style={styles.field}
                   placeholder="Unit and Apartment number"
                   accessibilityLabel="Unit and Apartment number"
                   value={forms.residential.unit_and_apartment_number}
@@ -196,6 +198,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
             {chosen === id && id === 3 ? (
               <>
                 <TextField
+                  style={styles.field}
                   placeholder="Floor and suite number"
                   accessibilityLabel="Floor and suite number"
                   value={forms.commercial.floor_suite_number}
@@ -245,6 +248,7 @@ const styles = StyleSheet.create({
   typeBox: { borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 8, padding: 14, marginBottom: 12, gap: 10 },
   typeHead: { flexDirection: 'row', alignItems: 'center' },
   typeLabel: { flex: 1 },
+  field: { borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 6, paddingHorizontal: 12 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   checkLabel: { flex: 1 },
   error: { marginTop: 4, marginBottom: 8 },

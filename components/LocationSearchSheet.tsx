@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, CONTRASTMID, WHITE } from '../app/theme/colors';
 import { FONTS } from '../app/theme/fonts';
 import { CurrentLocationIcon, ResultArrowIcon, SearchBackArrowIcon, SearchGlassIcon } from '../app/theme/icons';
@@ -24,6 +24,8 @@ export type LocationSearchSheetProps = {
 
 const PLACEHOLDER = { pickup: 'Enter a pickup location', destination: 'Enter a delivery location' } as const;
 const POSITION_TIMEOUT_MS = 30000;
+// The rounded field is the focus cue in the browser; its square focus ring would cut across it.
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /**
  * Choosing a place: typed (Places suggestions), the device's position, or a recent location.
@@ -132,17 +134,19 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leave} hitSlop={12} style={styles.back}>
             <SearchBackArrowIcon />
           </Pressable>
-          <TextInput
-            style={styles.input}
-            placeholder={PLACEHOLDER[kind]}
-            accessibilityLabel={PLACEHOLDER[kind]}
-            placeholderTextColor={CONTRASTMID}
-            onChangeText={onChangeText}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-          />
-          <SearchGlassIcon />
+          <View style={styles.field}>
+            <TextInput
+              style={[styles.input, NO_FOCUS_RING]}
+              placeholder={PLACEHOLDER[kind]}
+              accessibilityLabel={PLACEHOLDER[kind]}
+              placeholderTextColor={CONTRASTMID}
+              onChangeText={onChangeText}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+            />
+            <SearchGlassIcon />
+          </View>
         </View>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           {suggestions.length > 0 ? (
@@ -240,7 +244,16 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   back: { padding: 4 },
-  input: { flex: 1, fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARKEST, paddingVertical: 8 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CONTRASTLIGHTEST,
+    borderRadius: 10,
+    paddingLeft: 12,
+    paddingRight: 10,
+  },
+  input: { flex: 1, fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARKEST, paddingVertical: 10 },
   content: { paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 14 },
   flipped: { transform: [{ rotate: '180deg' }] },

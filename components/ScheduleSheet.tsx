@@ -29,6 +29,9 @@ type Props = {
 
 type SheetView = 'week' | 'month';
 
+/** "11 am - 2 pm" may wrap on a narrow phone, but only at the dash, never inside "11 am". */
+const unbrokenHours = (label: string): string => label.replace(/(\d+) (am|pm)/g, '$1\u00a0$2');
+
 /**
  * "Schedule it for later": a date from the next seven days or a month calendar, and
  * one of four slots. The host mounts it afresh on each opening, so the view starts at
@@ -96,7 +99,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
           </View>
 
           {view === 'week' ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.days}>
+            <View style={styles.days}>
               {days.map((d) => {
                 const on = d.date === selectedDate;
                 return (
@@ -113,7 +116,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
                   </Pressable>
                 );
               })}
-            </ScrollView>
+            </View>
           ) : (
             <MonthCalendar selectedDate={selectedDate} onPick={pickDate} />
           )}
@@ -130,7 +133,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
                   onPress={() => pickSlot(i)}
                   style={[styles.slotTile, on && styles.tileOn]}
                 >
-                  <Text style={[styles.slotText, on && styles.onText]}>{s.label}</Text>
+                  <Text style={[styles.slotText, on && styles.onText]}>{unbrokenHours(s.label)}</Text>
                 </Pressable>
               );
             })}
@@ -229,10 +232,11 @@ const styles = StyleSheet.create({
   tabOn: { backgroundColor: ACCENT },
   tabText: { fontFamily: FONTS.medium, fontSize: 14, color: CONTRASTDARKEST },
   onText: { color: WHITE },
-  days: { paddingVertical: 16, gap: 8 },
-  dayTile: { width: 56, paddingVertical: 10, borderRadius: 10, alignItems: 'center', backgroundColor: ACCENTLIGHT },
+  // Seven tiles share the width, so the whole week is in view on any phone.
+  days: { flexDirection: 'row', paddingVertical: 16, gap: 6 },
+  dayTile: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center', backgroundColor: ACCENTLIGHT },
   tileOn: { backgroundColor: ACCENT },
-  dayNumber: { fontFamily: FONTS.bold, fontSize: 22, color: CONTRASTDARKEST },
+  dayNumber: { fontFamily: FONTS.bold, fontSize: 20, color: CONTRASTDARKEST },
   dayMonth: { fontFamily: FONTS.regular, fontSize: 12, color: CONTRASTDARK },
   calendar: { paddingVertical: 12 },
   calendarHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
@@ -244,7 +248,7 @@ const styles = StyleSheet.create({
   blank: { backgroundColor: 'transparent' },
   cellText: { fontFamily: FONTS.medium, fontSize: 14, color: CONTRASTDARK },
   slots: { flexDirection: 'row', gap: 6, marginTop: 8 },
-  slotTile: { flex: 1, paddingVertical: 12, borderRadius: 8, alignItems: 'center', backgroundColor: ACCENTLIGHT },
+  slotTile: { flex: 1, paddingVertical: 12, paddingHorizontal: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: ACCENTLIGHT },
   slotText: { fontFamily: FONTS.medium, fontSize: 12, color: CONTRASTDARKEST, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
   button: { flex: 1 },

@@ -182,6 +182,12 @@ describe('home screen', () => {
       await home.marker('destination').waitFor();
       await page.getByTestId('map-route').waitFor({ state: 'attached' });
       await home.shot('home-sheet-2');
+      // The map was fitted to keep both markers above the sheet at its highest point.
+      const sheetTop = (await home.pickupRow().boundingBox())!.y;
+      for (const kind of ['pickup', 'destination'] as const) {
+        const box = (await home.marker(kind).boundingBox())!;
+        assert.ok(box.y + box.height < sheetTop, `the ${kind} marker stands above the booking sheet`);
+      }
 
       // Schedule: Confirm needs both a date and a slot.
       await home.button('Schedule it for later').click();

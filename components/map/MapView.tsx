@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
-import { LIMEMID, WHITE } from '../../app/theme/colors';
+import Svg, { Path, Rect } from 'react-native-svg';
+import { ACCENTLIGHT, GREENLIGHT, LIMEMID, WHITE } from '../../app/theme/colors';
 import { DrawnMapContext } from './MapContext';
 import { Marker } from './Marker';
-import { fitView, streetGrid, viewOfRegion, type Size, type View as MapViewState } from './projection';
+import { fitView, linesPath, mapPatches, streetGrid, viewOfRegion, type Size, type View as MapViewState } from './projection';
 import { RouteOverlay } from './RouteOverlay';
 import type { MapViewProps, Region } from './types';
 
 /**
- * The web map: no tiles can load offline, so it draws a plain background with a street grid and
- * projects the markers and the route into the view. Same props and handle as the native map:
+ * The web map: no tiles can load offline, so it draws a calm street map of its own (streets, a few
+ * avenues, parks and ponds at fixed places) and projects the markers and the route into the view. Same props and handle as the native map:
  * `MapViewProps` and `MapViewHandle` (./types).
  */
 export default function MapView(props: MapViewProps) {
@@ -116,7 +116,11 @@ export default function MapView(props: MapViewProps) {
   }, [ready, fitTo?.key, moveTo]);
 
   const drawn = useMemo(() => (view ? { view, size } : null), [view, size]);
-  const grid = useMemo(() => (view ? streetGrid(view, size) : []), [view, size]);
+  const streets = useMemo(() => {
+    if (!view) return null;
+    const lines = streetGrid(view, size);
+    return { minor: linesPath(lines, false), avenues: linesPath(lines, true), patches: mapPatches(view, size) };
+  }, [view, size]);
 
   return (
     <View
@@ -127,21 +131,23 @@ export default function MapView(props: MapViewProps) {
       accessibilityLabel={accessibilityLabel}
       testID="map-view"
     >
-      {drawn ? (
+      {drawn && streets ? (
         <DrawnMapContext.Provider value={drawn}>
           <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
-            {grid.map((l) => (
-              <Line
-                key={l.key}
-                x1={l.x1}
-                y1={l.y1}
-                x2={l.x2}
-                y2={l.y2}
-                stroke={WHITE}
-                strokeWidth={l.major ? 6 : 2.5}
-                strokeOpacity={l.major ? 0.95 : 0.8}
+            <Path d={streets.minor} stroke={WHITE} strokeWidth={2.5} strokeOpacity={0.85} fill="none" />
+            {streets.patches.map((p) => (
+              <Rect
+                key={p.key}
+                x={p.x + PATCH_INSET}
+                y={p.y + PATCH_INSET}
+                width={Math.max(0, p.width - 2 * PATCH_INSET)}
+                height={Math.max(0, p.height - 2 * PATCH_INSET)}
+                rx={p.kind === 'water' ? 14 : 6}
+                fill={p.kind === 'water' ? ACCENTLIGHT : GREENLIGHT}
               />
             ))}
+            <Path d={streets.avenues} stroke={AVENUE_EDGE} strokeWidth={9} fill="none" />
+            <Path d={streets.avenues} stroke={WHITE} strokeWidth={7} fill="none" />
           </Svg>
           {route ? <RouteOverlay {...route} /> : null}
           {markers.map((m) => (
@@ -152,5 +158,10 @@ export default function MapView(props: MapViewProps) {
     </View>
   );
 }
+
+// Parks and ponds stop short of the streets around them.
+const PATCH_INSET = 3;
+// A faint kerb along the avenues, so they read as wider roads on the pale ground.
+const AVENUE_EDGE = '#DEE2D6';
 
 const styles = StyleSheet.create({ map: { backgroundColor: LIMEMID, overflow: 'hidden' } });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { encodePolyline } from '../../sandbox/maps/polyline';
 import { createFakeService, deferred, type FakeRequest, type FakeService } from '../../test/fakeService';
-import { fitView, project, streetGrid } from './projection';
+import { fitView, mapPatches, project, streetGrid } from './projection';
 import { RouteOverlay } from './RouteOverlay';
 
 const DIRECTIONS = 'maps/api/directions/json';
@@ -51,6 +51,29 @@ describe('projection', () => {
     const lines = streetGrid({ ...A, scale: 0.0922 / 800 }, size);
     expect(lines.length).toBeGreaterThan(4);
     expect(lines.length).toBeLessThan(100);
+  });
+
+  it('keeps parks and ponds at their places as the map moves, and ponds clear of the avenues', () => {
+    const view = { ...A, scale: 0.0922 / 800 };
+    const before = mapPatches(view, size);
+    expect(before.length).toBeGreaterThan(0);
+    // Moved by 40 points to the north: everything drawn shifts 40 points down (x only by the
+    // projection's own change of scale with latitude, far below a point).
+    const after = new Map(mapPatches({ ...view, latitude: view.latitude + 40 * view.scale }, size).map((p) => [p.key, p]));
+    for (const p of before) {
+      const q = after.get(p.key);
+      if (!q) continue; // moved out of view
+      expect(q.x).toBeCloseTo(p.x, 1);
+      expect(q.y).toBeCloseTo(p.y + 40, 1);
+      expect(q.width).toBeCloseTo(p.width, 1);
+    }
+    const avenues = streetGrid(view, size).filter((l) => l.major);
+    for (const pond of before.filter((p) => p.kind === 'water')) {
+      for (const l of avenues) {
+        if (l.x1 === l.x2) expect(l.x1 < pond.x || l.x1 > pond.x + pond.width).toBe(true);
+        else expect(l.y1 < pond.y || l.y1 > pond.y + pond.height).toBe(true);
+      }
+    }
   });
 });
 

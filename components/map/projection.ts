@@ -59,26 +59,108 @@ export function niceStep(raw: number): number {
 
 export type GridLine = { key: string; x1: number; y1: number; x2: number; y2: number; major: boolean };
 
-/** Street lines at fixed geographic positions, so the grid moves with the map. */
-export function streetGrid(view: View, size: Size, spacingPoints = 56): GridLine[] {
-  if (size.width <= 0 || size.height <= 0) return [];
+/** Wanted distance between streets, in points (rounded to a geographic step). */
+const STREET_SPACING = 60;
+/** Every fifth street is an avenue; the blocks between avenues hold the parks and the water. */
+const AVENUE_EVERY = 5;
+
+type Grid = { c: number; latStep: number; lngStep: number; halfLat: number; halfLng: number };
+
+function gridOf(view: View, size: Size, spacingPoints: number): Grid {
   const c = cosLat(view.latitude);
   const latStep = niceStep(view.scale * spacingPoints);
-  const lngStep = latStep / c;
+  // Square blocks need the longitude step widened by 1/cos(latitude). Taken in coarse steps: with the
+  // exact cosine, the streets far from longitude 0 would slide sideways as the map pans north or south.
+  const blockCos = Math.max(0.05, Math.round(c * 20) / 20);
+  return { c, latStep, lngStep: latStep / blockCos, halfLat: (size.height / 2) * view.scale, halfLng: ((size.width / 2) * view.scale) / c };
+}
+
+/** Street lines at fixed geographic positions, so the grid moves with the map. */
+export function streetGrid(view: View, size: Size, spacingPoints = STREET_SPACING): GridLine[] {
+  if (size.width <= 0 || size.height <= 0) return [];
+  const { latStep, lngStep, halfLat, halfLng } = gridOf(view, size, spacingPoints);
   const lines: GridLine[] = [];
-  const halfLat = (size.height / 2) * view.scale;
-  const halfLng = ((size.width / 2) * view.scale) / c;
   const lat0 = Math.ceil((view.latitude - halfLat) / latStep);
   const lat1 = Math.floor((view.latitude + halfLat) / latStep);
   for (let i = lat0; i <= lat1 && lines.length < 200; i++) {
     const { y } = project(view, size, { latitude: i * latStep, longitude: view.longitude });
-    lines.push({ key: `h${i}`, x1: 0, y1: y, x2: size.width, y2: y, major: i % 4 === 0 });
+    lines.push({ key: `h${i}`, x1: 0, y1: y, x2: size.width, y2: y, major: i % AVENUE_EVERY === 0 });
   }
   const lng0 = Math.ceil((view.longitude - halfLng) / lngStep);
   const lng1 = Math.floor((view.longitude + halfLng) / lngStep);
   for (let i = lng0; i <= lng1 && lines.length < 400; i++) {
     const { x } = project(view, size, { latitude: view.latitude, longitude: i * lngStep });
-    lines.push({ key: `v${i}`, x1: x, y1: 0, x2: x, y2: size.height, major: i % 4 === 0 });
+    lines.push({ key: `v${i}`, x1: x, y1: 0, x2: x, y2: size.height, major: i % AVENUE_EVERY === 0 });
   }
   return lines;
+}
+
+/** SVG path data of the given lines (one path per kind draws far cheaper than one element per line). */
+export function linesPath(lines: GridLine[], major: boolean): string {
+  let d = '';
+  for (const l of lines) {
+    if (l.major === major) d += `M${l.x1.toFixed(1)} ${l.y1.toFixed(1)}L${l.x2.toFixed(1)} ${l.y2.toFixed(1)}`;
+  }
+  return d;
+}
+
+export type Patch = { key: string; kind: 'park' | 'water'; x: number; y: number; width: number; height: number };
+
+/** A small integer hash: the same block always gets the same park or pond. */
+function blockHash(a: number, b: number, level: number): number {
+  let h = (Math.imul(a, 374761393) + Math.imul(b, 668265263) + Math.imul(level, 2246822519)) | 0;
+  h = Math.imul(h ^ (h >>> 13), 1274126177);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+/**
+ * Parks and ponds, one at most per block between avenues, at fixed geographic places. Parks sit on
+ * one or two street blocks anywhere in it; ponds stay clear of the avenues.
+ */
+export function mapPatches(view: View, size: Size, spacingPoints = STREET_SPACING): Patch[] {
+  if (size.width <= 0 || size.height <= 0) return [];
+  const { latStep, lngStep, halfLat, halfLng } = gridOf(view, size, spacingPoints);
+  const level = Math.round(Math.log10(latStep) * 3);
+  const superLat = latStep * AVENUE_EVERY;
+  const superLng = lngStep * AVENUE_EVERY;
+  const a0 = Math.floor((view.latitude - halfLat) / superLat);
+  const a1 = Math.floor((view.latitude + halfLat) / superLat);
+  const b0 = Math.floor((view.longitude - halfLng) / superLng);
+  const b1 = Math.floor((view.longitude + halfLng) / superLng);
+  const patches: Patch[] = [];
+  for (let a = a0; a <= a1 && patches.length < 60; a++) {
+    for (let b = b0; b <= b1 && patches.length < 60; b++) {
+      const h = blockHash(a, b, level);
+      const roll = h % 100;
+      let kind: Patch['kind'];
+      let w: number;
+      let t: number;
+      let ox: number;
+      let oy: number;
+      if (roll < 10) {
+        kind = 'water';
+        w = 2 + ((h >>> 8) & 1);
+        t = 2 + ((h >>> 9) & 1);
+        ox = 1 + ((h >>> 14) % (4 - w));
+        oy = 1 + ((h >>> 18) % (4 - t));
+      } else if (roll < 42) {
+        kind = 'park';
+        w = 1 + ((h >>> 8) % 3);
+        t = 1 + ((h >>> 11) & 1);
+        ox = (h >>> 14) % (AVENUE_EVERY + 1 - w);
+        oy = (h >>> 18) % (AVENUE_EVERY + 1 - t);
+      } else continue;
+      const south = (a * AVENUE_EVERY + oy) * latStep;
+      const west = (b * AVENUE_EVERY + ox) * lngStep;
+      const sw = project(view, size, { latitude: south, longitude: west });
+      const ne = project(view, size, { latitude: south + t * latStep, longitude: west + w * lngStep });
+      const x = sw.x;
+      const y = ne.y;
+      const width = ne.x - sw.x;
+      const height = sw.y - ne.y;
+      if (x > size.width || y > size.height || x + width < 0 || y + height < 0) continue;
+      patches.push({ key: `${kind}${a}:${b}`, kind, x, y, width, height });
+    }
+  }
+  return patches;
 }

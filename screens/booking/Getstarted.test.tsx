@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { resetInitialNotificationForTests } from '../../backend/push';
 import type { LocationRecord } from '../../backend/records';
 import { FAIL, createFakeService, notJson, ok, refused, type FakeService } from '../../test/fakeService';
@@ -316,15 +317,20 @@ describe('booking on the home screen', () => {
     expect(view.store.getState().product.delivery_date).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
   });
 
-  it('fits the map to every added position with 100-point margins once it is ready', async () => {
+  it('fits the map to every added position, keeping the markers above the sheet, once it is ready', async () => {
     await renderHome();
     await waitFor(() => expect(mockMap.props.onMapReady).toBeDefined());
     expect(mockMap.fit).toEqual([]); // nothing to fit yet
     press('Pickup Choose a location');
     press('choose pickup');
-    const padding = { edgePadding: { top: 100, right: 100, bottom: 100, left: 100 }, animated: true };
+    const { height } = Dimensions.get('window');
+    // 100 points at the top and sides; at the bottom the sheet's highest point (23 %, then 48 %) and a gap.
+    const padding = (sheetShare: number) => ({
+      edgePadding: { top: 100, right: 100, bottom: Math.round(height * sheetShare) + 60, left: 100 },
+      animated: true,
+    });
     await waitFor(() => expect(mockMap.fit).toHaveLength(1));
-    expect(mockMap.fit[0]).toEqual([[{ latitude: 43.6426, longitude: -79.3871 }], padding]);
+    expect(mockMap.fit[0]).toEqual([[{ latitude: 43.6426, longitude: -79.3871 }], padding(0.23)]);
     expect(mockMap.props.markers).toEqual([{ id: 'pickup', kind: 'pickup', latitude: 43.6426, longitude: -79.3871 }]);
     expect(mockMap.props.route).toBeUndefined();
 
@@ -332,9 +338,12 @@ describe('booking on the home screen', () => {
     press('Delivery Choose a location');
     press('choose destination');
     await waitFor(() => expect(mockMap.fit).toHaveLength(2));
-    expect(mockMap.fit[1][0]).toEqual([
-      { latitude: 43.6426, longitude: -79.3871 },
-      { latitude: 43.651, longitude: -79.347 },
+    expect(mockMap.fit[1]).toEqual([
+      [
+        { latitude: 43.6426, longitude: -79.3871 },
+        { latitude: 43.651, longitude: -79.347 },
+      ],
+      padding(0.48),
     ]);
     expect(mockMap.props.route).toMatchObject({
       origin: { latitude: 43.6426, longitude: -79.3871 },

@@ -17,7 +17,7 @@ import { registerPushToken, subscribeOpenedNotifications, type NotificationNavig
 import type { Delivery, LocationRecord } from '../../backend/records';
 import { STORAGE_KEYS } from '../../backend/storageKeys';
 import { readToken } from '../../backend/token';
-import BookingSheet, { type BookingSheetHandle } from '../../components/BookingSheet';
+import BookingSheet, { bookingSnapPoints, type BookingSheetHandle } from '../../components/BookingSheet';
 import LocationDetailsSheet from '../../components/LocationDetailsSheet';
 import LocationSearchSheet from '../../components/LocationSearchSheet';
 import MapView from '../../components/map/MapView';
@@ -46,7 +46,15 @@ export const NO_DELIVERIES_TEXT = 'There are no current deliveries on your accou
 const POSITION_TIMEOUT_MS = 30000;
 const LATITUDE_DELTA = 0.0922;
 const LONGITUDE_DELTA = 0.0421;
-const EDGE_PADDING = { top: 100, right: 100, bottom: 100, left: 100 };
+const EDGE_MARGIN = 100;
+// Space kept free above the booking sheet's top point, so no marker is fitted under the sheet.
+const ABOVE_SHEET = 60;
+
+/** Fit margins: 100 points at the top and sides; at the bottom the sheet's highest point plus a gap. */
+export function fitPadding(screenHeight: number, bothChosen: boolean) {
+  const sheetTop = bookingSnapPoints(screenHeight, bothChosen)[2];
+  return { top: EDGE_MARGIN, right: EDGE_MARGIN, bottom: Math.max(EDGE_MARGIN, sheetTop + ABOVE_SHEET), left: EDGE_MARGIN };
+}
 
 type MapPosition = { _id: string; latitude: number; longitude: number };
 type Coordinates = { latitude: number; longitude: number };
@@ -111,11 +119,14 @@ export default function Getstarted() {
   useTrackPosition(pickup, appendPosition);
   useTrackPosition(destination, appendPosition);
 
+  // Read at fit time only: a new record changes these a render before its position is listed.
+  const paddingRef = useRef(fitPadding(height, false));
+  paddingRef.current = fitPadding(height, pickup !== null && destination !== null);
   useEffect(() => {
     if (!mapReady || positions.length === 0) return;
     mapRef.current?.fitToCoordinates(
       positions.map(({ latitude, longitude }) => ({ latitude, longitude })),
-      { edgePadding: EDGE_PADDING, animated: true },
+      { edgePadding: paddingRef.current, animated: true },
     );
   }, [mapReady, positions]);
 
