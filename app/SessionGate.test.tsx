@@ -160,6 +160,19 @@ describe('session gate at start-up', () => {
     gate.setSocketId('socket-8'); // a reconnect does not repeat it
     expect(socket.sent('addUser')).toEqual([['socket-7', 42]]);
   });
+
+  it('a sign-out before the first connect drops the waiting "addUser"', async () => {
+    mockPlatform.storage.set('token', 'tok-1');
+    service.on('api/get/profile', ok(true));
+    const gate = renderGate(null);
+    await screen.findByText('Home screen');
+    act(() => {
+      gate.store.dispatch(changeSwitchStatus(false));
+    });
+    await screen.findByRole('button', { name: 'Get started' });
+    gate.setSocketId('socket-7');
+    expect(socket.sent('addUser')).toEqual([]);
+  });
 });
 
 describe('switching trees', () => {

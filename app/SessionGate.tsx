@@ -97,7 +97,11 @@ export default function SessionGate() {
     if (switchStatus && typeof profileId === 'number') userId.current = profileId;
     if (previousSwitch.current === switchStatus) return;
     previousSwitch.current = switchStatus;
-    if (!switchStatus) userId.current = undefined;
+    if (!switchStatus) {
+      // Signed out before the first connect: nobody is left to tie the connection to.
+      userId.current = undefined;
+      addUserPending.current = false;
+    }
     renewRealtimeSession();
   }, [switchStatus, profileId]);
 

@@ -2,6 +2,7 @@
 // its screens; the test harness passes placeholders around the screen under test.
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { DrawerNavigationState, NavigationAction, Router } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import {
   DELIVERIES_ROUTE_OPTIONS,
@@ -66,11 +67,31 @@ export type MainTreeProps = {
   initialParams?: Record<string, unknown>;
 };
 
+type MainState = DrawerNavigationState<MainDrawerParamList>;
+
+/**
+ * Going back from a drawer route returns to the screen visited before it, but going back on the home
+ * screen (drawer closed) leaves the app rather than walking back through earlier screens: the main
+ * tree does not handle it, so the platform's default runs.
+ */
+function leaveFromHome<Action extends NavigationAction>(
+  original: Router<MainState, Action>,
+): Partial<Router<MainState, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const drawerOpen = state.history?.some((entry) => entry.type === 'drawer') ?? false;
+      if (action.type === 'GO_BACK' && !drawerOpen && state.routes[state.index]?.name === 'Getstarted') return null;
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
 export function MainTree({ screens, drawerContent, initialRouteName = 'Getstarted', initialParams }: MainTreeProps) {
   return (
     <Drawer.Navigator
       initialRouteName={initialRouteName}
       backBehavior="history"
+      UNSTABLE_router={leaveFromHome}
       drawerContent={drawerContent}
       screenOptions={DRAWER_SCREEN_OPTIONS}
     >

@@ -57,10 +57,14 @@ export const MAIN_ROUTE_OPTIONS: Record<MainRoute, DrawerNavigationOptions> = {
 export const SIGNIN_ROUTES = Object.keys(SIGNIN_ROUTE_OPTIONS) as SignInRoute[];
 export const MAIN_ROUTES = Object.keys(MAIN_ROUTE_OPTIONS) as MainRoute[];
 
-/** The drawer opens and closes through the menu buttons only. */
+/**
+ * The drawer opens and closes through the menu buttons only: no swipe, and no drawer toggle in the
+ * headers (a screen with a header puts its own controls there).
+ */
 export const DRAWER_SCREEN_OPTIONS: DrawerNavigationOptions = {
   drawerStyle: { width: '90%' },
   swipeEnabled: false,
+  headerLeft: () => null,
 };
 
 export const DELIVERIES_ROUTE_OPTIONS: Record<keyof DeliveriesStackParamList, StackNavigationOptions> = {

@@ -145,7 +145,10 @@ describe('records', () => {
     coi: '0',
     user: { id: '12' },
     truck: null,
-    logs: [{ status: 'Booked', last_updated: '2030-01-01 10:00' }],
+    logs: [
+      { status: 'Booked', last_updated: '2030-01-01 10:00' },
+      { status: 'Delivered', last_updated: null },
+    ],
     tip: null,
   };
 
@@ -174,6 +177,11 @@ describe('records', () => {
       last_updated_log: null,
       tip: null,
     });
+    // A stage not reached yet keeps its null: the status history leaves it out.
+    expect(d.logs).toEqual([
+      { status: 'Booked', last_updated: '2030-01-01 10:00' },
+      { status: 'Delivered', last_updated: null },
+    ]);
     // Item measures stay texts: they go back into the booking form's item units.
     expect(d.delivery_products).toEqual([
       {

@@ -110,7 +110,8 @@ describe('POSTNETWORK and GETNETWORK on faults', () => {
   });
 });
 
-it('requests cut off by the page going away (a reload) reach no failure path', async () => {
+it('requests cut off by the page going away (a reload) reach no failure path, not even at the deadline', async () => {
+  jest.useFakeTimers();
   jest.mocked(isLeavingPage).mockReturnValue(true);
   service.on('api/get/profile', FAIL);
   let settled = false;
@@ -119,8 +120,9 @@ it('requests cut off by the page going away (a reload) reach no failure path', a
     () => (settled = true),
     () => (settled = true),
   );
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1);
   expect(settled).toBe(false);
+  expect(jest.getTimerCount()).toBe(0);
   jest.mocked(isLeavingPage).mockReturnValue(false);
 });
 
@@ -198,7 +200,7 @@ describe('sendMultipart', () => {
     expect(req.method).toBe('POST');
     expect(req.url).toBe(`${SETTINGS.apiUrl}/api/book/new/delivery`);
     // No hand-made Content-Type: the platform adds it with the form's boundary.
-    expect(req.headers).toEqual({ accept: 'application/json', authorization: 'Bearer abc' });
+    expect(req.headers).toEqual({ authorization: 'Bearer abc' });
     expect(req.form).toEqual([
       { name: 'addons[]', value: '1' },
       { name: 'is_old', value: 'false' },

@@ -38,10 +38,19 @@ function authorization(token: string | null | undefined): Record<string, string>
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-/** Runs `work` with an abort signal and fails it with a time-out when the deadline passes first. */
-async function withDeadline<T>(what: string, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/** A request cut off by the page going away: it gets no outcome at all, not even its time-out. */
+function noOutcome(): Promise<never> {
+  return new Promise<never>(() => undefined);
+}
+
+/**
+ * Runs `work` with an abort signal and fails it with a time-out when the deadline passes first.
+ * `work` may call `stop` to drop the deadline (a request that is to have no outcome).
+ */
+async function withDeadline<T>(what: string, work: (signal: AbortSignal, stop: () => void) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => clearTimeout(timer);
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       // Reject before aborting, so the caller sees the time-out and not the abort.
@@ -50,9 +59,9 @@ async function withDeadline<T>(what: string, work: (signal: AbortSignal) => Prom
     }, REQUEST_TIMEOUT_MS);
   });
   try {
-    return await Promise.race([work(controller.signal), deadline]);
+    return await Promise.race([work(controller.signal, stop), deadline]);
   } finally {
-    clearTimeout(timer);
+    stop();
   }
 }
 
@@ -69,20 +78,26 @@ type Raw = { status: number; text: string };
 /** One fetch with a deadline; resolves with the status and body text whatever the status. */
 function send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string): Promise<Raw> {
   const what = `${method} ${path}`;
-  return withDeadline(what, async (signal) => {
+  return withDeadline(what, async (signal, stop) => {
     let res: Response;
     try {
       res = await fetch(serviceUrl(path), { method, headers, body, signal });
     } catch (e) {
       if (e instanceof RequestError) throw e;
-      if (isLeavingPage()) return new Promise<never>(() => undefined); // the page is going away: no outcome
+      if (isLeavingPage()) {
+        stop(); // the page is going away
+        return noOutcome();
+      }
       throw new RequestError('network', `${what}: network failure`);
     }
     let text: string;
     try {
       text = await res.text();
     } catch {
-      if (isLeavingPage()) return new Promise<never>(() => undefined);
+      if (isLeavingPage()) {
+        stop();
+        return noOutcome();
+      }
       throw new RequestError('network', `${what}: the reply could not be read`);
     }
     return { status: res.status, text };
@@ -218,8 +233,8 @@ export async function sendMultipart(path: string, parts: FormPart[], token?: str
     xhr.onabort = fail('network', `${what}: aborted`);
     try {
       xhr.open('POST', serviceUrl(path));
-      const headers: Record<string, string> = { Accept: 'application/json', ...authorization(token) };
-      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      // Authorization only: the platform adds Content-Type with the form's boundary.
+      for (const [name, value] of Object.entries(authorization(token))) xhr.setRequestHeader(name, value);
       xhr.send(form);
     } catch {
       fail('network', `${what}: could not be sent`)();

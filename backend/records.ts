@@ -104,7 +104,8 @@ export type Truck = {
   dispatcher: { id?: number; first_name: string } | null;
 };
 
-export type StatusLog = { status: string; last_updated: string };
+/** `last_updated` is null for a stage not reached yet (the status history leaves those out). */
+export type StatusLog = { status: string; last_updated: string | null };
 
 export type LastUpdatedLog = {
   status: string;
@@ -377,7 +378,7 @@ export function readDelivery(v: unknown): Delivery | undefined {
     logs: readList(r.logs)
       .map(readRecord)
       .filter(present)
-      .map((l) => ({ status: readText(l.status), last_updated: readText(l.last_updated) })),
+      .map((l) => ({ status: readText(l.status), last_updated: textOrNull(l.last_updated) })),
     last_updated_log: readLastLog(r.last_updated_log),
   };
   if ('tip' in r) delivery.tip = r.tip;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { AlertHost, resetAlertsForTests, showAlert } from './alert.web';
 
 afterEach(() => act(() => resetAlertsForTests()));
@@ -20,6 +21,26 @@ describe('web alert dialog', () => {
     expect(onSettings).toHaveBeenCalledTimes(1);
     expect(onCancel).not.toHaveBeenCalled();
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('Escape answers with the cancel button, and does nothing to a dialog without one', () => {
+    const onCancel = jest.fn();
+    const onSettings = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Enable Permission', 'Please give permission from app settings', [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'Go To Settings', style: 'destructive', onPress: onSettings },
+      ]);
+      showAlert('Not Available', 'this feature is not available');
+    });
+    const escape = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    escape();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onSettings).not.toHaveBeenCalled();
+    expect(screen.getByRole('alertdialog', { name: 'Not Available' })).toBeTruthy();
+    escape();
+    expect(screen.getByRole('alertdialog', { name: 'Not Available' })).toBeTruthy();
   });
 
   it('queues alerts, one at a time, and gives a lone OK button when none is passed', () => {

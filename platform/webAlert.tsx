@@ -39,8 +39,10 @@ export function AlertHost() {
   }, []);
   const current = entries[0];
   if (!current) return null;
+  // Escape answers with the cancel button where there is one; any other dialog must be answered.
+  const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && answer(current, cancel)}>
       <View style={styles.backdrop}>
         <View
           style={styles.dialog}
@@ -63,7 +65,13 @@ export function AlertHost() {
                 onPress={() => answer(current, button)}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancel,
+                    button.style === 'destructive' && styles.destructive,
+                  ]}
+                >
                   {button.text}
                 </Text>
               </Pressable>
@@ -103,5 +111,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
   buttonText: { fontFamily: FONTS.medium, fontSize: 15, color: ACCENT, textTransform: 'uppercase' },
+  cancel: { color: CONTRASTDARK },
   destructive: { color: PRIMARY },
 });
