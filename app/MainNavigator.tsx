@@ -12,7 +12,7 @@ import OrderSummary from '../screens/booking/OrderSummary';
 import ScheduledDelivery from '../screens/booking/ScheduledDelivery';
 import SelectTimeframe from '../screens/booking/SelectTimeframe';
 import SelectTimeframeFromPush from '../screens/booking/SelectTimeframeFromPush';
-import SpecialInstruction from '../screens/booking/SpecialInstruction';
+import SpecialInstruction from '../screens/booking/Instruction';
 import Summary from '../screens/booking/Summary';
 import TruckDelivery from '../screens/booking/TruckDelivery';
 import ChatView from '../screens/messaging/ChatView';
