@@ -54,14 +54,7 @@ export default function AuthProfile() {
     navigation.setOptions(signInHeader(' Let’s get to know you', () => navigation.goBack()));
   }, [navigation]);
 
-  const onContinue = async () => {
-    if (!guard.start()) return;
-    try {
-      await sendProfile();
-    } finally {
-      guard.end();
-    }
-  };
+  const onContinue = () => guard.run(sendProfile);
 
   const sendProfile = async () => {
     Keyboard.dismiss();

@@ -29,14 +29,7 @@ export default function PhoneNumber() {
     navigation.setOptions(signInHeader('Let’s get your phone number', () => navigation.goBack()));
   }, [navigation]);
 
-  const onNext = async () => {
-    if (!guard.start()) return;
-    try {
-      await sendNumber();
-    } finally {
-      guard.end();
-    }
-  };
+  const onNext = () => guard.run(sendNumber);
 
   const sendNumber = async () => {
     Keyboard.dismiss();

@@ -54,14 +54,7 @@ export default function VerifyCode() {
   }, [loadProfile]);
 
   // One request at a time: a second tap before the busy state shows is ignored.
-  const once = (work: () => Promise<void>) => async () => {
-    if (!guard.start()) return;
-    try {
-      await work();
-    } finally {
-      guard.end();
-    }
-  };
+  const once = (work: () => Promise<void>) => () => guard.run(work);
 
   const onResend = once(async () => {
     Keyboard.dismiss();

@@ -11,8 +11,8 @@ export function isRefusal(reply: Envelope): boolean {
 }
 
 /**
- * A guard for the screen's one running request: `start()` is false while one runs (a second
- * tap before the busy state shows), and `live.current` turns false once the customer has left
+ * A guard for the screen's one running request: `run` ignores a second tap while one runs
+ * (before the busy state shows), and `live.current` turns false once the customer has left
  * the screen, so a late reply neither navigates nor signs in from a screen no longer shown.
  */
 export function useRequestGuard() {
@@ -26,13 +26,15 @@ export function useRequestGuard() {
   }, []);
   return {
     live,
-    start(): boolean {
-      if (running.current) return false;
+    /** Runs `work` unless a request of this screen is already running. */
+    async run(work: () => Promise<void>): Promise<void> {
+      if (running.current) return;
       running.current = true;
-      return true;
-    },
-    end(): void {
-      running.current = false;
+      try {
+        await work();
+      } finally {
+        running.current = false;
+      }
     },
   };
 }
