@@ -3,8 +3,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startSandbox } from '../sandbox/server';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 
 const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -12,6 +12,8 @@ const WEB_ROOT = join(ROOT, 'dist', 'web');
 
 export type Service = {
   url: string;
+  /** The sandbox's database, for journeys that check what the service stored. */
+  db: Sandbox['db'];
   /** The latest one-time code the service sent to a phone, read through the operator API. */
   otpFor(phone: string): Promise<string>;
   /** Stops the service (a journey may do this mid-way); safe to call twice. */
@@ -24,6 +26,7 @@ export async function startService(): Promise<Service> {
   let stopped = false;
   return {
     url: sandbox.url.replace(/\/+$/, ''),
+    db: sandbox.db,
     async otpFor(phone) {
       const res = await fetch(`${sandbox.url.replace(/\/+$/, '')}/sandbox/otp?phone=${encodeURIComponent(phone)}`);
       const body = (await res.json()) as Record<string, unknown>;
@@ -44,7 +47,9 @@ export async function startService(): Promise<Service> {
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || 'chromium';
-  return chromium.launch({ executablePath, headless: true, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+  // Background networking off: the browser must not reach out beyond the sandbox.
+  const args = ['--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+  return chromium.launch({ executablePath, headless: true, args });
 }
 
 /** A screenshot of a key screen on the way (the last screen is saved by `journey`). */
@@ -99,12 +104,17 @@ function trackServiceRequests(page: Page): () => Promise<void> {
 }
 
 /**
- * Runs one journey against its own service and browser context (fresh storage), and
- * saves a screenshot of the last screen under e2e/artifacts/<name>.png, also on failure.
+ * Runs one journey against its own service and browser context (fresh storage; `contextOptions`
+ * adds browser settings such as a granted position), and saves a screenshot of the last screen under e2e/artifacts/<name>.png, also on failure.
  */
-export async function journey(browser: Browser, name: string, body: (j: Journey) => Promise<void>): Promise<void> {
+export async function journey(
+  browser: Browser,
+  name: string,
+  body: (j: Journey) => Promise<void>,
+  contextOptions: BrowserContextOptions = {},
+): Promise<void> {
   const service = await startService();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US', ...contextOptions });
   context.setDefaultTimeout(15000);
   const page = await context.newPage();
   const quiet = trackServiceRequests(page);

@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { GAZETTEER } from '../sandbox/maps/gazetteer';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
-import { startSandbox } from '../sandbox/server';
 import { signIn } from './flows';
-import { ARTIFACTS, launchBrowser, type Service } from './harness';
+import { ARTIFACTS, journey, launchBrowser, type Service } from './harness';
 import { overlayGone } from './pages';
 
 const exact = { exact: true } as const;
-const WEB_ROOT = join(__dirname, '..', 'dist', 'web');
 
 type LocationRow = {
   address: string;
@@ -23,39 +20,14 @@ type LocationRow = {
   floor_suite_number: string | null;
 };
 
-/**
- * The harness's service, plus a look into the sandbox's database: the journey checks what the
- * service stored, not only what the page shows.
- */
-type ServiceWithDb = Service & { locationsOf(phone: string): LocationRow[] };
-
-async function startServiceWithDb(): Promise<ServiceWithDb> {
-  const dir = mkdtempSync(join(tmpdir(), 'brellin-e2e-home-'));
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), webRoot: WEB_ROOT, quiet: true });
-  const url = sandbox.url.replace(/\/+$/, '');
-  let stopped = false;
-  const service: ServiceWithDb = {
-    url,
-    async otpFor(phone) {
-      const body = (await (await fetch(`${url}/sandbox/otp?phone=${encodeURIComponent(phone)}`)).json()) as Record<string, unknown>;
-      return String(body.otp ?? body.code);
-    },
-    locationsOf(phone) {
-      return sandbox.db
-        .prepare(
-          `SELECT l.address, l.location_type_id, l.use_elevator, l.unit_and_apartment_number, l.buissness_name, l.floor_suite_number
-           FROM locations l JOIN users u ON u.id = l.user_id WHERE u.phone = ? ORDER BY l.id`,
-        )
-        .all(phone) as LocationRow[];
-    },
-    async stop() {
-      if (stopped) return;
-      stopped = true;
-      await sandbox.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-  return service;
+/** The locations the service stored for a customer, oldest first. */
+function locationsOf(service: Service, phone: string): LocationRow[] {
+  return service.db
+    .prepare(
+      `SELECT l.address, l.location_type_id, l.use_elevator, l.unit_and_apartment_number, l.buissness_name, l.floor_suite_number
+       FROM locations l JOIN users u ON u.id = l.user_id WHERE u.phone = ? ORDER BY l.id`,
+    )
+    .all(phone) as LocationRow[];
 }
 
 /** The home screen's controls, found by role and name. */
@@ -84,34 +56,18 @@ class HomeBooking {
   }
 }
 
-/**
- * Like the harness's journey, on a service whose database the journey can read, and in a
- * context where the page may read the device position (near Union Station).
- */
-async function homeJourney(browser: Browser, name: string, body: (page: Page, service: ServiceWithDb) => Promise<void>) {
-  const service = await startServiceWithDb();
+/** The harness's journey, in a context where the page may read the device position (near Union Station). */
+function homeJourney(browser: Browser, name: string, body: (page: Page, service: Service) => Promise<void>) {
   const here = GAZETTEER.find((p) => p.name === 'Union Station')!;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'en-US',
+  return journey(browser, name, async ({ page, service }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    await body(page, service);
+    assert.deepEqual(pageErrors, []);
+  }, {
     geolocation: { latitude: here.lat, longitude: here.lng },
     permissions: ['geolocation'],
   });
-  context.setDefaultTimeout(15000);
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  try {
-    await page.goto(service.url);
-    await body(page, service);
-    assert.deepEqual(pageErrors, []);
-  } finally {
-    mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
-    await context.close().catch(() => undefined);
-    await service.stop();
-  }
 }
 
 /** Cuts the way the booking sheet does: 15 characters and " ...". */
@@ -132,7 +88,7 @@ describe('home screen', () => {
       const phone = DEMO_CUSTOMER.phone;
       await signIn(page, service, phone);
       await overlayGone(page);
-      const before = service.locationsOf(phone).length;
+      const before = locationsOf(service, phone).length;
 
       // Snap point 0: only the pickup row.
       await home.pickupRow().waitFor();
@@ -204,7 +160,7 @@ describe('home screen', () => {
       await page.getByText(/^(What do you want us to deliver\?|DeliveryItemTypes)$/).first().waitFor();
 
       // The service stored both places with their kinds and details.
-      const saved = service.locationsOf(phone).slice(before);
+      const saved = locationsOf(service, phone).slice(before);
       assert.deepEqual(saved, [
         {
           address: pickup.formatted_address,
