@@ -15,7 +15,7 @@ import {
   SESSION_TTL_MS,
   SIGNIN_TOKEN_TTL_MS,
 } from './config';
-import { nowIso } from './db';
+import { nowIso, stmt } from './db';
 import { fail, type Outcome } from './envelope';
 import type { Access } from './http';
 import { randomToken, sha256 } from './util';
@@ -43,8 +43,7 @@ export function authenticate(ctx: Ctx, header: string | undefined, access: Acces
   const match = typeof header === 'string' ? /^Bearer\s+(.+)$/i.exec(header.trim()) : null;
   const token = match ? match[1].replace(/"/g, '').trim() : '';
   if (!token) return { refusal: unauthenticated('Please sign in.') };
-  const row = ctx.db
-    .prepare('SELECT id, user_id, verified_at, expires_at, revoked_at FROM tokens WHERE token_hash = ?')
+  const row = stmt(ctx.db, 'SELECT id, user_id, verified_at, expires_at, revoked_at FROM tokens WHERE token_hash = ?')
     .get(sha256(token)) as TokenRow | undefined;
   if (!row || row.revoked_at || row.expires_at <= Date.now()) {
     return { refusal: unauthenticated('Your session has expired. Please sign in again.') };
@@ -53,7 +52,7 @@ export function authenticate(ctx: Ctx, header: string | undefined, access: Acces
   if (access === 'session' && !verified) {
     return { refusal: fail(403, 'Please verify your phone number first.', { otp: ['Please verify your phone number first.'] }) };
   }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  const user = stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
   if (!user || user.role !== 'customer') return { refusal: unauthenticated('Your session has expired. Please sign in again.') };
   return { session: { tokenId: row.id, user, verified } };
 }
@@ -72,9 +71,8 @@ function newCode(ctx: Ctx): string {
 function issueCode(ctx: Ctx, tokenId: number, phone: string): void {
   const now = Date.now();
   const code = newCode(ctx);
-  ctx.db.prepare('UPDATE otps SET superseded = 1 WHERE token_id = ? AND used_at IS NULL').run(tokenId);
-  ctx.db
-    .prepare('INSERT INTO otps (token_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  stmt(ctx.db, 'UPDATE otps SET superseded = 1 WHERE token_id = ? AND used_at IS NULL').run(tokenId);
+  stmt(ctx.db, 'INSERT INTO otps (token_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(tokenId, sha256(`${tokenId}:${code}`), now, now + OTP_TTL_MS);
   const book = ctx.otpBook.get(phone) ?? [];
   book.unshift({ code, createdAt: now, expiresAt: now + OTP_TTL_MS, tokenId });
@@ -94,26 +92,25 @@ export function customerNumber(id: number): string {
 /** api/login: finds or creates the customer, issues a sign-in token and sends a code. */
 export function startSignIn(ctx: Ctx, phone: string): { token: string } | { refusal: Outcome } {
   const now = Date.now();
-  const recent = ctx.db.prepare('SELECT count(*) AS n FROM logins WHERE phone = ? AND at > ?').get(phone, now - LOGIN_WINDOW_MS) as { n: number };
+  const recent = stmt(ctx.db, 'SELECT count(*) AS n FROM logins WHERE phone = ? AND at > ?').get(phone, now - LOGIN_WINDOW_MS) as { n: number };
   if (recent.n >= LOGIN_MAX_PER_WINDOW) {
     return { refusal: fail(429, 'Too many sign-in attempts.', { phone: ['Too many sign-in attempts for this number. Please wait a few minutes.'] }) };
   }
   // Crew and dispatchers use other systems; their numbers never open a customer session.
-  const staff = ctx.db.prepare("SELECT 1 FROM users WHERE phone = ? AND role <> 'customer'").get(phone);
+  const staff = stmt(ctx.db, "SELECT 1 FROM users WHERE phone = ? AND role <> 'customer'").get(phone);
   if (staff) return { refusal: fail(400, 'This number cannot be used here.', { phone: ['This number belongs to a Brellin crew account. Please use your own phone number.'] }) };
   const token = randomToken();
   ctx.db.transaction(() => {
-    ctx.db.prepare('INSERT INTO logins (phone, at) VALUES (?, ?)').run(phone, now);
-    let user = ctx.db.prepare("SELECT id, role FROM users WHERE phone = ?").get(phone) as { id: number; role: string } | undefined;
+    stmt(ctx.db, 'INSERT INTO logins (phone, at) VALUES (?, ?)').run(phone, now);
+    let user = stmt(ctx.db, "SELECT id, role FROM users WHERE phone = ?").get(phone) as { id: number; role: string } | undefined;
     if (!user) {
-      const id = Number(ctx.db.prepare("INSERT INTO users (role, phone, created_at) VALUES ('customer', ?, ?)").run(phone, nowIso()).lastInsertRowid);
-      ctx.db.prepare('UPDATE users SET customer_no = ? WHERE id = ?').run(customerNumber(id), id);
+      const id = Number(stmt(ctx.db, "INSERT INTO users (role, phone, created_at) VALUES ('customer', ?, ?)").run(phone, nowIso()).lastInsertRowid);
+      stmt(ctx.db, 'UPDATE users SET customer_no = ? WHERE id = ?').run(customerNumber(id), id);
       user = { id, role: 'customer' };
       ctx.notify.consoleUpdate('customers');
     }
     const tokenId = Number(
-      ctx.db
-        .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      stmt(ctx.db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
         .run(sha256(token), user.id, nowIso(), now + SIGNIN_TOKEN_TTL_MS).lastInsertRowid,
     );
     issueCode(ctx, tokenId, phone);
@@ -124,14 +121,13 @@ export function startSignIn(ctx: Ctx, phone: string): { token: string } | { refu
 type OtpRow = { id: number; code_hash: string; created_at: number; expires_at: number; attempts: number };
 
 const latestCode = (ctx: Ctx, tokenId: number) =>
-  ctx.db
-    .prepare('SELECT id, code_hash, created_at, expires_at, attempts FROM otps WHERE token_id = ? AND used_at IS NULL AND superseded = 0 ORDER BY id DESC LIMIT 1')
+  stmt(ctx.db, 'SELECT id, code_hash, created_at, expires_at, attempts FROM otps WHERE token_id = ? AND used_at IS NULL AND superseded = 0 ORDER BY id DESC LIMIT 1')
     .get(tokenId) as OtpRow | undefined;
 
 /** api/resend/otp: a new code for a sign-in token, at most one per interval and a few per token. */
 export function resendCode(ctx: Ctx, session: Session): Outcome | undefined {
   if (session.verified) return fail(400, 'This phone number is already verified.', { otp: ['This phone number is already verified.'] });
-  const last = ctx.db.prepare('SELECT max(created_at) AS at, count(*) AS n FROM otps WHERE token_id = ?').get(session.tokenId) as { at: number | null; n: number };
+  const last = stmt(ctx.db, 'SELECT max(created_at) AS at, count(*) AS n FROM otps WHERE token_id = ?').get(session.tokenId) as { at: number | null; n: number };
   const wait = last.at === null ? 0 : last.at + OTP_RESEND_INTERVAL_MS - Date.now();
   if (wait > 0) {
     const s = Math.ceil(wait / 1000);
@@ -151,8 +147,7 @@ export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: strin
   if (phone !== session.user.phone) return refuse('This is not the phone number the code was sent to.', 'phone');
   const row = latestCode(ctx, session.tokenId);
   if (!row) return refuse('Please ask for a new code.');
-  const failures = ctx.db
-    .prepare('SELECT coalesce(sum(o.attempts), 0) AS n FROM otps o JOIN tokens t ON t.id = o.token_id WHERE t.user_id = ? AND o.created_at > ?')
+  const failures = stmt(ctx.db, 'SELECT coalesce(sum(o.attempts), 0) AS n FROM otps o JOIN tokens t ON t.id = o.token_id WHERE t.user_id = ? AND o.created_at > ?')
     .get(session.user.id, Date.now() - OTP_FAILURE_WINDOW_MS) as { n: number };
   if (failures.n >= OTP_MAX_FAILURES_PER_PHONE) return refuse('Too many wrong codes for this number. Please wait an hour and sign in again.');
   if (row.expires_at <= Date.now()) return refuse('This code has expired. Please ask for a new one.');
@@ -160,19 +155,19 @@ export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: strin
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(sha256(`${session.tokenId}:${otp.trim()}`), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
-    ctx.db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    stmt(ctx.db, 'UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
     return refuse(left > 0 ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'Too many wrong codes. Please ask for a new one.');
   }
   const now = Date.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE otps SET used_at = ? WHERE id = ?').run(now, row.id);
-    ctx.db.prepare('UPDATE tokens SET verified_at = ?, expires_at = ? WHERE id = ?').run(nowIso(), now + SESSION_TTL_MS, session.tokenId);
+    stmt(ctx.db, 'UPDATE otps SET used_at = ? WHERE id = ?').run(now, row.id);
+    stmt(ctx.db, 'UPDATE tokens SET verified_at = ?, expires_at = ? WHERE id = ?').run(nowIso(), now + SESSION_TTL_MS, session.tokenId);
   })();
   return undefined;
 }
 
 /** Revokes every token of a customer (operator console); returns how many. */
 export function revokeTokens(ctx: Ctx, userId: number): number {
-  return ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowIso(), userId).changes;
+  return stmt(ctx.db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowIso(), userId).changes;
 }
