@@ -1,4 +1,5 @@
 import { numberText } from '../rules/location';
+import { withDeadline } from './network';
 import { MAPS } from './paths';
 import { SETTINGS } from './settings';
 
@@ -24,29 +25,19 @@ const mapsKey = (): string => SETTINGS.googleApi;
 export async function mapsGet(path: string, query: [string, string][]): Promise<unknown> {
   const search = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   const url = `${SETTINGS.mapsApiUrl}${path}?${search}`;
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Raced as well as aborted: a hung request ends at the deadline even where abort is not honoured.
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new Error('The map service did not answer in time'));
-      controller.abort();
-    }, MAPS_TIMEOUT_MS);
-  });
-  const work = async (): Promise<unknown> => {
-    const res = await fetch(url, { method: 'GET', signal: controller.signal });
-    const body = await res.text();
-    try {
-      return JSON.parse(body) as unknown;
-    } catch {
-      throw new Error('The map service sent a reply that is not JSON');
-    }
-  };
-  try {
-    return await Promise.race([work(), deadline]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return withDeadline(
+    MAPS_TIMEOUT_MS,
+    () => new Error('The map service did not answer in time'),
+    async (signal) => {
+      const res = await fetch(url, { method: 'GET', signal });
+      const body = await res.text();
+      try {
+        return JSON.parse(body) as unknown;
+      } catch {
+        throw new Error('The map service sent a reply that is not JSON');
+      }
+    },
+  );
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -44,19 +44,24 @@ function noOutcome(): Promise<never> {
 }
 
 /**
- * Runs `work` with an abort signal and fails it with a time-out when the deadline passes first.
- * `work` may call `stop` to drop the deadline (a request that is to have no outcome).
+ * Runs `work` with an abort signal and fails it with `timeoutError()` when `ms` pass first (raced as
+ * well as aborted, so a hung request ends even where abort is not honoured). `work` may call `stop`
+ * to drop the deadline (a request that is to have no outcome).
  */
-async function withDeadline<T>(what: string, work: (signal: AbortSignal, stop: () => void) => Promise<T>): Promise<T> {
+export async function withDeadline<T>(
+  ms: number,
+  timeoutError: () => Error,
+  work: (signal: AbortSignal, stop: () => void) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => clearTimeout(timer);
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       // Reject before aborting, so the caller sees the time-out and not the abort.
-      reject(new RequestError('timeout', `${what} timed out after ${REQUEST_TIMEOUT_MS} ms`));
+      reject(timeoutError());
       controller.abort();
-    }, REQUEST_TIMEOUT_MS);
+    }, ms);
   });
   try {
     return await Promise.race([work(controller.signal, stop), deadline]);
@@ -64,6 +69,10 @@ async function withDeadline<T>(what: string, work: (signal: AbortSignal, stop: (
     stop();
   }
 }
+
+/** The service's deadline for one request. */
+const serviceDeadline = <T>(what: string, work: (signal: AbortSignal, stop: () => void) => Promise<T>): Promise<T> =>
+  withDeadline(REQUEST_TIMEOUT_MS, () => new RequestError('timeout', `${what} timed out after ${REQUEST_TIMEOUT_MS} ms`), work);
 
 function parseJson(text: string, what: string): unknown {
   try {
@@ -78,7 +87,7 @@ type Raw = { status: number; text: string };
 /** One fetch with a deadline; resolves with the status and body text whatever the status. */
 function send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string): Promise<Raw> {
   const what = `${method} ${path}`;
-  return withDeadline(what, async (signal, stop) => {
+  return serviceDeadline(what, async (signal, stop) => {
     let res: Response;
     try {
       res = await fetch(serviceUrl(path), { method, headers, body, signal });
@@ -166,7 +175,7 @@ export const httpClient = {
 
 /** On web a picked file is a blob:, data: or http URL: read it into a Blob for the form. */
 function fileBlob(file: FilePart): Promise<Blob> {
-  return withDeadline(`reading ${file.name}`, async (signal) => {
+  return serviceDeadline(`reading ${file.name}`, async (signal) => {
     let res: Response;
     try {
       res = await fetch(file.uri, { signal });

@@ -14,7 +14,7 @@ import {
   WHITE,
 } from '../../app/theme';
 import { AppText, HeaderBackButton, LoadingOverlay, PrimaryButton } from '../../components/ui';
-import { GETNETWORK, POSTNETWORK } from '../../backend/network';
+import { GETNETWORK, POSTNETWORK, withDeadline } from '../../backend/network';
 import { decodeProfile, decodeUpdateProfile } from '../../backend/api';
 import { API } from '../../backend/paths';
 import { deletePushToken } from '../../backend/push';
@@ -36,22 +36,6 @@ import { NO_FOCUS_RING } from '../signin/styles';
 const TRY_LATER = 'Please Try later!';
 // Deleting the push token needs the network; a sign-out must not wait on it for long.
 export const PUSH_DELETE_DEADLINE_MS = 5000;
-
-function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 export default function Profile() {
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'Profile'>>();
@@ -120,7 +104,7 @@ export default function Profile() {
     // Best effort: a sign-out must work without a network, so a token that cannot be
     // deleted now is only noted; the service replaces it at the next registration.
     try {
-      await withDeadline(deletePushToken(), PUSH_DELETE_DEADLINE_MS);
+      await withDeadline(PUSH_DELETE_DEADLINE_MS, () => new Error(`no answer within ${PUSH_DELETE_DEADLINE_MS} ms`), () => deletePushToken());
     } catch (e) {
       console.warn('push token not deleted at sign-out', String(e));
     }
