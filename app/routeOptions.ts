@@ -72,4 +72,3 @@ export const DELIVERIES_ROUTE_OPTIONS: Record<keyof DeliveriesStackParamList, St
 };
 
 export const isSignInRoute = (name: string): name is SignInRoute => name in SIGNIN_ROUTE_OPTIONS;
-export const isMainRoute = (name: string): name is MainRoute => name in MAIN_ROUTE_OPTIONS;

@@ -44,8 +44,6 @@ export const API = {
   CREATE_TICKET: 'api/zendesk/ticket/create',
 } as const;
 
-export type ApiPath = (typeof API)[keyof typeof API];
-
 // Google Maps Platform web services, relative to the MAPS_API_URL setting.
 export const MAPS = {
   AUTOCOMPLETE: '/maps/api/place/autocomplete/json',

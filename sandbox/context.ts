@@ -27,9 +27,3 @@ export interface Ctx {
   log(line: string): void;
 }
 
-export const silentNotifier: Notifier = {
-  deliveryStatus() {},
-  chat() {},
-  sessionsEnded() {},
-  consoleUpdate() {},
-};

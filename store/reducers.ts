@@ -1,5 +1,5 @@
 // The six slices. Every case returns a new slice record in which only the named fields change.
-import { combineReducers, createReducer, type UnknownAction } from '@reduxjs/toolkit';
+import { combineReducers, createReducer } from '@reduxjs/toolkit';
 import type { Addon, Delivery, DocumentEntry, LocationRecord, ProductEntry, Profile } from '../backend/records';
 import * as A from './actions';
 import type { CheckBoxStatus } from './actions';
@@ -136,6 +136,3 @@ export const rootReducer = combineReducers({
   deliveryDetails: deliveryDetailsReducer,
   deliveryListReducer,
 });
-
-export type RootReducerState = ReturnType<typeof rootReducer>;
-export type StoreAction = UnknownAction;
