@@ -14,6 +14,7 @@ import { HeaderBackButton } from './ui/HeaderBackButton';
 import { OnOffSwitch } from './ui/OnOffSwitch';
 import { PrimaryButton } from './ui/PrimaryButton';
 import { TextField } from './ui/TextField';
+import { TRY_LATER } from '../app/texts';
 
 export type LocationDetailsSheetProps = {
   kind: 'pickup' | 'destination';
@@ -122,7 +123,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
         if (!live.current) return;
         // The entries stay, so the customer can simply try again.
         setBusy(false);
-        showDanger('Please Try later!');
+        showDanger(TRY_LATER);
       },
     );
   };

@@ -14,6 +14,7 @@ import { AppText } from './ui/AppText';
 import { showDanger } from '../platform/flash';
 import { getCurrentPosition } from '../platform/position';
 import { createLatestGate, recordFromPlaceDetails, recordFromRecent, searchStep, secondPlaceId } from '../rules/location';
+import { TRY_LATER } from '../app/texts';
 
 export type LocationSearchSheetProps = {
   kind: 'pickup' | 'destination';
@@ -67,7 +68,7 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
       if (!current) return;
       const envelope = decodeRecentLocations(reply);
       if (envelope.code === 200) setRecents(envelope.result);
-      else showDanger('Please Try later!');
+      else showDanger(TRY_LATER);
     })();
     return () => {
       current = false;

@@ -32,8 +32,8 @@ import {
 import { useAppDispatch, useAppSelector } from '../../store';
 import { isValidEmail } from '../../rules/email';
 import { NO_FOCUS_RING } from '../signin/styles';
+import { TRY_LATER } from '../../app/texts';
 
-const TRY_LATER = 'Please Try later!';
 // Deleting the push token needs the network; a sign-out must not wait on it for long.
 export const PUSH_DELETE_DEADLINE_MS = 5000;
 

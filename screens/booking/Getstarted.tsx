@@ -40,6 +40,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../store';
+import { TRY_LATER } from '../../app/texts';
 
 export const NO_DELIVERIES_TEXT = 'There are no current deliveries on your account. Please create your first order';
 
@@ -248,7 +249,7 @@ export default function Getstarted() {
         storage
           .setItem(STORAGE_KEYS.DELIVERY_ID, target.storeDeliveryId)
           .then(() => navigation.navigate(to))
-          .catch(() => showDanger('Please Try later!'));
+          .catch(() => showDanger(TRY_LATER));
         break;
       }
       case 'BasicDeliveryStatus':

@@ -21,8 +21,8 @@ import { isRefusal, useRequestGuard } from './replies';
 import { sessionPairs } from './session';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
+import { TRY_LATER } from '../../app/texts';
 
-const TRY_LATER = 'Please Try later!';
 
 type Form = { first_name: string; email: string };
 

@@ -15,8 +15,8 @@ import { signInHeader } from './header';
 import { isRefusal, useRequestGuard } from './replies';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
+import { TRY_LATER } from '../../app/texts';
 
-const TRY_LATER = 'Please Try later!';
 
 export default function PhoneNumber() {
   const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'PhoneNumber'>>();

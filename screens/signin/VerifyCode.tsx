@@ -20,8 +20,8 @@ import { isRefusal, useRequestGuard } from './replies';
 import { sessionPairs } from './session';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
+import { TRY_LATER } from '../../app/texts';
 
-const TRY_LATER = 'Please Try later!';
 export const RESEND_NO_REPLY = 'Could not send a new code. Please check your connection and try again.';
 
 type Busy = false | 'profile' | 'resend' | 'verify';
