@@ -54,6 +54,65 @@ describe('drawn web map', () => {
     expect(position('destination')).toEqual({ x: 200, y: 400 });
   });
 
+  const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', x: number, y: number, pointerId = 1) =>
+    fireEvent(screen.getByTestId('map-view'), type, { nativeEvent: { pointerId, clientX: x, clientY: y } });
+
+  it('pans by a drag, keeps a tap from moving it, and still obeys its handle afterwards', () => {
+    const ref = createRef<MapViewHandle>();
+    render(<WebMapView ref={ref} region={region} markers={markers} accessibilityLabel="Map" />);
+    act(() => layout(400, 800));
+    // A tap that wobbles by a few points is not a drag.
+    act(() => {
+      pointer('pointerDown', 100, 100);
+      pointer('pointerMove', 103, 102);
+      pointer('pointerUp', 103, 102);
+    });
+    expect(position('pickup')).toEqual({ x: 200, y: 400 });
+    // A drag carries the map with the pointer, drawn by the time the pointer lifts.
+    act(() => {
+      pointer('pointerDown', 100, 100);
+      pointer('pointerMove', 130, 80);
+      pointer('pointerMove', 160, 50);
+      pointer('pointerUp', 160, 50);
+    });
+    const moved = position('pickup');
+    // (x only off by the change of the projection's scale with latitude, far below a point)
+    expect(moved.x).toBeCloseTo(260, 1);
+    expect(moved.y).toBeCloseTo(350, 1);
+    act(() => ref.current!.animateToRegion(region, 0));
+    expect(position('pickup')).toEqual({ x: 200, y: 400 });
+  });
+
+  it('zooms around a pinch and by its buttons', () => {
+    render(<WebMapView region={region} markers={markers} accessibilityLabel="Map" />);
+    act(() => layout(400, 800));
+    // Fingers 100 points apart around the pickup spread to 200: twice as close, the pickup stays put.
+    act(() => {
+      pointer('pointerDown', 150, 400, 1);
+      pointer('pointerDown', 250, 400, 2);
+      pointer('pointerMove', 300, 400, 2);
+      pointer('pointerMove', 100, 400, 1);
+      pointer('pointerUp', 100, 400, 1);
+      pointer('pointerUp', 300, 400, 2);
+    });
+    const pickup = position('pickup');
+    expect(pickup.x).toBeCloseTo(200, 5);
+    expect(pickup.y).toBeCloseTo(400, 5);
+    const far = () => position('destination').y - position('pickup').y;
+    const zoomed = far();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(far()).toBeCloseTo(zoomed / 2, 3);
+      fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(far()).toBeCloseTo(zoomed, 3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('draws the route between the markers once Directions answers', async () => {
     const service = createFakeService();
     try {

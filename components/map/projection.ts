@@ -164,3 +164,28 @@ export function mapPatches(view: View, size: Size, spacingPoints = STREET_SPACIN
   }
   return patches;
 }
+
+/** Closest and farthest the customer may zoom by hand, in degrees of latitude per point. */
+export const MIN_SCALE = 2e-6;
+export const MAX_SCALE = 0.02;
+
+/** The view after dragging the map by (dx, dy) points: what was under the pointer stays under it. */
+export function panBy(view: View, dx: number, dy: number): View {
+  const latitude = Math.max(-85, Math.min(85, view.latitude + dy * view.scale));
+  const longitude = view.longitude - (dx * view.scale) / cosLat(view.latitude);
+  return { latitude, longitude: ((((longitude + 180) % 360) + 360) % 360) - 180, scale: view.scale };
+}
+
+/**
+ * The view zoomed by `factor` (above 1 zooms in) around a point of the map, given in points from its
+ * top left corner: the place under that point stays under it. The scale stays within the hand limits.
+ */
+export function zoomAbout(view: View, size: Size, factor: number, at: { x: number; y: number }): View {
+  const scale = Math.max(MIN_SCALE, Math.min(MAX_SCALE, view.scale / factor));
+  const ox = at.x - size.width / 2;
+  const oy = size.height / 2 - at.y;
+  const latAt = view.latitude + oy * view.scale;
+  const lngAt = view.longitude + (ox * view.scale) / cosLat(view.latitude);
+  const latitude = Math.max(-85, Math.min(85, latAt - oy * scale));
+  return { latitude, longitude: lngAt - (ox * scale) / cosLat(latitude), scale };
+}
