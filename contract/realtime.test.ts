@@ -171,3 +171,30 @@ describe('operator and session bindings', () => {
     expect(changes.seen.map((args) => args[2])).toEqual([4]);
   });
 });
+
+it("the app's connection sends the stored session in its handshake, read again at every connect", async () => {
+  const { storage } = jest.requireMock('../platform/storage') as typeof import('../platform/storage');
+  const id = await bookedDelivery(sandbox, a.token, { until: 'scheduled' });
+  await storage.setItem('token', `"${a.token}" `); // stored as issued, with quotes and a space
+  const s = createRealtime(sandbox.url, { autoConnect: false });
+  sockets.push(s);
+  const changes = recorder(s, 'changeDeliveryStatus');
+  await new Promise<void>((resolve, reject) => {
+    s.once('connect', () => resolve());
+    s.once('connect_error', reject);
+    s.connect();
+  });
+  await operator(sandbox).post(`/sandbox/deliveries/${id}/status`, { status_id: 4 });
+  expect(await changes.nth(1)).toEqual([id, 'On the way to pickup', 4]);
+
+  // Signed out: the next connect carries no session and receives nothing of the customer's.
+  await storage.clear();
+  s.disconnect();
+  await new Promise<void>((resolve) => {
+    s.once('connect', () => resolve());
+    s.connect();
+  });
+  await operator(sandbox).post(`/sandbox/deliveries/${id}/status`, { status_id: 5 });
+  await settle();
+  expect(changes.seen).toHaveLength(1);
+});
