@@ -186,9 +186,10 @@ describe('home screen', () => {
       const home = new HomeBooking(page);
       await signIn(page, service, DEMO_CUSTOMER.phone);
       await overlayGone(page);
-      const pill = home.button(/^Current deliveries \d+$/);
+      // The pill shows 0 until the deliveries load: wait for the demo customer's unfinished ones.
+      const pill = home.button(/^Current deliveries [1-9]\d*$/);
+      await pill.waitFor();
       const count = Number((await pill.getAttribute('aria-label'))!.replace(/\D+/g, ''));
-      assert.ok(count > 0, 'the demo customer has unfinished deliveries');
       await pill.click();
       const list = page.getByRole('dialog', { name: 'Quick Access', exact: true });
       await list.waitFor();
