@@ -1,4 +1,5 @@
 import { numberText } from '../rules/location';
+import { isRecord } from './envelope';
 import { withDeadline } from './network';
 import { MAPS } from './paths';
 import { SETTINGS } from './settings';
@@ -40,7 +41,6 @@ export async function mapsGet(path: string, query: [string, string][]): Promise<
   );
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function logFault(what: string, error: unknown): void {
   // The URL carries the key, so only the error's own text is logged.

@@ -1,4 +1,5 @@
 import type { LocationRecord, RecentLocation } from '../backend/records';
+import { isRecord } from '../backend/envelope';
 
 // Rules of choosing and describing a place: how a location record is built from the map services'
 // replies or a recent location, which search texts are sent, and the record a details sheet saves.
@@ -38,7 +39,6 @@ export function searchStep(text: string): 'search' | 'clear' | 'keep' {
   return 'keep';
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? numberText(v) : '');
 const finite = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
