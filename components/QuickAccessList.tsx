@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '../app/theme/colors';
+import { sheetStyles } from './ui/sheet';
 import { FONTS } from '../app/theme/fonts';
 import { IMAGES } from '../app/theme/images';
 import { STATUSCOLOR } from '../app/theme/statusColor';
@@ -27,8 +28,8 @@ export default function QuickAccessList({ drafts, pending, onClose, onChoose }: 
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      <View style={styles.backdrop} />
-      <Animated.View style={[styles.sheet, { transform: [{ translateY: slide }] }]} role="dialog" aria-label="Quick Access" aria-modal>
+      <View style={sheetStyles.backdrop} />
+      <Animated.View style={[sheetStyles.panel, styles.sheet, { transform: [{ translateY: slide }] }]} role="dialog" aria-label="Quick Access" aria-modal>
         <View style={styles.header}>
           <Image source={IMAGES.CABLE} style={styles.cable} resizeMode="contain" />
           {/* Only drafts are counted here; the pill on the home screen counts both. */}
@@ -95,17 +96,7 @@ function DeliveryCard({ delivery, draft, onPress }: { delivery: Delivery; draft:
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(60, 60, 60, 0.5)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: WHITE,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 16,
-  },
+  sheet: { paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 12, gap: 8 },
   cable: { width: 22, height: 22 },
   count: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },

@@ -2,6 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ACCENT, ACCENTLIGHT, CONTRASTDARK, CONTRASTDARKEST, WHITE } from '../app/theme/colors';
+import { sheetStyles } from './ui/sheet';
 import { FONTS } from '../app/theme/fonts';
 import { IMAGES, PICTURES } from '../app/theme/images';
 import { showDanger } from '../platform/flash';
@@ -69,9 +70,9 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <View style={styles.backdrop} />
+      <View style={sheetStyles.backdrop} />
       <Animated.View
-        style={[styles.panel, { height: panelHeight, transform: [{ translateY: slide }] }]}
+        style={[sheetStyles.panel, { height: panelHeight, transform: [{ translateY: slide }] }]}
         accessibilityLabel="Schedule it for later"
       >
         <ScrollView contentContainerStyle={styles.content}>
@@ -212,17 +213,6 @@ function MonthCalendar({ selectedDate, onPick }: { selectedDate: string; onPick:
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: WHITE,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    overflow: 'hidden',
-  },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   handle: { alignSelf: 'center', width: 48, height: 8, marginVertical: 10 },
   title: { fontFamily: FONTS.bold, fontSize: 20, color: CONTRASTDARKEST },
