@@ -1,8 +1,8 @@
 // Entry point: runs once per process start.
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
-import App from './app/App';
-import { registerBackgroundHandler } from './backend/push';
+import App from './src/shell/App';
+import { registerBackgroundHandler } from './src/services/push';
 
 // Messages that arrive while the app is in the background are handled before any screen exists.
 registerBackgroundHandler();

@@ -9,7 +9,8 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver.js',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
-      testMatch: ['<rootDir>/{app,backend,store,platform,screens,components,rules,test}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{src,test}/**/*.test.{ts,tsx}'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-.*|@reduxjs/toolkit|immer|redux|react-redux|socket\\.io-client|engine\\.io-client|dayjs))',
       ],
@@ -19,6 +20,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: ['node_modules/(?!(expo-constants|expo-modules-core|cookie)/)'],
     },
   ],

@@ -5,14 +5,14 @@ import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-jest.mock('./platform/storage', () => require('./test/platformMock').platformModules.storage);
-jest.mock('./platform/alert', () => require('./test/platformMock').platformModules.alert);
-jest.mock('./platform/flash', () => require('./test/platformMock').platformModules.flash);
-jest.mock('./platform/permissions', () => require('./test/platformMock').platformModules.permissions);
-jest.mock('./platform/position', () => require('./test/platformMock').platformModules.position);
-jest.mock('./platform/push', () => require('./test/platformMock').platformModules.push);
-jest.mock('./platform/photoPicker', () => require('./test/platformMock').platformModules.photoPicker);
-jest.mock('./platform/linking', () => require('./test/platformMock').platformModules.linking);
+jest.mock('./src/platform/storage', () => require('./test/platformMock').platformModules.storage);
+jest.mock('./src/platform/alert', () => require('./test/platformMock').platformModules.alert);
+jest.mock('./src/platform/flash', () => require('./test/platformMock').platformModules.flash);
+jest.mock('./src/platform/permissions', () => require('./test/platformMock').platformModules.permissions);
+jest.mock('./src/platform/position', () => require('./test/platformMock').platformModules.position);
+jest.mock('./src/platform/push', () => require('./test/platformMock').platformModules.push);
+jest.mock('./src/platform/photoPicker', () => require('./test/platformMock').platformModules.photoPicker);
+jest.mock('./src/platform/linking', () => require('./test/platformMock').platformModules.linking);
 
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,

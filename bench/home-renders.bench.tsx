@@ -13,9 +13,9 @@ import { encodePolyline } from '../sandbox/maps/polyline';
 import { createFakeService, ok, type FakeRequest, type FakeService } from '../test/fakeService';
 import { mockPlatform } from '../test/platformMock';
 import { renderScreen } from '../test/render';
-import Getstarted from '../screens/booking/Getstarted';
+import Getstarted from '../src/features/booking/screens/Getstarted';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../components/BookingSheet.mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../src/features/booking/components/BookingSheet.mock'));
 
 const counts = { own: 0, commits: 0, commitMs: 0 };
 const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {

@@ -1,6 +1,6 @@
 import './mocks';
-import { API } from '../backend/paths';
-import { GETNETWORK, POSTNETWORK, httpClient, sendMultipart } from '../backend/network';
+import { API } from '../src/services/paths';
+import { GETNETWORK, POSTNETWORK, httpClient, sendMultipart } from '../src/services/network';
 import {
   decodeAddPaymentMethod,
   decodeAddons,
@@ -14,7 +14,7 @@ import {
   decodeProductType,
   decodeProductTypes,
   decodeRecentLocations,
-} from '../backend/api';
+} from '../src/services/api';
 import type { Sandbox } from '../sandbox/server';
 import { estimatePrice } from '../sandbox/pricing';
 import { haversineMiles } from '../sandbox/util';

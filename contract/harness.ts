@@ -1,10 +1,10 @@
 // Shared set-up for the contract tests: a sandbox on a free loopback port, the app's own request
 // functions pointed at it, and small helpers that walk the app's flows through those functions.
 // Each test file mocks the app's platform modules (see mocks.ts) before importing this one.
-import { SETTINGS } from '../backend/settings';
-import { API } from '../backend/paths';
-import { GETNETWORK, POSTNETWORK, sendMultipart, type FormPart } from '../backend/network';
-import { decodeAddLocation, decodeBookDelivery, decodeLogin, decodeProfile, decodeVerifyOtp } from '../backend/api';
+import { SETTINGS } from '../src/services/settings';
+import { API } from '../src/services/paths';
+import { GETNETWORK, POSTNETWORK, sendMultipart, type FormPart } from '../src/services/network';
+import { decodeAddLocation, decodeBookDelivery, decodeLogin, decodeProfile, decodeVerifyOtp } from '../src/services/api';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { tinyPng } from '../sandbox/pages';
 

@@ -2,7 +2,7 @@
 // Import this first in every contract test: its jest.mock calls are hoisted within this module.
 jest.mock('react-native', () => ({ Platform: { OS: 'web', select: (o: Record<string, unknown>) => o.web ?? o.default } }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock('../platform/storage', () => {
+jest.mock('../src/platform/storage', () => {
   const values = new Map<string, string>();
   return {
     storage: {

@@ -1,10 +1,10 @@
 import './mocks';
 import { io as ioClient, type Socket } from 'socket.io-client';
-import { createRealtime, realtimeChannel } from '../backend/realtime';
+import { createRealtime, realtimeChannel } from '../src/services/realtime';
 import type { Sandbox } from '../sandbox/server';
-import { API } from '../backend/paths';
-import { POSTNETWORK } from '../backend/network';
-import { decodeDelivery } from '../backend/api';
+import { API } from '../src/services/paths';
+import { POSTNETWORK } from '../src/services/network';
+import { decodeDelivery } from '../src/services/api';
 import { bookedDelivery, bootSandbox, operator, signIn, type Customer } from './harness';
 
 let sandbox: Sandbox;
@@ -173,7 +173,7 @@ describe('operator and session bindings', () => {
 });
 
 it("the app's connection sends the stored session in its handshake, read again at every connect", async () => {
-  const { storage } = jest.requireMock('../platform/storage') as typeof import('../platform/storage');
+  const { storage } = jest.requireMock('../src/platform/storage') as typeof import('../src/platform/storage');
   const id = await bookedDelivery(sandbox, a.token, { until: 'scheduled' });
   await storage.setItem('token', `"${a.token}" `); // stored as issued, with quotes and a space
   const s = createRealtime(sandbox.url, { autoConnect: false });

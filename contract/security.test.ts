@@ -1,9 +1,9 @@
 import './mocks';
 import crypto from 'node:crypto';
 import http from 'node:http';
-import { API } from '../backend/paths';
-import { GETNETWORK, POSTNETWORK, sendMultipart } from '../backend/network';
-import { decodeDelivery, decodeEnvelope, decodeMyDeliveries, decodePaymentMethods, decodeProductType, decodeRecentLocations } from '../backend/api';
+import { API } from '../src/services/paths';
+import { GETNETWORK, POSTNETWORK, sendMultipart } from '../src/services/network';
+import { decodeDelivery, decodeEnvelope, decodeMyDeliveries, decodePaymentMethods, decodeProductType, decodeRecentLocations } from '../src/services/api';
 import type { Sandbox } from '../sandbox/server';
 import { addLocation, bookDraft, bookedDelivery, bookingParts, bootSandbox, signIn, type Customer } from './harness';
 

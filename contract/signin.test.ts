@@ -1,7 +1,7 @@
 import './mocks';
-import { API } from '../backend/paths';
-import { GETNETWORK, POSTNETWORK } from '../backend/network';
-import { decodeLogin, decodeProfile, decodeUpdateProfile, decodeVerifyOtp, decodeEnvelope } from '../backend/api';
+import { API } from '../src/services/paths';
+import { GETNETWORK, POSTNETWORK } from '../src/services/network';
+import { decodeLogin, decodeProfile, decodeUpdateProfile, decodeVerifyOtp, decodeEnvelope } from '../src/services/api';
 import type { Sandbox } from '../sandbox/server';
 import { FIXED_OTP, bootSandbox, nextPhone, operator, signIn } from './harness';
 

@@ -1,8 +1,8 @@
 import './mocks';
-import { API } from '../backend/paths';
-import { GETNETWORK, POSTNETWORK, getWithQuery } from '../backend/network';
-import { decodeDelivery, decodeEnvelope, decodeMessages, decodeMyDeliveries, decodeProposals, decodeCreateTicket } from '../backend/api';
-import { sendMultipart } from '../backend/network';
+import { API } from '../src/services/paths';
+import { GETNETWORK, POSTNETWORK, getWithQuery } from '../src/services/network';
+import { decodeDelivery, decodeEnvelope, decodeMessages, decodeMyDeliveries, decodeProposals, decodeCreateTicket } from '../src/services/api';
+import { sendMultipart } from '../src/services/network';
 import type { Sandbox } from '../sandbox/server';
 import { PNG_DATA_URI, bookedDelivery, bootSandbox, operator, signIn, type Customer } from './harness';
 

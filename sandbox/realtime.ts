@@ -5,7 +5,7 @@
 // may act as a staff member.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
-import { EVENTS } from '../backend/events';
+import { EVENTS } from '../src/services/events';
 import type { Ctx, Notifier } from './context';
 import { stmt, nowIso } from './db';
 import { userOfToken } from './auth';

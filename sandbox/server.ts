@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { Readable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import { API } from '../backend/paths';
+import { API } from '../src/services/paths';
 import { registerMaps } from './maps';
 import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_WEB_ROOT, MAX_UPLOAD_BYTES, type SandboxMode } from './config';
 import { openDatabase, removeDatabase, stmt, type DB } from './db';

@@ -13,7 +13,7 @@ const stampFile = join(webDir, '.sandbox-build.json');
 const SETTINGS = { MAPS_API_URL: 'self' };
 
 // Everything that ends up in the web bundle.
-const SOURCES = ['app', 'screens', 'components', 'backend', 'store', 'platform', 'rules', 'src', 'index.ts',
+const SOURCES = ['src', 'index.ts',
   'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
 
 function newestSource() {

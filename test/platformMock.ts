@@ -2,7 +2,7 @@
  * Test driver for the platform seam. jest.setup.ts replaces every module of platform/ with the
  * fakes below and calls `mockPlatform.reset()` before each test, so a test only sets what it needs:
  *
- *   import { mockPlatform } from '../test/platformMock';
+ *   import { mockPlatform } from './platformMock';
  *   mockPlatform.storage.set('token', '"abc"');            // key-value storage is a plain Map
  *   mockPlatform.permissions.location = 'blocked';          // 'granted' | 'denied' | 'blocked' | 'unavailable'
  *   mockPlatform.position = new Error('timeout');           // or { latitude, longitude }
@@ -26,7 +26,7 @@ import type {
   PushData,
   PushFacade,
   PushMessage,
-} from '../platform/types';
+} from '../src/platform/types';
 
 export type RecordedAlert = { title: string; message?: string; buttons?: AlertButton[]; answered: boolean };
 export type RecordedFlash = { type: 'danger' | 'success' | 'info'; text: string };
@@ -144,7 +144,7 @@ export const mockPlatform = {
 const checkStorage = () => {
   if (mockPlatform.storageFails) throw new Error('storage unavailable');
 };
-const { ALL_STORAGE_KEYS } = require('../backend/storageKeys') as typeof import('../backend/storageKeys');
+const { ALL_STORAGE_KEYS } = require('../src/services/storageKeys') as typeof import('../src/services/storageKeys');
 
 const storage: KeyValueStorage = {
   async getItem(key) {

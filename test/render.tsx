@@ -14,7 +14,7 @@
  *
  * The route defaults to the component's function name ("export default function DeliveryStatus").
  * `extraRoutes` puts real screens in place of placeholders: `{ Messages }`. The realtime helpers of
- * backend/realtime.ts send on the same fake socket while the screen is mounted.
+ * src/services/realtime.ts send on the same fake socket while the screen is mounted.
  */
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { render, screen, type RenderResult } from '@testing-library/react-native';
@@ -22,11 +22,11 @@ import { Text, View } from 'react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { setRealtimeSocket, type RealtimeSocket } from '../backend/realtime';
-import { DeliveriesTree, MainTree, SignInTree } from '../app/navigators';
-import { MAIN_ROUTES, SIGNIN_ROUTES, isSignInRoute, type MainRoute, type SignInRoute } from '../app/routeOptions';
-import { SocketContext } from '../app/SocketContext';
-import { createAppStore, type AppStore, type RootState } from '../store';
+import { setRealtimeSocket, type RealtimeSocket } from '../src/services/realtime';
+import { DeliveriesTree, MainTree, SignInTree } from '../src/shell/navigators';
+import { MAIN_ROUTES, SIGNIN_ROUTES, isSignInRoute, type MainRoute, type SignInRoute } from '../src/shell/routeOptions';
+import { SocketContext } from '../src/shell/SocketContext';
+import { createAppStore, type AppStore, type RootState } from '../src/store';
 import { createFakeSocket, type FakeSocket } from './platformMock';
 import type { Socket } from 'socket.io-client';
 

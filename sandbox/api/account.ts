@@ -1,6 +1,6 @@
 // Sign-in, profile and push token.
 import type { FastifyInstance } from 'fastify';
-import { API } from '../../backend/paths';
+import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { resendCode, startSignIn, verifyCode, type UserRow } from '../auth';
 import { stmt } from '../db';

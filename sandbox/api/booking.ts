@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { API } from '../../backend/paths';
+import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { nowIso, stmt } from '../db';
 import { invalid, notFound, ok, route, type Upload } from '../http';

@@ -1,6 +1,6 @@
 // Locations, the item catalogue with the customer's own items, and add-ons.
 import type { FastifyInstance } from 'fastify';
-import { API } from '../../backend/paths';
+import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { nowIso, stmt } from '../db';
 import { invalid, notFound, ok, route } from '../http';

@@ -1,6 +1,6 @@
 // Chat history per conversation (customer, driver or dispatcher, order number) and support tickets.
 import type { FastifyInstance } from 'fastify';
-import { API } from '../../backend/paths';
+import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { nowIso, stmt } from '../db';
 import { invalid, notFound, ok, route } from '../http';

@@ -2,7 +2,7 @@
 // four digits and expiry are kept, and none of it is logged.
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { API } from '../../backend/paths';
+import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { nowIso, stmt } from '../db';
 import { checkCard } from '../cards';

@@ -1,6 +1,6 @@
 // The customer's deliveries: lists, proposals, cancellation, rating and tip.
 import type { FastifyInstance } from 'fastify';
-import { API } from '../../backend/paths';
+import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { nowIso, stmt } from '../db';
 import { invalid, notFound, ok, route, type ApiRequest } from '../http';

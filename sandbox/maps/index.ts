@@ -2,7 +2,7 @@
 // Details, Geocoding, Directions) over the gazetteer. Replies keep the real services' shapes and
 // `status` values, always with HTTP 200 as they do. The `key` parameter is accepted and ignored.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAPS } from '../../backend/paths';
+import { MAPS } from '../../src/services/paths';
 import { addressComponents, findPlace, shortRoute, type GazetteerPlace } from './gazetteer';
 import { encodePolyline, type LatLng } from './polyline';
 import { buildRoute, distanceText, durationText, SPEEDS_KMH, type TravelMode } from './route';

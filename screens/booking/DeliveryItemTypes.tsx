@@ -1,5 +1,0 @@
-import PlaceholderScreen from '../../app/PlaceholderScreen';
-
-export default function DeliveryItemTypes() {
-  return <PlaceholderScreen name="DeliveryItemTypes" />;
-}

@@ -1,5 +1,0 @@
-import PlaceholderScreen from '../../app/PlaceholderScreen';
-
-export default function Feedback() {
-  return <PlaceholderScreen name="Feedback" />;
-}

@@ -1,0 +1,141 @@
+import React from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ROUTES } from '@/shell/routes';
+import {
+  CONTRASTDARK,
+  CONTRASTDARKEST,
+  CONTRASTLIGHTEST,
+  FONTS,
+  IMAGES,
+  PICTURES,
+  PRIMARY,
+  PRIMARYLIGHT,
+  WHITE,
+} from '@/ui/theme';
+import { AppText } from '@/ui';
+import { SETTINGS } from '@/services/settings';
+import { useAppSelector } from '@/store';
+import { greetingText, initialsOf } from './greeting';
+import { openWebPage } from './openPage';
+
+type Entry = {
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  highlighted?: boolean;
+};
+
+export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const insets = useSafeAreaInsets();
+  const auth = useAppSelector((state) => state.user.auth);
+  const profile = useAppSelector((state) => state.user.userDetails);
+  const initials = initialsOf(auth, profile);
+
+  const entries: Entry[] = [
+    { label: 'Book a delivery', icon: PICTURES.fast_delivery, onPress: () => navigation.closeDrawer() },
+    { label: 'Messages', icon: IMAGES.CHAT, onPress: () => navigation.navigate(ROUTES.Messages), highlighted: true },
+    { label: 'My Deliveries', icon: IMAGES.HOME, onPress: () => navigation.navigate(ROUTES.Mydeliveries) },
+    { label: 'Profile', icon: IMAGES.PROFILE, onPress: () => navigation.navigate(ROUTES.Profile) },
+    { label: 'Payments', icon: PICTURES.card, onPress: () => navigation.navigate(ROUTES.Payments) },
+  ];
+
+  const links: Array<{ label: string; onPress: () => void }> = [
+    { label: 'Customer Service', onPress: () => navigation.navigate(ROUTES.CustomerService) },
+    { label: 'Terms & Conditions', onPress: () => void openWebPage(SETTINGS.privacyUrl) },
+    { label: 'About', onPress: () => void openWebPage(SETTINGS.aboutUrl) },
+  ];
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>
+      <View style={styles.closeRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => navigation.closeDrawer()}
+          hitSlop={12}
+          style={styles.close}
+        >
+          <Image source={PICTURES.cross} style={styles.closeIcon} resizeMode="contain" />
+        </Pressable>
+      </View>
+
+      <View style={styles.greetingRow}>
+        <AppText style={styles.greeting} numberOfLines={2}>
+          {greetingText(auth, profile)}
+        </AppText>
+        <View style={styles.badge} accessibilityLabel={initials ? `Initials ${initials}` : undefined}>
+          <AppText style={styles.initials}>{initials}</AppText>
+        </View>
+      </View>
+
+      <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            onPress={entry.onPress}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <Image
+              source={entry.icon}
+              style={[styles.entryIcon, entry.highlighted && { tintColor: PRIMARY }]}
+              resizeMode="contain"
+            />
+            <AppText style={[styles.entryLabel, entry.highlighted && { color: PRIMARY }]}>{entry.label}</AppText>
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      <View style={styles.links}>
+        {links.map((link) => (
+          <Pressable
+            key={link.label}
+            accessibilityRole="link"
+            accessibilityLabel={link.label}
+            onPress={link.onPress}
+            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+          >
+            <AppText style={styles.linkText}>{link.label}</AppText>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: WHITE, paddingHorizontal: 28 },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  closeIcon: { width: 18, height: 18 },
+  greetingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    paddingBottom: 24,
+    borderBottomWidth: 1,
+    borderBottomColor: CONTRASTLIGHTEST,
+  },
+  greeting: { flex: 1, fontFamily: FONTS.bold, fontSize: 26, lineHeight: 32, color: CONTRASTDARKEST, marginRight: 12 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: PRIMARYLIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { fontFamily: FONTS.bold, fontSize: 20, color: PRIMARY },
+  entries: { flex: 1 },
+  entriesContent: { paddingVertical: 16 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  pressed: { opacity: 0.6 },
+  entryIcon: { width: 24, height: 24, marginRight: 20 },
+  entryLabel: { fontFamily: FONTS.medium, fontSize: 18, color: CONTRASTDARKEST },
+  links: { borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST, paddingTop: 12 },
+  link: { paddingVertical: 10 },
+  linkText: { fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARK },
+});

@@ -1,0 +1,224 @@
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
+import {
+  CONTRASTDARK,
+  CONTRASTDARKEST,
+  CONTRASTLIGHT,
+  CONTRASTLIGHTEST,
+  FONTS,
+  LIMEMID,
+  PRIMARY,
+  WHITE,
+} from '@/ui/theme';
+import { AppText, HeaderBackButton, LoadingOverlay, PrimaryButton } from '@/ui';
+import { GETNETWORK, POSTNETWORK, withDeadline } from '@/services/network';
+import { decodeProfile, decodeUpdateProfile } from '@/services/api';
+import { API } from '@/services/paths';
+import { deletePushToken } from '@/services/push';
+import type { Profile as ProfileRecord } from '@/services/records';
+import { readToken } from '@/services/token';
+import { storage } from '@/platform/storage';
+import { showDanger, showSuccess } from '@/platform/flash';
+import {
+  changeAuthStatus,
+  changeSwitchStatus,
+  cleanPlaceReducer,
+  cleanProductReducer,
+  clearDeliveryDetails,
+} from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store';
+import { isValidEmail } from '@/features/account/email';
+import { NO_FOCUS_RING } from '@/features/signin/screens/styles';
+import { TRY_LATER } from '@/shell/texts';
+
+// Deleting the push token needs the network; a sign-out must not wait on it for long.
+export const PUSH_DELETE_DEADLINE_MS = 5000;
+
+export default function Profile() {
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'Profile'>>();
+  const dispatch = useAppDispatch();
+  const auth = useAppSelector((state) => state.user.auth);
+  const [record, setRecord] = useState<ProfileRecord | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      setBusy(true);
+      const token = await readToken();
+      if (!token) {
+        setBusy(false);
+        return;
+      }
+      const reply = await GETNETWORK(API.GET_PROFILE, token);
+      if (!live) return;
+      setBusy(false);
+      const profile = decodeProfile(reply);
+      if (profile.ok && profile.result) setRecord(profile.result);
+    })().catch((e: unknown) => {
+      console.warn('profile could not be loaded', String(e));
+      if (live) setBusy(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onSave = async () => {
+    if (!record || busy) return;
+    setBusy(true);
+    const email = record.email ?? '';
+    if (email !== '' && !isValidEmail(email)) {
+      setBusy(false);
+      showDanger('Please provide valid email!');
+      return;
+    }
+    const token = await readToken();
+    if (!token) {
+      setBusy(false);
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = await POSTNETWORK(API.UPDATE_PROFILE, record, token);
+    } catch {
+      setBusy(false);
+      showDanger(TRY_LATER);
+      return;
+    }
+    setBusy(false);
+    if (decodeUpdateProfile(reply).ok) {
+      showSuccess('Profile Updated Successfully');
+      // Left for another screen meanwhile: stay there rather than go back from it.
+      if (navigation.isFocused()) navigation.goBack();
+    } else {
+      showDanger(TRY_LATER);
+    }
+  };
+
+  const onLogout = async () => {
+    setBusy(true);
+    // Best effort: a sign-out must work without a network, so a token that cannot be
+    // deleted now is only noted; the service replaces it at the next registration.
+    try {
+      await withDeadline(PUSH_DELETE_DEADLINE_MS, () => new Error(`no answer within ${PUSH_DELETE_DEADLINE_MS} ms`), () => deletePushToken());
+    } catch (e) {
+      console.warn('push token not deleted at sign-out', String(e));
+    }
+    try {
+      await storage.clear();
+    } catch (e) {
+      // The session would survive a restart: say so rather than pretend to sign out.
+      console.warn('storage not cleared at sign-out', String(e));
+      setBusy(false);
+      showDanger(TRY_LATER);
+      return;
+    }
+    dispatch(changeAuthStatus(false));
+    dispatch(changeSwitchStatus(false));
+    dispatch(cleanPlaceReducer());
+    dispatch(cleanProductReducer());
+    dispatch(clearDeliveryDetails());
+  };
+
+  // The header's "Save" always runs the latest handler, with the latest edits.
+  const saveRef = useRef(onSave);
+  saveRef.current = onSave;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Profile',
+      headerTitleAlign: 'center',
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: WHITE },
+      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
+      // The arrow and "Save" line up with the fields below.
+      headerLeftContainerStyle: { paddingLeft: 8 },
+      headerRightContainerStyle: { paddingRight: 8 },
+      headerLeft: auth
+        ? () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate(ROUTES.Getstarted)} />
+        : () => null,
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          onPress={() => void saveRef.current()}
+          hitSlop={8}
+          style={styles.save}
+        >
+          <AppText style={styles.saveText}>Save</AppText>
+        </Pressable>
+      ),
+    });
+  }, [navigation, auth]);
+
+  const edit = (member: 'first_name' | 'email') => (text: string) =>
+    setRecord((r) => (r ? { ...r, [member]: text } : r));
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Field label="Name" value={record?.first_name ?? ''} onChangeText={edit('first_name')} autoCorrect={false} />
+        <Field
+          label="Email Address"
+          value={record?.email ?? ''}
+          onChangeText={edit('email')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Field label="Phone Number" value={record?.phone ?? ''} editable={false} />
+      </ScrollView>
+      <View style={styles.footer}>
+        <PrimaryButton label="Logout" onPress={() => void onLogout()} disabled={busy} style={styles.logout} />
+      </View>
+      <LoadingOverlay visible={busy} />
+    </View>
+  );
+}
+
+function Field({ label, editable = true, ...input }: TextInputProps & { label: string }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <AppText style={styles.label}>{label}</AppText>
+      <TextInput
+        accessibilityLabel={label}
+        editable={editable}
+        placeholderTextColor={CONTRASTLIGHT}
+        style={[styles.input, focused && styles.focused, !editable && styles.readOnly]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        {...input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  body: { paddingHorizontal: 24, paddingTop: 16 },
+  save: { paddingHorizontal: 16, paddingVertical: 8 },
+  saveText: { fontFamily: FONTS.bold, fontSize: 16, color: PRIMARY },
+  field: { marginBottom: 22 },
+  label: { fontFamily: FONTS.medium, fontSize: 14, color: CONTRASTDARK, marginBottom: 8 },
+  input: {
+    fontFamily: FONTS.regular,
+    fontSize: 17,
+    color: CONTRASTDARKEST,
+    borderWidth: 1,
+    borderColor: CONTRASTLIGHTEST,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    ...NO_FOCUS_RING,
+  },
+  focused: { borderColor: PRIMARY },
+  readOnly: { backgroundColor: LIMEMID, color: CONTRASTDARK },
+  footer: { paddingHorizontal: 24, paddingBottom: 28, paddingTop: 12 },
+  logout: { minHeight: 52 },
+});

@@ -1,0 +1,124 @@
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
+import { FONTS } from '@/ui/theme/fonts';
+import { DestinationRowBadgeIcon, PickupRowBadgeIcon } from '@/ui/theme/icons';
+import { PICTURES } from '@/ui/theme/images';
+import type { LocationRecord } from '@/services/records';
+import { bookingSheetAddress } from '@/services/address';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
+export type BookingSheetHandle = {
+  snapToIndex(index: number): void;
+  /** Hides the sheet completely (index −1). */
+  close(): void;
+};
+
+type Props = {
+  pickup: LocationRecord | null;
+  destination: LocationRecord | null;
+  /** The sheet's current snap index as last reported through onChange. */
+  position: number;
+  busy: boolean;
+  onChange: (index: number) => void;
+  onPickupPress: () => void;
+  onDestinationPress: () => void;
+  onAsap: () => void;
+  onSchedule: () => void;
+  ref?: Ref<BookingSheetHandle>;
+};
+
+/** Snap points, lowest first: 100 points, 22 %, and 48 % once both ends are chosen (23 % before). */
+export function bookingSnapPoints(screenHeight: number, bothChosen: boolean): number[] {
+  return [100, Math.round(screenHeight * 0.22), Math.round(screenHeight * (bothChosen ? 0.48 : 0.23))];
+}
+
+export const WHEN_TEXT = 'When do you want us to deliver?';
+
+/** The home screen's draggable booking sheet: pickup and delivery rows, then the timing choice. */
+export default function BookingSheet(props: Props) {
+  const { pickup, destination, position, busy, ref } = props;
+  const { height } = useWindowDimensions();
+  const both = pickup !== null && destination !== null;
+  const snapPoints = useMemo(() => bookingSnapPoints(height, both), [height, both]);
+  const sheet = useRef<BottomSheet>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      snapToIndex: (index: number) => sheet.current?.snapToIndex(index),
+      close: () => sheet.current?.close(),
+    }),
+    [],
+  );
+
+  return (
+    <BottomSheet
+      ref={sheet}
+      index={0}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      onChange={(index: number) => props.onChange(index)}
+      handleComponent={SheetHandle}
+      backgroundStyle={styles.background}
+    >
+      <BottomSheetView style={styles.content}>
+        <LocationRow kind="pickup" record={pickup} onPress={props.onPickupPress} />
+        {position > 0 ? <LocationRow kind="destination" record={destination} onPress={props.onDestinationPress} /> : null}
+        {both ? (
+          <View style={styles.timing}>
+            <Text style={styles.when}>{WHEN_TEXT}</Text>
+            <PrimaryButton label="As soon as possible" onPress={props.onAsap} busy={busy} />
+            <PrimaryButton label="Schedule it for later" onPress={props.onSchedule} variant="outline" />
+          </View>
+        ) : null}
+      </BottomSheetView>
+    </BottomSheet>
+  );
+}
+
+function SheetHandle() {
+  return (
+    <View style={styles.handleBox}>
+      <Image source={PICTURES.drawer_handler} style={styles.handle} resizeMode="contain" accessibilityIgnoresInvertColors />
+    </View>
+  );
+}
+
+function LocationRow({ kind, record, onPress }: { kind: 'pickup' | 'destination'; record: LocationRecord | null; onPress: () => void }) {
+  const label = kind === 'pickup' ? 'Pickup' : 'Delivery';
+  const address = bookingSheetAddress(record);
+  const Icon = kind === 'pickup' ? PickupRowBadgeIcon : DestinationRowBadgeIcon;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${address}`} onPress={onPress} style={styles.row}>
+      <Icon width={26} height={26} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        <Text style={styles.rowAddress} numberOfLines={1}>
+          {address}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: WHITE, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handleBox: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 48, height: 8 },
+  content: { paddingHorizontal: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: CONTRASTLIGHTEST,
+  },
+  rowText: { flex: 1 },
+  rowLabel: { fontFamily: FONTS.medium, fontSize: 12, color: CONTRASTDARK },
+  rowAddress: { fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARKEST, marginTop: 2 },
+  timing: { marginTop: 16, gap: 12 },
+  when: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
+});

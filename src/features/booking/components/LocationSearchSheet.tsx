@@ -1,0 +1,272 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, CONTRASTMID, WHITE } from '@/ui/theme/colors';
+import { FONTS } from '@/ui/theme/fonts';
+import { CurrentLocationIcon, ResultArrowIcon, SearchBackArrowIcon, SearchGlassIcon } from '@/ui/theme/icons';
+import { decodeRecentLocations } from '@/services/api';
+import { checkLocationPermission, getPlaceName } from '@/services/location';
+import { placeDetails, placesAutocomplete, type Prediction } from '@/services/maps';
+import { GETNETWORK } from '@/services/network';
+import { API } from '@/services/paths';
+import type { LocationRecord, RecentLocation } from '@/services/records';
+import { readToken } from '@/services/token';
+import { AppText } from '@/ui/AppText';
+import { showDanger } from '@/platform/flash';
+import { getCurrentPosition } from '@/platform/position';
+import { createLatestGate, recordFromPlaceDetails, recordFromRecent, searchStep, secondPlaceId } from '@/services/locationRules';
+import { TRY_LATER } from '@/shell/texts';
+
+export type LocationSearchSheetProps = {
+  kind: 'pickup' | 'destination';
+  visible: boolean;
+  /** Called once per opening: with the chosen place's record, or with nothing when the customer leaves. */
+  onClose: (record?: LocationRecord) => void;
+};
+
+const PLACEHOLDER = { pickup: 'Enter a pickup location', destination: 'Enter a delivery location' } as const;
+const POSITION_TIMEOUT_MS = 30000;
+// The rounded field is the focus cue in the browser; its square focus ring would cut across it.
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/**
+ * Choosing a place: typed (Places suggestions), the device's position, or a recent location.
+ * The search field is uncontrolled so typing never re-renders the sheet; the list changes only when
+ * the reply to the newest request arrives (older replies are dropped).
+ */
+export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSheetProps) {
+  const [suggestions, setSuggestions] = useState<Prediction[]>([]);
+  const [recents, setRecents] = useState<RecentLocation[]>([]);
+  const gate = useRef(createLatestGate()).current;
+  const closed = useRef(!visible);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  const finish = useCallback(
+    (record?: LocationRecord) => {
+      if (closed.current) return;
+      closed.current = true;
+      gate.invalidate();
+      onCloseRef.current(record);
+    },
+    [gate],
+  );
+
+  useEffect(() => {
+    if (!visible) {
+      closed.current = true;
+      gate.invalidate();
+      return undefined;
+    }
+    closed.current = false;
+    setSuggestions((prev) => (prev.length === 0 ? prev : []));
+    setRecents((prev) => (prev.length === 0 ? prev : []));
+    let current = true;
+    (async () => {
+      const token = await readToken();
+      if (!token || !current) return;
+      const reply = await GETNETWORK(API.RECENT_LOCATIONS, token);
+      if (!current) return;
+      const envelope = decodeRecentLocations(reply);
+      if (envelope.code === 200) setRecents(envelope.result);
+      else showDanger(TRY_LATER);
+    })();
+    return () => {
+      current = false;
+    };
+  }, [visible, gate]);
+
+  useEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      const step = searchStep(text);
+      if (step === 'keep') return;
+      if (step === 'clear') {
+        gate.invalidate();
+        setSuggestions((prev) => (prev.length === 0 ? prev : []));
+        return;
+      }
+      const tag = gate.next();
+      placesAutocomplete(text).then((predictions) => {
+        if (predictions && gate.isLatest(tag) && !closed.current) setSuggestions(predictions);
+      });
+    },
+    [gate],
+  );
+
+  const choosePlace = useCallback(
+    async (placeId: string) => {
+      const reply = await placeDetails(placeId);
+      if (closed.current) return;
+      const record = recordFromPlaceDetails(reply);
+      if (!record) return;
+      setSuggestions([]);
+      finish(record);
+    },
+    [finish],
+  );
+
+  const takeCurrentLocation = useCallback(async () => {
+    await checkLocationPermission();
+    let position: { latitude: number; longitude: number };
+    try {
+      position = await getCurrentPosition({ timeout: POSITION_TIMEOUT_MS });
+    } catch {
+      return;
+    }
+    if (closed.current) return;
+    const reply = await getPlaceName(position.latitude, position.longitude);
+    const placeId = secondPlaceId(reply);
+    if (placeId && !closed.current) await choosePlace(placeId);
+  }, [choosePlace]);
+
+  const chooseRecent = useCallback((recent: RecentLocation) => finish(recordFromRecent(recent)), [finish]);
+  const leave = useCallback(() => finish(), [finish]);
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={leave} statusBarTranslucent={false}>
+      <View style={styles.sheet}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leave} hitSlop={12} style={styles.back}>
+            <SearchBackArrowIcon />
+          </Pressable>
+          <View style={styles.field}>
+            <TextInput
+              style={[styles.input, NO_FOCUS_RING]}
+              placeholder={PLACEHOLDER[kind]}
+              accessibilityLabel={PLACEHOLDER[kind]}
+              placeholderTextColor={CONTRASTMID}
+              onChangeText={onChangeText}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+            />
+            <SearchGlassIcon />
+          </View>
+        </View>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          {suggestions.length > 0 ? (
+            <View>
+              {suggestions.map((p) => (
+                <SuggestionRow key={p.place_id} prediction={p} onChoose={choosePlace} />
+              ))}
+            </View>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Current Location"
+            onPress={takeCurrentLocation}
+            style={styles.currentBand}
+          >
+            <CurrentLocationIcon width={30} height={30} />
+            <AppText weight="medium" size={16} color={CONTRASTDARKEST} style={styles.currentText}>
+              Current Location
+            </AppText>
+          </Pressable>
+          <AppText weight="bold" size={13} color={CONTRASTMID} style={styles.recentsHeading} accessibilityRole="header">
+            Recents
+          </AppText>
+          {recents.map((r, i) => (
+            <RecentRow key={`${i}:${r.address}`} recent={r} onChoose={chooseRecent} />
+          ))}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+export default LocationSearchSheet;
+
+const SuggestionRow = memo(function SuggestionRow({
+  prediction,
+  onChoose,
+}: {
+  prediction: Prediction;
+  onChoose: (placeId: string) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={prediction.description}
+      onPress={() => onChoose(prediction.place_id)}
+      style={styles.row}
+    >
+      <View style={styles.flipped}>
+        <ResultArrowIcon />
+      </View>
+      <TwoLines text={prediction.description} />
+    </Pressable>
+  );
+});
+
+const RecentRow = memo(function RecentRow({
+  recent,
+  onChoose,
+}: {
+  recent: RecentLocation;
+  onChoose: (recent: RecentLocation) => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={recent.address} onPress={() => onChoose(recent)} style={styles.row}>
+      <ResultArrowIcon />
+      <TwoLines text={recent.address} />
+    </Pressable>
+  );
+});
+
+function TwoLines({ text }: { text: string }) {
+  return (
+    <View style={styles.lines}>
+      <AppText numberOfLines={1} weight="medium" size={15} color={CONTRASTDARKEST}>
+        {text}
+      </AppText>
+      <AppText numberOfLines={1} weight="light" size={13} color={CONTRASTMID} importantForAccessibility="no">
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: WHITE },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: CONTRASTLIGHT,
+    gap: 12,
+  },
+  back: { padding: 4 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CONTRASTLIGHTEST,
+    borderRadius: 10,
+    paddingLeft: 12,
+    paddingRight: 10,
+  },
+  input: { flex: 1, fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARKEST, paddingVertical: 10 },
+  content: { paddingBottom: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 14 },
+  flipped: { transform: [{ rotate: '180deg' }] },
+  lines: { flex: 1 },
+  currentBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CONTRASTLIGHTEST,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    marginTop: 8,
+  },
+  currentText: { marginLeft: 14 },
+  recentsHeading: { textTransform: 'uppercase', letterSpacing: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 6 },
+});

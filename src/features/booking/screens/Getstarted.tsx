@@ -1,0 +1,398 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { MainDrawerParamList } from '@/shell/routes';
+import { ACCENT, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { FONTS } from '@/ui/theme/fonts';
+import { DeliveriesPillGlyph, HomeWordmarkIcon, MenuButtonIcon, MyLocationButtonIcon } from '@/ui/theme/icons';
+import { PICTURES } from '@/ui/theme/images';
+import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { decodeMyDeliveries, decodeProfile } from '@/services/api';
+import { GETNETWORK } from '@/services/network';
+import { API } from '@/services/paths';
+import { registerPushToken, subscribeOpenedNotifications, type NotificationNavigate } from '@/services/push';
+import type { Delivery, LocationRecord } from '@/services/records';
+import { STORAGE_KEYS } from '@/services/storageKeys';
+import { readToken } from '@/services/token';
+import BookingSheet, { bookingSnapPoints, type BookingSheetHandle } from '@/features/booking/components/BookingSheet';
+import LocationDetailsSheet from '@/features/booking/components/LocationDetailsSheet';
+import LocationSearchSheet from '@/features/booking/components/LocationSearchSheet';
+import MapView from '@/ui/map/MapView';
+import type { MapMarkerSpec, MapViewHandle, Region } from '@/ui/map/types';
+import QuickAccessList from '@/features/booking/components/QuickAccessList';
+import ScheduleSheet from '@/features/booking/components/ScheduleSheet';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { showAlert } from '@/platform/alert';
+import { showDanger, showInfo } from '@/platform/flash';
+import { requestStartupPermissions } from '@/platform/permissions';
+import { getCurrentPosition } from '@/platform/position';
+import { storage } from '@/platform/storage';
+import { deliveriesCount, quickAccessTarget, splitDeliveries } from '@/features/tracking/deliveries';
+import {
+  changeAuthStatus,
+  setDeliveryLocationData,
+  setDeliveryType,
+  setPickupLocationData,
+  setUserDetails,
+  useAppDispatch,
+  useAppSelector,
+} from '@/store';
+import { TRY_LATER } from '@/shell/texts';
+
+export const NO_DELIVERIES_TEXT = 'There are no current deliveries on your account. Please create your first order';
+
+const POSITION_TIMEOUT_MS = 30000;
+const LATITUDE_DELTA = 0.0922;
+const LONGITUDE_DELTA = 0.0421;
+const EDGE_MARGIN = 100;
+// Space kept free above the booking sheet's top point, so no marker is fitted under the sheet.
+const ABOVE_SHEET = 60;
+
+/** Fit margins: 100 points at the top and sides; at the bottom the sheet's highest point plus a gap. */
+export function fitPadding(screenHeight: number, bothChosen: boolean) {
+  const sheetTop = bookingSnapPoints(screenHeight, bothChosen)[2];
+  return { top: EDGE_MARGIN, right: EDGE_MARGIN, bottom: Math.max(EDGE_MARGIN, sheetTop + ABOVE_SHEET), left: EDGE_MARGIN };
+}
+
+type MapPosition = { _id: string; latitude: number; longitude: number };
+type Coordinates = { latitude: number; longitude: number };
+
+/** Record coordinates travel as text; null when either is not a number (nothing to draw). */
+function coordinatesOf(record: LocationRecord | null): Coordinates | null {
+  if (!record) return null;
+  const latitude = parseFloat(record.latitude);
+  const longitude = parseFloat(record.longitude);
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
+
+const regionAround = (p: Coordinates): Region => ({ ...p, latitudeDelta: LATITUDE_DELTA, longitudeDelta: LONGITUDE_DELTA });
+
+/**
+ * Appends a record's position to the map positions whenever a new record is set.
+ * Keeps the last record seen, so re-renders and effect re-runs never add it twice.
+ */
+function useTrackPosition(record: LocationRecord | null, append: (c: Coordinates) => void) {
+  const seen = useRef<LocationRecord | null>(null);
+  useEffect(() => {
+    if (record === seen.current) return;
+    seen.current = record;
+    const c = coordinatesOf(record);
+    if (c) append(c);
+  }, [record, append]);
+}
+
+export default function Getstarted() {
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const dispatch = useAppDispatch();
+  const pickup = useAppSelector((s) => s.place.pickupLocationData);
+  const destination = useAppSelector((s) => s.place.deliveryLocationData);
+  const deliveryDate = useAppSelector((s) => s.product.delivery_date);
+  const { height } = useWindowDimensions();
+
+  const mapRef = useRef<MapViewHandle>(null);
+  const sheetRef = useRef<BookingSheetHandle>(null);
+
+  const [positions, setPositions] = useState<MapPosition[]>([]);
+  const [current, setCurrent] = useState<Coordinates>({ latitude: 0, longitude: 0 });
+  const [mapReady, setMapReady] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [pickupSearchOpen, setPickupSearchOpen] = useState(false);
+  const [destinationSearchOpen, setDestinationSearchOpen] = useState(false);
+  const [pickupDetailsOpen, setPickupDetailsOpen] = useState(false);
+  const [destinationDetailsOpen, setDestinationDetailsOpen] = useState(false);
+  const [chosenPickup, setChosenPickup] = useState<LocationRecord | null>(null);
+  const [chosenDestination, setChosenDestination] = useState<LocationRecord | null>(null);
+  const [scheduleOpen, setScheduleOpen] = useState(false);
+  const [quickAccessOpen, setQuickAccessOpen] = useState(false);
+  const [drafts, setDrafts] = useState<Delivery[]>([]);
+  const [pending, setPending] = useState<Delivery[]>([]);
+  const [sheetPosition, setSheetPosition] = useState(0);
+  // While the sheet stands at snap point 1 or 2 it covers where these sit.
+  const extrasVisible = sheetPosition !== 1 && sheetPosition !== 2;
+
+  // ---- map positions ----
+  const appendPosition = useCallback((c: Coordinates) => {
+    setPositions((list) => [...list, { _id: String(list.length + 1), ...c }]);
+  }, []);
+  useTrackPosition(pickup, appendPosition);
+  useTrackPosition(destination, appendPosition);
+
+  // Read at fit time only: a new record changes these a render before its position is listed.
+  const paddingRef = useRef(fitPadding(height, false));
+  paddingRef.current = fitPadding(height, pickup !== null && destination !== null);
+  useEffect(() => {
+    if (!mapReady || positions.length === 0) return;
+    mapRef.current?.fitToCoordinates(
+      positions.map(({ latitude, longitude }) => ({ latitude, longitude })),
+      { edgePadding: paddingRef.current, animated: true },
+    );
+  }, [mapReady, positions]);
+
+  const { markers, route } = useMemo(() => {
+    const from = coordinatesOf(pickup);
+    const to = coordinatesOf(destination);
+    const list: MapMarkerSpec[] = [];
+    if (from) list.push({ id: 'pickup', kind: 'pickup', ...from });
+    if (to) list.push({ id: 'destination', kind: 'destination', ...to });
+    return { markers: list, route: from && to ? { origin: from, destination: to, strokeColor: PRIMARY } : undefined };
+  }, [pickup, destination]);
+  const region = useMemo(() => regionAround(current), [current]);
+  const onMapReady = useCallback(() => setMapReady(true), []);
+
+  // ---- first display: permissions, position, opened notifications ----
+  useEffect(() => {
+    requestStartupPermissions()
+      .then(({ location }) => (location ? getCurrentPosition({ timeout: POSITION_TIMEOUT_MS }) : null))
+      .then((p) => {
+        if (p) setCurrent({ latitude: p.latitude, longitude: p.longitude });
+      })
+      .catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    const navigate: NotificationNavigate = (name, params) => {
+      if (name === 'SelectTimeframeFromPush' && params) navigation.navigate('SelectTimeframeFromPush', params);
+      else if (name === 'Messages') navigation.navigate('Messages');
+    };
+    return subscribeOpenedNotifications(navigate);
+  }, [navigation]);
+
+  // ---- each focus: push token, profile, deliveries ----
+  const loadProfile = useCallback(async () => {
+    const token = await readToken();
+    if (!token) return setBusy(false);
+    const profile = decodeProfile(await GETNETWORK(API.GET_PROFILE, token));
+    setBusy(false);
+    if (profile.ok && profile.result) {
+      dispatch(setUserDetails(profile.result));
+      dispatch(changeAuthStatus(true));
+    } else {
+      // Same as the session gate: a session the service does not accept is dropped.
+      await storage.clear().catch(() => console.warn('Clearing the storage failed'));
+      dispatch(changeAuthStatus(false));
+    }
+  }, [dispatch]);
+
+  const loadDeliveries = useCallback(async () => {
+    const token = await readToken();
+    if (!token) return setBusy(false);
+    const reply = decodeMyDeliveries(await GETNETWORK(API.GET_MY_DELIVERIES, token));
+    if (reply.ok) {
+      const split = splitDeliveries(reply.deliveries);
+      setDrafts(split.drafts);
+      setPending(split.pending);
+    }
+    setBusy(false);
+  }, []);
+
+  useRefreshOnFocus(() => {
+    // Registration runs on its own; the loads below do not wait for it.
+    registerPushToken().catch(() => undefined);
+    setBusy(true);
+    // Both loads run side by side; whichever reply comes first ends the overlay.
+    void loadProfile().catch(() => setBusy(false));
+    void loadDeliveries().catch(() => setBusy(false));
+  });
+
+  // ---- top bar ----
+  const count = deliveriesCount(drafts, pending);
+  const onPill = () => {
+    if (count > 0) setQuickAccessOpen(true);
+    else showAlert(NO_DELIVERIES_TEXT);
+  };
+
+  const locate = () => {
+    getCurrentPosition({ timeout: POSITION_TIMEOUT_MS })
+      .then((p) => mapRef.current?.animateToRegion(regionAround(p), 1000))
+      .catch(() => undefined);
+  };
+
+  // ---- overlays ----
+  const onPickupSearchClose = (record?: LocationRecord) => {
+    setPickupSearchOpen(false);
+    if (!record) return;
+    dispatch(setPickupLocationData(record));
+    setChosenPickup(record);
+    setPickupDetailsOpen(true);
+  };
+  const onDestinationSearchClose = (record?: LocationRecord) => {
+    setDestinationSearchOpen(false);
+    if (!record) return;
+    dispatch(setDeliveryLocationData(record));
+    setChosenDestination(record);
+    setDestinationDetailsOpen(true);
+  };
+
+  const onAsap = () => {
+    sheetRef.current?.close();
+    dispatch(setDeliveryType('asap'));
+    navigation.navigate('DeliveryItemTypes');
+  };
+  const onSchedule = () => {
+    setScheduleOpen(true);
+    sheetRef.current?.close();
+  };
+  useEffect(() => {
+    if (scheduleOpen) dispatch(setDeliveryType('schedule'));
+  }, [scheduleOpen, dispatch]);
+
+  const onChooseDelivery = (delivery: Delivery) => {
+    setQuickAccessOpen(false);
+    const target = quickAccessTarget(delivery);
+    switch (target.route) {
+      case 'OrderSummary':
+      case 'SelectTimeframe': {
+        const to = target.route;
+        storage
+          .setItem(STORAGE_KEYS.DELIVERY_ID, target.storeDeliveryId)
+          .then(() => navigation.navigate(to))
+          .catch(() => showDanger(TRY_LATER));
+        break;
+      }
+      case 'BasicDeliveryStatus':
+        showInfo(target.info);
+        navigation.navigate('BasicDeliveryStatus', target.params);
+        break;
+      default:
+        navigation.navigate('DeliveryStatus', target.params);
+    }
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <MapView
+        ref={mapRef}
+        style={StyleSheet.absoluteFill}
+        region={region}
+        markers={markers}
+        route={route}
+        onMapReady={onMapReady}
+        showsUserLocation
+        accessibilityLabel="Map of the pickup and delivery locations"
+      />
+
+      <SafeAreaView edges={['top']} style={styles.topBar} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+        >
+          <MenuButtonIcon height={height * 0.12 * 0.5} width={((height * 0.12 * 0.5) / 114) * 98} />
+        </Pressable>
+        <View accessible accessibilityRole="image" accessibilityLabel="Brellin">
+          <HomeWordmarkIcon height={height * 0.15 * 0.3} width={((height * 0.15 * 0.3) / 37) * 112} />
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Current deliveries ${count}`} onPress={onPill} style={styles.pill}>
+          <DeliveriesPillGlyph />
+          <Text style={styles.pillText}>{count}</Text>
+        </Pressable>
+      </SafeAreaView>
+
+      {extrasVisible ? (
+        <>
+          <Pressable accessibilityRole="button" accessibilityLabel="My location" onPress={locate} style={styles.locate}>
+            <MyLocationButtonIcon width={52} height={63} />
+          </Pressable>
+          <View style={styles.promotion} pointerEvents="none">
+            <Image source={PICTURES.promotion_drawer} style={styles.promotionImage} resizeMode="contain" accessibilityIgnoresInvertColors />
+          </View>
+        </>
+      ) : null}
+
+      <BookingSheet
+        ref={sheetRef}
+        pickup={pickup}
+        destination={destination}
+        position={sheetPosition}
+        busy={busy}
+        onChange={setSheetPosition}
+        onPickupPress={() => setPickupSearchOpen(true)}
+        onDestinationPress={() => setDestinationSearchOpen(true)}
+        onAsap={onAsap}
+        onSchedule={onSchedule}
+      />
+
+      {scheduleOpen ? (
+        <ScheduleSheet
+          selectedDate={deliveryDate}
+          onCancel={() => {
+            sheetRef.current?.snapToIndex(2);
+            setScheduleOpen(false);
+          }}
+          onConfirm={() => {
+            setScheduleOpen(false);
+            navigation.navigate('DeliveryItemTypes');
+          }}
+        />
+      ) : null}
+
+      {quickAccessOpen ? (
+        <QuickAccessList drafts={drafts} pending={pending} onClose={() => setQuickAccessOpen(false)} onChoose={onChooseDelivery} />
+      ) : null}
+
+      {pickupSearchOpen ? <LocationSearchSheet kind="pickup" visible onClose={onPickupSearchClose} /> : null}
+      {destinationSearchOpen ? <LocationSearchSheet kind="destination" visible onClose={onDestinationSearchClose} /> : null}
+      {pickupDetailsOpen && chosenPickup ? (
+        <LocationDetailsSheet
+          kind="pickup"
+          record={chosenPickup}
+          onBack={() => {
+            setPickupDetailsOpen(false);
+            setPickupSearchOpen(true);
+          }}
+          onDone={() => {
+            setPickupDetailsOpen(false);
+            sheetRef.current?.snapToIndex(1);
+          }}
+        />
+      ) : null}
+      {destinationDetailsOpen && chosenDestination ? (
+        <LocationDetailsSheet
+          kind="destination"
+          record={chosenDestination}
+          onBack={() => {
+            setDestinationDetailsOpen(false);
+            setDestinationSearchOpen(true);
+          }}
+          onDone={() => {
+            setDestinationDetailsOpen(false);
+            sheetRef.current?.snapToIndex(2);
+          }}
+        />
+      ) : null}
+
+      <LoadingOverlay visible={busy} />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: WHITE },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: ACCENT,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pillText: { fontFamily: FONTS.bold, fontSize: 14, color: WHITE },
+  locate: { position: 'absolute', right: 12, bottom: 200 },
+  promotion: { position: 'absolute', left: 16, right: 16, bottom: 108, height: 100 },
+  promotionImage: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function CardList() {
+  return <PlaceholderScreen name="CardList" />;
+}

@@ -1,0 +1,163 @@
+import React, { useLayoutEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { SignInStackParamList } from '@/shell/routes';
+import { CONTRASTDARK, CONTRASTDARKEST, FONTS, PRIMARY } from '@/ui/theme';
+import { AppText, Checkbox, PrimaryButton } from '@/ui';
+import { POSTNETWORK } from '@/services/network';
+import { decodeUpdateProfile } from '@/services/api';
+import { API } from '@/services/paths';
+import { SETTINGS } from '@/services/settings';
+import { cleanToken } from '@/services/token';
+import { openURL } from '@/platform/linking';
+import { storage } from '@/platform/storage';
+import { showDanger, showSuccess } from '@/platform/flash';
+import { changeSwitchStatus } from '@/store/actions';
+import { useAppDispatch } from '@/store';
+import { isValidEmail } from '@/features/account/email';
+import { signInHeader } from './header';
+import { isRefusal, useRequestGuard } from './replies';
+import { sessionPairs } from './session';
+import { SignInInput } from './SignInInput';
+import { signInStyles as s } from './styles';
+import { TRY_LATER } from '@/shell/texts';
+
+
+type Form = { first_name: string; email: string };
+
+/** The first failed check of the form, in the order the customer should fix them. */
+export function formProblem(form: Form, accepted: boolean): string | undefined {
+  if (form.first_name === '') return 'Please provide your name!';
+  if (form.email === '') return 'Please provide your email!';
+  if (!isValidEmail(form.email)) return 'Please provide valid email!';
+  if (!accepted) return 'Please accept terms and conditions!';
+  return undefined;
+}
+
+function openPage(url: string) {
+  // A page that cannot be opened is not worth interrupting the sign-in for.
+  openURL(url).catch((e: unknown) => console.warn('page could not be opened', url, String(e)));
+}
+
+export default function AuthProfile() {
+  const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'AuthProfile'>>();
+  const { params } = useRoute<RouteProp<SignInStackParamList, 'AuthProfile'>>();
+  const dispatch = useAppDispatch();
+  const routeToken = params?.token ?? '';
+  const [form, setForm] = useState<Form>({ first_name: '', email: '' });
+  const [accepted, setAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const guard = useRequestGuard();
+
+  useLayoutEffect(() => {
+    navigation.setOptions(signInHeader(' Let’s get to know you', () => navigation.goBack()));
+  }, [navigation]);
+
+  const onContinue = () => guard.run(sendProfile);
+
+  const sendProfile = async () => {
+    Keyboard.dismiss();
+    const problem = formProblem(form, accepted);
+    if (problem) {
+      showDanger(problem);
+      return;
+    }
+    if (!routeToken) return;
+    setBusy(true);
+    let reply: unknown;
+    try {
+      reply = await POSTNETWORK(API.UPDATE_PROFILE, { ...form }, cleanToken(routeToken));
+    } catch {
+      setBusy(false);
+      if (guard.live.current) showDanger(TRY_LATER);
+      return;
+    }
+    setBusy(false);
+    // Gone back meanwhile: leaving before success stores nothing.
+    if (!guard.live.current) return;
+    const updated = decodeUpdateProfile(reply);
+    if (updated.topErrors) {
+      showDanger(updated.topErrors.email?.[0] ?? TRY_LATER);
+    } else if (updated.ok) {
+      showSuccess('Profile Updated Successfully');
+      try {
+        await storage.multiSet(sessionPairs(routeToken, updated.customerId));
+      } catch {
+        showDanger(TRY_LATER);
+        return;
+      }
+      dispatch(changeSwitchStatus(true));
+    } else if (isRefusal(updated)) {
+      // The service's own words: its message, else its first field message.
+      const firstError = Object.values(updated.errors)[0]?.[0];
+      showDanger(updated.message || firstError || TRY_LATER);
+    } else {
+      showDanger(TRY_LATER);
+    }
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={s.screen}>
+        <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+          <SignInInput
+            placeholder="Your Name"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            value={form.first_name}
+            onChangeText={(first_name) => setForm((f) => ({ ...f, first_name }))}
+          />
+          <SignInInput
+            placeholder="Email address"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="done"
+            value={form.email}
+            onChangeText={(email) => setForm((f) => ({ ...f, email }))}
+          />
+          <View style={styles.terms}>
+            <Checkbox
+              checked={accepted}
+              onToggle={() => setAccepted((a) => !a)}
+              accessibilityLabel="Terms of use and Privacy policy accepted"
+            />
+            <AppText style={styles.termsText}>
+              <AppText
+                style={styles.link}
+                accessibilityRole="link"
+                accessibilityLabel="Terms of use"
+                onPress={() => openPage(SETTINGS.termsUrl)}
+              >
+                Terms of use
+              </AppText>
+              {' and '}
+              <AppText
+                style={styles.link}
+                accessibilityRole="link"
+                accessibilityLabel="Privacy policy"
+                onPress={() => openPage(SETTINGS.privacyUrl)}
+              >
+                Privacy policy
+              </AppText>
+              {' '}
+              accepted
+            </AppText>
+          </View>
+        </ScrollView>
+        <View style={s.footer}>
+          <PrimaryButton label="Continue" onPress={() => void onContinue()} busy={busy} style={s.button} />
+        </View>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  terms: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  termsText: { flex: 1, marginLeft: 12, fontFamily: FONTS.regular, fontSize: 15, lineHeight: 22, color: CONTRASTDARK },
+  link: { fontFamily: FONTS.medium, color: CONTRASTDARKEST, textDecorationLine: 'underline', textDecorationColor: PRIMARY },
+});

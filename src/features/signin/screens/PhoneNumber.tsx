@@ -1,0 +1,87 @@
+import React, { useLayoutEffect, useState } from 'react';
+import { Keyboard, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { SignInStackParamList } from '@/shell/routes';
+import { ROUTES } from '@/shell/routes';
+import { CONTRASTLIGHT, PRIMARY, WHITE } from '@/ui/theme';
+import { AppText, PrimaryButton } from '@/ui';
+import { POSTNETWORK } from '@/services/network';
+import { decodeLogin } from '@/services/api';
+import { API } from '@/services/paths';
+import { showDanger } from '@/platform/flash';
+import { PHONE_LENGTH, filterPhoneInput } from './phoneFilter';
+import { signInHeader } from './header';
+import { isRefusal, useRequestGuard } from './replies';
+import { SignInInput } from './SignInInput';
+import { signInStyles as s } from './styles';
+import { TRY_LATER } from '@/shell/texts';
+
+
+export default function PhoneNumber() {
+  const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'PhoneNumber'>>();
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  const guard = useRequestGuard();
+  const complete = phone.length === PHONE_LENGTH;
+
+  useLayoutEffect(() => {
+    navigation.setOptions(signInHeader('Let’s get your phone number', () => navigation.goBack()));
+  }, [navigation]);
+
+  const onNext = () => guard.run(sendNumber);
+
+  const sendNumber = async () => {
+    Keyboard.dismiss();
+    setBusy(true);
+    let reply: unknown;
+    try {
+      reply = await POSTNETWORK(API.LOGIN, { phone });
+    } catch {
+      setBusy(false);
+      if (guard.live.current) showDanger(TRY_LATER);
+      return;
+    }
+    setBusy(false);
+    // Left for the splash screen meanwhile: the customer starts again from there.
+    if (!guard.live.current) return;
+    const login = decodeLogin(reply);
+    if (login.ok && login.token) {
+      navigation.navigate(ROUTES.VerifyCode, { token: login.token });
+    } else if (isRefusal(login) && login.errors.phone?.[0]) {
+      showDanger(login.errors.phone[0]);
+    } else {
+      showDanger(TRY_LATER);
+    }
+  };
+
+  return (
+    <View style={s.screen}>
+      <View style={s.body}>
+        <AppText style={s.intro}>We need your phone number so we can give you updates on your moves</AppText>
+        <SignInInput
+          placeholder="Enter a phone number"
+          keyboardType="phone-pad"
+          maxLength={PHONE_LENGTH}
+          value={phone}
+          onChangeText={(text) => setPhone(filterPhoneInput(text))}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (complete && !busy) void onNext();
+          }}
+        />
+      </View>
+      <View style={s.footer}>
+        <PrimaryButton
+          label="Next"
+          onPress={() => void onNext()}
+          busy={busy}
+          disabled={!complete}
+          backgroundColor={complete ? PRIMARY : WHITE}
+          labelColor={complete ? WHITE : CONTRASTLIGHT}
+          style={[s.button, !complete && s.buttonIdle]}
+        />
+      </View>
+    </View>
+  );
+}

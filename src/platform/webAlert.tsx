@@ -1,0 +1,116 @@
+// React Native Web's Alert does nothing, so the web build shows its own modal dialog in the page
+// (exported to the web build by alert.web.ts).
+// Alerts queue up like native ones: the next one shows when the current one is answered.
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ACCENT, COLORS, CONTRASTDARK, CONTRASTDARKEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { FONTS } from '@/ui/theme/fonts';
+import type { AlertButton } from './types';
+
+export type { AlertButton };
+
+type Entry = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+let queue: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<(q: Entry[]) => void>();
+const publish = () => listeners.forEach((l) => l(queue));
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  publish();
+}
+
+function answer(entry: Entry, button: AlertButton) {
+  queue = queue.filter((e) => e.id !== entry.id);
+  publish();
+  button.onPress?.();
+}
+
+export function AlertHost() {
+  const [entries, setEntries] = useState<Entry[]>(queue);
+  useEffect(() => {
+    listeners.add(setEntries);
+    setEntries(queue);
+    return () => {
+      listeners.delete(setEntries);
+    };
+  }, []);
+  const current = entries[0];
+  if (!current) return null;
+  // Escape answers with the cancel button where there is one; any other dialog must be answered.
+  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => cancel && answer(current, cancel)}>
+      <View style={styles.backdrop}>
+        <View
+          style={styles.dialog}
+          accessible
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+          accessibilityLabel={current.title}
+        >
+          <Text style={styles.title} role="heading">
+            {current.title}
+          </Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => answer(current, button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancel,
+                    button.style === 'destructive' && styles.destructive,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Tests only: forget queued dialogs. */
+export function resetAlertsForTests(): void {
+  queue = [];
+  publish();
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: COLORS.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: WHITE,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST, marginBottom: 8 },
+  message: { fontFamily: FONTS.regular, fontSize: 15, color: CONTRASTDARK, marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  buttonText: { fontFamily: FONTS.medium, fontSize: 15, color: ACCENT, textTransform: 'uppercase' },
+  cancel: { color: CONTRASTDARK },
+  destructive: { color: PRIMARY },
+});

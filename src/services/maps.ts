@@ -1,0 +1,147 @@
+import { numberText } from './locationRules';
+import { isRecord } from './envelope';
+import { withDeadline } from './network';
+import { MAPS } from './paths';
+import { SETTINGS } from './settings';
+
+// The Google Maps Platform web services (Places Autocomplete, Place Details, Geocoding, Directions),
+// reached at the MAPS_API_URL setting. Every call carries the key, has a deadline, and reports a
+// failure as "no reply" rather than throwing, except `mapsGet`, which callers that show the error use.
+
+export const MAPS_TIMEOUT_MS = 20000;
+
+export type Coordinate = { latitude: number; longitude: number };
+export type Prediction = { description: string; place_id: string };
+export type Route = {
+  /** Kilometres along the route. */
+  distance: number;
+  /** Minutes of driving. */
+  duration: number;
+  coordinates: Coordinate[];
+};
+
+const mapsKey = (): string => SETTINGS.googleApi;
+
+/** GET a map web service path with the query members in the order given; rejects on failure or a body that is not JSON. */
+export async function mapsGet(path: string, query: [string, string][]): Promise<unknown> {
+  const search = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const url = `${SETTINGS.mapsApiUrl}${path}?${search}`;
+  return withDeadline(
+    MAPS_TIMEOUT_MS,
+    () => new Error('The map service did not answer in time'),
+    async (signal) => {
+      const res = await fetch(url, { method: 'GET', signal });
+      const body = await res.text();
+      try {
+        return JSON.parse(body) as unknown;
+      } catch {
+        throw new Error('The map service sent a reply that is not JSON');
+      }
+    },
+  );
+}
+
+
+function logFault(what: string, error: unknown): void {
+  // The URL carries the key, so only the error's own text is logged.
+  if (__DEV__) console.warn(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Suggestions for a typed text, or undefined when the request failed or the reply has no prediction list. */
+export async function placesAutocomplete(input: string): Promise<Prediction[] | undefined> {
+  let reply: unknown;
+  try {
+    reply = await mapsGet(MAPS.AUTOCOMPLETE, [
+      ['key', mapsKey()],
+      ['input', input],
+    ]);
+  } catch (error) {
+    logFault('Places Autocomplete', error);
+    return undefined;
+  }
+  if (!isRecord(reply) || !Array.isArray(reply.predictions)) return undefined;
+  const out: Prediction[] = [];
+  for (const p of reply.predictions) {
+    if (!isRecord(p) || typeof p.place_id !== 'string') continue;
+    out.push({ description: typeof p.description === 'string' ? p.description : '', place_id: p.place_id });
+  }
+  return out;
+}
+
+/** The parsed Place Details reply, or undefined on failure. */
+export async function placeDetails(placeId: string): Promise<unknown> {
+  try {
+    return await mapsGet(MAPS.PLACE_DETAILS, [
+      ['key', mapsKey()],
+      ['place_id', placeId],
+    ]);
+  } catch (error) {
+    logFault('Place Details', error);
+    return undefined;
+  }
+}
+
+/** Google's encoded polyline (precision 5) as coordinates; stops at the first malformed value. */
+export function decodePolyline(encoded: string): Coordinate[] {
+  const points: Coordinate[] = [];
+  let index = 0;
+  let lat = 0;
+  let lng = 0;
+  const next = (): number | undefined => {
+    let result = 0;
+    let shift = 0;
+    for (;;) {
+      if (index >= encoded.length || shift > 30) return undefined;
+      const b = encoded.charCodeAt(index++) - 63;
+      if (b < 0 || b > 0x3f) return undefined;
+      result |= (b & 0x1f) << shift;
+      shift += 5;
+      if (b < 0x20) break;
+    }
+    return result & 1 ? ~(result >> 1) : result >> 1;
+  };
+  while (index < encoded.length) {
+    const dLat = next();
+    const dLng = next();
+    if (dLat === undefined || dLng === undefined) break;
+    lat += dLat;
+    lng += dLng;
+    points.push({ latitude: lat / 1e5, longitude: lng / 1e5 });
+  }
+  return points;
+}
+
+const latLng = (c: Coordinate): string => `${numberText(c.latitude)},${numberText(c.longitude)}`;
+
+/** The driving route between two points, or undefined when there is none or the request failed. */
+export async function getDirections(origin: Coordinate, destination: Coordinate): Promise<Route | undefined> {
+  let reply: unknown;
+  try {
+    reply = await mapsGet(MAPS.DIRECTIONS, [
+      ['origin', latLng(origin)],
+      ['destination', latLng(destination)],
+      ['mode', 'driving'],
+      ['key', mapsKey()],
+    ]);
+  } catch (error) {
+    logFault('Directions', error);
+    return undefined;
+  }
+  const routes = isRecord(reply) && Array.isArray(reply.routes) ? reply.routes : [];
+  const route = routes[0];
+  if (!isRecord(route)) return undefined;
+  const overview = isRecord(route.overview_polyline) ? route.overview_polyline.points : undefined;
+  if (typeof overview !== 'string') return undefined;
+  const coordinates = decodePolyline(overview);
+  if (coordinates.length === 0) return undefined;
+  let metres = 0;
+  let seconds = 0;
+  for (const leg of Array.isArray(route.legs) ? route.legs : []) {
+    if (!isRecord(leg)) continue;
+    const d = isRecord(leg.distance) ? Number(leg.distance.value) : NaN;
+    const t = isRecord(leg.duration) ? Number(leg.duration.value) : NaN;
+    if (Number.isFinite(d)) metres += d;
+    if (Number.isFinite(t)) seconds += t;
+  }
+  return { distance: metres / 1000, duration: seconds / 60, coordinates };
+}

@@ -1,0 +1,177 @@
+import { Platform } from 'react-native';
+import { push } from '@/platform/push';
+import { storage } from '@/platform/storage';
+import { createFakeService, FAIL, type FakeService } from '../../test/fakeService';
+import {
+  deletePushToken,
+  registerBackgroundHandler,
+  registerPushToken,
+  resetInitialNotificationForTests,
+  routeNotification,
+  subscribeOpenedNotifications,
+} from './push';
+
+jest.mock('@/platform/storage', () => ({ storage: { getItem: jest.fn() } }));
+jest.mock('@/platform/push', () => ({
+  push: {
+    isAvailable: true,
+    requestPermission: jest.fn(),
+    getToken: jest.fn(),
+    deleteToken: jest.fn(),
+    setBackgroundMessageHandler: jest.fn(),
+    onNotificationOpenedApp: jest.fn(),
+    getInitialNotification: jest.fn(),
+  },
+}));
+
+const fake = push as unknown as Record<string, jest.Mock>;
+const getItem = storage.getItem as jest.Mock;
+let service: FakeService;
+let log: jest.SpyInstance[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  service = createFakeService().on('api/update/fcm_token', { response: { code: 200, isSuccess: true } });
+  getItem.mockResolvedValue('"session-token" ');
+  fake.getToken.mockResolvedValue('push-token-1');
+  fake.requestPermission.mockResolvedValue('authorized');
+  log = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'log'), jest.spyOn(console, 'error')].map((s) =>
+    s.mockImplementation(() => undefined),
+  );
+});
+afterEach(() => {
+  service.restore();
+  log.forEach((s) => s.mockRestore());
+});
+
+const logged = () => JSON.stringify(log.map((s) => s.mock.calls));
+
+describe('routeNotification', () => {
+  it.each([
+    ['delivery_id', { delivery_id: '41' }, [['SelectTimeframeFromPush', { deliveryId: '41' }]]],
+    ['path', { path: 'chat' }, [['Messages']]],
+    ['an empty path still marks a chat', { path: '' }, [['Messages']]],
+    ['both, in this order', { path: 'chat', delivery_id: '41' }, [['SelectTimeframeFromPush', { deliveryId: '41' }], ['Messages']]],
+    ['no data members', {}, []],
+    ['other members only', { title: 'Hi' }, []],
+    ['no data', undefined, []],
+  ])('%s', (_case, data, expected) => {
+    const navigate = jest.fn();
+    routeNotification(data, navigate);
+    expect(navigate.mock.calls).toEqual(expected);
+  });
+});
+
+describe('subscribeOpenedNotifications', () => {
+  beforeEach(() => resetInitialNotificationForTests());
+
+  it('routes background-opened notifications until unsubscribed, and the initial one once', async () => {
+    let opened: (m: unknown) => void = () => undefined;
+    const unsub = jest.fn();
+    fake.onNotificationOpenedApp.mockImplementation((h) => {
+      opened = h;
+      return unsub;
+    });
+    fake.getInitialNotification.mockResolvedValue({ data: { delivery_id: '7' } });
+    const navigate = jest.fn();
+
+    const stop = subscribeOpenedNotifications(navigate);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigate.mock.calls).toEqual([['SelectTimeframeFromPush', { deliveryId: '7' }]]);
+    opened({ data: { path: 'x' } });
+    expect(navigate).toHaveBeenLastCalledWith('Messages');
+
+    stop();
+    expect(unsub).toHaveBeenCalled();
+    opened({ data: { path: 'x' } });
+    expect(navigate).toHaveBeenCalledTimes(2);
+
+    // A home screen created again does not see the starting notification a second time.
+    subscribeOpenedNotifications(navigate);
+    await Promise.resolve();
+    expect(fake.getInitialNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the starting notification for the next subscriber when left before it arrived', async () => {
+    fake.onNotificationOpenedApp.mockReturnValue(() => undefined);
+    fake.getInitialNotification.mockResolvedValue({ data: { delivery_id: '7' } });
+    const first = jest.fn();
+    subscribeOpenedNotifications(first)();
+    await new Promise((r) => setTimeout(r, 0));
+    const second = jest.fn();
+    subscribeOpenedNotifications(second);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('SelectTimeframeFromPush', { deliveryId: '7' });
+  });
+});
+
+describe('registerPushToken', () => {
+  it('Android: no permission request, posts fcm_token and device_type with the stored token', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await registerPushToken();
+    expect(fake.requestPermission).not.toHaveBeenCalled();
+    const [req] = service.requests('api/update/fcm_token');
+    expect(req.body).toEqual({ fcm_token: 'push-token-1', device_type: 'android' });
+    expect(req.headers.authorization).toBe('Bearer session-token');
+  });
+
+  it.each([
+    ['authorized', 1],
+    ['provisional', 1],
+    ['denied', 0],
+  ])('iOS: permission %s → %i registrations', async (answer, count) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    fake.requestPermission.mockResolvedValue(answer);
+    await registerPushToken();
+    expect(fake.requestPermission).toHaveBeenCalledTimes(1);
+    expect(service.requests('api/update/fcm_token')).toHaveLength(count);
+    if (count) expect(service.requests('api/update/fcm_token')[0].body).toEqual({ fcm_token: 'push-token-1', device_type: 'ios' });
+  });
+
+  it('every call registers again (three focuses, three posts)', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await registerPushToken();
+    await registerPushToken();
+    await registerPushToken();
+    expect(service.requests('api/update/fcm_token')).toHaveLength(3);
+  });
+
+  it.each([
+    ['the push token cannot be had', () => fake.getToken.mockRejectedValue(new Error('no FIS'))],
+    ['there is no push token', () => fake.getToken.mockResolvedValue(null)],
+    ['there is no session token', () => getItem.mockResolvedValue(null)],
+    ['the request fails', () => service.on('api/update/fcm_token', FAIL)],
+    ['permission asking throws', () => fake.requestPermission.mockRejectedValue(new Error('x'))],
+  ])('fails silently when %s, logging no secret', async (_case, arrange) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    arrange();
+    await expect(registerPushToken()).resolves.toBeUndefined();
+    expect(logged()).not.toMatch(/push-token-1|session-token|Bearer/);
+  });
+
+  it('does nothing on web', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await registerPushToken();
+    expect(fake.getToken).not.toHaveBeenCalled();
+    expect(service.requests()).toHaveLength(0);
+  });
+});
+
+describe('handler and token deletion', () => {
+  it('the background handler only notes that a message arrived', async () => {
+    registerBackgroundHandler();
+    const handler = fake.setBackgroundMessageHandler.mock.calls[0][0];
+    await handler({ data: { delivery_id: '41', secret: 'otp-123456' } });
+    expect(logged()).toContain('received');
+    expect(logged()).not.toMatch(/41|otp-123456/);
+  });
+
+  it('deletePushToken deletes the token and swallows a failure', async () => {
+    await deletePushToken();
+    expect(fake.deleteToken).toHaveBeenCalledTimes(1);
+    fake.deleteToken.mockRejectedValueOnce(new Error('offline'));
+    await expect(deletePushToken()).resolves.toBeUndefined();
+  });
+});

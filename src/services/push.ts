@@ -1,0 +1,113 @@
+// Push notifications: token registration with the service and routing of tapped
+// notifications. Every failure is quiet (push then simply does not reach the phone), and
+// nothing logged carries a token or a message's content.
+import { Platform } from 'react-native';
+import { push, type PushData, type PushMessage } from '@/platform/push';
+import { POSTNETWORK } from './network';
+import { API } from './paths';
+import { readToken } from './token';
+
+/** At process start: a message that arrives in the background is only noted in the log. */
+export function registerBackgroundHandler(): void {
+  try {
+    push.setBackgroundMessageHandler(async () => {
+      console.log('Push message received in the background');
+    });
+  } catch {
+    console.warn('Registering the background push handler failed');
+  }
+}
+
+/**
+ * Sends this installation's push token to the service. iOS asks for permission first
+ * (authorized or provisional go on); Android needs none. Other targets have no push.
+ */
+export async function registerPushToken(): Promise<void> {
+  if (Platform.OS !== 'android' && Platform.OS !== 'ios') return;
+  if (!push.isAvailable) return;
+  try {
+    if (Platform.OS === 'ios') {
+      const answer = await push.requestPermission();
+      if (answer !== 'authorized' && answer !== 'provisional') return;
+    }
+    const token = await readToken();
+    let pushToken: string | null;
+    try {
+      pushToken = await push.getToken();
+    } catch {
+      console.warn('Getting the push token failed');
+      return;
+    }
+    // Without a session or a push token there is nothing to register.
+    if (!token || !pushToken) return;
+    await POSTNETWORK(API.UPDATE_FCM_TOKEN, { fcm_token: pushToken, device_type: Platform.OS }, token);
+  } catch {
+    console.warn('Registering the push token failed');
+  }
+}
+
+/** At sign-out, so that the next registration sends a fresh token. */
+export async function deletePushToken(): Promise<void> {
+  if (!push.isAvailable) return;
+  try {
+    await push.deleteToken();
+  } catch {
+    console.warn('Deleting the push token failed');
+  }
+}
+
+export type NotificationNavigate = (
+  route: 'SelectTimeframeFromPush' | 'Messages',
+  params?: { deliveryId: string },
+) => void;
+
+/**
+ * A notification naming a delivery opens its time-slot proposals; one with a `path` member
+ * (a chat) opens the conversations. With both, both navigations run in this order.
+ */
+export function routeNotification(data: PushData | Record<string, unknown> | null | undefined, navigate: NotificationNavigate): void {
+  if (!data || typeof data !== 'object') return;
+  const deliveryId = data.delivery_id;
+  if ((typeof deliveryId === 'string' && deliveryId !== '') || typeof deliveryId === 'number') {
+    navigate('SelectTimeframeFromPush', { deliveryId: String(deliveryId) });
+  }
+  if (Object.prototype.hasOwnProperty.call(data, 'path')) {
+    navigate('Messages');
+  }
+}
+
+// The notification that started the app is routed once per process, even when the home
+// screen is created again after signing out and in.
+let initialHandled = false;
+
+/** Routes notifications tapped while the app runs in the background, and the one that started it. */
+export function subscribeOpenedNotifications(navigate: NotificationNavigate): () => void {
+  let subscribed = true;
+  const route = (message: PushMessage | null | undefined) => {
+    if (subscribed && message) routeNotification(message.data, navigate);
+  };
+  const routeInitial = (message: PushMessage | null) => {
+    // Left before it arrived: keep it for the next home screen.
+    if (!subscribed) initialHandled = false;
+    else route(message);
+  };
+  let unsubscribe: () => void = () => undefined;
+  try {
+    unsubscribe = push.onNotificationOpenedApp(route);
+  } catch {
+    console.warn('Listening for opened notifications failed');
+  }
+  if (!initialHandled) {
+    initialHandled = true;
+    push.getInitialNotification().then(routeInitial, () => console.warn('Reading the initial notification failed'));
+  }
+  return () => {
+    subscribed = false;
+    unsubscribe();
+  };
+}
+
+/** For tests: forget that the initial notification was routed. */
+export function resetInitialNotificationForTests(): void {
+  initialHandled = false;
+}

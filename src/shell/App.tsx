@@ -1,0 +1,76 @@
+// The root: the store, the realtime connection in SocketContext, the navigation container with the
+// session gate, the flash message host and (on the web) the alert dialog host.
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { onConnect, socket } from '@/services/realtime';
+import { AlertHost } from '@/platform/alert';
+import { FlashHost } from '@/platform/flash';
+import { store } from '@/store';
+import SessionGate from './SessionGate';
+import { SocketContext, type SocketContextValue } from './SocketContext';
+import { FONT_FILES } from '@/ui/theme/fonts';
+
+// The launch screen stays up until the session gate shows its start-up picture.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/**
+ * How long the app waits for the realtime service before opening anyway. Without a limit an
+ * unreachable realtime service would keep the app on its launch screen for good although the
+ * HTTP service works; `socketId` simply stays absent until the first connect.
+ */
+export const REALTIME_WAIT_MS = 3000;
+
+function useSocketId(): { socketId: string | undefined; waited: boolean } {
+  const [socketId, setSocketId] = useState<string | undefined>(socket.connected ? socket.id : undefined);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const removeConnect = onConnect(() => setSocketId(socket.id));
+    // A connect that happened before this subscription.
+    if (socket.connected && socket.id) setSocketId(socket.id);
+    const timer = setTimeout(() => setWaited(true), REALTIME_WAIT_MS);
+    return () => {
+      removeConnect();
+      clearTimeout(timer);
+    };
+  }, []);
+  return { socketId, waited };
+}
+
+export default function App() {
+  const { socketId, waited } = useSocketId();
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const context = useMemo<SocketContextValue>(() => ({ socketRef: socket, socketId }), [socketId]);
+  const ready = (socketId !== undefined || waited) && (fontsLoaded || !!fontError);
+
+  useEffect(() => {
+    if (fontError) console.warn('Loading the app fonts failed; system fonts are used');
+  }, [fontError]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {ready ? (
+          <Provider store={store}>
+            <SocketContext.Provider value={context}>
+              <NavigationContainer>
+                <SessionGate />
+              </NavigationContainer>
+              <FlashHost />
+              <AlertHost />
+            </SocketContext.Provider>
+          </Provider>
+        ) : null}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,227 @@
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { setRealtimeSocket, type RealtimeSocket } from '@/services/realtime';
+import { ALL_STORAGE_KEYS } from '@/services/storageKeys';
+import { changeSwitchStatus, createAppStore, setUserDetails } from '@/store';
+import { FAIL, createFakeService, notJson } from '../../test/fakeService';
+import { createFakeSocket, mockPlatform, type FakeSocket } from '../../test/platformMock';
+import type { Socket } from 'socket.io-client';
+import SessionGate from './SessionGate';
+import { SocketContext } from './SocketContext';
+
+// The home screen and the drawer menu do their own loading; here they only need to be there.
+jest.mock('@/features/booking/screens/Getstarted', () => ({
+  __esModule: true,
+  default: function Getstarted() {
+    return require('react').createElement(require('react-native').Text, null, 'Home screen');
+  },
+}));
+jest.mock('@/features/account/screens/DrawerMenu', () => ({ __esModule: true, default: function DrawerMenu() { return null; } }));
+
+const PROFILE = { id: 42, first_name: 'Ada', last_name: 'Lovelace', phone: '5551234567', email: 'ada@example.com' };
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let service: ReturnType<typeof createFakeService>;
+let socket: FakeSocket;
+let restoreRealtime: () => void;
+
+beforeEach(() => {
+  service = createFakeService();
+  socket = createFakeSocket({ id: 'socket-1' });
+  restoreRealtime = setRealtimeSocket(socket as unknown as RealtimeSocket);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  service.restore();
+  restoreRealtime();
+  jest.restoreAllMocks();
+});
+
+/** `null`: the connection has not connected yet. */
+function renderGate(socketId: string | null = 'socket-1') {
+  const store = createAppStore();
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const tree = (id: string | undefined) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <SocketContext.Provider value={{ socketRef: socket as unknown as Socket, socketId: id }}>
+          <NavigationContainer ref={navigationRef}>
+            <SessionGate />
+          </NavigationContainer>
+        </SocketContext.Provider>
+      </Provider>
+    </SafeAreaProvider>
+  );
+  const view = render(tree(socketId ?? undefined));
+  return {
+    ...view,
+    store,
+    navigationRef,
+    setSocketId: (id: string) => view.rerender(tree(id)),
+    route: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+  };
+}
+
+const storeEveryKey = () => ALL_STORAGE_KEYS.forEach((k) => mockPlatform.storage.set(k, k === 'token' ? ' "tok-1" ' : `v-${k}`));
+const ok = (isSuccess: unknown, code = 200) => ({ response: { code, isSuccess, message: 'ok', result: PROFILE } });
+
+describe('session gate at start-up', () => {
+  it('without a stored token shows Splash, asks nothing and reports presence once', async () => {
+    const gate = renderGate();
+    expect(await screen.findByRole('button', { name: 'Get started' })).toBeTruthy();
+    expect(gate.route()).toBe('Splash');
+    expect(service.requests()).toHaveLength(0);
+    expect(socket.emitted).toEqual([{ event: 'setOnlineId', args: [undefined, 1] }]);
+    expect(gate.store.getState().switch.switchStatus).toBe(false);
+  });
+
+  it.each([
+    ['true', true],
+    ['1', 1],
+  ])('a valid token (isSuccess %s) opens the main tree and ties the connection to the customer', async (_label, isSuccess) => {
+    storeEveryKey();
+    service.on('api/get/profile', ok(isSuccess));
+    const gate = renderGate();
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(gate.route()).toBe('Getstarted');
+
+    const requests = service.requests('api/get/profile');
+    expect(requests).toHaveLength(1);
+    expect(requests[0].method).toBe('GET');
+    expect(requests[0].headers.authorization).toBe('Bearer tok-1');
+    expect(socket.emitted).toEqual([
+      { event: 'setOnlineId', args: [undefined, 1] },
+      { event: 'addUser', args: ['socket-1', 42] },
+    ]);
+    expect(gate.store.getState().user.userDetails).toMatchObject(PROFILE);
+    expect(gate.store.getState().switch.switchStatus).toBe(true);
+    expect(mockPlatform.storage.size).toBe(ALL_STORAGE_KEYS.length);
+  });
+
+  it.each([
+    ['rejected token (401)', { response: { code: 401, isSuccess: false, message: 'Unauthenticated.' } }],
+    ['code 200 with isSuccess 0', ok(0)],
+    ['isSuccess true with code 500', ok(true, 500)],
+    ['network failure', FAIL],
+    ['a reply that is not JSON', notJson()],
+  ])('%s clears every stored key and shows the sign-in tree', async (_label, reply) => {
+    storeEveryKey();
+    service.on('api/get/profile', reply);
+    const gate = renderGate();
+    expect(await screen.findByRole('button', { name: 'Get started' })).toBeTruthy();
+    await waitFor(() => expect(mockPlatform.storage.size).toBe(0));
+    expect(gate.store.getState().switch.switchStatus).toBe(false);
+    expect(socket.sent('addUser')).toEqual([]);
+  });
+
+  it('a reply without its response member shows the sign-in tree and keeps what is stored', async () => {
+    storeEveryKey();
+    service.on('api/get/profile', { message: 'Server Error' });
+    renderGate();
+    expect(await screen.findByRole('button', { name: 'Get started' })).toBeTruthy();
+    expect(mockPlatform.storage.get('deliveryId')).toBe('v-deliveryId');
+    expect(mockPlatform.storage.size).toBe(ALL_STORAGE_KEYS.length);
+  });
+
+  it('reports presence on every application-state change and stops listening when it goes', async () => {
+    mockPlatform.storage.set('token', 'tok-1');
+    service.on('api/get/profile', ok(true));
+    const gate = renderGate();
+    await screen.findByText('Home screen');
+    act(() => mockPlatform.appState.set('background'));
+    act(() => mockPlatform.appState.set('active'));
+    act(() => mockPlatform.appState.set('inactive'));
+    expect(socket.sent('setOnlineId')).toEqual([
+      [undefined, 1],
+      [42, 0],
+      [42, 1],
+      [42, 0],
+    ]);
+    gate.unmount();
+    expect(mockPlatform.appState.listenerCount()).toBe(0);
+  });
+
+  it('started in the background, the first presence report says away', async () => {
+    mockPlatform.appState.current = 'background';
+    renderGate();
+    await screen.findByRole('button', { name: 'Get started' });
+    expect(socket.sent('setOnlineId')).toEqual([[undefined, 0]]);
+  });
+
+  it('when the connection has no id yet, "addUser" goes out once with the id of the first connect', async () => {
+    mockPlatform.storage.set('token', 'tok-1');
+    service.on('api/get/profile', ok(true));
+    const gate = renderGate(null);
+    await screen.findByText('Home screen');
+    expect(socket.sent('addUser')).toEqual([]);
+    gate.setSocketId('socket-7');
+    gate.setSocketId('socket-8'); // a reconnect does not repeat it
+    expect(socket.sent('addUser')).toEqual([['socket-7', 42]]);
+  });
+
+  it('a sign-out before the first connect drops the waiting "addUser"', async () => {
+    mockPlatform.storage.set('token', 'tok-1');
+    service.on('api/get/profile', ok(true));
+    const gate = renderGate(null);
+    await screen.findByText('Home screen');
+    act(() => {
+      gate.store.dispatch(changeSwitchStatus(false));
+    });
+    await screen.findByRole('button', { name: 'Get started' });
+    gate.setSocketId('socket-7');
+    expect(socket.sent('addUser')).toEqual([]);
+  });
+});
+
+describe('switching trees', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it('only the switch changes the tree; navigating to a route of the other tree does nothing', async () => {
+    mockPlatform.storage.set('token', 'tok-1');
+    service.on('api/get/profile', ok(true));
+    const gate = renderGate();
+    await screen.findByText('Home screen');
+
+    act(() => gate.navigationRef.navigate('PhoneNumber'));
+    expect(gate.route()).toBe('Getstarted');
+
+    act(() => {
+      gate.store.dispatch(changeSwitchStatus(false));
+    });
+    expect(await screen.findByRole('button', { name: 'Get started' })).toBeTruthy();
+    act(() => gate.navigationRef.navigate('Getstarted'));
+    expect(gate.route()).toBe('Splash');
+    expect(screen.queryByText('Home screen')).toBeNull();
+
+    act(() => {
+      gate.store.dispatch(changeSwitchStatus(true));
+    });
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(service.requests('api/get/profile')).toHaveLength(1); // the gate never checks again
+  });
+});
+
+describe('presence after a sign-in later in the same run', () => {
+  it('carries the id of the profile the main tree loaded, and none after sign-out', async () => {
+    const gate = renderGate();
+    await screen.findByRole('button', { name: 'Get started' });
+    act(() => {
+      gate.store.dispatch(changeSwitchStatus(true));
+      gate.store.dispatch(setUserDetails({ ...PROFILE, id: 7 }));
+    });
+    await screen.findByText('Home screen');
+    act(() => mockPlatform.appState.set('background'));
+    act(() => {
+      gate.store.dispatch(changeSwitchStatus(false));
+    });
+    await screen.findByRole('button', { name: 'Get started' });
+    act(() => mockPlatform.appState.set('active'));
+    expect(socket.sent('setOnlineId')).toEqual([
+      [undefined, 1],
+      [7, 0],
+      [undefined, 1],
+    ]);
+  });
+});

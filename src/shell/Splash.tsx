@@ -1,0 +1,35 @@
+// The first screen of the sign-in tree: the picture and one way on, "Get started".
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { PrimaryButton } from '@/ui';
+import { ROUTES, type SignInStackParamList } from './routes';
+import { PRIMARY, WHITE } from '@/ui/theme/colors';
+import { IMAGES } from '@/ui/theme/images';
+
+export default function Splash() {
+  const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'Splash'>>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}>
+      <View style={styles.pictureArea}>
+        <Image source={IMAGES.SPLASH} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      </View>
+      <PrimaryButton
+        label="Get started"
+        onPress={() => navigation.navigate(ROUTES.PhoneNumber)}
+        backgroundColor={WHITE}
+        labelColor={PRIMARY}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: PRIMARY, paddingHorizontal: 24 },
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,39 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { HeaderBackArrowIcon } from '@/ui/theme/icons';
+import { PICTURES } from '@/ui/theme/images';
+
+export type HeaderBackButtonProps = {
+  onPress: () => void;
+  /** 'signin': the left-arrow picture; 'booking': the vector arrow at 7 % of the screen width. */
+  variant?: 'signin' | 'booking';
+  style?: StyleProp<ViewStyle>;
+};
+
+export function HeaderBackButton({ onPress, variant = 'signin', style }: HeaderBackButtonProps) {
+  const { width } = useWindowDimensions();
+  const arrow = Math.round(width * 0.07);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      hitSlop={12}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+    >
+      {variant === 'booking' ? (
+        <HeaderBackArrowIcon width={arrow} height={arrow} />
+      ) : (
+        <Image source={PICTURES.leftArrow} style={styles.picture} resizeMode="contain" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  picture: { width: 24, height: 24 },
+});
+
+export default HeaderBackButton;

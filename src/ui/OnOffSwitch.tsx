@@ -1,0 +1,71 @@
+import React from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { CONTRASTLIGHT, CONTRASTLIGHTEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+
+export type OnOffSwitchProps<T = undefined> = {
+  /** On flag; the switch keeps no state of its own. */
+  value?: boolean;
+  /** Called with the flag the switch asks to take, and the `payload` it was given. */
+  onChange: (next: boolean, payload: T) => void;
+  accessibilityLabel: string;
+  payload?: T;
+  onBackgroundColor?: string;
+  offBackgroundColor?: string;
+  onKnobBorderColor?: string;
+  offKnobBorderColor?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const TRACK_W = 46;
+const TRACK_H = 26;
+const KNOB = 22;
+
+export function OnOffSwitch<T = undefined>({
+  value = false,
+  onChange,
+  accessibilityLabel,
+  payload,
+  onBackgroundColor = PRIMARY,
+  offBackgroundColor = CONTRASTLIGHTEST,
+  onKnobBorderColor = PRIMARY,
+  offKnobBorderColor = CONTRASTLIGHT,
+  disabled = false,
+  style,
+}: OnOffSwitchProps<T>) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: value, disabled }}
+      disabled={disabled}
+      onPress={() => onChange(!value, payload as T)}
+      hitSlop={8}
+      style={[styles.track, { backgroundColor: value ? onBackgroundColor : offBackgroundColor }, style]}
+    >
+      <View
+        style={[
+          styles.knob,
+          { borderColor: value ? onKnobBorderColor : offKnobBorderColor },
+          value ? styles.knobOn : styles.knobOff,
+        ]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: TRACK_W, height: TRACK_H, borderRadius: TRACK_H / 2, justifyContent: 'center' },
+  knob: {
+    position: 'absolute',
+    width: KNOB,
+    height: KNOB,
+    borderRadius: KNOB / 2,
+    borderWidth: 2,
+    backgroundColor: WHITE,
+  },
+  knobOff: { left: (TRACK_H - KNOB) / 2 },
+  knobOn: { left: TRACK_W - KNOB - (TRACK_H - KNOB) / 2 },
+});
+
+export default OnOffSwitch;

@@ -1,0 +1,81 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ACCENT, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { AppText } from './AppText';
+
+export type PrimaryButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** A request is running: shows a spinner in place of the label and ignores presses. */
+  busy?: boolean;
+  disabled?: boolean;
+  variant?: 'primary' | 'outline' | 'accent';
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  labelColor?: string;
+  backgroundColor?: string;
+  testID?: string;
+};
+
+const VARIANTS = {
+  primary: { background: PRIMARY, label: WHITE, border: PRIMARY },
+  accent: { background: ACCENT, label: WHITE, border: ACCENT },
+  outline: { background: 'transparent', label: PRIMARY, border: PRIMARY },
+} as const;
+
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  variant = 'primary',
+  style,
+  labelStyle,
+  labelColor,
+  backgroundColor,
+  testID,
+}: PrimaryButtonProps) {
+  const look = VARIANTS[variant];
+  const textColor = labelColor ?? look.label;
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: backgroundColor ?? look.background, borderColor: backgroundColor ?? look.border },
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={textColor} />
+      ) : (
+        <AppText weight="medium" size={16} color={textColor} style={labelStyle} numberOfLines={1}>
+          {label}
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 50,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+});
+
+export default PrimaryButton;

@@ -1,0 +1,327 @@
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type PointerEvent, type ViewStyle } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+import { ACCENTLIGHT, CONTRASTDARKEST, CONTRASTLIGHT, GREENLIGHT, LIMEMID, WHITE } from '@/ui/theme/colors';
+import { DrawnMapContext } from './MapContext';
+import { Marker } from './Marker';
+import { fitView, linesPath, mapPatches, panBy, streetGrid, viewOfRegion, zoomAbout, type Size, type View as MapViewState } from './projection';
+import { RouteOverlay } from './RouteOverlay';
+import type { MapViewProps, Region } from './types';
+
+/**
+ * The web map: no tiles can load offline, so it draws a calm street map of its own (streets, a few
+ * avenues, parks and ponds at fixed places) and projects the markers and the route into the view. Same props and handle as the native map:
+ * `MapViewProps` and `MapViewHandle` (./types).
+ * The customer moves it by hand: drag to pan, the mouse wheel or a pinch to zoom around the pointer, or
+ * the +/− buttons. A press that moves less than a few points stays a tap. While a hand gesture runs the
+ * view is drawn at most once per animation frame.
+ */
+export default function MapView(props: MapViewProps) {
+  const { region, markers, route, fitTo, onMapReady, style, accessibilityLabel, ref } = props;
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const [view, setView] = useState<MapViewState | null>(null);
+  const sizeRef = useRef(size);
+  const viewRef = useRef<MapViewState | null>(null);
+  const regionRef = useRef(region);
+  regionRef.current = region;
+  const frame = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const readyRef = useRef(false);
+  const [ready, setReady] = useState(false);
+  const onReadyRef = useRef(onMapReady);
+  onReadyRef.current = onMapReady;
+
+  const stop = () => {
+    if (frame.current !== null) clearTimeout(frame.current);
+    frame.current = null;
+  };
+
+  // Hand gestures update viewRef at once and draw it on the next animation frame.
+  const handFrame = useRef<ReturnType<typeof setTimeout> | number | null>(null);
+  const cancelHandFrame = () => {
+    if (handFrame.current === null) return;
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handFrame.current as number);
+    clearTimeout(handFrame.current as ReturnType<typeof setTimeout>);
+    handFrame.current = null;
+  };
+  const drawNow = () => {
+    cancelHandFrame();
+    if (viewRef.current) setView(viewRef.current);
+  };
+  const handMove = (next: MapViewState) => {
+    stop();
+    viewRef.current = next;
+    if (handFrame.current !== null) return;
+    const draw = () => {
+      handFrame.current = null;
+      if (viewRef.current) setView(viewRef.current);
+    };
+    handFrame.current = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(draw) : setTimeout(draw, 16);
+  };
+
+  // Pointers down on the map (by id), where they were last, and whether the press became a drag.
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const dragging = useRef(false);
+  const downAt = useRef({ x: 0, y: 0 });
+
+  const moveTo = useCallback((target: MapViewState, ms: number) => {
+    stop();
+    cancelHandFrame();
+    // A move asked for by the app wins over a drag in progress; the drag starts again from here.
+    dragging.current = false;
+    pointers.current.clear();
+    const from = viewRef.current;
+    if (!from || ms <= 0) {
+      viewRef.current = target;
+      setView(target);
+      return;
+    }
+    const start = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / ms);
+      const e = t * (2 - t);
+      const next = {
+        latitude: from.latitude + (target.latitude - from.latitude) * e,
+        longitude: from.longitude + (target.longitude - from.longitude) * e,
+        scale: from.scale + (target.scale - from.scale) * e,
+      };
+      viewRef.current = next;
+      setView(next);
+      frame.current = t < 1 ? setTimeout(step, 16) : null;
+    };
+    step();
+  }, []);
+
+  useEffect(
+    () => () => {
+      stop();
+      cancelHandFrame();
+    },
+    [],
+  );
+
+  const localPoint = (e: PointerEvent): { x: number; y: number } => {
+    const n = e.nativeEvent;
+    const box = (e.currentTarget as unknown as { getBoundingClientRect?: () => { left: number; top: number } } | null)?.getBoundingClientRect?.();
+    return box ? { x: n.clientX - box.left, y: n.clientY - box.top } : { x: n.offsetX ?? n.clientX, y: n.offsetY ?? n.clientY };
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    const n = e.nativeEvent;
+    if (!viewRef.current || (n.pointerType === 'mouse' && n.button !== 0)) return;
+    const p = localPoint(e);
+    // The first finger or the mouse starts a new gesture (a pointer lost outside the map is forgotten).
+    if (n.isPrimary) pointers.current.clear();
+    pointers.current.set(n.pointerId, p);
+    if (pointers.current.size === 1) {
+      downAt.current = p;
+      dragging.current = false;
+    } else {
+      // A second finger: a pinch, never a tap.
+      dragging.current = true;
+    }
+  };
+
+  const onPointerMove = (e: PointerEvent) => {
+    const n = e.nativeEvent;
+    const last = pointers.current.get(n.pointerId);
+    const view0 = viewRef.current;
+    if (!last || !view0) return;
+    const p = localPoint(e);
+    if (!dragging.current) {
+      if (Math.hypot(p.x - downAt.current.x, p.y - downAt.current.y) < TAP_SLOP) return;
+      dragging.current = true;
+      (e.currentTarget as unknown as { setPointerCapture?: (id: number) => void } | null)?.setPointerCapture?.(n.pointerId);
+    }
+    const others = [...pointers.current].filter(([id]) => id !== n.pointerId);
+    pointers.current.set(n.pointerId, p);
+    if (others.length === 0) {
+      handMove(panBy(view0, p.x - last.x, p.y - last.y));
+      return;
+    }
+    // Pinch: zoom by the change of distance around the old middle, then follow the middle.
+    const o = others[0][1];
+    const before = Math.hypot(last.x - o.x, last.y - o.y);
+    const after = Math.hypot(p.x - o.x, p.y - o.y);
+    const midBefore = { x: (last.x + o.x) / 2, y: (last.y + o.y) / 2 };
+    const zoomed = before > 0 && after > 0 ? zoomAbout(view0, sizeRef.current, after / before, midBefore) : view0;
+    handMove(panBy(zoomed, (p.x - last.x) / 2, (p.y - last.y) / 2));
+  };
+
+  const onPointerEnd = (e: PointerEvent) => {
+    if (!pointers.current.delete(e.nativeEvent.pointerId)) return;
+    if (pointers.current.size === 0) {
+      if (dragging.current) drawNow();
+      dragging.current = false;
+    }
+  };
+
+  const zoomBy = (factor: number) => {
+    const from = viewRef.current;
+    const { width, height } = sizeRef.current;
+    if (from) moveTo(zoomAbout(from, sizeRef.current, factor, { x: width / 2, y: height / 2 }), 250);
+  };
+
+  // The wheel (and a trackpad pinch, which browsers send as a wheel with ctrl) zooms around the pointer.
+  // Listened to on the element itself, not passively, so the page does not scroll or zoom instead.
+  const surface = useRef<View>(null);
+  useEffect(() => {
+    const node = surface.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    const onWheel = (e: WheelEvent) => {
+      const from = viewRef.current;
+      if (!from) return;
+      e.preventDefault();
+      const lines = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? 400 : 1;
+      const delta = Math.max(-200, Math.min(200, e.deltaY * lines));
+      const box = node.getBoundingClientRect();
+      handMove(zoomAbout(from, sizeRef.current, Math.exp(-delta * (e.ctrlKey ? 0.01 : 0.002)), { x: e.clientX - box.left, y: e.clientY - box.top }));
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+    // handMove only touches refs and a state setter, so the listener added once stays right.
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion(target: Region, ms = 500) {
+        moveTo(viewOfRegion(target, sizeRef.current), ms);
+      },
+      fitToCoordinates(coords, options) {
+        const fitted = fitView(coords, sizeRef.current, options.edgePadding);
+        if (fitted) moveTo(fitted, options.animated ? 500 : 0);
+      },
+    }),
+    [moveTo],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width === sizeRef.current.width && height === sizeRef.current.height) return;
+    const next = { width, height };
+    sizeRef.current = next;
+    setSize(next);
+    if (!viewRef.current) {
+      const first = viewOfRegion(regionRef.current, next);
+      viewRef.current = first;
+      setView(first);
+    }
+    if (!readyRef.current && width > 0 && height > 0) {
+      readyRef.current = true;
+      setReady(true);
+    }
+  };
+
+  useEffect(() => {
+    // Reported once, with the callback of that moment.
+    if (ready) onReadyRef.current?.();
+  }, [ready]);
+
+  // A region with other values moves the map there.
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
+  const firstRegion = useRef(true);
+  useEffect(() => {
+    if (firstRegion.current) {
+      firstRegion.current = false;
+      return;
+    }
+    if (!readyRef.current) return;
+    moveTo(viewOfRegion({ latitude, longitude, latitudeDelta, longitudeDelta }, sizeRef.current), 500);
+  }, [latitude, longitude, latitudeDelta, longitudeDelta, moveTo]);
+
+  const fitRef = useRef(fitTo);
+  fitRef.current = fitTo;
+  useEffect(() => {
+    const f = fitRef.current;
+    if (!ready || !f || f.coords.length === 0) return;
+    const fitted = fitView(f.coords, sizeRef.current, f.edgePadding);
+    if (fitted) moveTo(fitted, f.animated ? 500 : 0);
+  }, [ready, fitTo?.key, moveTo]);
+
+  const drawn = useMemo(() => (view ? { view, size } : null), [view, size]);
+  const streets = useMemo(() => {
+    if (!view) return null;
+    const lines = streetGrid(view, size);
+    return { minor: linesPath(lines, false), avenues: linesPath(lines, true), patches: mapPatches(view, size) };
+  }, [view, size]);
+
+  return (
+    <View style={[styles.map, style]}>
+      <View
+        ref={surface}
+        style={[StyleSheet.absoluteFill, GRAB]}
+        onLayout={onLayout}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={accessibilityLabel}
+        testID="map-view"
+      >
+        {drawn && streets ? (
+          <DrawnMapContext.Provider value={drawn}>
+            <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
+              <Path d={streets.minor} stroke={WHITE} strokeWidth={2.5} strokeOpacity={0.85} fill="none" />
+              {streets.patches.map((p) => (
+                <Rect
+                  key={p.key}
+                  x={p.x + PATCH_INSET}
+                  y={p.y + PATCH_INSET}
+                  width={Math.max(0, p.width - 2 * PATCH_INSET)}
+                  height={Math.max(0, p.height - 2 * PATCH_INSET)}
+                  rx={p.kind === 'water' ? 14 : 6}
+                  fill={p.kind === 'water' ? ACCENTLIGHT : GREENLIGHT}
+                />
+              ))}
+              <Path d={streets.avenues} stroke={AVENUE_EDGE} strokeWidth={9} fill="none" />
+              <Path d={streets.avenues} stroke={WHITE} strokeWidth={7} fill="none" />
+            </Svg>
+            {route ? <RouteOverlay {...route} /> : null}
+            {markers.map((m) => (
+              <Marker key={m.id} marker={m} />
+            ))}
+          </DrawnMapContext.Provider>
+        ) : null}
+      </View>
+      {drawn ? (
+        <View style={styles.zoom} pointerEvents="box-none">
+          <Pressable accessibilityRole="button" accessibilityLabel="Zoom in" onPress={() => zoomBy(2)} style={[styles.zoomButton, styles.zoomTop]}>
+            <Text style={styles.zoomText}>+</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Zoom out" onPress={() => zoomBy(0.5)} style={styles.zoomButton}>
+            <Text style={styles.zoomText}>−</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// Parks and ponds stop short of the streets around them.
+const PATCH_INSET = 3;
+// A faint kerb along the avenues, so they read as wider roads on the pale ground.
+const AVENUE_EDGE = '#DEE2D6';
+
+// Moves this far (points) from where it went down before a press counts as a drag.
+const TAP_SLOP = 6;
+// Web-only styles: the browser leaves touch gestures to the map, and a drag selects no text.
+const GRAB = { touchAction: 'none', userSelect: 'none', cursor: 'grab' } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  map: { backgroundColor: LIMEMID, overflow: 'hidden' },
+  zoom: { position: 'absolute', right: 12, top: '32%' },
+  zoomButton: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: WHITE,
+    borderColor: CONTRASTLIGHT,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 8,
+  },
+  zoomTop: { marginBottom: 8 },
+  zoomText: { color: CONTRASTDARKEST, fontSize: 22, lineHeight: 24 },
+});

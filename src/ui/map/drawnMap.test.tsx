@@ -1,0 +1,134 @@
+import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { encodePolyline } from '../../../sandbox/maps/polyline';
+import { createFakeService } from '../../../test/fakeService';
+import type { MapMarkerSpec, MapViewHandle, MapViewProps } from './types';
+
+// Jest resolves the native twins by default; the drawn web map and its parts are loaded by file name.
+jest.mock('./Marker', () => jest.requireActual('./Marker.web.tsx'));
+jest.mock('./RoutePolyline', () => jest.requireActual('./RoutePolyline.web.tsx'));
+const WebMapView = (require('./MapView.web.tsx') as { default: (p: MapViewProps) => React.JSX.Element }).default;
+
+const A = { latitude: 43.6532, longitude: -79.3832 };
+const B = { latitude: 43.7615, longitude: -79.4111 };
+
+describe('drawn web map', () => {
+  const markers: MapMarkerSpec[] = [
+    { id: '1', kind: 'pickup', ...A },
+    { id: '2', kind: 'destination', ...B },
+  ];
+  const region = { ...A, latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+  const layout = (width: number, height: number) =>
+    fireEvent(screen.getByTestId('map-view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  const position = (kind: string) => {
+    const style = StyleSheet.flatten(screen.getByTestId(`map-marker-${kind}`).props.style);
+    return { x: style.left + style.width / 2, y: style.top + style.height / 2 };
+  };
+
+  it('is one labelled image, reports ready once it has a size, and fits its positions into the padded view', () => {
+    const onMapReady = jest.fn();
+    const fitTo = { coords: [A, B], edgePadding: { top: 100, right: 100, bottom: 100, left: 100 }, animated: false, key: 2 };
+    render(
+      <WebMapView region={region} markers={markers} fitTo={fitTo} onMapReady={onMapReady} accessibilityLabel="Map of the route" />,
+    );
+    expect(screen.getByRole('image', { name: 'Map of the route' })).toBeTruthy();
+    expect(onMapReady).not.toHaveBeenCalled();
+    act(() => layout(400, 800));
+    expect(onMapReady).toHaveBeenCalledTimes(1);
+    for (const kind of ['pickup', 'destination']) {
+      const { x, y } = position(kind);
+      expect(x).toBeGreaterThanOrEqual(99);
+      expect(x).toBeLessThanOrEqual(301);
+      expect(y).toBeGreaterThanOrEqual(99);
+      expect(y).toBeLessThanOrEqual(701);
+    }
+  });
+
+  it('moves to a region through its handle', () => {
+    const ref = createRef<MapViewHandle>();
+    render(<WebMapView ref={ref} region={region} markers={markers} accessibilityLabel="Map" />);
+    act(() => layout(400, 800));
+    expect(position('pickup')).toEqual({ x: 200, y: 400 });
+    act(() => ref.current!.animateToRegion({ ...B, latitudeDelta: 0.0922, longitudeDelta: 0.0421 }, 0));
+    expect(position('destination')).toEqual({ x: 200, y: 400 });
+  });
+
+  const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp', x: number, y: number, pointerId = 1) =>
+    fireEvent(screen.getByTestId('map-view'), type, { nativeEvent: { pointerId, clientX: x, clientY: y } });
+
+  it('pans by a drag, keeps a tap from moving it, and still obeys its handle afterwards', () => {
+    const ref = createRef<MapViewHandle>();
+    render(<WebMapView ref={ref} region={region} markers={markers} accessibilityLabel="Map" />);
+    act(() => layout(400, 800));
+    // A tap that wobbles by a few points is not a drag.
+    act(() => {
+      pointer('pointerDown', 100, 100);
+      pointer('pointerMove', 103, 102);
+      pointer('pointerUp', 103, 102);
+    });
+    expect(position('pickup')).toEqual({ x: 200, y: 400 });
+    // A drag carries the map with the pointer, drawn by the time the pointer lifts.
+    act(() => {
+      pointer('pointerDown', 100, 100);
+      pointer('pointerMove', 130, 80);
+      pointer('pointerMove', 160, 50);
+      pointer('pointerUp', 160, 50);
+    });
+    const moved = position('pickup');
+    // (x only off by the change of the projection's scale with latitude, far below a point)
+    expect(moved.x).toBeCloseTo(260, 1);
+    expect(moved.y).toBeCloseTo(350, 1);
+    act(() => ref.current!.animateToRegion(region, 0));
+    expect(position('pickup')).toEqual({ x: 200, y: 400 });
+  });
+
+  it('zooms around a pinch and by its buttons', () => {
+    render(<WebMapView region={region} markers={markers} accessibilityLabel="Map" />);
+    act(() => layout(400, 800));
+    // Fingers 100 points apart around the pickup spread to 200: twice as close, the pickup stays put.
+    act(() => {
+      pointer('pointerDown', 150, 400, 1);
+      pointer('pointerDown', 250, 400, 2);
+      pointer('pointerMove', 300, 400, 2);
+      pointer('pointerMove', 100, 400, 1);
+      pointer('pointerUp', 100, 400, 1);
+      pointer('pointerUp', 300, 400, 2);
+    });
+    const pickup = position('pickup');
+    expect(pickup.x).toBeCloseTo(200, 5);
+    expect(pickup.y).toBeCloseTo(400, 5);
+    const far = () => position('destination').y - position('pickup').y;
+    const zoomed = far();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(far()).toBeCloseTo(zoomed / 2, 3);
+      fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+      act(() => jest.advanceTimersByTime(1000));
+      expect(far()).toBeCloseTo(zoomed, 3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('draws the route between the markers once Directions answers', async () => {
+    const service = createFakeService();
+    try {
+      service.on('maps/api/directions/json', {
+        routes: [{ overview_polyline: { points: encodePolyline([{ lat: A.latitude, lng: A.longitude }, { lat: B.latitude, lng: B.longitude }]) }, legs: [] }],
+      });
+      const onReady = jest.fn();
+      render(
+        <WebMapView region={region} markers={markers} route={{ origin: A, destination: B, strokeColor: '#F14E36', onReady }} accessibilityLabel="Map" />,
+      );
+      act(() => layout(400, 800));
+      await act(async () => undefined);
+      expect(onReady).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('map-route')).toBeTruthy();
+    } finally {
+      service.restore();
+    }
+  });
+});
