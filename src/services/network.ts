@@ -131,12 +131,25 @@ export async function POSTNETWORK(path: string, body: unknown, token?: string | 
  */
 export async function GETNETWORK(path: string, token?: string | null): Promise<unknown | undefined> {
   try {
-    const raw = await send('GET', path, authorization(token));
-    return parseJson(raw.text, `GET ${path}`);
+    return await getJson(path, token);
   } catch (e) {
     console.warn(faultText(e));
     return undefined;
   }
+}
+
+/** GET with only the Authorization header; like GETNETWORK but fails with a RequestError instead of logging. */
+export async function getJson(path: string, token?: string | null): Promise<unknown> {
+  const raw = await send('GET', path, authorization(token));
+  return parseJson(raw.text, `GET ${path}`);
+}
+
+/** `path?member=value&…`, URL-encoded; empty and missing values travel as empty text. */
+export function withQuery(path: string, query: Record<string, string | number | null | undefined>): string {
+  const search = Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
+    .join('&');
+  return search === '' ? path : `${path}?${search}`;
 }
 
 /** GET `path?member=value&…` (URL-encoded), with only the Authorization header; parsed like GETNETWORK. */
@@ -145,10 +158,7 @@ export function getWithQuery(
   query: Record<string, string | number | null | undefined>,
   token?: string | null,
 ): Promise<unknown | undefined> {
-  const search = Object.entries(query)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
-    .join('&');
-  return GETNETWORK(search === '' ? path : `${path}?${search}`, token);
+  return GETNETWORK(withQuery(path, query), token);
 }
 
 async function httpRequest(method: 'GET' | 'POST', path: string, body: unknown, token?: string | null): Promise<HttpResponse> {

@@ -1,0 +1,92 @@
+// Typed calls on the endpoint table: a success with the decoded reply, or a failure of a
+// closed set of kinds. Screens call these through their feature's api.ts; the request
+// functions underneath keep their own behaviour.
+import { ENDPOINTS, type EndpointName, type ReplyOf, type RequestOf } from './endpoints';
+import type { Envelope } from './envelope';
+import { getJson, httpClient, POSTNETWORK, RequestError, sendMultipart, withQuery, type FormPart } from './network';
+import { readToken } from './token';
+
+export type Problem =
+  /** No reply: the connection failed or was cut. */
+  | { kind: 'offline' }
+  /** No reply within the deadline. */
+  | { kind: 'timeout' }
+  /** A reply that is not JSON, or JSON without the service's envelope. */
+  | { kind: 'unreadable' }
+  /** The service answered without success; `messages` are its texts for the customer. */
+  | { kind: 'refused'; reply: Envelope; status?: number; messages: string[] }
+  /** The service refused the session (401): the customer has to sign in again. */
+  | { kind: 'session' };
+
+export type CallResult<R> = { ok: true; reply: R } | { ok: false; problem: Problem };
+
+/** A failure that had no reply at all (as opposed to a reply the service refused). */
+export const noReply = (p: Problem): boolean => p.kind === 'offline' || p.kind === 'timeout' || p.kind === 'unreadable';
+
+export type CallOptions = {
+  /** The bearer token to send; by default the stored one. */
+  token?: string | null;
+};
+
+/** The service's messages for the customer: the envelope's message and its error texts. */
+export function messagesOf(reply: Envelope): string[] {
+  const out = Object.values(reply.errors).flat().filter((t) => t !== '');
+  if (out.length === 0 && reply.message !== '') out.push(reply.message);
+  return out;
+}
+
+function fromError(e: unknown): Problem {
+  if (e instanceof RequestError) {
+    if (e.kind === 'timeout') return { kind: 'timeout' };
+    if (e.kind === 'not-json') return { kind: 'unreadable' };
+    if (e.kind === 'http' && e.status === 401) return { kind: 'session' };
+  }
+  return { kind: 'offline' };
+}
+
+async function transport(name: EndpointName, body: unknown, token: string | null | undefined): Promise<unknown> {
+  const endpoint = ENDPOINTS[name];
+  switch (endpoint.transport) {
+    case 'post':
+      return POSTNETWORK(endpoint.path, body, token);
+    case 'get':
+      return getJson(endpoint.path, token);
+    case 'query':
+      return getJson(withQuery(endpoint.path, (body ?? {}) as Record<string, string | number | null | undefined>), token);
+    case 'multipart':
+      return sendMultipart(endpoint.path, body as FormPart[], token);
+    case 'http-get':
+      return (await httpClient.get(endpoint.path, token)).data;
+    case 'http-post':
+      return (await httpClient.post(endpoint.path, body, token)).data;
+  }
+}
+
+/** Calls one endpoint of the table and decodes its reply. Never throws. */
+export async function call<K extends EndpointName>(
+  name: K,
+  body: RequestOf<K>,
+  options: CallOptions = {},
+): Promise<CallResult<ReplyOf<K>>> {
+  const endpoint = ENDPOINTS[name];
+  const token = !endpoint.auth ? undefined : 'token' in options ? options.token : await readToken();
+  let raw: unknown;
+  try {
+    raw = await transport(name, body, token);
+  } catch (e) {
+    if (e instanceof RequestError && e.kind === 'http' && e.status !== 401) {
+      // The general HTTP client fails on an error status; the reply itself is not read.
+      const reply = { present: false, isSuccess: false, ok: false, message: '', errors: {}, response: {} };
+      return { ok: false, problem: { kind: 'refused', reply, status: e.status, messages: [] } };
+    }
+    return { ok: false, problem: fromError(e) };
+  }
+  const reply = endpoint.decode(raw) as ReplyOf<K>;
+  const envelope = reply as Envelope;
+  if (endpoint.success === 'sent') return { ok: true, reply };
+  if (envelope.code === 401 && endpoint.auth) return { ok: false, problem: { kind: 'session' } };
+  if (!envelope.present) return { ok: false, problem: { kind: 'unreadable' } };
+  const ok = endpoint.success === 'code' ? envelope.code === 200 : envelope.ok;
+  if (ok) return { ok: true, reply };
+  return { ok: false, problem: { kind: 'refused', reply: envelope, status: envelope.code, messages: messagesOf(envelope) } };
+}

@@ -1,0 +1,33 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { useRequest } from './useRequest';
+
+describe('useRequest', () => {
+  it('runs one request at a time, shows busy while it runs and always ends it', async () => {
+    const { result } = renderHook(() => useRequest());
+    let release!: () => void;
+    const work = jest.fn(() => new Promise<void>((r) => (release = r)));
+    let first!: Promise<void>;
+    act(() => {
+      first = result.current.run(work);
+    });
+    expect(result.current.busy).toBe(true);
+    await act(() => result.current.run(work)); // second tap while running
+    expect(work).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      release();
+      await first;
+    });
+    expect(result.current.busy).toBe(false);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(() => result.current.run(() => Promise.reject(new Error('boom'))));
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('turns live off once the screen has gone', () => {
+    const { result, unmount } = renderHook(() => useRequest());
+    const live = result.current.live;
+    expect(live.current).toBe(true);
+    unmount();
+    expect(live.current).toBe(false);
+  });
+});

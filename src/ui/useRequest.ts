@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export type RequestRunner = {
+  /** A request of this runner is running (drives the screen's overlay or spinner). */
+  busy: boolean;
+  /**
+   * Runs `work` unless one is already running (a second tap before the busy state shows does
+   * nothing). `busy` is true while it runs and always ends, whatever `work` does.
+   */
+  run: (work: () => Promise<void>) => Promise<void>;
+  /** False once the screen has gone away: a late reply then neither navigates nor shows anything. */
+  live: { readonly current: boolean };
+};
+
+/** The one request runner for screens that call the service. */
+export function useRequest(): RequestRunner {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const run = useCallback(async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (e) {
+      // A fault in a screen's handler must not leave the overlay up.
+      console.warn('request handler failed', e instanceof Error ? e.message : String(e));
+    } finally {
+      running.current = false;
+      if (live.current) setBusy(false);
+    }
+  }, []);
+  return { busy, run, live };
+}
