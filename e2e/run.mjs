@@ -7,6 +7,7 @@
 //   E2E_REBUILD=1 npm run test:e2e   force a fresh web build
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,10 +53,13 @@ const chromium = findChromium();
 buildIfNeeded();
 mkdirSync(join(root, 'e2e', 'artifacts'), { recursive: true });
 
-console.log(`e2e: ${journeys.length} journey file(s) with ${chromium}`);
+// Journey files are independent (each starts its own sandboxes on free ports, each page has a
+// fresh browser context), so they run side by side; E2E_CONCURRENCY=1 runs them one at a time.
+const concurrency = Math.max(1, Number(process.env.E2E_CONCURRENCY) || Math.min(4, Math.ceil(availableParallelism() / 2)));
+console.log(`e2e: ${journeys.length} journey file(s), ${concurrency} at a time, with ${chromium}`);
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...journeys],
+  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...journeys],
   { cwd: root, env: { ...process.env, CHROMIUM_PATH: chromium }, stdio: 'inherit' },
 );
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
