@@ -1,0 +1,25 @@
+// What the chosen add-ons add to a delivery's price. Used by every screen that prices add-ons.
+
+/** The one add-on charged once per delivery; every other add-on is charged once per item. */
+export const ONCE_PER_DELIVERY_ADDON_ID = 1;
+
+export type ChargedAddon = { id: number | string; price: number | string | null | undefined };
+
+/** A decimal from a number or a number text; anything unreadable adds nothing. */
+export function readDecimal(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The charge of one add-on for `itemCount` items. */
+export function addonCharge(addon: ChargedAddon, itemCount: number | string): number {
+  const price = readDecimal(addon.price);
+  if (Number(addon.id) === ONCE_PER_DELIVERY_ADDON_ID) return price;
+  const count = Math.trunc(readDecimal(itemCount));
+  return price * count;
+}
+
+/** The sum of the charges of `addons` for `itemCount` items. */
+export function addonsCharge(addons: readonly ChargedAddon[] | null | undefined, itemCount: number | string): number {
+  return (addons ?? []).reduce((sum, addon) => sum + addonCharge(addon, itemCount), 0);
+}
