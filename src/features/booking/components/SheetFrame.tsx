@@ -1,0 +1,74 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { sheetStyles } from '@/ui/sheet';
+import { CONTRASTLIGHT } from '@/ui/theme/colors';
+import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
+
+type Props = {
+  visible: boolean;
+  /** Share of the screen height the open sheet takes (0.54 for 54 %). */
+  share: number;
+  /** The backdrop, the system back request and a drag down all call this. */
+  onClose: () => void;
+  /** Whether the handle can be dragged down to close the sheet. */
+  draggable?: boolean;
+  label: string;
+  children: ReactNode;
+};
+
+const CLOSE_DRAG = 80;
+
+/** A bottom sheet over the whole screen (header included), with a dimmed backdrop. */
+export default function SheetFrame({ visible, share, onClose, draggable = false, label, children }: Props) {
+  const { height } = useWindowDimensions();
+  const panelHeight = Math.round(height * share);
+  const slide = useRef(new Animated.Value(panelHeight)).current;
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    if (!visible) return;
+    slide.setValue(panelHeight);
+    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [visible, slide, panelHeight]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => draggable && g.dy > 6,
+        onPanResponderMove: (_, g) => slide.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy > CLOSE_DRAG) closeRef.current();
+          else Animated.spring(slide, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+        },
+      }),
+    [draggable, slide],
+  );
+
+  if (!visible) return null;
+  return (
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="sheet-backdrop" />
+        <Animated.View
+          style={[sheetStyles.panel, styles.panel, { height: panelHeight, transform: [{ translateY: slide }] }]}
+          role="dialog"
+          aria-label={label}
+          aria-modal
+        >
+          <View {...pan.panHandlers} style={styles.handleArea}>
+            <View style={styles.handle} />
+          </View>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // On a wide window the sheet keeps a phone's width.
+  panel: { maxWidth: COLUMN_MAX_WIDTH, width: '100%', marginHorizontal: 'auto' },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: CONTRASTLIGHT },
+});
