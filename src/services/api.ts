@@ -66,7 +66,8 @@ export const BOOKING_FORM_FIELDS = [
 ] as const;
 export type ChangeDraftStatusRequest = { is_drafted: 0; id: number; payment_method_id: string | number };
 export type SetDefaultPaymentMethodRequest = { payment_method: string | number };
-export type AddPaymentMethodRequest = { card_no: string; exp_month: string; exp_year: string; cvc: string };
+/** `exp_year` is left out when the typed expiry holds no "/". */
+export type AddPaymentMethodRequest = { card_no: string; exp_month: string; exp_year?: string; cvc: string };
 export type GetDeliveryRequest = { id: number | string | null };
 export type AcceptProposalRequest =
   | { delivery_time: string; delivery_id: number | string; dispatcher_id?: number; delivery_proposal_id: number }

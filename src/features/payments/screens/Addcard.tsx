@@ -1,5 +1,5 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { AddCardForm } from './AddCardForm';
 
 export default function Addcard() {
-  return <PlaceholderScreen name="Addcard" />;
+  return <AddCardForm />;
 }

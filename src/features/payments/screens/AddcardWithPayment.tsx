@@ -1,5 +1,5 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { AddCardForm } from './AddCardForm';
 
 export default function AddcardWithPayment() {
-  return <PlaceholderScreen name="AddcardWithPayment" />;
+  return <AddCardForm />;
 }

@@ -1,5 +1,5 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { PaymentInfo } from './PaymentInfo';
 
 export default function CardList() {
-  return <PlaceholderScreen name="CardList" />;
+  return <PaymentInfo mode="checkout" />;
 }

@@ -1,5 +1,5 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { PaymentInfo } from './PaymentInfo';
 
 export default function Payments() {
-  return <PlaceholderScreen name="Payments" />;
+  return <PaymentInfo mode="manage" />;
 }

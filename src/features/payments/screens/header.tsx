@@ -1,0 +1,18 @@
+import React from 'react';
+import type { DrawerNavigationOptions } from '@react-navigation/drawer';
+import { HeaderBackButton } from '@/ui';
+import { CONTRASTDARKEST, FONTS, WHITE } from '@/ui/theme';
+
+/** The card screens' header: a back arrow and the title on a flat bar. */
+export function paymentHeader(title: string, align: 'center' | 'left', onBack: () => void): DrawerNavigationOptions {
+  return {
+    headerShown: true,
+    title,
+    headerTitleAlign: align,
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: WHITE, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+    headerTitleStyle: { fontFamily: FONTS.bold, fontSize: align === 'left' ? 17 : 18, color: CONTRASTDARKEST },
+    headerLeftContainerStyle: { paddingLeft: 8 },
+    headerLeft: () => <HeaderBackButton variant="signin" onPress={onBack} />,
+  };
+}
