@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import type { PaymentMethod } from '@/services/records';
 import { AppText } from '@/ui';
 import { ACCENT, CONTRASTLIGHT, PRIMARY, WHITE } from '@/ui/theme/colors';

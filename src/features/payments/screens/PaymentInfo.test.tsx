@@ -16,7 +16,6 @@ const cards = (...list: [string | number, string][]) => ok({ result: { object: '
 const defaultIs = (id: string | number | null) => ok({ result: id === null ? null : { payment_method: id } });
 
 type View = ReturnType<typeof renderScreen>;
-const row = (view: View, last4: string) => view.getByRole('button', { name: new RegExp(`^Card ending in ${last4}`) });
 const marked = (view: View) =>
   view.getAllByRole('button', { name: /^Card ending in/ }).filter((b) => b.props.accessibilityState?.selected).map((b) => b.props.accessibilityLabel);
 
