@@ -1,4 +1,4 @@
-import { addonCharge, addonsCharge } from './addonsCharge';
+import { addonCharge, addonsCharge, deliveryPrice } from './addonsCharge';
 
 describe('addonsCharge', () => {
   it.each([
@@ -19,5 +19,18 @@ describe('addonsCharge', () => {
     const list = [{ id: 1, price: '10' }, { id: 2, price: '3.5' }];
     expect(addonsCharge(list, 2)).toBe(addonCharge(list[0], 2) + addonCharge(list[1], 2));
     expect(addonsCharge(null, 2)).toBe(0);
+  });
+});
+
+describe('deliveryPrice', () => {
+  const item = { name: 'Chair' };
+  it.each([
+    ['total alone', { total_price: '100', addons: [], delivery_products: [item] }, 100],
+    ['id 1 once, others per item', { total_price: 100, addons: [{ id: 1, price: '10' }, { id: 2, price: '2.50' }], delivery_products: [item, item, item] }, 117.5],
+    ['add-ons of 5 and 10 on one item', { total_price: '100', addons: [{ id: 2, price: 5 }, { id: 3, price: '10' }], delivery_products: [item] }, 115],
+    ['no products: per-item add-ons add nothing', { total_price: '40', addons: [{ id: 1, price: '3' }, { id: 2, price: '5' }] }, 43],
+    ['an unreadable total counts as 0', { total_price: null, addons: [{ id: 1, price: '3' }], delivery_products: [] }, 3],
+  ])('%s', (_, delivery, expected) => {
+    expect(deliveryPrice(delivery)).toBeCloseTo(expected, 10);
   });
 });

@@ -23,3 +23,19 @@ export function addonCharge(addon: ChargedAddon, itemCount: number | string): nu
 export function addonsCharge(addons: readonly ChargedAddon[] | null | undefined, itemCount: number | string): number {
   return (addons ?? []).reduce((sum, addon) => sum + addonCharge(addon, itemCount), 0);
 }
+
+/** The members of a delivery record its shown price is made of. */
+export type PricedDelivery = {
+  total_price: number | string | null | undefined;
+  addons?: readonly ChargedAddon[] | null;
+  delivery_products?: readonly unknown[] | null;
+};
+
+/**
+ * The price shown for a stored delivery: `total_price` (which leaves the add-ons out) plus the
+ * add-on charges for its number of items. Every screen that shows a delivery's price uses this.
+ */
+export function deliveryPrice(delivery: PricedDelivery): number {
+  const items = Array.isArray(delivery.delivery_products) ? delivery.delivery_products.length : 0;
+  return readDecimal(delivery.total_price) + addonsCharge(delivery.addons, items);
+}
