@@ -9,6 +9,7 @@ import { readToken } from './token';
 /** What the helpers need of a connection; a test fake implements just this. */
 export type RealtimeSocket = {
   readonly id?: string;
+  readonly connected?: boolean;
   emit(event: string, ...args: unknown[]): unknown;
   on(event: string, listener: (...args: never[]) => void): unknown;
   off(event: string, listener?: (...args: never[]) => void): unknown;
@@ -48,6 +49,8 @@ export function realtimeChannel(s: RealtimeSocket) {
     };
   };
   return {
+    /** The connection is up now (an event sent while it is down would go out only after a reconnect). */
+    isConnected: (): boolean => s.connected !== false,
     /** Ties this connection's id to the customer's user id. */
     emitAddUser: (socketId: string | undefined, userId: Id | undefined) => {
       s.emit(EVENTS.ADD_USER, socketId, userId);
@@ -109,6 +112,7 @@ export function setRealtimeSocket(s: RealtimeSocket): () => void {
   };
 }
 
+export const isRealtimeConnected: RealtimeChannel['isConnected'] = () => active.isConnected();
 export const emitAddUser: RealtimeChannel['emitAddUser'] = (...a) => active.emitAddUser(...a);
 export const emitSetOnlineId: RealtimeChannel['emitSetOnlineId'] = (...a) => active.emitSetOnlineId(...a);
 export const emitNewDeliveryBooked: RealtimeChannel['emitNewDeliveryBooked'] = (...a) =>
