@@ -1,0 +1,95 @@
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { AppText } from '@/ui/AppText';
+import { WHITE } from '@/ui/theme/colors';
+import { IMAGES } from '@/ui/theme/images';
+import { useScreenSize } from '@/ui/useScreenSize';
+import type { Person } from '@/services/records';
+import { SETTINGS } from '@/services/settings';
+import { crewLayout, fullName, initials, photoUrl, type Face } from '../status';
+import { FacePile } from './FacePile';
+
+type Props = {
+  /** The driver first, then the crew members. */
+  people: readonly Person[];
+};
+
+const BADGE = '#FE5D5A';
+
+const photoOf = (p: Person): ImageSourcePropType => {
+  const uri = photoUrl(p);
+  return uri ? { uri } : IMAGES.LOGGED_USER;
+};
+
+/** The faces of a face pile: the driver as 0, the crew as 1, 2, ...; a person without a photo gets the placeholder. */
+export function crewFaces(people: readonly Person[]): Face[] {
+  return people.map((p, i) => ({ id: i, imageUrl: photoUrl(p) ?? SETTINGS.avatarPlaceholderUrl }));
+}
+
+/**
+ * The crew at a glance: the driver's initials when alone; two or three round photos with the truck
+ * on the driver's; a face pile from four people on.
+ */
+export function CrewAvatars({ people }: Props) {
+  const { height } = useScreenSize();
+  const size = Math.round(height / 10);
+  const layout = crewLayout(people.length);
+  const label = people.map(fullName).filter(Boolean).join(', ');
+  if (layout === 'none') return null;
+  if (layout === 'pile') {
+    return (
+      <View accessible accessibilityLabel={`Crew: ${label}`} testID="crew-pile">
+        <FacePile faces={crewFaces(people)} numFaces={3} circleSize={Math.round(height / 20)} />
+      </View>
+    );
+  }
+  const [driver, ...crew] = people;
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  const truck = <Image source={IMAGES.TRUCK} style={[styles.truck, { width: size * 0.6, height: size * 0.36, bottom: -size * 0.12 }]} resizeMode="contain" />;
+
+  if (layout === 'initials') {
+    return (
+      <View accessible accessibilityLabel={`Crew: ${label}`} testID="crew-initials" style={[styles.badge, circle]}>
+        <AppText weight="bold" size={size * 0.34} color={WHITE}>
+          {initials(driver)}
+        </AppText>
+        {truck}
+      </View>
+    );
+  }
+  if (layout === 'pair') {
+    return (
+      <View accessible accessibilityLabel={`Crew: ${label}`} testID="crew-pair" style={styles.row}>
+        <Image source={photoOf(crew[0])} style={[styles.photo, circle]} />
+        <View style={[styles.gap, { width: size * 0.15 }]} />
+        <View>
+          <Image source={photoOf(driver)} style={[styles.photo, circle]} />
+          {truck}
+        </View>
+      </View>
+    );
+  }
+  // Three: the two crew side by side, the driver in front overlapping both.
+  return (
+    <View accessible accessibilityLabel={`Crew: ${label}`} testID="crew-trio" style={[styles.trio, { width: size * 2, height: size * 1.1 }]}>
+      <Image source={photoOf(crew[0])} style={[styles.photo, circle, styles.back, { left: 0 }]} />
+      <Image source={photoOf(crew[1])} style={[styles.photo, circle, styles.back, { left: size }]} />
+      <View style={[styles.front, { left: size / 2 }]}>
+        <Image source={photoOf(driver)} style={[styles.photo, circle]} />
+        {truck}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: {},
+  badge: { backgroundColor: BADGE, alignItems: 'center', justifyContent: 'center' },
+  photo: { borderWidth: 2, borderColor: WHITE, backgroundColor: '#e4e7ea' },
+  truck: { position: 'absolute', alignSelf: 'center' },
+  trio: { position: 'relative' },
+  back: { position: 'absolute', top: 0, opacity: 0.95 },
+  front: { position: 'absolute', top: 0, zIndex: 2 },
+});
+
+export default CrewAvatars;

@@ -1,0 +1,59 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { AppText } from '@/ui/AppText';
+import { WHITE } from '@/ui/theme/colors';
+import { FONTS } from '@/ui/theme/fonts';
+import { renderFacePile, type Face } from '../status';
+
+type Props = {
+  faces: readonly Face[];
+  /** Most faces shown; the rest are counted in the overflow circle. */
+  numFaces?: number;
+  /** Radius of a face. */
+  circleSize?: number;
+  /** Overlap between neighbours, as a share of `circleSize`. */
+  offset?: number;
+  hideOverflow?: boolean;
+};
+
+/** A row of overlapping round faces with a "+n" circle for the ones left out. */
+export function FacePile({ faces, numFaces = 4, circleSize = 20, offset = 1, hideOverflow = false }: Props) {
+  const { faces: shown, overflow } = renderFacePile(faces, numFaces);
+  if (shown.length === 0) return null;
+  const size = circleSize * 2;
+  const overlap = circleSize * offset;
+  const extra = circleSize * 1.8;
+  const withOverflow = overflow > 0 && !hideOverflow;
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${faces.length} people`}>
+      {withOverflow ? (
+        <View
+          testID="face-pile-overflow"
+          style={[styles.overflow, { width: extra, height: extra, borderRadius: extra / 2 }]}
+        >
+          <AppText style={{ fontFamily: FONTS.bold, fontSize: circleSize * 0.7, color: WHITE }}>{`+${overflow}`}</AppText>
+        </View>
+      ) : null}
+      {shown.map((face, i) => (
+        <Image
+          key={String(face.id)}
+          testID="face-pile-face"
+          source={{ uri: face.imageUrl ?? undefined }}
+          style={[
+            styles.face,
+            // Each face overlaps the one to its right (the previous child of the reversed row).
+            { width: size, height: size, borderRadius: circleSize, marginRight: i === 0 && !withOverflow ? 0 : -overlap, zIndex: shown.length - i },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Laid out right to left: the first face chosen stands at the right end.
+  row: { flexDirection: 'row-reverse', alignItems: 'center', alignSelf: 'flex-start' },
+  face: { borderWidth: 2, borderColor: WHITE },
+  overflow: { backgroundColor: '#b6c0ca', alignItems: 'center', justifyContent: 'center' },
+});
+
+export default FacePile;

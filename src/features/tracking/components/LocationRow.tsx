@@ -1,0 +1,38 @@
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { AppText } from '@/ui/AppText';
+import { CONTRASTDARKEST, CONTRASTLIGHT } from '@/ui/theme/colors';
+
+type Props = {
+  ICON: ImageSourcePropType;
+  /** A small label above the name ("Pickup", "Delivery"); left out when not given. */
+  LABEL?: string;
+  /** Shown as given: the screens pass it already cut to length. */
+  locationName: string;
+};
+
+/** A picture, then an optional label above a location's name. */
+export function LocationRow({ ICON, LABEL, locationName }: Props) {
+  return (
+    <View style={styles.row}>
+      <Image source={ICON} style={styles.icon} resizeMode="contain" />
+      <View style={styles.text}>
+        {LABEL ? (
+          <AppText size={13} color={CONTRASTLIGHT}>
+            {LABEL}
+          </AppText>
+        ) : null}
+        <AppText weight="medium" size={15} color={CONTRASTDARKEST} numberOfLines={1}>
+          {locationName}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  icon: { width: 26, height: 26 },
+  text: { flex: 1 },
+});
+
+export default LocationRow;

@@ -1,0 +1,61 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
+import { WHITE } from '@/ui/theme/colors';
+import { useScreenSize } from '@/ui/useScreenSize';
+
+export type PanelAnimation = 'slideInUp' | 'none';
+
+type Props = {
+  /** Share of the screen height the panel takes (0..1). */
+  share: number;
+  /** "slideInUp" slides the panel in from below when it appears. */
+  animation?: PanelAnimation | string;
+  label: string;
+  children: ReactNode;
+};
+
+/**
+ * A panel anchored at the bottom of its screen, full width, with rounded top corners and a shadow,
+ * of a fixed share of the screen height. No drag handle and no backdrop: the screen shows it while
+ * its flag is on and removes it when the flag goes off.
+ */
+export function SlidingPanel({ share, animation = 'slideInUp', label, children }: Props) {
+  const { height } = useScreenSize();
+  const panelHeight = Math.round(height * share);
+  const slide = useRef(new Animated.Value(animation === 'slideInUp' ? panelHeight : 0)).current;
+  useEffect(() => {
+    if (animation !== 'slideInUp') return;
+    // The browser has no native animation driver.
+    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [animation, slide]);
+  return (
+    <Animated.View
+      role="dialog"
+      aria-label={label}
+      style={[styles.panel, { height: panelHeight, transform: [{ translateY: slide }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: WHITE,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 22,
+    paddingTop: 24,
+    paddingBottom: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: -4 },
+    elevation: 16,
+    zIndex: 20,
+  },
+});

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { sheetStyles } from '@/ui/sheet';
+import { AppText } from '@/ui/AppText';
+import { CONTRASTDARKEST } from '@/ui/theme/colors';
+import { useScreenSize } from '@/ui/useScreenSize';
+import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  /** Pressing the backdrop (or the system back) calls it. */
+  onClose: () => void;
+  children: ReactNode;
+};
+
+/**
+ * The delivery screens' bottom sheet: closed, or open at 60 % of the screen height over a dimmed
+ * backdrop. It is not dragged; the screen opens it and closes it.
+ */
+export function TrackingSheet({ visible, title, onClose, children }: Props) {
+  const { height } = useScreenSize();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable style={sheetStyles.backdrop} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} />
+        <View style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.6) }]} role="dialog" aria-label={title}>
+          <AppText weight="bold" size={20} color={CONTRASTDARKEST} accessibilityRole="header" style={styles.title}>
+            {title}
+          </AppText>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center' },
+  panel: { alignSelf: 'center', width: '100%', maxWidth: COLUMN_MAX_WIDTH, paddingHorizontal: 20, paddingTop: 22, paddingBottom: 16 },
+  title: { marginBottom: 14 },
+});
