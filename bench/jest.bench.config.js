@@ -8,6 +8,7 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
-  testMatch: ['<rootDir>/bench/home*.bench.tsx'],
+  testMatch: ['<rootDir>/bench/*.bench.tsx'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: require('../jest.config.js').projects[0].transformIgnorePatterns,
 };
