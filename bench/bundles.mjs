@@ -44,6 +44,8 @@ function exportBoth(dir, name, env = {}) {
     run('npx', ['expo', 'export', '--platform', platform, '--output-dir', target, '--clear', '--source-maps'], dir, env);
     out[platform] = target;
   }
+  // Bytecode has no per-source sizes: the same Android bundle as JavaScript is weighed per package.
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(work, `${name}-android-js`), '--no-bytecode', '--source-maps'], dir, env);
   return out;
 }
 
@@ -86,7 +88,7 @@ const { packageWeights } = await import('./packageWeights.mjs');
 const mapped = (dir, ext) => walk(dir).filter((f) => f.endsWith(ext));
 for (const [platform, ext, floorBytes] of [
   ['web', '.js', floor.webRaw],
-  ['android', '.hbc', floor.android],
+  ['android-js', '.js', floor.android],
 ]) {
   const weights = await packageWeights(mapped(path.join(work, `app-${platform}`), ext), platform);
   if (!weights) continue;
@@ -103,6 +105,8 @@ for (const [platform, ext, floorBytes] of [
       ? weights.top.map(([p]) => p).filter((p) => /^(react-native-maps|@react-native-firebase\/.*|firebase|@firebase\/.*|moment|lodash)$/.test(p))
       : [];
   for (const p of forbidden) console.log(`  ! the web bundle carries ${p}`);
+  // metro-runtime's module polyfills come from the bundler's own copies, not from the app.
+  weights.duplicates = weights.duplicates.filter((p) => p !== 'metro-runtime');
   for (const p of weights.duplicates) console.log(`  ! two copies of ${p} in the ${platform} bundle`);
   if (over.length || forbidden.length || weights.duplicates.length) failed = true;
   else if (platform === 'web') console.log('  no react-native-maps, Firebase, moment or whole lodash; no package twice; none over 10 % of the floor');
