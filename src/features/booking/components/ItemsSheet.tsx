@@ -1,0 +1,59 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { AppText, PrimaryButton } from '@/ui';
+import { CONTRASTDARK, CONTRASTLIGHTEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { IMAGES } from '@/ui/theme/images';
+import { measuresLine, type ItemRow } from '../products';
+import SheetFrame from './SheetFrame';
+
+export type ItemsSheetProps = {
+  visible: boolean;
+  orders: readonly ItemRow[];
+  closeSheet: () => void;
+};
+
+/** The items of an order, one row each, in a bottom sheet. */
+export default function ItemsSheet({ visible, orders, closeSheet }: ItemsSheetProps) {
+  return (
+    <SheetFrame visible={visible} share={0.6} onClose={closeSheet} label="Items">
+      <View style={styles.body}>
+        <View style={styles.head}>
+          <View style={styles.badge}>
+            <AppText weight="bold" size={14} color={WHITE}>
+              {orders.length}
+            </AppText>
+          </View>
+          <AppText weight="bold" size={18} accessibilityRole="header">
+            {'  '}Items
+          </AppText>
+        </View>
+        <ScrollView style={styles.list}>
+          {orders.map((row, i) => (
+            <View key={i} style={[styles.row, i < orders.length - 1 && styles.divider]}>
+              <Image source={IMAGES.HOUSEHOLD} style={styles.picture} resizeMode="contain" />
+              <View style={styles.text}>
+                <AppText weight="medium" size={15}>
+                  {row.product_name}
+                </AppText>
+                <AppText size={13} color={CONTRASTDARK}>
+                  {measuresLine(row, ' lbs, ')}
+                </AppText>
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+        <PrimaryButton label="Got it" onPress={closeSheet} />
+      </View>
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 20 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  badge: { minWidth: 28, height: 28, borderRadius: 14, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  list: { flex: 1, marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: CONTRASTLIGHTEST },
+  picture: { width: 36, height: 36, marginRight: 12 },
+  text: { flex: 1 },
+});
