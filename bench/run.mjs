@@ -1,4 +1,5 @@
-// Runs every benchmark in turn: the sandbox under load, then the home screen's renders per action.
+// Runs every benchmark in turn: the sandbox under load, bundle weight against the floor app, then
+// the component benchmarks (renders per action and per list size).
 // Usage: npm run bench
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -9,6 +10,7 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 const runs = [
   ['sandbox load', process.execPath, ['bench/sandbox.mjs']],
+  ['bundle weight against the floor app', process.execPath, ['bench/bundles.mjs']],
   ['home screen renders', bin('jest'), ['--config', 'bench/jest.bench.config.js', '--verbose=false']],
 ];
 

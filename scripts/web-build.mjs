@@ -13,7 +13,7 @@ const stampFile = join(webDir, '.sandbox-build.json');
 const SETTINGS = { MAPS_API_URL: 'self' };
 
 // Everything that ends up in the web bundle.
-const SOURCES = ['src', 'index.ts',
+const SOURCES = ['src', 'index.ts', 'metro.config.js',
   'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
 
 function newestSource() {
@@ -62,8 +62,8 @@ export function ensureWebBuild({ force = false, log = console.log } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...SETTINGS };
   delete env.BRELLIN_API_URL;
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  // --clear: the bundler's cache would otherwise keep settings inlined by an earlier build.
-  const out = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', tmp, '--clear'], {
+  // No --clear: metro.config.js keys the bundler's cache by the settings, so a warm build is safe.
+  const out = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', tmp], {
     cwd: root,
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
