@@ -1,0 +1,70 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '@/ui';
+import { ACCENTLIGHT, CONTRASTDARK, CONTRASTDARKEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import type { ShownMessage } from '../chat';
+
+export const NOT_SENT = 'Not sent. Tap to try again';
+export const NOT_LIVE = 'Saved, not delivered live';
+
+type Props = {
+  item: ShownMessage;
+  /** Sends an own message again whose save failed. */
+  onRetry: (key: string) => void;
+};
+
+/**
+ * One message: the customer's own on the right in light blue, the other party's on the left in
+ * white. The text is shown as typed: nothing in it is interpreted.
+ */
+function MessageBubble({ item, onRetry }: Props) {
+  const failed = item.mine && item.save === 'failed';
+  const notLive = item.mine && item.save === 'saved' && item.live === false;
+  const bubble = (
+    <View style={[styles.bubble, item.mine ? styles.mine : styles.theirs]}>
+      <AppText size={15} color={CONTRASTDARKEST} style={styles.text} selectable>
+        {item.message}
+      </AppText>
+    </View>
+  );
+  return (
+    <View style={[styles.row, item.mine ? styles.rowMine : styles.rowTheirs]} testID={item.mine ? 'message-mine' : 'message-theirs'}>
+      {failed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${NOT_SENT}: ${item.message}`}
+          onPress={() => onRetry(item.key)}
+          style={styles.pressable}
+        >
+          {bubble}
+          <AppText size={12} color={PRIMARY} style={styles.note}>
+            {NOT_SENT}
+          </AppText>
+        </Pressable>
+      ) : (
+        <View style={styles.pressable}>
+          {bubble}
+          {notLive ? (
+            <AppText size={12} color={CONTRASTDARK} style={styles.note}>
+              {NOT_LIVE}
+            </AppText>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export default memo(MessageBubble);
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 14, paddingVertical: 4, flexDirection: 'row' },
+  rowMine: { justifyContent: 'flex-end' },
+  rowTheirs: { justifyContent: 'flex-start' },
+  pressable: { maxWidth: '80%' },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
+  mine: { backgroundColor: ACCENTLIGHT, borderTopRightRadius: 0, alignSelf: 'flex-end' },
+  theirs: { backgroundColor: WHITE, borderTopLeftRadius: 0, alignSelf: 'flex-start' },
+  text: { lineHeight: 21 },
+  note: { marginTop: 3, alignSelf: 'flex-end' },
+});

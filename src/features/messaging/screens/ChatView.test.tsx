@@ -1,0 +1,160 @@
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import { renderScreen } from '../../../../test/render';
+import { mockPlatform } from '../../../../test/platformMock';
+import { FAIL, createFakeService, deferred, ok, refused, type FakeService } from '../../../../test/fakeService';
+import ChatView from './ChatView';
+import { NOT_LIVE, NOT_SENT } from '../components/MessageBubble';
+
+const ME = 5;
+const DRIVER = 9;
+const PARAMS = {
+  reciever_id: DRIVER,
+  name: 'Ravindra',
+  orderId: 12,
+  orderNumber: 'BR-1001',
+  orders: [{ product_name: 'Sofa', weight: 80, length: 84, breadth: 36, height: 30, price: 450 }],
+};
+
+const HISTORY = [
+  { message: 'Hello, is the sofa ready?', sender_id: ME, reciever_id: DRIVER },
+  { message: 'Yes, see you at 10', sender_id: DRIVER, reciever_id: ME },
+];
+
+let service: FakeService;
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  service = createFakeService()
+    .on('api/get/profile', ok({ result: { id: ME, first_name: 'Dana' } }))
+    .on('api/driver/get/messages', ok({ messages: HISTORY }))
+    .on('api/driver/save/message', ok());
+  mockPlatform.storage.set('token', '"tok-5" ');
+});
+afterEach(() => {
+  service.restore();
+  jest.restoreAllMocks();
+});
+
+/** The shown messages, oldest first, as ">" own and "<" the other party's. */
+function conversation(view: ReturnType<typeof renderScreen>): string[] {
+  const rows = [...view.queryAllByTestId(/^message-/)];
+  // The list is inverted: its data (and so the tree) holds the newest first.
+  return rows.reverse().map((row) => `${row.props.testID === 'message-mine' ? '>' : '<'}${textOf(row)}`);
+}
+const textOf = (row: ReturnType<ReturnType<typeof renderScreen>['getByTestId']>): string =>
+  within(row)
+    .queryAllByText(/.*/)
+    .map((t) => t.props.children)
+    .filter((c) => c !== NOT_SENT && c !== NOT_LIVE)[0];
+
+async function open() {
+  const view = renderScreen(ChatView, { params: PARAMS });
+  await waitFor(() => expect(conversation(view)).toHaveLength(HISTORY.length));
+  return view;
+}
+
+const send = (view: ReturnType<typeof renderScreen>, text: string) => {
+  fireEvent.changeText(view.getByLabelText('Reply'), text);
+  fireEvent.press(view.getByRole('button', { name: 'Send' }));
+};
+
+describe('ChatView', () => {
+  it('loads the conversation with the cleaned token, ties the connection to the customer, shows sides in order', async () => {
+    const view = await open();
+    expect(view.getByText('Ravind...')).toBeTruthy();
+    expect(service.requests('api/driver/get/messages')[0]).toMatchObject({
+      headers: { authorization: 'Bearer tok-5' },
+      body: { reciever_id: DRIVER, order_no: 'BR-1001' },
+    });
+    expect(view.socket.sent('addUser')).toEqual([['socket-test-1', ME]]);
+    expect(conversation(view)).toEqual(['>Hello, is the sofa ready?', '<Yes, see you at 10']);
+  });
+
+  it('shows an empty conversation without a token, and says so when the history fails', async () => {
+    mockPlatform.storage.clear();
+    const noToken = renderScreen(ChatView, { params: PARAMS });
+    await act(async () => undefined);
+    expect(service.requests()).toHaveLength(0);
+    expect(conversation(noToken)).toEqual([]);
+    noToken.unmount();
+
+    mockPlatform.storage.set('token', 'tok-5');
+    service.on('api/driver/get/messages', FAIL);
+    const failed = renderScreen(ChatView, { params: PARAMS });
+    await failed.findByText('The conversation could not be loaded.');
+    service.on('api/driver/get/messages', ok({ messages: HISTORY }));
+    fireEvent.press(failed.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(conversation(failed)).toHaveLength(2));
+  });
+
+  it('appends live messages of this conversation only, and stops listening when it goes', async () => {
+    const view = await open();
+    act(() => {
+      view.socket.serverEmit('getMessage', DRIVER, ME, 'At the gate', 'BR-1001');
+      view.socket.serverEmit('getMessage', DRIVER, ME, 'Other order', 'BR-2002');
+      view.socket.serverEmit('getMessage', DRIVER, ME, '', 'BR-1001');
+      view.socket.serverEmit('getMessage', 77, ME, 'Not my driver', 'BR-1001');
+      view.socket.serverEmit('getMessage', DRIVER, ME, '<b>bold</b> 😀 مرحبا', 'BR-1001');
+    });
+    expect(conversation(view).slice(2)).toEqual(['<At the gate', '<<b>bold</b> 😀 مرحبا']);
+
+    const other = jest.fn();
+    view.socket.on('getMessage', other);
+    view.unmount();
+    expect(view.socket.listeners('getMessage')).toEqual([other]);
+  });
+
+  it('sends live and saves; a failed save can be sent again without a second live send', async () => {
+    const view = await open();
+    expect(view.getByRole('button', { name: 'Send' })).toBeDisabled();
+    fireEvent.changeText(view.getByLabelText('Reply'), '   ');
+    expect(view.getByRole('button', { name: 'Send' })).toBeDisabled();
+
+    service.on('api/driver/save/message', refused());
+    send(view, 'Please use the side door');
+    expect(view.getByLabelText('Reply').props.value).toBe('');
+    expect(view.socket.sent('sendMessage')).toEqual([[ME, DRIVER, 'Please use the side door', 'BR-1001']]);
+    await view.findByText(NOT_SENT);
+    expect(service.requests('api/driver/save/message')[0]).toMatchObject({
+      headers: { authorization: 'Bearer tok-5' },
+      body: { reciever_id: DRIVER, sender_id: ME, message: 'Please use the side door', order_no: 'BR-1001' },
+    });
+
+    service.on('api/driver/save/message', ok());
+    fireEvent.press(view.getByRole('button', { name: `${NOT_SENT}: Please use the side door` }));
+    await waitFor(() => expect(view.queryByText(NOT_SENT)).toBeNull());
+    expect(service.requests('api/driver/save/message')).toHaveLength(2);
+    expect(view.socket.sent('sendMessage')).toHaveLength(1);
+    expect(conversation(view).slice(2)).toEqual(['>Please use the side door']);
+  });
+
+  it('saves a message while the connection is down and says it was not delivered live', async () => {
+    const view = await open();
+    act(() => view.socket.drop());
+    send(view, 'Are you there?');
+    await view.findByText(NOT_LIVE);
+    expect(view.socket.sent('sendMessage')).toEqual([]);
+    expect(service.requests('api/driver/save/message')).toHaveLength(1);
+  });
+
+  it('shows a message that arrives while the history loads once, whether the history holds it or not', async () => {
+    for (const held of [true, false]) {
+      const history = deferred();
+      service.on('api/driver/get/messages', () => history.promise);
+      const view = renderScreen(ChatView, { params: PARAMS });
+      const asked = service.requests('api/driver/get/messages').length;
+      await waitFor(() => expect(service.requests('api/driver/get/messages')).toHaveLength(asked + 1));
+      act(() => view.socket.serverEmit('getMessage', DRIVER, ME, 'Running late', 'BR-1001'));
+      const stored = held ? [...HISTORY, { message: 'Running late', sender_id: DRIVER, reciever_id: ME }] : HISTORY;
+      await act(async () => history.release(ok({ messages: stored })));
+      await waitFor(() => expect(conversation(view)).toEqual(['>Hello, is the sofa ready?', '<Yes, see you at 10', '<Running late']));
+      view.unmount();
+    }
+  });
+
+  it('opens the order items from the bar', async () => {
+    const view = await open();
+    fireEvent.press(view.getByRole('button', { name: 'This inquiry is about order #BR-1001' }));
+    expect(await view.findByText('Sofa')).toBeTruthy();
+    expect(view.getByText('80 lbs, 84" x 36" x 30"')).toBeTruthy();
+  });
+});
