@@ -1,4 +1,4 @@
-import { deliveriesCount, itemSummary, quickAccessTarget, splitDeliveries } from './deliveries';
+import { deliveriesCount, historyTarget, itemSummary, patchStatus, quickAccessTarget, showsTimes, splitDeliveries, splitMyDeliveries } from './deliveries';
 
 const d = (id: number, is_drafted: unknown, status_id: unknown, extra: object = {}) => ({ id, is_drafted, status_id, ...extra });
 
@@ -55,4 +55,57 @@ describe('item summary', () => {
   ])('%s', (_name, products, expected) => {
     expect(itemSummary(products as never)).toBe(expected);
   });
+});
+
+describe('my deliveries: pending and history', () => {
+  it('splits one reply in reply order; drafts are never pending, a delivered draft is history', () => {
+    const list = [d(1, 0, 3), d(2, 1, 8), d(3, 0, 10), d(4, 1, 10), d(5, 1, 1), d(6, '0', '8'), d(7, 0, '10'), d(8, 0, 2)];
+    const { pending, history } = splitMyDeliveries(list);
+    expect(pending.map((x) => x.id)).toEqual([1, 8]);
+    expect(history.map((x) => x.id)).toEqual([2, 3, 6, 7]);
+  });
+
+  it('gives two empty lists for only drafts', () => {
+    expect(splitMyDeliveries([d(1, 1, 1), d(2, 1, 3)])).toEqual({ pending: [], history: [] });
+  });
+});
+
+describe('live status patch', () => {
+  const pending = [
+    { ...d(1, 0, 3), status: { id: 3, name: 'Scheduled' } },
+    { ...d(2, 0, 4), status: { id: 4, name: 'On the way to pickup' } },
+  ];
+  it('gives the matching delivery a new record with the new name and code; the others stay the same records', () => {
+    const next = patchStatus(pending, '2', 'Delivered', '8')!;
+    expect(next).not.toBe(pending);
+    expect(next[0]).toBe(pending[0]);
+    expect(next[1]).toMatchObject({ id: 2, status_id: 8, status: { id: 8, name: 'Delivered' } });
+    expect(pending[1].status.name).toBe('On the way to pickup');
+  });
+
+  it('changes no record for another delivery, and nothing at all for an empty argument', () => {
+    const next = patchStatus(pending, 99, 'Loading', 5)!;
+    expect(next).toEqual(pending);
+    expect(next.every((x, i) => x === pending[i])).toBe(true);
+    expect(patchStatus(pending, '', 'Loading', 5)).toBeNull();
+    expect(patchStatus(pending, 1, '', 5)).toBeNull();
+    expect(patchStatus(pending, 1, 'Loading', undefined)).toBeNull();
+  });
+});
+
+describe('card rules', () => {
+  it.each([
+    [1, false],
+    ['2', false],
+    [3, true],
+    [7, true],
+    [8, true],
+  ])('status %p shows times: %p', (status, shown) => expect(showsTimes(status)).toBe(shown));
+
+  it.each([
+    [8, 'SingleHistory'],
+    ['10', 'BasicDeliveryStatus'],
+  ])('a history card at %p opens %p', (status, route) =>
+    expect(historyTarget(d(4, 0, status))).toEqual({ route, params: { deliveryId: 4 } }),
+  );
 });

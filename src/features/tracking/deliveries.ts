@@ -67,3 +67,51 @@ export function itemSummary(products: DeliveryLike['delivery_products']): string
   const weight = String(Math.round(total * 100) / 100);
   return `${list.length}  ${list.length > 1 ? 'items' : 'item'} , ${weight} lbs`;
 }
+
+// ---- the deliveries list ----
+
+/** Past delivery: delivered (whatever its draft flag), or cancelled and not a draft. */
+export function isHistory(d: DeliveryLike): boolean {
+  const status = num(d.status_id);
+  return status === 8 || (status === 10 && !isDraft(d));
+}
+
+/** The list screen's two lists of one reply, each in reply order. */
+export function splitMyDeliveries<T extends DeliveryLike>(list: readonly T[]): { pending: T[]; history: T[] } {
+  return { pending: list.filter(isPending), history: list.filter(isHistory) };
+}
+
+type Filled = string | number;
+const filled = (v: unknown): v is Filled => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+
+/**
+ * A live status change applied to the pending list: a new list in which every delivery with that id
+ * is a new record with the new status name and code; the others are the same records, so only the
+ * changed card redraws. An event with an empty argument changes nothing (null).
+ */
+export function patchStatus<T extends DeliveryLike & { status?: { id?: number; name: string } }>(
+  pending: readonly T[],
+  deliveryId: unknown,
+  statusName: unknown,
+  statusCode: unknown,
+): T[] | null {
+  if (!filled(deliveryId) || !filled(statusName) || !filled(statusCode)) return null;
+  const code = Number.isInteger(num(statusCode)) ? num(statusCode) : undefined;
+  const name = String(statusName);
+  return pending.map((d) =>
+    num(d.id) === num(deliveryId) || String(d.id) === String(deliveryId)
+      ? { ...d, status_id: code ?? statusCode, status: { ...d.status, id: code, name } }
+      : d,
+  );
+}
+
+/** Stages 1 and 2 have no delivery time yet, so the card hides it. */
+export function showsTimes(statusId: unknown): boolean {
+  const status = num(statusId);
+  return status !== 1 && status !== 2;
+}
+
+/** Where a tapped history card leads: the cancelled one to its basic status, the others to their history. */
+export function historyTarget(d: DeliveryLike): { route: 'BasicDeliveryStatus' | 'SingleHistory'; params: { deliveryId: number | string } } {
+  return { route: num(d.status_id) === 10 ? 'BasicDeliveryStatus' : 'SingleHistory', params: { deliveryId: d.id } };
+}

@@ -1,5 +1,298 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useStore } from 'react-redux';
+import type { MainDrawerParamList } from '@/shell/routes';
+import { TRY_LATER } from '@/shell/texts';
+import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { AppText } from '@/ui/AppText';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREENDARK, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { FONTS } from '@/ui/theme/fonts';
+import { IMAGES, PICTURES } from '@/ui/theme/images';
+import { STATUSCOLOR } from '@/ui/theme/statusColor';
+import { showDanger, showInfo } from '@/platform/flash';
+import { storage } from '@/platform/storage';
+import { onChangeDeliveryStatus } from '@/services/realtime';
+import type { Delivery } from '@/services/records';
+import { STORAGE_KEYS } from '@/services/storageKeys';
+import { deliveryPrice } from '@/features/booking/addonsCharge';
+import { dollars } from '@/features/booking/priceText';
+import { setDeliveryList, useAppDispatch, useAppSelector, type RootState } from '@/store';
+import { loadMyDeliveries } from '../api';
+import { cardAddress, cardDate } from '../cardTexts';
+import { historyTarget, patchStatus, quickAccessTarget, showsTimes, splitMyDeliveries } from '../deliveries';
+import { useCoalescedLoad } from '../useCoalescedLoad';
 
+type Row =
+  | { key: string; kind: 'pending'; delivery: Delivery }
+  | { key: string; kind: 'historyTitle' }
+  | { key: string; kind: 'history'; delivery: Delivery };
+
+type Nav = DrawerNavigationProp<MainDrawerParamList>;
+
+const PRICE_BADGE = '#F3F5F7';
+
+const statusCode = (d: Delivery): number | undefined => d.status_id ?? d.status?.id;
+
+/** The customer's deliveries: the open ones, then the finished and cancelled ones under "History". */
 export default function Mydeliveries() {
-  return <PlaceholderScreen name="Mydeliveries" />;
+  const navigation = useNavigation<Nav>();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const { allDeliveryList, pendingList, historyList } = useAppSelector((s) => s.deliveryListReducer);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'My Deliveries',
+      headerTitleAlign: 'center',
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: WHITE },
+      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
+      headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate('Getstarted')} />,
+    });
+  }, [navigation]);
+
+  const { busy, trigger, live } = useCoalescedLoad(async () => {
+    const result = await loadMyDeliveries();
+    // A failed load leaves the lists shown as they were, without a message.
+    if (!result.ok || !live.current) return;
+    const { deliveries } = result.reply;
+    const { pending, history } = splitMyDeliveries(deliveries);
+    dispatch(setDeliveryList(deliveries, pending, history));
+  });
+
+  useRefreshOnFocus(() => trigger(true));
+  const onRefresh = useCallback(() => void trigger(true), [trigger]);
+
+  // Live status changes patch the open deliveries in place, until the next load.
+  useEffect(
+    () =>
+      onChangeDeliveryStatus((deliveryId, statusName, statusId) => {
+        const current = store.getState().deliveryListReducer.pendingList;
+        if (current === null) return; // nothing loaded yet: the first load brings the news
+        const patched = patchStatus(current, deliveryId, statusName, statusId);
+        if (patched) dispatch(setDeliveryList(null, patched, null));
+      }),
+    [dispatch, store],
+  );
+
+  const navRef = useRef(navigation);
+  navRef.current = navigation;
+  const openPending = useCallback((d: Delivery) => {
+    const target = quickAccessTarget(d);
+    const nav = navRef.current;
+    switch (target.route) {
+      case 'BasicDeliveryStatus':
+        showInfo(target.info);
+        nav.navigate('BasicDeliveryStatus', target.params);
+        return;
+      case 'SelectTimeframe':
+      case 'OrderSummary': {
+        const to = target.route;
+        storage.setItem(STORAGE_KEYS.DELIVERY_ID, target.storeDeliveryId).then(
+          () => nav.navigate(to),
+          () => showDanger(TRY_LATER),
+        );
+        return;
+      }
+      case 'DeliveryStatus':
+        nav.navigate('DeliveryStatus', target.params);
+    }
+  }, []);
+  const openHistory = useCallback((d: Delivery) => {
+    const target = historyTarget(d);
+    navRef.current.navigate(target.route, target.params);
+  }, []);
+
+  const rows = useMemo<Row[]>(() => {
+    const out: Row[] = (pendingList ?? []).map((d, i) => ({ key: `p-${d.id}-${i}`, kind: 'pending', delivery: d }));
+    if (historyList && historyList.length > 0) {
+      out.push({ key: 'history-title', kind: 'historyTitle' });
+      historyList.forEach((d, i) => out.push({ key: `h-${d.id}-${i}`, kind: 'history', delivery: d }));
+    }
+    return out;
+  }, [pendingList, historyList]);
+
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => {
+      if (item.kind === 'pending') return <PendingCard delivery={item.delivery} onPress={openPending} />;
+      if (item.kind === 'history') return <HistoryCard delivery={item.delivery} onPress={openHistory} />;
+      return (
+        <View style={styles.historyTitle}>
+          <View style={styles.separator} />
+          <AppText weight="bold" size={18} color={CONTRASTDARKEST} accessibilityRole="header">
+            History
+          </AppText>
+        </View>
+      );
+    },
+    [openPending, openHistory],
+  );
+
+  const empty = allDeliveryList !== null && allDeliveryList.length === 0;
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          empty ? (
+            <AppText size={16} color={CONTRASTDARK} style={styles.empty}>
+              No Record found
+            </AppText>
+          ) : null
+        }
+        // The overlay shows progress; the pull indicator itself never spins.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        initialNumToRender={8}
+        windowSize={7}
+        testID="deliveries-list"
+      />
+      <LoadingOverlay visible={busy} text="Please wait" />
+    </View>
+  );
 }
+
+type CardProps = { delivery: Delivery; onPress: (d: Delivery) => void };
+
+function CardTop({ delivery }: { delivery: Delivery }) {
+  return (
+    <View style={styles.top}>
+      <Image source={PICTURES.package} style={styles.package} resizeMode="contain" />
+      <View style={styles.topText}>
+        <AppText weight="medium" size={15} color={CONTRASTDARKEST} numberOfLines={1}>
+          {cardDate(delivery.delivery_date)}
+        </AppText>
+        <AppText size={13} color={CONTRASTDARK}>{`#${delivery.order_no}`}</AppText>
+      </View>
+      <View style={styles.price}>
+        <AppText weight="bold" size={14} color={CONTRASTDARKEST}>
+          {dollars(deliveryPrice(delivery))}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function Place({ icon, address, time }: { icon: typeof IMAGES.PICKUP_ARROW; address: string; time: string | null }) {
+  return (
+    <View style={styles.place}>
+      <Image source={icon} style={styles.placeIcon} resizeMode="contain" />
+      <AppText size={14} color={CONTRASTDARKEST} style={styles.placeText} numberOfLines={1}>
+        {address}
+      </AppText>
+      {time !== null ? (
+        <View style={styles.time}>
+          <AppText size={13} color={CONTRASTDARK}>
+            {time}
+          </AppText>
+          <Image source={IMAGES.CLOCK} style={styles.clock} resizeMode="contain" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** An open delivery: date, number, price, the two ends (with the time once scheduled) and the status. */
+const PendingCard = memo(function PendingCard({ delivery, onPress }: CardProps) {
+  const code = statusCode(delivery);
+  const time = showsTimes(code) ? delivery.delivery_time : null;
+  const name = delivery.status?.name ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Order #${delivery.order_no}, ${name}`}
+      onPress={() => onPress(delivery)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID={`delivery-card-${delivery.id}`}
+    >
+      <CardTop delivery={delivery} />
+      <View style={styles.divider} />
+      <Place icon={IMAGES.PICKUP_ARROW} address={cardAddress(delivery.pickup_location?.address)} time={time} />
+      <Place icon={IMAGES.DELIVERY_ARROW} address={cardAddress(delivery.destination_location?.address)} time={time} />
+      <View style={styles.divider} />
+      <View style={styles.statusRow}>
+        <View style={[styles.pill, { backgroundColor: (code !== undefined && STATUSCOLOR[code]) || CONTRASTDARK }]} testID="status-pill">
+          <AppText weight="medium" size={13} color={WHITE} numberOfLines={1}>
+            {name}
+          </AppText>
+        </View>
+        <Image source={IMAGES.RIGHTARROWHEAD} style={styles.chevron} resizeMode="contain" />
+      </View>
+    </Pressable>
+  );
+});
+
+/** A finished or cancelled delivery. */
+const HistoryCard = memo(function HistoryCard({ delivery, onPress }: CardProps) {
+  const code = statusCode(delivery);
+  const cancelled = code === 10;
+  const name = delivery.status?.name ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Order #${delivery.order_no}, ${name}`}
+      onPress={() => onPress(delivery)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID={`history-card-${delivery.id}`}
+    >
+      <CardTop delivery={delivery} />
+      <View style={styles.divider} />
+      <View style={styles.statusRow}>
+        <View
+          style={[styles.pill, styles.historyPill, { backgroundColor: cancelled ? PRIMARY : (code !== undefined && STATUSCOLOR[code]) || CONTRASTLIGHTEST }]}
+          testID="status-pill"
+        >
+          <AppText weight="medium" size={13} color={cancelled ? WHITE : GREENDARK} numberOfLines={1}>
+            {name}
+          </AppText>
+          {cancelled ? null : <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" />}
+        </View>
+        <Image source={IMAGES.RIGHTARROWHEAD} style={styles.chevron} resizeMode="contain" />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  list: { padding: 16, gap: 14, flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: 40 },
+  card: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: CONTRASTLIGHTEST,
+    backgroundColor: WHITE,
+    padding: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  package: { width: 36, height: 36 },
+  topText: { flex: 1 },
+  price: { borderRadius: 16, backgroundColor: PRICE_BADGE, paddingHorizontal: 12, paddingVertical: 6 },
+  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 3 },
+  placeIcon: { width: 18, height: 18 },
+  placeText: { flex: 1 },
+  time: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  clock: { width: 14, height: 14 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  pill: { flexShrink: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  historyPill: { minWidth: '33%', justifyContent: 'center' },
+  tick: { width: 14, height: 14 },
+  chevron: { width: 8, height: 12 },
+  historyTitle: { gap: 14, marginTop: 6 },
+  separator: { height: 1, backgroundColor: CONTRASTLIGHTEST },
+});
