@@ -1,5 +1,5 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { Timeframe } from './Timeframe';
 
 export default function SelectTimeframe() {
-  return <PlaceholderScreen name="SelectTimeframe" />;
+  return <Timeframe />;
 }

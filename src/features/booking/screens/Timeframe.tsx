@@ -1,0 +1,180 @@
+// "SelectTimeframe" (from the delivery lists) and "SelectTimeframeFromPush" (from a notification)
+// are this one screen: the drivers' proposals for a delivery, one of which the customer books.
+import React, { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
+import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { TRY_LATER } from '@/shell/texts';
+import { noReply } from '@/services/call';
+import { STORAGE_KEYS } from '@/services/storageKeys';
+import { storage } from '@/platform/storage';
+import { showDanger, showInfo } from '@/platform/flash';
+import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
+import { useRequest } from '@/ui/useRequest';
+import { ACCENT, CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREENDARK, WHITE } from '@/ui/theme/colors';
+import { IMAGES } from '@/ui/theme/images';
+import { acceptProposal, askForAnotherDate, getProposals } from '@/features/payments/api';
+import { acceptBody, proposalDate, toRows, toggleProposal, type ProposalRow } from '../proposals';
+
+export const PRESS_REFRESH = 'Please press Refresh button to load the timeslots';
+export const SELECT_A_SLOT = 'Please select a slot';
+
+type Props = {
+  /** Opened from a notification: the delivery comes with the route. */
+  pushDeliveryId?: string;
+};
+
+export function Timeframe({ pushDeliveryId }: Props) {
+  const fromPush = pushDeliveryId !== undefined;
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const request = useRequest();
+  const [deliveryId, setDeliveryId] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [rows, setRows] = useState<ProposalRow[] | null>(null);
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const tag = ++latest.current;
+    const current = () => request.live.current && tag === latest.current;
+    setLoading(true);
+    try {
+      let id: string | null;
+      if (fromPush) {
+        id = pushDeliveryId;
+        await storage.removeItem(STORAGE_KEYS.NAVIGATE_TO_BY_PUSH).catch(() => undefined);
+        // What "ScheduledDelivery" reads next.
+        await storage.setItem(STORAGE_KEYS.DELIVERY_ID, JSON.stringify(pushDeliveryId)).catch(() => console.warn('Storing the delivery failed'));
+      } else {
+        id = await storage.getItem(STORAGE_KEYS.DELIVERY_ID).catch(() => null);
+      }
+      if (!current()) return;
+      setDeliveryId(id);
+      if (id === null) return;
+      const pending = getProposals(id);
+      // From a notification the list loads behind the screen.
+      if (fromPush) setLoading(false);
+      const found = await pending;
+      if (!current()) return;
+      if (found.ok) setRows(found.reply.proposals.length > 0 ? toRows(found.reply.proposals) : null);
+      else if (noReply(found.problem)) showDanger(TRY_LATER);
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [fromPush, pushDeliveryId, request.live]);
+
+  useRefreshOnFocus(load);
+
+  const onBook = () =>
+    request.run(async () => {
+      if (!rows) {
+        showInfo(PRESS_REFRESH);
+        return;
+      }
+      const chosen = rows.find((r) => r.selected);
+      if (!chosen) {
+        showInfo(SELECT_A_SLOT);
+        return;
+      }
+      if (deliveryId === null) return;
+      const accepted = await acceptProposal(acceptBody(fromPush, chosen, deliveryId));
+      if (!request.live.current) return;
+      if (accepted.ok && accepted.reply.ok) {
+        navigation.navigate(ROUTES.ScheduledDelivery);
+        return;
+      }
+      // Taken or withdrawn meanwhile: say so and show what is offered now.
+      showDanger(TRY_LATER);
+      await load();
+    });
+
+  const onAnotherDate = () =>
+    request.run(async () => {
+      if (deliveryId === null) return;
+      const sent = await askForAnotherDate(deliveryId);
+      if (!request.live.current) return;
+      if (sent.ok) navigation.navigate(ROUTES.Mydeliveries);
+      else if (noReply(sent.problem)) showDanger(TRY_LATER);
+    });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.column}>
+        <AppText weight="bold" size={24} accessibilityRole="header" style={styles.title}>
+          Select timeframe
+        </AppText>
+        <AppText size={16} color={GREENDARK}>
+          Great news we have a truck(s) available
+        </AppText>
+        <AppText size={16} color={GREENDARK} style={styles.subtitle}>
+          for your delivery today
+        </AppText>
+        {rows ? (
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {rows.map((row, i) => (
+              <Pressable
+                key={row.id}
+                accessibilityRole="button"
+                accessibilityLabel={`${row.slot}, ${proposalDate(row.created_at)}`}
+                accessibilityState={{ selected: row.selected }}
+                onPress={() => setRows((list) => (list ? toggleProposal(list, i) : list))}
+                style={[styles.row, row.selected && styles.rowSelected]}
+              >
+                <Image source={IMAGES.CLOCK} style={[styles.clock, row.selected && styles.clockSelected]} resizeMode="contain" />
+                <AppText size={15} color={row.selected ? WHITE : CONTRASTDARK} style={styles.date}>
+                  {proposalDate(row.created_at)}
+                </AppText>
+                <AppText weight="medium" size={16} color={row.selected ? WHITE : CONTRASTDARKEST}>
+                  {row.slot}
+                </AppText>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : (
+          <View style={styles.waiting}>
+            <AppText size={16} color={CONTRASTDARK} style={styles.waitingText}>
+              Please wait for driver&apos;s proposal
+            </AppText>
+            <PrimaryButton label="Refresh" variant="outline" onPress={() => void load()} style={styles.refresh} />
+          </View>
+        )}
+        <View style={styles.footer}>
+          <PrimaryButton label="Schedule another date" variant="outline" onPress={() => void onAnotherDate()} style={styles.button} />
+          <PrimaryButton label="Book delivery" variant="accent" onPress={() => void onBook()} style={styles.button} />
+        </View>
+      </View>
+      <LoadingOverlay visible={loading || request.busy} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  column: { flex: 1, width: '100%', maxWidth: 560, alignSelf: 'center', paddingHorizontal: 24, paddingTop: 32 },
+  title: { marginBottom: 14 },
+  subtitle: { marginBottom: 24 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 58,
+    paddingHorizontal: 16,
+    marginBottom: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: CONTRASTLIGHTEST,
+    backgroundColor: WHITE,
+  },
+  rowSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
+  clock: { width: 20, height: 20, marginRight: 10 },
+  clockSelected: { tintColor: WHITE },
+  date: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waitingText: { textAlign: 'center', marginBottom: 18 },
+  refresh: { minWidth: 160 },
+  footer: { paddingVertical: 16 },
+  button: { marginTop: 12 },
+});
