@@ -2,6 +2,7 @@ import './mocks';
 import crypto from 'node:crypto';
 import http from 'node:http';
 import { API } from '../src/services/paths';
+import { ENDPOINTS } from '../src/services/endpoints';
 import { GETNETWORK, POSTNETWORK, sendMultipart } from '../src/services/network';
 import { decodeDelivery, decodeEnvelope, decodeMyDeliveries, decodePaymentMethods, decodeProductType, decodeRecentLocations } from '../src/services/api';
 import type { Sandbox } from '../sandbox/server';
@@ -35,15 +36,16 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-const GET_PATHS = new Set<string>([
-  API.GET_PROFILE, API.RESEND_OTP, API.RECENT_LOCATIONS, API.GET_PRODUCT_TYPES, API.CLEAR_DRAFT_DELIVERIES, API.GET_ADDONS,
-  API.GET_DEFAULT_PAYMENT_METHOD, API.GET_PAYMENT_METHODS, API.GET_MY_DELIVERIES, API.GET_DELIVERY_PROPOSALS,
-]);
+// How each path is called, read from the app's endpoint table.
+const endpoints = Object.values(ENDPOINTS);
+const GET_PATHS = new Set<string>(
+  endpoints.filter((e) => e.transport === 'get' || e.transport === 'query' || e.transport === 'http-get').map((e) => e.path),
+);
 
 const call = async (path: string, body: Record<string, unknown>, token?: string) =>
   decodeEnvelope(GET_PATHS.has(path) ? await GETNETWORK(path, token) : await POSTNETWORK(path, body, token));
 
-const guarded = Object.values(API).filter((p) => p !== API.LOGIN);
+const guarded = [...new Set(endpoints.filter((e) => e.auth).map((e) => e.path))];
 
 // A verified token bound to the driver (the customer API never serves crew accounts), and a
 // customer's session that has run out.
@@ -57,7 +59,10 @@ beforeAll(() => {
 });
 
 describe('every endpoint but api/login needs a valid token', () => {
-  it('covers all paths', () => expect(guarded).toHaveLength(33));
+  it('covers all paths', () => {
+    expect(guarded).toHaveLength(33);
+    expect(new Set([...guarded, API.LOGIN])).toEqual(new Set(Object.values(API)));
+  });
 
   it.each(guarded)('%s: no token, a wrong, an expired and a crew account’s token get 401', async (path) => {
     for (const token of [undefined, 'forged-token-value', expiredToken, staffToken]) {

@@ -18,7 +18,11 @@ export type Problem =
   /** The service refused the session (401): the customer has to sign in again. */
   | { kind: 'session' };
 
-export type CallResult<R> = { ok: true; reply: R } | { ok: false; problem: Problem };
+/**
+ * A failure keeps the decoded reply when there was one (JSON that failed the success test), for the
+ * few screens that read members outside the envelope.
+ */
+export type CallResult<R> = { ok: true; reply: R } | { ok: false; problem: Problem; reply?: R };
 
 /** A failure that had no reply at all (as opposed to a reply the service refused). */
 export const noReply = (p: Problem): boolean => p.kind === 'offline' || p.kind === 'timeout' || p.kind === 'unreadable';
@@ -84,9 +88,13 @@ export async function call<K extends EndpointName>(
   const reply = endpoint.decode(raw) as ReplyOf<K>;
   const envelope = reply as Envelope;
   if (endpoint.success === 'sent') return { ok: true, reply };
-  if (envelope.code === 401 && endpoint.auth) return { ok: false, problem: { kind: 'session' } };
-  if (!envelope.present) return { ok: false, problem: { kind: 'unreadable' } };
+  if (envelope.code === 401 && endpoint.auth) return { ok: false, problem: { kind: 'session' }, reply };
+  if (!envelope.present) return { ok: false, problem: { kind: 'unreadable' }, reply };
   const ok = endpoint.success === 'code' ? envelope.code === 200 : envelope.ok;
   if (ok) return { ok: true, reply };
-  return { ok: false, problem: { kind: 'refused', reply: envelope, status: envelope.code, messages: messagesOf(envelope) } };
+  return {
+    ok: false,
+    problem: { kind: 'refused', reply: envelope, status: envelope.code, messages: messagesOf(envelope) },
+    reply,
+  };
 }

@@ -1,10 +1,11 @@
+// Location services: the permission state, reverse geocoding and saving a location record. They
+// return results and never speak to the customer; the screens decide what to show.
 import { numberText } from './locationRules';
-import { showAlert } from '@/platform/alert';
-import { checkLocationPermission as permissionStatus, openAppSettings } from '@/platform/permissions';
-import { decodeAddLocation } from './api';
+import { checkLocationPermission as permissionStatus } from '@/platform/permissions';
+import type { PermissionState } from '@/platform/types';
+import { call, type Problem } from './call';
 import { mapsGet } from './maps';
-import { POSTNETWORK } from './network';
-import { API, MAPS } from './paths';
+import { MAPS } from './paths';
 import type { LocationRecord } from './records';
 import { SETTINGS } from './settings';
 import { readToken } from './token';
@@ -12,67 +13,42 @@ import { readToken } from './token';
 /** The Google Maps Platform key, a build setting. */
 export const GOOGLE_API: string = SETTINGS.googleApi;
 
-// A result that never completes: the caller's follow-up simply never runs.
-const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
-
-/**
- * Completes with true when precise location is granted. Otherwise explains why (and offers the settings
- * page) and never completes. Only checks; never asks the system for the permission.
- */
-export async function checkLocationPermission(): Promise<true> {
-  let status: Awaited<ReturnType<typeof permissionStatus>>;
+/** The precise-location permission as it stands; only checks, never asks the system. */
+export async function locationPermission(): Promise<PermissionState> {
   try {
-    status = await permissionStatus();
+    return await permissionStatus();
   } catch {
-    status = 'unavailable';
+    return 'unavailable';
   }
-  if (status === 'granted') return true;
-  if (status === 'denied' || status === 'blocked') {
-    showAlert('Enable Permission', 'Please give permission from app settings', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Go To Settings',
-        style: 'destructive',
-        onPress: () => {
-          openAppSettings().catch(() => {
-            showAlert('Settings Error', "Sorry Can't open settings. Please Go Manually");
-          });
-        },
-      },
-    ]);
-  } else {
-    showAlert('Not Available', 'this feature is not available');
-  }
-  return never<true>();
 }
 
-/** Reverse geocoding of a position: the whole Geocoding reply, or undefined (after an alert) when it failed. */
-export async function getPlaceName(latitude: number, longitude: number): Promise<unknown> {
+export type PlaceNameResult = { ok: true; reply: unknown } | { ok: false; error: string };
+
+/** Reverse geocoding of a position: the whole Geocoding reply, or the failure's text. */
+export async function getPlaceName(latitude: number, longitude: number): Promise<PlaceNameResult> {
   try {
-    return await mapsGet(MAPS.GEOCODE, [
+    const reply = await mapsGet(MAPS.GEOCODE, [
       ['latlng', `${numberText(latitude)},${numberText(longitude)}`],
       ['key', GOOGLE_API],
     ]);
+    return { ok: true, reply };
   } catch (error) {
-    showAlert(`---ERROR---${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
+    return { ok: false, error: error instanceof Error ? error.message : String(error) };
   }
 }
 
+export type AddLocationResult = { ok: true; id: number } | { ok: false; problem?: Problem };
+
 /**
- * Saves a location record at the service and completes with its new id. Fails with false without a
- * token, on a request failure, or when the reply carries no `result.id` (its code is not looked at).
+ * Saves a location record at the service. Succeeds with its new id whenever the reply carries a
+ * `result.id` (its code is not looked at); fails without a token, without a reply, or without an id.
  */
-export async function addLocation(record: LocationRecord): Promise<number> {
+export async function addLocation(record: LocationRecord): Promise<AddLocationResult> {
   const token = await readToken();
-  if (!token) throw false;
-  let reply: unknown;
-  try {
-    reply = await POSTNETWORK(API.ADD_LOCATION, record, token);
-  } catch {
-    throw false;
-  }
-  const { id } = decodeAddLocation(reply);
-  if (id === undefined || id === null) throw false;
-  return id;
+  if (!token) return { ok: false };
+  const saved = await call('addLocation', record, { token });
+  if (!saved.ok) return { ok: false, problem: saved.problem };
+  const { id } = saved.reply;
+  if (id === undefined || id === null) return { ok: false };
+  return { ok: true, id };
 }

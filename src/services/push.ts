@@ -3,8 +3,7 @@
 // nothing logged carries a token or a message's content.
 import { Platform } from 'react-native';
 import { push, type PushData, type PushMessage } from '@/platform/push';
-import { POSTNETWORK } from './network';
-import { API } from './paths';
+import { call } from './call';
 import { readToken } from './token';
 
 /** At process start: a message that arrives in the background is only noted in the log. */
@@ -40,7 +39,8 @@ export async function registerPushToken(): Promise<void> {
     }
     // Without a session or a push token there is nothing to register.
     if (!token || !pushToken) return;
-    await POSTNETWORK(API.UPDATE_FCM_TOKEN, { fcm_token: pushToken, device_type: Platform.OS }, token);
+    const sent = await call('updateFcmToken', { fcm_token: pushToken, device_type: Platform.OS }, { token });
+    if (!sent.ok) console.warn('Registering the push token failed');
   } catch {
     console.warn('Registering the push token failed');
   }

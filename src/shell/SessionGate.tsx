@@ -3,9 +3,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { decodeProfile } from '@/services/api';
-import { GETNETWORK } from '@/services/network';
-import { API } from '@/services/paths';
+import { call } from '@/services/call';
 import { emitAddUser, emitSetOnlineId, renewRealtimeSession } from '@/services/realtime';
 import { readToken } from '@/services/token';
 import { storage } from '@/platform/storage';
@@ -58,12 +56,11 @@ export default function SessionGate() {
         setChecking(false);
         return;
       }
-      const reply = await GETNETWORK(API.GET_PROFILE, token);
+      const profile = await call('getProfile', {}, { token });
       if (!alive) return;
       setChecking(false);
-      const profile = decodeProfile(reply);
       if (profile.ok) {
-        const details = profile.result ?? {};
+        const details = profile.reply.result ?? {};
         userId.current = typeof details.id === 'number' ? details.id : undefined;
         if (currentSocketId.current !== undefined) emitAddUser(currentSocketId.current, userId.current);
         else addUserPending.current = true;
@@ -73,7 +70,7 @@ export default function SessionGate() {
         return;
       }
       // A JSON reply without its `response` member is not a verdict on the session: keep what is stored.
-      if (reply !== undefined && !profile.present) return;
+      if (profile.problem.kind === 'unreadable' && profile.reply !== undefined) return;
       try {
         await storage.clear();
       } catch {

@@ -23,6 +23,24 @@ describe('useRequest', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it('loads run side by side, also beside a request; busy ends with the last', async () => {
+    const { result } = renderHook(() => useRequest());
+    const releases: Array<() => void> = [];
+    const work = jest.fn(() => new Promise<void>((r) => releases.push(r)));
+    act(() => {
+      void result.current.load(work);
+      void result.current.load(work);
+      void result.current.run(work);
+    });
+    expect(work).toHaveBeenCalledTimes(3);
+    for (const [i, release] of releases.entries()) {
+      expect(result.current.busy).toBe(true);
+      await act(async () => release());
+      if (i < 2) expect(result.current.busy).toBe(true);
+    }
+    expect(result.current.busy).toBe(false);
+  });
+
   it('turns live off once the screen has gone', () => {
     const { result, unmount } = renderHook(() => useRequest());
     const live = result.current.live;

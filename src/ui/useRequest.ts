@@ -8,6 +8,11 @@ export type RequestRunner = {
    * nothing). `busy` is true while it runs and always ends, whatever `work` does.
    */
   run: (work: () => Promise<void>) => Promise<void>;
+  /**
+   * Runs `work` even while another runs (a screen's loads on focus: each focus loads afresh).
+   * `busy` stays true until every load and the running request have ended.
+   */
+  load: (work: () => Promise<void>) => Promise<void>;
   /** False once the screen has gone away: a late reply then neither navigates nor shows anything. */
   live: { readonly current: boolean };
 };
@@ -16,6 +21,8 @@ export type RequestRunner = {
 export function useRequest(): RequestRunner {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // Requests and loads under way: busy ends when the last one does.
+  const pending = useRef(0);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -23,9 +30,8 @@ export function useRequest(): RequestRunner {
       live.current = false;
     };
   }, []);
-  const run = useCallback(async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
+  const track = useCallback(async (work: () => Promise<void>) => {
+    pending.current += 1;
     setBusy(true);
     try {
       await work();
@@ -33,9 +39,21 @@ export function useRequest(): RequestRunner {
       // A fault in a screen's handler must not leave the overlay up.
       console.warn('request handler failed', e instanceof Error ? e.message : String(e));
     } finally {
-      running.current = false;
-      if (live.current) setBusy(false);
+      pending.current -= 1;
+      if (live.current && pending.current === 0) setBusy(false);
     }
   }, []);
-  return { busy, run, live };
+  const run = useCallback(
+    async (work: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await track(work);
+      } finally {
+        running.current = false;
+      }
+    },
+    [track],
+  );
+  return { busy, run, load: track, live };
 }

@@ -14,9 +14,7 @@ import {
   WHITE,
 } from '@/ui/theme';
 import { AppText, HeaderBackButton, LoadingOverlay, PrimaryButton } from '@/ui';
-import { GETNETWORK, POSTNETWORK, withDeadline } from '@/services/network';
-import { decodeProfile, decodeUpdateProfile } from '@/services/api';
-import { API } from '@/services/paths';
+import { withDeadline } from '@/services/network';
 import { deletePushToken } from '@/services/push';
 import type { Profile as ProfileRecord } from '@/services/records';
 import { readToken } from '@/services/token';
@@ -33,6 +31,8 @@ import { useAppDispatch, useAppSelector } from '@/store';
 import { isValidEmail } from '@/features/account/email';
 import { NO_FOCUS_RING } from '@/features/signin/screens/styles';
 import { TRY_LATER } from '@/shell/texts';
+import { useRequest } from '@/ui/useRequest';
+import { loadProfile, saveProfile } from '../api';
 
 // Deleting the push token needs the network; a sign-out must not wait on it for long.
 export const PUSH_DELETE_DEADLINE_MS = 5000;
@@ -42,87 +42,60 @@ export default function Profile() {
   const dispatch = useAppDispatch();
   const auth = useAppSelector((state) => state.user.auth);
   const [record, setRecord] = useState<ProfileRecord | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const { busy, run, live } = useRequest();
 
   useEffect(() => {
-    let live = true;
-    (async () => {
-      setBusy(true);
+    void run(async () => {
       const token = await readToken();
-      if (!token) {
-        setBusy(false);
+      if (!token) return;
+      const loaded = await loadProfile(token);
+      if (live.current && loaded.ok && loaded.reply.result) setRecord(loaded.reply.result);
+    });
+  }, [run, live]);
+
+  const onSave = () =>
+    run(async () => {
+      if (!record) return;
+      const email = record.email ?? '';
+      if (email !== '' && !isValidEmail(email)) {
+        showDanger('Please provide valid email!');
         return;
       }
-      const reply = await GETNETWORK(API.GET_PROFILE, token);
-      if (!live) return;
-      setBusy(false);
-      const profile = decodeProfile(reply);
-      if (profile.ok && profile.result) setRecord(profile.result);
-    })().catch((e: unknown) => {
-      console.warn('profile could not be loaded', String(e));
-      if (live) setBusy(false);
+      const token = await readToken();
+      if (!token) return;
+      const saved = await saveProfile(record, token);
+      if (saved.ok) {
+        showSuccess('Profile Updated Successfully');
+        // Left for another screen meanwhile: stay there rather than go back from it.
+        if (navigation.isFocused()) navigation.goBack();
+      } else {
+        showDanger(TRY_LATER);
+      }
     });
-    return () => {
-      live = false;
-    };
-  }, []);
 
-  const onSave = async () => {
-    if (!record || busy) return;
-    setBusy(true);
-    const email = record.email ?? '';
-    if (email !== '' && !isValidEmail(email)) {
-      setBusy(false);
-      showDanger('Please provide valid email!');
-      return;
-    }
-    const token = await readToken();
-    if (!token) {
-      setBusy(false);
-      return;
-    }
-    let reply: unknown;
-    try {
-      reply = await POSTNETWORK(API.UPDATE_PROFILE, record, token);
-    } catch {
-      setBusy(false);
-      showDanger(TRY_LATER);
-      return;
-    }
-    setBusy(false);
-    if (decodeUpdateProfile(reply).ok) {
-      showSuccess('Profile Updated Successfully');
-      // Left for another screen meanwhile: stay there rather than go back from it.
-      if (navigation.isFocused()) navigation.goBack();
-    } else {
-      showDanger(TRY_LATER);
-    }
-  };
-
-  const onLogout = async () => {
-    setBusy(true);
-    // Best effort: a sign-out must work without a network, so a token that cannot be
-    // deleted now is only noted; the service replaces it at the next registration.
-    try {
-      await withDeadline(PUSH_DELETE_DEADLINE_MS, () => new Error(`no answer within ${PUSH_DELETE_DEADLINE_MS} ms`), () => deletePushToken());
-    } catch (e) {
-      console.warn('push token not deleted at sign-out', String(e));
-    }
-    try {
-      await storage.clear();
-    } catch (e) {
-      // The session would survive a restart: say so rather than pretend to sign out.
-      console.warn('storage not cleared at sign-out', String(e));
-      setBusy(false);
-      showDanger(TRY_LATER);
-      return;
-    }
-    dispatch(changeAuthStatus(false));
-    dispatch(changeSwitchStatus(false));
-    dispatch(cleanPlaceReducer());
-    dispatch(cleanProductReducer());
-    dispatch(clearDeliveryDetails());
-  };
+  const onLogout = () =>
+    run(async () => {
+      // Best effort: a sign-out must work without a network, so a token that cannot be
+      // deleted now is only noted; the service replaces it at the next registration.
+      try {
+        await withDeadline(PUSH_DELETE_DEADLINE_MS, () => new Error(`no answer within ${PUSH_DELETE_DEADLINE_MS} ms`), () => deletePushToken());
+      } catch (e) {
+        console.warn('push token not deleted at sign-out', String(e));
+      }
+      try {
+        await storage.clear();
+      } catch (e) {
+        // The session would survive a restart: say so rather than pretend to sign out.
+        console.warn('storage not cleared at sign-out', String(e));
+        showDanger(TRY_LATER);
+        return;
+      }
+      dispatch(changeAuthStatus(false));
+      dispatch(changeSwitchStatus(false));
+      dispatch(cleanPlaceReducer());
+      dispatch(cleanProductReducer());
+      dispatch(clearDeliveryDetails());
+    });
 
   // The header's "Save" always runs the latest handler, with the latest edits.
   const saveRef = useRef(onSave);

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTMID, GREEN, PRIMARY, WHITE } from '@/ui/theme/colors';
 import { DestinationBadgeIcon, PickupBadgeIcon } from '@/ui/theme/icons';
-import { addLocation } from '@/services/location';
+import { useRequest } from '@/ui/useRequest';
+import { addLocation } from '../api';
 import type { LocationRecord } from '@/services/records';
 import { showDanger } from '@/platform/flash';
 import { INITIAL_FORMS, LOCATION_TYPES, cutAddress, recordToSave, type DetailsForms, type LocationTypeId } from '@/services/locationRules';
@@ -54,19 +55,12 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
   const dispatch = useAppDispatch();
   const [chosen, setChosen] = useState<LocationTypeId | 0>(0);
   const [forms, setForms] = useState<DetailsForms>(INITIAL_FORMS);
-  const [busy, setBusy] = useState(false);
+  const { busy, run, live } = useRequest();
   const [error, setError] = useState('');
-  const busyRef = useRef(false);
-  const live = useRef(true);
   const slide = useRef(new Animated.Value(Dimensions.get('window').width)).current;
 
   useEffect(() => {
-    live.current = true;
     Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
-    return () => {
-      // A save that ends after the customer went back changes nothing for this opening.
-      live.current = false;
-    };
   }, [slide]);
 
   const onBackRef = useRef(onBack);
@@ -98,34 +92,28 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
   };
 
   const onContinue = () => {
-    if (busyRef.current || !record) return;
+    if (busy || !record) return;
     setError('');
     if (chosen === 0) {
       setError('Please Select at least one type');
       return;
     }
     const type = chosen;
-    busyRef.current = true;
-    setBusy(true);
-    dispatch(twin.setRecord(record));
-    addLocation(recordToSave(record, type, forms)).then(
-      (id) => {
-        busyRef.current = false;
-        if (!live.current) return;
-        setBusy(false);
-        dispatch(twin.setId(id));
-        resetForm(type);
-        setChosen(0);
-        onDone();
-      },
-      () => {
-        busyRef.current = false;
-        if (!live.current) return;
+    void run(async () => {
+      dispatch(twin.setRecord(record));
+      const saved = await addLocation(recordToSave(record, type, forms));
+      // A save that ends after the customer went back changes nothing for this opening.
+      if (!live.current) return;
+      if (!saved.ok) {
         // The entries stay, so the customer can simply try again.
-        setBusy(false);
         showDanger(TRY_LATER);
-      },
-    );
+        return;
+      }
+      dispatch(twin.setId(saved.id));
+      resetForm(type);
+      setChosen(0);
+      onDone();
+    });
   };
 
   if (!record) return null;

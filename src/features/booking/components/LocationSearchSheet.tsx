@@ -3,18 +3,18 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, ty
 import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, CONTRASTMID, WHITE } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
 import { CurrentLocationIcon, ResultArrowIcon, SearchBackArrowIcon, SearchGlassIcon } from '@/ui/theme/icons';
-import { decodeRecentLocations } from '@/services/api';
-import { checkLocationPermission, getPlaceName } from '@/services/location';
+import { getPlaceName } from '@/services/location';
 import { placeDetails, placesAutocomplete, type Prediction } from '@/services/maps';
-import { GETNETWORK } from '@/services/network';
-import { API } from '@/services/paths';
 import type { LocationRecord, RecentLocation } from '@/services/records';
 import { readToken } from '@/services/token';
 import { AppText } from '@/ui/AppText';
+import { showAlert } from '@/platform/alert';
 import { showDanger } from '@/platform/flash';
 import { getCurrentPosition } from '@/platform/position';
 import { createLatestGate, recordFromPlaceDetails, recordFromRecent, searchStep, secondPlaceId } from '@/services/locationRules';
 import { TRY_LATER } from '@/shell/texts';
+import { loadRecentLocations } from '../api';
+import { checkLocationPermission } from './locationPermission';
 
 export type LocationSearchSheetProps = {
   kind: 'pickup' | 'destination';
@@ -64,10 +64,9 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
     (async () => {
       const token = await readToken();
       if (!token || !current) return;
-      const reply = await GETNETWORK(API.RECENT_LOCATIONS, token);
+      const recent = await loadRecentLocations(token);
       if (!current) return;
-      const envelope = decodeRecentLocations(reply);
-      if (envelope.code === 200) setRecents(envelope.result);
+      if (recent.ok) setRecents(recent.reply.result);
       else showDanger(TRY_LATER);
     })();
     return () => {
@@ -120,8 +119,12 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
       return;
     }
     if (closed.current) return;
-    const reply = await getPlaceName(position.latitude, position.longitude);
-    const placeId = secondPlaceId(reply);
+    const place = await getPlaceName(position.latitude, position.longitude);
+    if (!place.ok) {
+      showAlert(`---ERROR---${place.error}`);
+      return;
+    }
+    const placeId = secondPlaceId(place.reply);
     if (placeId && !closed.current) await choosePlace(placeId);
   }, [choosePlace]);
 

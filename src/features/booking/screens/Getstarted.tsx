@@ -10,9 +10,6 @@ import { FONTS } from '@/ui/theme/fonts';
 import { DeliveriesPillGlyph, HomeWordmarkIcon, MenuButtonIcon, MyLocationButtonIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
-import { decodeMyDeliveries, decodeProfile } from '@/services/api';
-import { GETNETWORK } from '@/services/network';
-import { API } from '@/services/paths';
 import { registerPushToken, subscribeOpenedNotifications, type NotificationNavigate } from '@/services/push';
 import type { Delivery, LocationRecord } from '@/services/records';
 import { STORAGE_KEYS } from '@/services/storageKeys';
@@ -41,6 +38,8 @@ import {
   useAppSelector,
 } from '@/store';
 import { TRY_LATER } from '@/shell/texts';
+import { useRequest } from '@/ui/useRequest';
+import { loadMyDeliveries, loadProfile as fetchProfile } from '../api';
 
 export const NO_DELIVERIES_TEXT = 'There are no current deliveries on your account. Please create your first order';
 
@@ -98,7 +97,7 @@ export default function Getstarted() {
   const [positions, setPositions] = useState<MapPosition[]>([]);
   const [current, setCurrent] = useState<Coordinates>({ latitude: 0, longitude: 0 });
   const [mapReady, setMapReady] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, load } = useRequest();
   const [pickupSearchOpen, setPickupSearchOpen] = useState(false);
   const [destinationSearchOpen, setDestinationSearchOpen] = useState(false);
   const [pickupDetailsOpen, setPickupDetailsOpen] = useState(false);
@@ -163,11 +162,10 @@ export default function Getstarted() {
   // ---- each focus: push token, profile, deliveries ----
   const loadProfile = useCallback(async () => {
     const token = await readToken();
-    if (!token) return setBusy(false);
-    const profile = decodeProfile(await GETNETWORK(API.GET_PROFILE, token));
-    setBusy(false);
-    if (profile.ok && profile.result) {
-      dispatch(setUserDetails(profile.result));
+    if (!token) return;
+    const loaded = await fetchProfile(token);
+    if (loaded.ok && loaded.reply.result) {
+      dispatch(setUserDetails(loaded.reply.result));
       dispatch(changeAuthStatus(true));
     } else {
       // Same as the session gate: a session the service does not accept is dropped.
@@ -178,23 +176,20 @@ export default function Getstarted() {
 
   const loadDeliveries = useCallback(async () => {
     const token = await readToken();
-    if (!token) return setBusy(false);
-    const reply = decodeMyDeliveries(await GETNETWORK(API.GET_MY_DELIVERIES, token));
-    if (reply.ok) {
-      const split = splitDeliveries(reply.deliveries);
+    if (!token) return;
+    const loaded = await loadMyDeliveries(token);
+    if (loaded.ok) {
+      const split = splitDeliveries(loaded.reply.deliveries);
       setDrafts(split.drafts);
       setPending(split.pending);
     }
-    setBusy(false);
   }, []);
 
   useRefreshOnFocus(() => {
     // Registration runs on its own; the loads below do not wait for it.
     registerPushToken().catch(() => undefined);
-    setBusy(true);
-    // Both loads run side by side; whichever reply comes first ends the overlay.
-    void loadProfile().catch(() => setBusy(false));
-    void loadDeliveries().catch(() => setBusy(false));
+    // Both loads run side by side; whichever ends first ends the overlay, the other still lands.
+    void load(() => Promise.race([loadProfile(), loadDeliveries()]));
   });
 
   // ---- top bar ----

@@ -5,11 +5,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { SignInStackParamList } from '@/shell/routes';
 import { CONTRASTDARK, CONTRASTDARKEST, FONTS, PRIMARY } from '@/ui/theme';
 import { AppText, Checkbox, PrimaryButton } from '@/ui';
-import { POSTNETWORK } from '@/services/network';
-import { decodeUpdateProfile } from '@/services/api';
-import { API } from '@/services/paths';
 import { SETTINGS } from '@/services/settings';
-import { cleanToken } from '@/services/token';
 import { openURL } from '@/platform/linking';
 import { storage } from '@/platform/storage';
 import { showDanger, showSuccess } from '@/platform/flash';
@@ -17,12 +13,13 @@ import { changeSwitchStatus } from '@/store/actions';
 import { useAppDispatch } from '@/store';
 import { isValidEmail } from '@/features/account/email';
 import { signInHeader } from './header';
-import { isRefusal, useRequestGuard } from './replies';
+import { useRequest } from '@/ui/useRequest';
+import { saveFirstProfile } from '../api';
+import { isRefusal } from './replies';
 import { sessionPairs } from './session';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
 import { TRY_LATER } from '@/shell/texts';
-
 
 type Form = { first_name: string; email: string };
 
@@ -47,14 +44,13 @@ export default function AuthProfile() {
   const routeToken = params?.token ?? '';
   const [form, setForm] = useState<Form>({ first_name: '', email: '' });
   const [accepted, setAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const guard = useRequestGuard();
+  const { busy, run, live } = useRequest();
 
   useLayoutEffect(() => {
     navigation.setOptions(signInHeader(' Let’s get to know you', () => navigation.goBack()));
   }, [navigation]);
 
-  const onContinue = () => guard.run(sendProfile);
+  const onContinue = () => run(sendProfile);
 
   const sendProfile = async () => {
     Keyboard.dismiss();
@@ -64,34 +60,27 @@ export default function AuthProfile() {
       return;
     }
     if (!routeToken) return;
-    setBusy(true);
-    let reply: unknown;
-    try {
-      reply = await POSTNETWORK(API.UPDATE_PROFILE, { ...form }, cleanToken(routeToken));
-    } catch {
-      setBusy(false);
-      if (guard.live.current) showDanger(TRY_LATER);
-      return;
-    }
-    setBusy(false);
+    const saved = await saveFirstProfile(form, routeToken);
     // Gone back meanwhile: leaving before success stores nothing.
-    if (!guard.live.current) return;
-    const updated = decodeUpdateProfile(reply);
-    if (updated.topErrors) {
+    if (!live.current) return;
+    // Validation messages of this endpoint may come beside the envelope, whatever it says.
+    const updated = saved.reply;
+    if (updated?.topErrors) {
       showDanger(updated.topErrors.email?.[0] ?? TRY_LATER);
-    } else if (updated.ok) {
+    } else if (saved.ok) {
       showSuccess('Profile Updated Successfully');
       try {
-        await storage.multiSet(sessionPairs(routeToken, updated.customerId));
+        await storage.multiSet(sessionPairs(routeToken, saved.reply.customerId));
       } catch {
         showDanger(TRY_LATER);
         return;
       }
       dispatch(changeSwitchStatus(true));
-    } else if (isRefusal(updated)) {
+    } else if (saved.problem.kind === 'refused' && isRefusal(saved.problem.reply)) {
       // The service's own words: its message, else its first field message.
-      const firstError = Object.values(updated.errors)[0]?.[0];
-      showDanger(updated.message || firstError || TRY_LATER);
+      const refusal = saved.problem.reply;
+      const firstError = Object.values(refusal.errors)[0]?.[0];
+      showDanger(refusal.message || firstError || TRY_LATER);
     } else {
       showDanger(TRY_LATER);
     }

@@ -6,50 +6,37 @@ import type { SignInStackParamList } from '@/shell/routes';
 import { ROUTES } from '@/shell/routes';
 import { CONTRASTLIGHT, PRIMARY, WHITE } from '@/ui/theme';
 import { AppText, PrimaryButton } from '@/ui';
-import { POSTNETWORK } from '@/services/network';
-import { decodeLogin } from '@/services/api';
-import { API } from '@/services/paths';
 import { showDanger } from '@/platform/flash';
+import { useRequest } from '@/ui/useRequest';
+import { requestCode } from '../api';
 import { PHONE_LENGTH, filterPhoneInput } from './phoneFilter';
 import { signInHeader } from './header';
-import { isRefusal, useRequestGuard } from './replies';
+import { isRefusal } from './replies';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
 import { TRY_LATER } from '@/shell/texts';
 
-
 export default function PhoneNumber() {
   const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'PhoneNumber'>>();
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const guard = useRequestGuard();
+  const { busy, run, live } = useRequest();
   const complete = phone.length === PHONE_LENGTH;
 
   useLayoutEffect(() => {
     navigation.setOptions(signInHeader('Let’s get your phone number', () => navigation.goBack()));
   }, [navigation]);
 
-  const onNext = () => guard.run(sendNumber);
+  const onNext = () => run(sendNumber);
 
   const sendNumber = async () => {
     Keyboard.dismiss();
-    setBusy(true);
-    let reply: unknown;
-    try {
-      reply = await POSTNETWORK(API.LOGIN, { phone });
-    } catch {
-      setBusy(false);
-      if (guard.live.current) showDanger(TRY_LATER);
-      return;
-    }
-    setBusy(false);
+    const sent = await requestCode(phone);
     // Left for the splash screen meanwhile: the customer starts again from there.
-    if (!guard.live.current) return;
-    const login = decodeLogin(reply);
-    if (login.ok && login.token) {
-      navigation.navigate(ROUTES.VerifyCode, { token: login.token });
-    } else if (isRefusal(login) && login.errors.phone?.[0]) {
-      showDanger(login.errors.phone[0]);
+    if (!live.current) return;
+    if (sent.ok && sent.reply.token) {
+      navigation.navigate(ROUTES.VerifyCode, { token: sent.reply.token });
+    } else if (!sent.ok && sent.problem.kind === 'refused' && isRefusal(sent.problem.reply) && sent.problem.reply.errors.phone?.[0]) {
+      showDanger(sent.problem.reply.errors.phone[0]);
     } else {
       showDanger(TRY_LATER);
     }

@@ -6,17 +6,14 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { ROUTES, type SignInStackParamList } from '@/shell/routes';
 import { ACCENT, FONTS } from '@/ui/theme';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
-import { GETNETWORK, POSTNETWORK } from '@/services/network';
-import { decodeProfile, decodeVerifyOtp } from '@/services/api';
-import { decodeEnvelope } from '@/services/envelope';
-import { API } from '@/services/paths';
-import { cleanToken } from '@/services/token';
 import { storage } from '@/platform/storage';
 import { showDanger } from '@/platform/flash';
 import { changeSwitchStatus } from '@/store/actions';
 import { useAppDispatch } from '@/store';
 import { signInHeader } from './header';
-import { isRefusal, useRequestGuard } from './replies';
+import { useRequest } from '@/ui/useRequest';
+import { loadProfile as fetchProfile, resendCode, verifyCode } from '../api';
+import { isRefusal } from './replies';
 import { sessionPairs } from './session';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
@@ -24,7 +21,7 @@ import { TRY_LATER } from '@/shell/texts';
 
 export const RESEND_NO_REPLY = 'Could not send a new code. Please check your connection and try again.';
 
-type Busy = false | 'profile' | 'resend' | 'verify';
+type Task = 'profile' | 'resend' | 'verify';
 
 export default function VerifyCode() {
   const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'VerifyCode'>>();
@@ -32,8 +29,9 @@ export default function VerifyCode() {
   const dispatch = useAppDispatch();
   const routeToken = params?.token ?? '';
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState<Busy>(false);
-  const guard = useRequestGuard();
+  const { busy: running, run, live } = useRequest();
+  const [task, setTask] = useState<Task>('profile');
+  const busy = running ? task : false;
   // The number as the service holds it; the code is verified against it, not the typed text.
   const phoneRef = useRef<string | undefined>(undefined);
 
@@ -42,77 +40,73 @@ export default function VerifyCode() {
   }, [navigation]);
 
   const loadProfile = useCallback(async (): Promise<string | undefined> => {
-    const reply = await GETNETWORK(API.GET_PROFILE, cleanToken(routeToken));
-    const phone = decodeProfile(reply).result?.phone;
+    const loaded = await fetchProfile(routeToken);
+    const phone = loaded.reply?.result?.phone;
     if (phone) phoneRef.current = phone;
     return phoneRef.current;
   }, [routeToken]);
 
-  useEffect(() => {
-    setBusy('profile');
-    void loadProfile().finally(() => setBusy(false));
-  }, [loadProfile]);
-
   // One request at a time: a second tap before the busy state shows is ignored.
-  const once = (work: () => Promise<void>) => () => guard.run(work);
+  const start = useCallback(
+    (what: Task, work: () => Promise<void>) =>
+      run(async () => {
+        setTask(what);
+        await work();
+      }),
+    [run],
+  );
 
-  const onResend = once(async () => {
-    Keyboard.dismiss();
-    setBusy('resend');
-    const reply = await GETNETWORK(API.RESEND_OTP, cleanToken(routeToken));
-    setBusy(false);
-    if (!guard.live.current) return;
-    if (reply === undefined) {
-      showDanger(RESEND_NO_REPLY);
-      return;
-    }
-    if (!decodeEnvelope(reply).ok) showDanger('Please try later');
-  });
+  useEffect(() => {
+    void start('profile', async () => {
+      await loadProfile();
+    });
+  }, [start, loadProfile]);
 
-  const onVerify = once(async () => {
-    Keyboard.dismiss();
-    setBusy('verify');
-    if (code === '') {
-      setBusy(false);
-      showDanger('please enter otp');
-      return;
-    }
-    // The first profile load may have failed: try once more rather than send no number.
-    const phone = phoneRef.current ?? (await loadProfile());
-    if (!guard.live.current) return;
-    if (!phone) {
-      setBusy(false);
-      showDanger(TRY_LATER);
-      return;
-    }
-    let reply: unknown;
-    try {
-      reply = await POSTNETWORK(API.VERIFY_OTP, { phone, otp: code }, cleanToken(routeToken));
-    } catch {
-      setBusy(false);
-      if (guard.live.current) showDanger(TRY_LATER);
-      return;
-    }
-    setBusy(false);
-    // Gone back to the phone number meanwhile: the sign-in is not completed from there.
-    if (!guard.live.current) return;
-    const verified = decodeVerifyOtp(reply);
-    if (isRefusal(verified)) {
-      showDanger(verified.errors.otp?.[0] ?? 'OTP varification Failed');
-    } else if (verified.ok && verified.isNew) {
-      navigation.navigate(ROUTES.AuthProfile, { token: routeToken });
-    } else if (verified.ok) {
-      try {
-        await storage.multiSet(sessionPairs(routeToken, verified.customerId));
-      } catch {
+  const onResend = () =>
+    start('resend', async () => {
+      Keyboard.dismiss();
+      const sent = await resendCode(routeToken);
+      if (!live.current || sent.ok) return;
+      // No readable reply at all, as opposed to a reply that refuses.
+      showDanger(sent.reply === undefined ? RESEND_NO_REPLY : 'Please try later');
+    });
+
+  const onVerify = () =>
+    start('verify', async () => {
+      Keyboard.dismiss();
+      if (code === '') {
+        showDanger('please enter otp');
+        return;
+      }
+      // The first profile load may have failed: try once more rather than send no number.
+      const phone = phoneRef.current ?? (await loadProfile());
+      if (!live.current) return;
+      if (!phone) {
         showDanger(TRY_LATER);
         return;
       }
-      dispatch(changeSwitchStatus(true));
-    } else {
-      showDanger(TRY_LATER);
-    }
-  });
+      const verified = await verifyCode(phone, code, routeToken);
+      // Gone back to the phone number meanwhile: the sign-in is not completed from there.
+      if (!live.current) return;
+      if (!verified.ok) {
+        const { problem } = verified;
+        if (problem.kind === 'refused' && isRefusal(problem.reply)) {
+          showDanger(problem.reply.errors.otp?.[0] ?? 'OTP varification Failed');
+        } else {
+          showDanger(TRY_LATER);
+        }
+      } else if (verified.reply.isNew) {
+        navigation.navigate(ROUTES.AuthProfile, { token: routeToken });
+      } else {
+        try {
+          await storage.multiSet(sessionPairs(routeToken, verified.reply.customerId));
+        } catch {
+          showDanger(TRY_LATER);
+          return;
+        }
+        dispatch(changeSwitchStatus(true));
+      }
+    });
 
   return (
     <View style={s.screen}>
