@@ -1,5 +1,136 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useLayoutEffect } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import type { MainDrawerParamList } from '@/shell/routes';
+import { AppText } from '@/ui/AppText';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREEN, GREENDARK, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { FONTS } from '@/ui/theme/fonts';
+import { IMAGES } from '@/ui/theme/images';
 
+type Sample = {
+  date: string;
+  order: string;
+  /** 0: waiting for the pickup, with both ends and their windows; 2: delivered. */
+  state: 0 | 2;
+  pickup?: { address: string; window: string };
+  destination?: { address: string; window: string };
+};
+
+/** Fixed sample orders: this list is not loaded from the service. */
+export const SAMPLE_ORDERS: readonly Sample[] = [
+  {
+    date: 'Monday  December 21',
+    order: '100231',
+    state: 0,
+    pickup: { address: '220 Yonge St', window: '08:00-11:00' },
+    destination: { address: '35 Bay St', window: '11:00-14:00' },
+  },
+  { date: 'Friday  December 11', order: '100198', state: 2 },
+  { date: 'Tuesday  November 24', order: '100154', state: 2 },
+  { date: 'Saturday  October 31', order: '100102', state: 2 },
+];
+
+/** A sample order list; its cards do nothing when tapped. */
 export default function OrderList() {
-  return <PlaceholderScreen name="OrderList" />;
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Select Order',
+      headerTitleAlign: 'center',
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: WHITE },
+      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
+      headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate('Getstarted')} />,
+    });
+  }, [navigation]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.list}>
+      {SAMPLE_ORDERS.map((o) => (
+        <View key={o.order} style={styles.card} accessible accessibilityLabel={`Order: ${o.order}`}>
+          <View style={styles.top}>
+            <View>
+              <Image source={IMAGES.HOUSEHOLD} style={styles.picture} resizeMode="contain" />
+              <View style={styles.badge}>
+                <AppText weight="bold" size={11} color={WHITE}>
+                  9
+                </AppText>
+              </View>
+            </View>
+            <View style={styles.topText}>
+              <AppText weight="medium" size={15} color={CONTRASTDARKEST}>
+                {o.date}
+              </AppText>
+              <AppText size={13} color={CONTRASTDARK}>{`Order: ${o.order}`}</AppText>
+            </View>
+          </View>
+          {o.state === 0 && o.pickup && o.destination ? (
+            <>
+              <View style={styles.divider} />
+              <Place icon={IMAGES.PICKUP_ARROW} {...o.pickup} />
+              <Place icon={IMAGES.DELIVERY_ARROW} {...o.destination} />
+            </>
+          ) : null}
+          <View style={styles.divider} />
+          {o.state === 0 ? (
+            <View style={[styles.pill, { backgroundColor: PRIMARY }]}>
+              <AppText weight="medium" size={13} color={WHITE}>
+                WAITING PICKUP
+              </AppText>
+            </View>
+          ) : (
+            <View style={[styles.pill, { backgroundColor: GREEN }]}>
+              <AppText weight="medium" size={13} color={GREENDARK}>
+                Delivered
+              </AppText>
+              <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" />
+            </View>
+          )}
+        </View>
+      ))}
+    </ScrollView>
+  );
 }
+
+function Place({ icon, address, window }: { icon: typeof IMAGES.PICKUP_ARROW; address: string; window: string }) {
+  return (
+    <View style={styles.place}>
+      <Image source={icon} style={styles.placeIcon} resizeMode="contain" />
+      <AppText size={14} color={CONTRASTDARKEST} style={styles.placeText}>
+        {address}
+      </AppText>
+      <AppText size={13} color={CONTRASTDARK}>
+        {window}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  list: { padding: 16, gap: 14 },
+  card: { borderRadius: 14, borderWidth: 1, borderColor: CONTRASTLIGHTEST, padding: 14, backgroundColor: WHITE },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  picture: { width: 40, height: 40 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  topText: { flex: 1 },
+  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 3 },
+  placeIcon: { width: 18, height: 18 },
+  placeText: { flex: 1 },
+  pill: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  tick: { width: 14, height: 14 },
+});
