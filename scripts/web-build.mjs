@@ -13,7 +13,7 @@ const stampFile = join(webDir, '.sandbox-build.json');
 const SETTINGS = { MAPS_API_URL: 'self' };
 
 // Everything that ends up in the web bundle.
-const SOURCES = ['src', 'index.ts', 'metro.config.js',
+const SOURCES = ['src', 'public', 'index.ts', 'metro.config.js',
   'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
 
 function newestSource() {

@@ -10,14 +10,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { onConnect, socket } from '@/services/realtime';
 import { AlertHost } from '@/platform/alert';
+import { ADDRESSES_IN_USE, guardHistory } from '@/platform/browserHistory';
 import { FlashHost } from '@/platform/flash';
+import { PageFrame } from '@/platform/pageFrame';
 import { store } from '@/store';
+import { linking, treeOfPath } from './linking';
 import SessionGate from './SessionGate';
 import { SocketContext, type SocketContextValue } from './SocketContext';
-import { FONT_FILES } from '@/ui/theme/fonts';
+import { FONT_FILES } from '@/ui/theme/fontFiles';
 
 // The launch screen stays up until the session gate shows its start-up picture.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// Before the navigation container writes its first history entry.
+guardHistory(treeOfPath);
+
+/** The browser tab's title: the screen's own title where it sets one. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Brellin` : 'Brellin'),
+};
 
 /**
  * How long the app waits for the realtime service before opening anyway. Without a limit an
@@ -54,19 +64,21 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        {ready ? (
-          <Provider store={store}>
-            <SocketContext.Provider value={context}>
-              <NavigationContainer>
-                <SessionGate />
-              </NavigationContainer>
-              <FlashHost />
-              <AlertHost />
-            </SocketContext.Provider>
-          </Provider>
-        ) : null}
-      </SafeAreaProvider>
+      <PageFrame>
+        <SafeAreaProvider>
+          {ready ? (
+            <Provider store={store}>
+              <SocketContext.Provider value={context}>
+                <NavigationContainer linking={ADDRESSES_IN_USE ? linking : undefined} documentTitle={documentTitle}>
+                  <SessionGate />
+                </NavigationContainer>
+                <FlashHost />
+                <AlertHost />
+              </SocketContext.Provider>
+            </Provider>
+          ) : null}
+        </SafeAreaProvider>
+      </PageFrame>
     </GestureHandlerRootView>
   );
 }

@@ -9,10 +9,5 @@ export const FONTS = {
 
 export type FontWeightName = keyof typeof FONTS;
 
-// For expo-font's useFonts / Font.loadAsync at the root.
-export const FONT_FILES: Record<(typeof FONTS)[FontWeightName], number> = {
-  [FONTS.regular]: require('@/assets/fonts/WorkSans-Regular.ttf'),
-  [FONTS.light]: require('@/assets/fonts/WorkSans-Light.ttf'),
-  [FONTS.bold]: require('@/assets/fonts/WorkSans-Bold.ttf'),
-  [FONTS.medium]: require('@/assets/fonts/WorkSans-Medium.ttf'),
-};
+// The files behind the four names: src/assets/fonts/WorkSans-*.ttf on phones (fontFiles.ts);
+// subset WOFF2 copies in public/fonts/ on the web, declared and preloaded by public/index.html.
