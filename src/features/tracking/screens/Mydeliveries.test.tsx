@@ -95,6 +95,13 @@ describe('lists', () => {
     await screen.findByTestId('delivery-card-2');
   });
 
+  it('skips the call without a stored token', async () => {
+    mockPlatform.storage.delete('token');
+    renderScreen(Mydeliveries);
+    await overlayGone();
+    expect(service.requests('api/get/my/deliveries')).toEqual([]);
+  });
+
   it('shows the last lists at once on a later visit while the new load runs', async () => {
     const view = await show([delivery(1, 3)]);
     const held = deferred();

@@ -18,6 +18,7 @@ import { storage } from '@/platform/storage';
 import { onChangeDeliveryStatus } from '@/services/realtime';
 import type { Delivery } from '@/services/records';
 import { STORAGE_KEYS } from '@/services/storageKeys';
+import { readToken } from '@/services/token';
 import { deliveryPrice } from '@/features/booking/addonsCharge';
 import { dollars } from '@/features/booking/priceText';
 import { setDeliveryList, useAppDispatch, useAppSelector, type RootState } from '@/store';
@@ -57,7 +58,9 @@ export default function Mydeliveries() {
   }, [navigation]);
 
   const { busy, trigger, live } = useCoalescedLoad(async () => {
-    const result = await loadMyDeliveries();
+    const token = await readToken();
+    if (!token) return;
+    const result = await loadMyDeliveries(token);
     // A failed load leaves the lists shown as they were, without a message.
     if (!result.ok || !live.current) return;
     const { deliveries } = result.reply;
