@@ -21,7 +21,7 @@ module.exports = {
       testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transformIgnorePatterns: ['node_modules/(?!(expo-constants|expo-modules-core|cookie)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(expo-constants|expo-modules-core|cookie|content-disposition)/)'],
     },
   ],
 };

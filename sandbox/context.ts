@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { Repos } from './repos';
 import type { SandboxMode } from './config';
 
 /** Realtime side effects the HTTP handlers and the operator console cause. */
@@ -17,6 +18,8 @@ export type IssuedCode = { code: string; createdAt: number; expiresAt: number; t
 
 export interface Ctx {
   db: DB;
+  /** Every SQL statement, by table (repos/). */
+  repos: Repos;
   mode: SandboxMode;
   fixedOtp?: string;
   uploadsDir: string;

@@ -3,7 +3,7 @@
 // requests from a web page of another origin are refused.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
-import { nowIso, stmt } from './db';
+import { nowIso } from './db';
 import { revokeTokens } from './auth';
 import {
   ACCEPTED,
@@ -15,6 +15,7 @@ import {
   assignTruck,
   cancelDelivery,
   deliveryRecord,
+  deliveryRecords,
   getDelivery,
   getTruck,
   proposeSlots,
@@ -73,7 +74,6 @@ export function operatorAllowed(ctx: Ctx, req: FastifyRequest): Problem | undefi
   return undefined;
 }
 
-type PersonRow = { id: number; role: string; first_name: string; last_name: string | null; phone: string | null };
 
 export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { presence: () => unknown }): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -91,19 +91,13 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
     };
 
     scope.get('/sandbox/customers', async () => ({
-      customers: stmt(
-        ctx.db,
-        `SELECT u.id, u.phone, u.first_name, u.last_name, u.email, u.customer_no, u.created_at,
-         (SELECT count(*) FROM deliveries d WHERE d.user_id = u.id AND d.cleared_at IS NULL) AS deliveries
-         FROM users u WHERE u.role = 'customer' ORDER BY u.id DESC`,
-      ).all(),
+      customers: ctx.repos.users.customersWithDeliveries(),
     }));
 
     scope.get('/sandbox/customers/:id/deliveries', async (req, reply) => {
       const id = toId((req.params as Record<string, unknown>).id);
       if (id === undefined) return sendError(reply, 400, 'Bad customer id');
-      const rows = stmt(ctx.db, 'SELECT * FROM deliveries WHERE user_id = ? AND cleared_at IS NULL ORDER BY id DESC').all(id) as DeliveryRow[];
-      return { deliveries: rows.map((r) => deliveryRecord(ctx, r)) };
+      return { deliveries: deliveryRecords(ctx, ctx.repos.deliveries.listOwn(id)) };
     });
 
     scope.post('/sandbox/customers/:id/revoke', async (req, reply) => {
@@ -138,17 +132,11 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       const q = req.query as Record<string, unknown>;
       const status = toId(q.status);
       // Booked deliveries the app announced come first: that is the dispatchers' queue.
-      const rows = stmt(
-        ctx.db,
-        `SELECT * FROM deliveries WHERE cleared_at IS NULL AND (? IS NULL OR status_id = ?) AND (? = 1 OR is_drafted = 0)
-         ORDER BY (queued_at IS NOT NULL AND status_id = 1) DESC, id DESC LIMIT 200`,
-      ).all(status ?? null, status ?? null, q.drafts === '1' ? 1 : 0) as DeliveryRow[];
+      const rows = ctx.repos.deliveries.listForOperator(status ?? null, q.drafts === '1');
+      const records = deliveryRecords(ctx, rows);
+      const customers = new Map(ctx.repos.users.customerBriefs(rows.map((r) => r.user_id)).map((c) => [c.id, c]));
       return {
-        deliveries: rows.map((r) => ({
-          ...deliveryRecord(ctx, r),
-          customer: stmt(ctx.db, 'SELECT id, phone, first_name, last_name FROM users WHERE id = ?').get(r.user_id),
-          queued_at: r.queued_at,
-        })),
+        deliveries: rows.map((r, i) => ({ ...records[i], customer: customers.get(r.user_id), queued_at: r.queued_at })),
       };
     });
 
@@ -157,17 +145,14 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       if (!row) return sendError(reply, 404, 'No such delivery');
       return {
         delivery: deliveryRecord(ctx, row),
-        proposals: stmt(ctx.db, 'SELECT * FROM proposals WHERE delivery_id = ? ORDER BY id').all(row.id),
+        proposals: ctx.repos.proposals.allOf(row.id),
         queued_at: row.queued_at,
       };
     });
 
     scope.get('/sandbox/staff', async () => ({
-      staff: stmt(ctx.db, "SELECT id, role, first_name, last_name, phone, profile_pic_path FROM users WHERE role <> 'customer' ORDER BY role, id").all(),
-      trucks: (stmt(ctx.db, 'SELECT * FROM trucks ORDER BY id').all() as { id: number }[]).map((t) => ({
-        ...t,
-        crew: (stmt(ctx.db, 'SELECT user_id FROM truck_crew WHERE truck_id = ? ORDER BY user_id').all(t.id) as { user_id: number }[]).map((c) => c.user_id),
-      })),
+      staff: ctx.repos.users.staff(),
+      trucks: ctx.repos.trucks.all().map((t) => ({ ...t, crew: ctx.repos.trucks.crewOf(t.id) })),
       statuses: STATUS_NAMES,
     }));
 
@@ -192,7 +177,7 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       const truckId = toId(b.truck_id);
       if (truckId === undefined || !getTruck(ctx, truckId)) return sendError(reply, 400, 'Give a known truck_id');
       const staff = (id: number, roles: string[]) => {
-        const p = stmt(ctx.db, 'SELECT id, role FROM users WHERE id = ?').get(id) as PersonRow | undefined;
+        const p = ctx.repos.users.roleOf(id);
         return p && roles.includes(p.role);
       };
       const driverId = b.driver_id === undefined ? undefined : toId(b.driver_id);
@@ -234,7 +219,7 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
     scope.get('/sandbox/deliveries/:id/messages', async (req, reply) => {
       const row = deliveryOf(req);
       if (!row) return sendError(reply, 404, 'No such delivery');
-      return { messages: stmt(ctx.db, 'SELECT * FROM messages WHERE delivery_id = ? ORDER BY id').all(row.id) };
+      return { messages: ctx.repos.messages.ofDelivery(row.id) };
     });
 
     scope.post('/sandbox/deliveries/:id/messages', async (req, reply) => {
@@ -251,13 +236,10 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
     });
 
     scope.get('/sandbox/tickets', async () => ({
-      tickets: (stmt(ctx.db, 'SELECT * FROM tickets ORDER BY id DESC LIMIT 200').all() as { id: number }[]).map((t) => ({
-        ...t,
-        attachments: stmt(ctx.db, 'SELECT path, mime, size FROM ticket_attachments WHERE ticket_id = ?').all(t.id),
-      })),
+      tickets: ctx.repos.tickets.recent(),
     }));
-    scope.get('/sandbox/ratings', async () => ({ ratings: stmt(ctx.db, 'SELECT * FROM ratings ORDER BY created_at DESC').all() }));
-    scope.get('/sandbox/tips', async () => ({ tips: stmt(ctx.db, 'SELECT * FROM tips ORDER BY created_at DESC').all() }));
+    scope.get('/sandbox/ratings', async () => ({ ratings: ctx.repos.ratings.all() }));
+    scope.get('/sandbox/tips', async () => ({ tips: ctx.repos.tips.all() }));
     scope.get('/sandbox/presence', async () => extras.presence());
     scope.get('/sandbox/health', async () => ({ ok: true, time: nowIso() }));
   });

@@ -7,7 +7,6 @@ import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import { EVENTS } from '../src/services/events';
 import type { Ctx, Notifier } from './context';
-import { stmt, nowIso } from './db';
 import { userOfToken } from './auth';
 import { conversationDelivery } from './api/messaging';
 import { BOOKED, ownDelivery } from './deliveries';
@@ -56,7 +55,7 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
       binding.operator = true;
       const staffId = toId(auth.as);
       if (staffId !== undefined) {
-        const staff = stmt(ctx.db, "SELECT id, role FROM users WHERE id = ? AND role <> 'customer'").get(staffId) as { id: number; role: string } | undefined;
+        const staff = ctx.repos.users.staffById(staffId);
         if (!staff) return next(new Error('unknown staff member'));
         binding.userId = staff.id;
         binding.role = staff.role;
@@ -125,7 +124,7 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
       const row = id === undefined ? undefined : ownDelivery(ctx, b.userId, id);
       if (!row || row.is_drafted || row.status_id !== BOOKED || row.queued_at) return;
       // Into the dispatchers' queue: the console lists queued bookings first.
-      stmt(ctx.db, 'UPDATE deliveries SET queued_at = ? WHERE id = ?').run(nowIso(), row.id);
+      ctx.repos.deliveries.markQueued(row.id);
       io.to(OPERATORS).emit('sandbox:update', { kind: 'queue', id: row.id });
     });
 

@@ -2,9 +2,7 @@
 // places, a small fleet (drivers, crew, dispatchers, trucks) and one demo customer with a few
 // deliveries in different states.
 import type { Ctx } from './context';
-import { nowIso, stmt } from './db';
 import { GAZETTEER } from './maps/gazetteer';
-import { customerNumber } from './auth';
 import {
   DELIVERED,
   STATUS_NAMES,
@@ -119,48 +117,31 @@ export const DEMO_CUSTOMER = { phone: '5550100100', first_name: 'Dana', last_nam
 export const avatarPath = (userId: number): string => `static/avatars/${userId}.png`;
 
 export function seed(ctx: Ctx): void {
-  const db = ctx.db;
-  const now = nowIso();
-  db.transaction(() => {
-    for (const [id, name] of Object.entries(STATUS_NAMES)) stmt(db, 'INSERT INTO statuses (id, name) VALUES (?, ?)').run(Number(id), name);
+  const r = ctx.repos;
+  ctx.db.transaction(() => {
+    for (const [id, name] of Object.entries(STATUS_NAMES)) r.statuses.add(Number(id), name);
 
     CATALOGUE.forEach((type, i) => {
-      const typeId = Number(stmt(db, 'INSERT INTO product_types (title, summary, icon, sort) VALUES (?, ?, ?, ?)').run(type.title, type.summary, type.icon, i).lastInsertRowid);
+      const typeId = r.products.addType(type.title, type.summary, type.icon, i);
       type.subTypes.forEach((sub, j) => {
-        const subId = Number(
-          stmt(db, 'INSERT INTO product_sub_types (product_type_id, name, is_editable, sort) VALUES (?, ?, ?, ?)').run(typeId, sub.name, sub.editable ? 1 : 0, j).lastInsertRowid,
-        );
-        for (const item of sub.items) stmt(db, 'INSERT INTO product_items (product_sub_type_id, name, created_at) VALUES (?, ?, ?)').run(subId, item, now);
+        const subId = r.products.addSubType(typeId, sub.name, Boolean(sub.editable), j);
+        for (const item of sub.items) r.products.addSharedItem(subId, item);
       });
     });
 
-    for (const a of ADDONS) stmt(db, 'INSERT INTO addons (id, title, description, price) VALUES (?, ?, ?, ?)').run(a.id, a.title, a.description, a.price);
+    for (const a of ADDONS) r.addons.add(a);
 
-    for (const p of GAZETTEER) {
-      stmt(db, 'INSERT INTO places (place_id, name, formatted_address, latitude, longitude, city, country) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        p.place_id,
-        p.name,
-        p.formatted_address,
-        p.lat,
-        p.lng,
-        p.locality,
-        p.country,
-      );
-    }
+    for (const p of GAZETTEER) r.places.add(p);
 
     const staffIds: Record<string, number> = {};
     for (const s of STAFF) {
-      const id = Number(
-        stmt(db, 'INSERT INTO users (role, phone, first_name, last_name, created_at) VALUES (?, ?, ?, ?, ?)').run(s.role, s.phone, s.first, s.last, now).lastInsertRowid,
-      );
-      if (s.picture) stmt(db, 'UPDATE users SET profile_pic_path = ? WHERE id = ?').run(avatarPath(id), id);
+      const id = r.users.createStaff(s.role, s.phone, s.first, s.last);
+      if (s.picture) r.users.setPicture(id, avatarPath(id));
       staffIds[s.key] = id;
     }
     for (const t of TRUCKS) {
-      const truckId = Number(
-        stmt(db, 'INSERT INTO trucks (name, plate_number, driver_id, dispatcher_id) VALUES (?, ?, ?, ?)').run(t.name, t.plate, staffIds[t.driver], staffIds[t.dispatcher]).lastInsertRowid,
-      );
-      for (const c of t.crew) stmt(db, 'INSERT INTO truck_crew (truck_id, user_id) VALUES (?, ?)').run(truckId, staffIds[c]);
+      const truckId = r.trucks.add(t.name, t.plate, staffIds[t.driver], staffIds[t.dispatcher]);
+      for (const c of t.crew) r.trucks.addCrew(truckId, staffIds[c]);
     }
   })();
   seedDemoCustomer(ctx);
@@ -168,25 +149,26 @@ export function seed(ctx: Ctx): void {
 
 function placeLocation(ctx: Ctx, userId: number, placeIndex: number, typeId: number): number {
   const p = GAZETTEER[placeIndex % GAZETTEER.length];
-  return Number(
-    stmt(
-      ctx.db,
-      `INSERT INTO locations (user_id, address, latitude, longitude, city, country, location_type_id, use_elevator, unit_and_apartment_number, buissness_name, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(userId, p.formatted_address, p.lat, p.lng, p.locality, p.country, typeId, typeId === 2 ? 1 : 0, typeId === 2 ? '1204' : '', typeId === 4 ? p.name : '', nowIso()).lastInsertRowid,
-  );
+  return ctx.repos.locations.add(userId, {
+    address: p.formatted_address,
+    latitude: p.lat,
+    longitude: p.lng,
+    city: p.locality,
+    country: p.country,
+    location_type_id: typeId,
+    use_elevator: typeId === 2 ? 1 : 0,
+    unit_and_apartment_number: typeId === 2 ? '1204' : '',
+    buissness_name: typeId === 4 ? p.name : '',
+    floor_suite_number: null,
+  });
 }
 
 function catalogueUnit(ctx: Ctx, itemName: string, weight: string, price: string): Unit {
-  const row = stmt(
-    ctx.db,
-    `SELECT pi.id AS item_id, pi.name, pst.id AS sub_id, pst.product_type_id AS type_id FROM product_items pi
-     JOIN product_sub_types pst ON pst.id = pi.product_sub_type_id WHERE pi.name = ? AND pi.user_id IS NULL`,
-  ).get(itemName) as { item_id: number; name: string; sub_id: number; type_id: number };
+  const row = ctx.repos.products.sharedItemByName(itemName)!;
   return {
     product_type_id: row.type_id,
     product_sub_type_id: row.sub_id,
-    product_sub_sub_type_id: row.item_id,
+    product_sub_sub_type_id: row.id,
     name: row.name,
     count: 1,
     length: '40',
@@ -199,23 +181,14 @@ function catalogueUnit(ctx: Ctx, itemName: string, weight: string, price: string
 
 /** A customer who has been using the service: a delivered, a running and a proposed delivery. */
 function seedDemoCustomer(ctx: Ctx): void {
-  const db = ctx.db;
+  const r = ctx.repos;
   const d = DEMO_CUSTOMER;
-  const userId = Number(
-    stmt(db, "INSERT INTO users (role, phone, first_name, last_name, email, created_at) VALUES ('customer', ?, ?, ?, ?, ?)").run(d.phone, d.first_name, d.last_name, d.email, nowIso())
-      .lastInsertRowid,
-  );
-  stmt(db, 'UPDATE users SET customer_no = ? WHERE id = ?').run(customerNumber(userId), userId);
+  const userId = r.users.createCustomer(d.phone, d);
   const cardId = 'pm_demo4242';
-  stmt(db, "INSERT INTO payment_methods (id, user_id, brand, last4, exp_month, exp_year, created_at) VALUES (?, ?, 'visa', '4242', 12, ?, ?)").run(
-    cardId,
-    userId,
-    new Date().getFullYear() + 3,
-    nowIso(),
-  );
-  stmt(db, 'UPDATE users SET default_payment_method_id = ? WHERE id = ?').run(cardId, userId);
+  r.paymentMethods.add({ id: cardId, user_id: userId, brand: 'visa', last4: '4242', exp_month: 12, exp_year: new Date().getFullYear() + 3 });
+  r.users.setDefaultPaymentMethod(userId, cardId);
 
-  const trucks = (stmt(db, 'SELECT id FROM trucks ORDER BY id').all() as { id: number }[]).map((t) => t.id);
+  const trucks = r.trucks.all().map((t) => t.id);
   const make = (from: number, to: number, units: Unit[], addonIds: number[]) => {
     const id = saveDraft(ctx, userId, {
       delivery_type: 'asap',

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { resendCode, startSignIn, verifyCode, type UserRow } from '../auth';
-import { stmt } from '../db';
-import { fail, invalid, ok, route } from '../http';
+import { fail, invalid, ok, route } from './route';
 import { Check, isEmail, phoneProblem } from '../validate';
 
 export function profileRecord(user: UserRow, verified = true): Record<string, unknown> {
@@ -59,8 +58,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const last = v.text('last_name', { max: 60, label: 'last name' });
     if (email?.trim() && !isEmail(email.trim())) v.add('email', 'Please provide valid email!');
     if (email?.trim() && !v.errors.email) {
-      const taken = stmt(ctx.db, 'SELECT id FROM users WHERE lower(email) = lower(?) AND id <> ?').get(email.trim(), session.user.id);
-      if (taken) v.add('email', 'This email address is already in use.');
+      if (ctx.repos.users.emailTaken(email.trim(), session.user.id)) v.add('email', 'This email address is already in use.');
     }
     if (v.failed) {
       // This endpoint also reports its validation messages beside `response`.
@@ -68,14 +66,14 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
       refusal.body.errors = v.errors;
       return refusal;
     }
-    stmt(ctx.db, 'UPDATE users SET first_name = ?, email = ?, last_name = ? WHERE id = ?').run(
+    ctx.repos.users.updateProfile(
+      session.user.id,
       first!.trim(),
       email!.trim() || null,
       lastGiven ? (last?.trim() ? last.trim() : null) : session.user.last_name,
-      session.user.id,
     );
     ctx.notify.consoleUpdate('customers');
-    const user = stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(session.user.id) as UserRow;
+    const user = ctx.repos.users.byId(session.user.id)!;
     return ok({ result: profileRecord(user) }, 'Profile Updated Successfully');
   });
 
@@ -84,7 +82,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const token = v.text('fcm_token', { required: true, max: 4096, label: 'push token' });
     const device = v.text('device_type', { max: 20, label: 'device type' });
     if (v.failed) return invalid(v.errors);
-    stmt(ctx.db, 'UPDATE users SET fcm_token = ?, device_type = ? WHERE id = ?').run(token, device ?? null, session.user.id);
+    ctx.repos.users.setPushToken(session.user.id, token, device ?? null);
     return ok({}, 'Push token saved.');
   });
 }

@@ -5,8 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
-import { nowIso, stmt } from '../db';
-import { invalid, notFound, ok, route, type Upload } from '../http';
+import { invalid, notFound, ok, route, type Upload } from './route';
 import { Check, type Errors } from '../validate';
 import { isRecord, toId, toNumber } from '../util';
 import {
@@ -27,8 +26,6 @@ import {
 const MAX_UNITS = 200;
 const MAX_DOCUMENTS = 20;
 
-type CatalogueItem = { id: number; name: string; user_id: number | null; sub_id: number; type_id: number };
-
 /** Reads the nested products list (type entries → sub-product entries → item units) against the catalogue. */
 export function readProducts(ctx: Ctx, userId: number, value: unknown, errors: Errors): Unit[] {
   const add = (field: string, message: string) => (errors[field] ??= []).push(message);
@@ -46,11 +43,6 @@ export function readProducts(ctx: Ctx, userId: number, value: unknown, errors: E
     return [];
   }
   const units: Unit[] = [];
-  const itemOf = stmt(
-    ctx.db,
-    `SELECT pi.id, pi.name, pi.user_id, pst.id AS sub_id, pst.product_type_id AS type_id FROM product_items pi
-     JOIN product_sub_types pst ON pst.id = pi.product_sub_type_id WHERE pi.id = ?`,
-  );
   const measure = (unit: Record<string, unknown>, key: string, at: string, min: number, max: number, label: string): string | undefined => {
     const n = toNumber(unit[key]);
     if (n === undefined) {
@@ -77,7 +69,7 @@ export function readProducts(ctx: Ctx, userId: number, value: unknown, errors: E
         const unitAt = `${subAt}.child.${k}`;
         if (!isRecord(unit)) return add(unitAt, 'Each item must be an object.');
         const itemId = toId(unit.product_sub_sub_type_id);
-        const item = itemId === undefined ? undefined : (itemOf.get(itemId) as CatalogueItem | undefined);
+        const item = itemId === undefined ? undefined : ctx.repos.products.placedItem(itemId);
         // Another customer's own item is as unknown as an item that does not exist.
         if (!item || (item.user_id !== null && item.user_id !== userId)) return add(`${unitAt}.product_sub_sub_type_id`, 'Unknown item.');
         if (item.sub_id !== subId || item.type_id !== typeId) return add(`${unitAt}.product_sub_sub_type_id`, 'This item does not belong to the given type.');
@@ -177,7 +169,7 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
     const addonIds: number[] = [];
     for (const a of Array.isArray(addonField) ? addonField : [addonField]) {
       const id = toId(a);
-      if (id === undefined || !stmt(ctx.db, 'SELECT 1 FROM addons WHERE id = ?').get(id)) v.add('addons', `Unknown add-on ${String(a)}.`);
+      if (id === undefined || !ctx.repos.addons.exists(id)) v.add('addons', `Unknown add-on ${String(a)}.`);
       else if (!addonIds.includes(id)) addonIds.push(id);
     }
     const instruction = v.text('instruction', { max: 2000 }) ?? '';
@@ -189,10 +181,10 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
     let existing;
     if (isOld && deliveryId !== undefined) {
       // A draft cleared meanwhile is still the customer's own and comes back on edit.
-      existing = stmt(ctx.db, 'SELECT * FROM deliveries WHERE id = ? AND user_id = ?').get(deliveryId, session.user.id) as ReturnType<typeof getDelivery>;
+      existing = ctx.repos.deliveries.ownByIdEvenCleared(session.user.id, deliveryId);
       if (!existing) return notFound('Delivery', 'delivery_id');
       if (!existing.is_drafted) v.add('delivery_id', 'This delivery is already booked and can no longer be changed.');
-      const have = (stmt(ctx.db, 'SELECT count(*) AS n FROM documents WHERE delivery_id = ?').get(deliveryId) as { n: number }).n;
+      const have = ctx.repos.documents.countOf(deliveryId);
       if (have + pictures.length > MAX_DOCUMENTS) v.add('documents', `A delivery can hold at most ${MAX_DOCUMENTS} pictures.`);
     }
     if (v.failed || !request) return invalid(v.errors);
@@ -214,16 +206,16 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
     const row = ownDelivery(ctx, session.user.id, id!);
     if (!row) return notFound('Delivery');
     if (!row.is_drafted) return invalid({ id: ['This delivery is already booked.'] });
-    const card = stmt(ctx.db, 'SELECT id FROM payment_methods WHERE id = ? AND user_id = ?').get(method, session.user.id);
+    const card = ctx.repos.paymentMethods.ownById(method!, session.user.id);
     if (!card) return invalid({ payment_method_id: ['Unknown payment method.'] });
     bookDraft(ctx, row, method!);
     return ok({ result: deliveryRecord(ctx, getDelivery(ctx, row.id)!) }, 'Delivery booked.');
   });
 
   route(app, ctx, 'GET', API.CLEAR_DRAFT_DELIVERIES, 'session', ({ session }) => {
-    const done = stmt(ctx.db, 'UPDATE deliveries SET cleared_at = ? WHERE user_id = ? AND is_drafted = 1 AND cleared_at IS NULL').run(nowIso(), session.user.id);
-    if (done.changes > 0) ctx.notify.consoleUpdate('delivery');
-    return ok({ result: { cleared: done.changes } }, done.changes === 1 ? '1 draft cleared.' : `${done.changes} drafts cleared.`);
+    const cleared = ctx.repos.deliveries.clearDrafts(session.user.id);
+    if (cleared > 0) ctx.notify.consoleUpdate('delivery');
+    return ok({ result: { cleared } }, cleared === 1 ? '1 draft cleared.' : `${cleared} drafts cleared.`);
   });
 
 }

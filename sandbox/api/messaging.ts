@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
-import { nowIso, stmt } from '../db';
-import { invalid, notFound, ok, route } from '../http';
+import { invalid, notFound, ok, route } from './route';
 import { Check } from '../validate';
 import { storeUpload } from './booking';
 import type { DeliveryRow } from '../deliveries';
@@ -12,22 +11,13 @@ const TICKET_PREFIXES = ['General Enquiry [ # ', 'Feedback [ # ', 'Problem with 
 
 /** The customer's delivery with this order number, when `otherId` is its driver or dispatcher. */
 export function conversationDelivery(ctx: Ctx, customerId: number, orderNo: string, otherId: number): DeliveryRow | 'no-order' | 'not-party' {
-  const row = stmt(ctx.db, 'SELECT * FROM deliveries WHERE order_no = ? AND user_id = ? AND cleared_at IS NULL').get(orderNo, customerId) as DeliveryRow | undefined;
+  const row = ctx.repos.deliveries.ownByOrderNo(customerId, orderNo);
   if (!row) return 'no-order';
   return otherId === row.driver_id || otherId === row.dispatcher_id ? row : 'not-party';
 }
 
 export function saveMessage(ctx: Ctx, row: DeliveryRow, senderId: number, recieverId: number, text: string): number {
-  const id = Number(
-    stmt(ctx.db, 'INSERT INTO messages (delivery_id, order_no, sender_id, reciever_id, message, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      row.id,
-      row.order_no,
-      senderId,
-      recieverId,
-      text,
-      nowIso(),
-    ).lastInsertRowid,
-  );
+  const id = ctx.repos.messages.add(row.id, row.order_no, senderId, recieverId, text);
   ctx.notify.consoleUpdate('message', { deliveryId: row.id });
   return id;
 }
@@ -42,11 +32,7 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
     if (row === 'no-order') return notFound('Order', 'order_no');
     if (row === 'not-party') return invalid({ reciever_id: ['This person is not part of this order.'] });
     const me = session.user.id;
-    const messages = stmt(
-      ctx.db,
-      `SELECT id, message, sender_id, reciever_id, created_at FROM messages WHERE delivery_id = ?
-       AND ((sender_id = ? AND reciever_id = ?) OR (sender_id = ? AND reciever_id = ?)) ORDER BY id`,
-    ).all(row.id, me, other, other, me);
+    const messages = ctx.repos.messages.between(row.id, me, other!);
     return ok({ messages });
   });
 
@@ -81,26 +67,14 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
       const prefix = TICKET_PREFIXES.find((p) => subject.startsWith(p));
       const orderNo = prefix ? subject.slice(prefix.length).replace(/\s*\]\s*$/, '').trim() : '';
       if (orderNo) {
-        const row = stmt(ctx.db, 'SELECT id FROM deliveries WHERE order_no = ? AND user_id = ?').get(orderNo, session.user.id) as { id: number } | undefined;
-        if (!row) v.add('subject', 'Unknown order number.');
-        else deliveryId = row.id;
+        const id = ctx.repos.deliveries.ownIdByOrderNo(session.user.id, orderNo);
+        if (id === undefined) v.add('subject', 'Unknown order number.');
+        else deliveryId = id;
       }
     }
     if (v.failed) return invalid(v.errors);
-    const ticketId = Number(
-      stmt(ctx.db, 'INSERT INTO tickets (user_id, delivery_id, subject, body, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        session.user.id,
-        deliveryId,
-        subject,
-        text,
-        name,
-        email,
-        nowIso(),
-      ).lastInsertRowid,
-    );
-    for (const f of files) {
-      stmt(ctx.db, 'INSERT INTO ticket_attachments (ticket_id, path, mime, size) VALUES (?, ?, ?, ?)').run(ticketId, storeUpload(ctx, 'tickets', f), f.mime, f.data.length);
-    }
+    const ticketId = ctx.repos.tickets.add({ user_id: session.user.id, delivery_id: deliveryId, subject: subject!, body: text!, name, email });
+    for (const f of files) ctx.repos.tickets.addAttachment(ticketId, storeUpload(ctx, 'tickets', f), f.mime, f.data.length);
     ctx.notify.consoleUpdate('ticket', { id: ticketId });
     return ok({ result: `Thank you! Your request #${ticketId} has been received and our team will reply by e-mail.`, ticket_id: ticketId }, 'Ticket created.');
   });

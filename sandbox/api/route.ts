@@ -1,17 +1,13 @@
-// The reply envelope and the route helper every endpoint goes through: token check, body
-// check, multipart collection, and a 500 envelope (never a stack trace) when a handler throws.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from './context';
-import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from './config';
-import { authenticate, type Session } from './auth';
-import { bodyRecord } from './validate';
-import { fail, invalid, type Outcome } from './envelope';
+// The route helper every /api endpoint goes through: token check, body check, multipart
+// collection; the handler returns an outcome and the envelope is sent from it.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context';
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from '../config';
+import { authenticate, type Session } from '../auth';
+import { bodyRecord } from '../validate';
+import { fail, invalid, send, type Outcome } from '../plugins/envelope';
 
-export { fail, invalid, notFound, ok, type Outcome } from './envelope';
-
-export function send(reply: FastifyReply, outcome: Outcome): FastifyReply {
-  return reply.code(outcome.status).header('cache-control', 'no-store').send(outcome.body);
-}
+export { fail, invalid, notFound, ok, send, type Outcome } from '../plugins/envelope';
 
 /** A picture received in a multipart form, not yet written anywhere. */
 export type Upload = { field: string; data: Buffer; mime: string; ext: string };

@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
-import { nowIso, stmt } from '../db';
-import { invalid, notFound, ok, route, type ApiRequest } from '../http';
+import { invalid, notFound, ok, route, type ApiRequest } from './route';
 import { Check } from '../validate';
 import { toNumber } from '../util';
 import {
@@ -13,17 +12,16 @@ import {
   cancelDelivery,
   cancellable,
   deliveryRecord,
+  deliveryRecords,
   getDelivery,
   openProposals,
   ownDelivery,
   releaseTime,
-  type DeliveryRow,
 } from '../deliveries';
 
 export function registerTracking(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'GET', API.GET_MY_DELIVERIES, 'session', ({ session }) => {
-    const rows = stmt(ctx.db, 'SELECT * FROM deliveries WHERE user_id = ? AND cleared_at IS NULL ORDER BY id DESC').all(session.user.id) as DeliveryRow[];
-    return ok({ deliveries: rows.map((r) => deliveryRecord(ctx, r)) });
+    return ok({ deliveries: deliveryRecords(ctx, ctx.repos.deliveries.listOwn(session.user.id)) });
   });
 
   route(app, ctx, 'POST', API.GET_DELIVERY, 'session', ({ session, body }) => {
@@ -107,8 +105,8 @@ export function registerTracking(app: FastifyInstance, ctx: Ctx): void {
     if (!row) return notFound('Delivery', 'delivery_id');
     if (row.status_id !== DELIVERED) return invalid({ delivery_id: ['Only a delivered delivery can be rated.'] });
     if (row.driver_id !== driverId) return invalid({ user_id: ['This driver did not make this delivery.'] });
-    if (stmt(ctx.db, 'SELECT 1 FROM ratings WHERE delivery_id = ?').get(row.id)) return invalid({ delivery_id: ['You have already rated this delivery.'] });
-    stmt(ctx.db, 'INSERT INTO ratings (delivery_id, user_id, driver_id, rate, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(row.id, session.user.id, driverId, rate, notes!.trim(), nowIso());
+    if (ctx.repos.ratings.existsFor(row.id)) return invalid({ delivery_id: ['You have already rated this delivery.'] });
+    ctx.repos.ratings.add(row.id, session.user.id, driverId!, rate!, notes!.trim());
     ctx.notify.consoleUpdate('rating', { id: row.id });
     return ok({}, 'Thanks for your review');
   });
@@ -128,10 +126,10 @@ export function registerTracking(app: FastifyInstance, ctx: Ctx): void {
     if (!row) return notFound('Delivery');
     if (row.status_id !== DELIVERED) return invalid({ id: ['Only a delivered delivery can be tipped.'] });
     if (row.truck_id !== truckId || row.driver_id !== driverId) return invalid({ truck_id: ['This crew did not make this delivery.'] });
-    if (stmt(ctx.db, 'SELECT 1 FROM tips WHERE delivery_id = ?').get(row.id)) return invalid({ id: ['You have already tipped this crew.'] });
+    if (ctx.repos.tips.existsFor(row.id)) return invalid({ id: ['You have already tipped this crew.'] });
     if (!row.payment_method_id && !session.user.default_payment_method_id) return invalid({ id: ['Please add a card first.'] });
     const paid = value!.toFixed(2);
-    stmt(ctx.db, 'INSERT INTO tips (delivery_id, user_id, truck_id, driver_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(row.id, session.user.id, truckId, driverId, paid, nowIso());
+    ctx.repos.tips.add(row.id, session.user.id, truckId!, driverId!, paid);
     ctx.notify.consoleUpdate('tip', { id: row.id });
     return ok({ result: { amount: paid } }, `Thank you! $${paid} goes to the crew.`);
   });

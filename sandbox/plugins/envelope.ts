@@ -1,5 +1,6 @@
 // The reply envelope every endpoint answers with; the HTTP status follows `code`.
-import type { Errors } from './validate';
+import type { FastifyReply } from 'fastify';
+import type { Errors } from '../validate';
 
 export type Outcome = { status: number; body: Record<string, unknown> };
 
@@ -14,3 +15,8 @@ export function fail(code: number, message: string, errors: Errors = {}, members
 export const invalid = (errors: Errors, message = 'The given data was invalid.'): Outcome => fail(400, message, errors);
 export const notFound = (what: string, field = 'id'): Outcome => fail(404, `${what} not found.`, { [field]: [`${what} not found.`] });
 
+
+/** Sends an outcome: its status, its envelope, never cached. */
+export function send(reply: FastifyReply, outcome: Outcome): FastifyReply {
+  return reply.code(outcome.status).header('cache-control', 'no-store').send(outcome.body);
+}

@@ -1,0 +1,32 @@
+// The app's web build, through @fastify/static. Export bundles carry content hashes in their
+// names and are cached for a year; everything else (index.html first) is revalidated.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import serveStatic from '@fastify/static';
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** Files whose names carry their content hash. */
+export const isHashed = (file: string): boolean => /[\\/]_expo[\\/]static[\\/]/.test(file);
+
+/** Serves the build under "/" and returns the index page's sender for client-side routes, or nothing without a build. */
+export async function webBuild(app: FastifyInstance, root: string): Promise<((reply: FastifyReply) => FastifyReply) | undefined> {
+  const index = path.join(root, 'index.html');
+  if (!fs.existsSync(index)) return undefined;
+  await app.register(serveStatic, {
+    root,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    serveDotFiles: false,
+    cacheControl: false,
+    // Nothing above the build folder, whatever the encoding of the path.
+    allowedPath: (pathName) => !pathName.split(/[\\/]/).includes('..') && !pathName.includes('\0'),
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', isHashed(file) ? IMMUTABLE : REVALIDATE);
+    },
+  });
+  return (reply) => reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(fs.createReadStream(index));
+}

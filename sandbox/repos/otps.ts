@@ -1,0 +1,35 @@
+// otps: one-time codes (their hashes) issued for a sign-in token.
+import { one, run, type DB } from './sql';
+
+export type OtpRow = { id: number; code_hash: string; created_at: number; expires_at: number; attempts: number };
+
+export const otpsRepo = (db: DB) => ({
+  /** Earlier unused codes of the token stop counting. */
+  supersedeOpen: (tokenId: number) => run(db, 'UPDATE otps SET superseded = 1 WHERE token_id = ? AND used_at IS NULL', tokenId),
+
+  create: (tokenId: number, codeHash: string, createdAt: number, expiresAt: number) =>
+    run(db, 'INSERT INTO otps (token_id, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)', tokenId, codeHash, createdAt, expiresAt),
+
+  latestOpen: (tokenId: number) =>
+    one<OtpRow>(
+      db,
+      'SELECT id, code_hash, created_at, expires_at, attempts FROM otps WHERE token_id = ? AND used_at IS NULL AND superseded = 0 ORDER BY id DESC LIMIT 1',
+      tokenId,
+    ),
+
+  /** When the token's last code was issued, and how many it has had. */
+  issuedFor: (tokenId: number) => one<{ at: number | null; n: number }>(db, 'SELECT max(created_at) AS at, count(*) AS n FROM otps WHERE token_id = ?', tokenId)!,
+
+  /** Wrong codes over every sign-in of a user since a time. */
+  failuresSince: (userId: number, since: number): number =>
+    one<{ n: number }>(
+      db,
+      'SELECT coalesce(sum(o.attempts), 0) AS n FROM otps o JOIN tokens t ON t.id = o.token_id WHERE t.user_id = ? AND o.created_at > ?',
+      userId,
+      since,
+    )!.n,
+
+  addAttempt: (id: number) => run(db, 'UPDATE otps SET attempts = attempts + 1 WHERE id = ?', id),
+
+  markUsed: (id: number, at: number) => run(db, 'UPDATE otps SET used_at = ? WHERE id = ?', at, id),
+});
