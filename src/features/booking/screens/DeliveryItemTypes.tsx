@@ -1,5 +1,145 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
+import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { TRY_LATER } from '@/shell/texts';
+import { noReply } from '@/services/call';
+import type { ProductType } from '@/services/records';
+import { readToken } from '@/services/token';
+import { showDanger } from '@/platform/flash';
+import { AppText, LoadingOverlay } from '@/ui';
+import { CONTRASTDARK, CONTRASTLIGHTEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { SubTypeChevronIcon } from '@/ui/theme/icons';
+import { useRequest } from '@/ui/useRequest';
+import { useAppSelector } from '@/store';
+import { clearDraftDeliveries, loadProductTypes } from '../api';
+import { bookingHeader } from '../components/bookingHeader';
+
+export const SERVER_ERROR = 'Server Error';
+export const NO_TYPES_TEXT = 'No Product Type Found';
+/** A chosen tile shows its spinner this long before the item screen opens. */
+export const TILE_DELAY_MS = 2000;
 
 export default function DeliveryItemTypes() {
-  return <PlaceholderScreen name="DeliveryItemTypes" />;
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const editing = useAppSelector((s) => s.deliveryDetails.deliveryDetails !== null);
+  const editingRef = useRef(editing);
+  editingRef.current = editing;
+  const { busy, run, live } = useRequest();
+  const [types, setTypes] = useState<ProductType[]>([]);
+  const [pending, setPending] = useState<Record<number, number>>({});
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(bookingHeader('What do you want us to deliver?', () => navigation.navigate(ROUTES.Getstarted)));
+  }, [navigation]);
+
+  useEffect(
+    () => () => {
+      timers.current.forEach(clearTimeout);
+    },
+    [],
+  );
+
+  const loadTypes = useCallback(
+    () =>
+      run(async () => {
+        const token = await readToken();
+        if (!token) return;
+        const result = await loadProductTypes(token);
+        if (!live.current) return;
+        if (result.ok) setTypes(result.reply.result);
+        else showDanger(noReply(result.problem) ? SERVER_ERROR : TRY_LATER);
+      }),
+    [run, live],
+  );
+
+  const clearDrafts = useCallback(async () => {
+    // A draft being edited must survive: the next booking request updates it.
+    if (editingRef.current) return;
+    const token = await readToken();
+    if (!token) return;
+    await clearDraftDeliveries(token);
+  }, []);
+
+  useRefreshOnFocus(() => {
+    void loadTypes();
+    void clearDrafts().catch(() => undefined);
+  });
+
+  const choose = (type: ProductType) => {
+    setPending((p) => ({ ...p, [type.id]: (p[type.id] ?? 0) + 1 }));
+    const timer = setTimeout(() => {
+      timers.current = timers.current.filter((t) => t !== timer);
+      setPending((p) => ({ ...p, [type.id]: Math.max(0, (p[type.id] ?? 1) - 1) }));
+      navigation.navigate(ROUTES.MovingItems, { productId: type.id, productImage: type.icon });
+    }, TILE_DELAY_MS);
+    timers.current.push(timer);
+  };
+
+  return (
+    <View style={styles.screen}>
+      {types.length > 0 ? (
+        <ScrollView contentContainerStyle={styles.list}>
+          {types.map((type) => (
+            <Pressable
+              key={type.id}
+              accessibilityRole="button"
+              accessibilityLabel={type.title}
+              accessibilityHint={type.summary}
+              onPress={() => choose(type)}
+              style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+            >
+              {type.icon ? <Image source={{ uri: type.icon }} style={styles.icon} resizeMode="contain" /> : <View style={styles.icon} />}
+              <View style={styles.texts}>
+                <AppText weight="bold" size={16}>
+                  {type.title}
+                </AppText>
+                <AppText size={13} color={CONTRASTDARK} style={styles.summary}>
+                  {type.summary}
+                </AppText>
+              </View>
+              <View style={styles.end}>
+                {pending[type.id] ? <ActivityIndicator size="small" color={PRIMARY} testID={`tile-spinner-${type.id}`} /> : <SubTypeChevronIcon width={9} />}
+              </View>
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : !busy ? (
+        <View style={styles.empty}>
+          <AppText weight="medium" size={16} color={CONTRASTDARK}>
+            {NO_TYPES_TEXT}
+          </AppText>
+        </View>
+      ) : null}
+      <LoadingOverlay visible={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  list: { padding: 16, gap: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: WHITE,
+    borderWidth: 1,
+    borderColor: CONTRASTLIGHTEST,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.8 },
+  icon: { width: 52, height: 52, marginRight: 14 },
+  texts: { flex: 1 },
+  summary: { marginTop: 3 },
+  end: { width: 24, alignItems: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,328 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
+import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { TRY_LATER } from '@/shell/texts';
+import { noReply } from '@/services/call';
+import type { ProductItem } from '@/services/records';
+import { readToken } from '@/services/token';
+import { showDanger, showInfo } from '@/platform/flash';
+import { AppText, HeaderBackButton, PrimaryButton, TextField } from '@/ui';
+import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, LIMEMID, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { SubTypeChevronIcon } from '@/ui/theme/icons';
+import { IMAGES, PICTURES } from '@/ui/theme/images';
+import { useRequest } from '@/ui/useRequest';
+import { setProductData, useAppDispatch, useAppSelector } from '@/store';
+import { addCustomItem, loadProductType, loadProfile, softDeleteCustomItem } from '../api';
+import { applySearch, cutName, highlightedWords, pickerList, toggleSubType, type PickerItem, type PickerSubType } from '../itemPicker';
+import { addUnit, hasUnits, ownItems, quantityOf, removeItemEverywhere, removeUnit, replaceCustomUnits } from '../products';
+
+export const NOTHING_FOUND = 'Nothing found';
+
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export default function MovingItems() {
-  return <PlaceholderScreen name="MovingItems" />;
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const route = useRoute<RouteProp<MainDrawerParamList, 'MovingItems'>>();
+  const productId = Number(route.params?.productId);
+  const dispatch = useAppDispatch();
+  const products = useAppSelector((s) => s.product.products);
+  const productsRef = useRef(products);
+  productsRef.current = products;
+
+  const [list, setList] = useState<PickerSubType[] | undefined>(undefined);
+  const [userId, setUserId] = useState<number | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [continueVisible, setContinueVisible] = useState(false);
+  const [customName, setCustomName] = useState('');
+  const searchRef = useRef<TextInput>(null);
+  const loadSeq = useRef(0);
+  const tap = useRequest();
+
+  useLayoutEffect(() => {
+    // The search field takes the title's place, so the screen draws its own header row.
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  const editable = list?.find((s) => s.is_editable === 1);
+  const mine = ownItems(editable, userId);
+
+  // Only the newest load of the list may land (the customer may switch types quickly).
+  const loadList = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setList(undefined);
+    setLoading(true);
+    const token = await readToken();
+    if (!token) {
+      if (seq === loadSeq.current) setLoading(false);
+      return;
+    }
+    const result = await loadProductType(productId, token);
+    if (seq !== loadSeq.current || !tap.live.current) return;
+    setLoading(false);
+    if (result.ok) {
+      const subTypes = result.reply.result?.product_sub_types ?? [];
+      setList(subTypes.length > 0 ? pickerList(subTypes) : undefined);
+    } else if (noReply(result.problem)) {
+      showDanger(TRY_LATER);
+    }
+  }, [productId, tap.live]);
+
+  const loadUser = useCallback(async () => {
+    const token = await readToken();
+    if (!token) return;
+    const result = await loadProfile(token);
+    if (result.ok && result.reply.result?.id !== undefined && tap.live.current) setUserId(result.reply.result.id);
+  }, [tap.live]);
+
+  useRefreshOnFocus(() => {
+    void loadList().catch(() => setLoading(false));
+    void loadUser().catch(() => undefined);
+  });
+
+  // A load finding the customer's own items (or the customer arriving after it) shows "Continue".
+  useEffect(() => {
+    if (mine.length > 0) setContinueVisible(true);
+  }, [mine.length]);
+
+  useEffect(() => {
+    setContinueVisible(hasUnits(products));
+  }, [products]);
+
+  // The search runs on every change of the text (and once on arrival).
+  const listRef = useRef(list);
+  listRef.current = list;
+  useEffect(() => {
+    const current = listRef.current;
+    if (search !== '' && !current) showInfo(NOTHING_FOUND);
+    else if (current) setList(applySearch(current, search));
+  }, [search]);
+
+  const onBack = () => {
+    setSearch('');
+    navigation.navigate(ROUTES.DeliveryItemTypes);
+  };
+
+  const onSubTypePress = (subType: PickerSubType) => {
+    setList((l) => (l ? toggleSubType(l, subType.id) : l));
+    if (subType.is_editable === 1) setPanelOpen((open) => !open);
+  };
+
+  const plus = (subTypeId: number, item: ProductItem) => {
+    setContinueVisible(true);
+    dispatch(setProductData(addUnit(productsRef.current, productId, subTypeId, item)));
+  };
+
+  const minus = (subTypeId: number, item: ProductItem) => {
+    const next = removeUnit(productsRef.current, productId, subTypeId, item.id);
+    if (next !== productsRef.current) dispatch(setProductData([...next]));
+  };
+
+  const addCustom = () =>
+    tap.run(async () => {
+      Keyboard.dismiss();
+      if (!editable || customName.trim() === '') return;
+      const token = await readToken();
+      if (!token) return;
+      const result = await addCustomItem(editable.id, customName, token);
+      if (!result.ok || !tap.live.current) return;
+      setContinueVisible(true);
+      setCustomName('');
+      await loadList();
+    });
+
+  const deleteCustom = (item: ProductItem) =>
+    tap.run(async () => {
+      dispatch(setProductData(removeItemEverywhere(productsRef.current, item.id)));
+      Keyboard.dismiss();
+      const token = await readToken();
+      if (!token) return;
+      const result = await softDeleteCustomItem(item.id, token);
+      if (result.ok && tap.live.current) await loadList();
+    });
+
+  const onContinue = () => {
+    if (!list) return;
+    const next = editable ? replaceCustomUnits(productsRef.current, productId, editable.id, mine) : [...productsRef.current];
+    dispatch(setProductData(next));
+    navigation.navigate(ROUTES.ItemDimension);
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <View style={styles.header}>
+        <HeaderBackButton variant="booking" onPress={onBack} />
+        <TextField
+          ref={searchRef}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="What are you moving"
+          accessibilityLabel="What are you moving"
+          returnKeyType="search"
+          autoCorrect={false}
+          style={[styles.search, NO_FOCUS_RING]}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="Search" hitSlop={10} onPress={() => searchRef.current?.focus()} style={styles.glass}>
+          <Image source={IMAGES.MAGNIFY_GLASS} style={styles.glassImage} resizeMode="contain" />
+        </Pressable>
+      </View>
+
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading" />
+        </View>
+      ) : list ? (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {list.map((subType) => (
+            <View key={subType.id} style={styles.block}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={subType.name}
+                accessibilityState={{ expanded: subType.expanded }}
+                onPress={() => onSubTypePress(subType)}
+                style={styles.subTypeRow}
+              >
+                <View style={styles.filledBullet} />
+                <AppText weight="medium" size={16} style={styles.subTypeName}>
+                  {subType.name}
+                </AppText>
+                <View style={subType.expanded ? styles.chevronOpen : undefined}>
+                  <SubTypeChevronIcon width={8} />
+                </View>
+              </Pressable>
+
+              {subType.expanded && subType.is_editable !== 1
+                ? subType.product_sub_sub_types.map((item) => (
+                    <ItemRowView
+                      key={item.id}
+                      item={item}
+                      quantity={quantityOf(products, productId, subType.id, item.id)}
+                      onMinus={() => minus(subType.id, item)}
+                      onPlus={() => plus(subType.id, item)}
+                    />
+                  ))
+                : null}
+
+              {panelOpen && subType.is_editable === 1 ? (
+                <View style={styles.panel}>
+                  <View style={styles.addRow}>
+                    <TextField
+                      value={customName}
+                      onChangeText={setCustomName}
+                      placeholder="Enter the item name"
+                      returnKeyType="done"
+                      onSubmitEditing={() => void addCustom()}
+                      maxLength={60}
+                      style={[styles.addField, NO_FOCUS_RING]}
+                    />
+                    <Pressable accessibilityRole="button" accessibilityLabel="Add item" onPress={() => void addCustom()} hitSlop={8} disabled={tap.busy}>
+                      {tap.busy ? <ActivityIndicator color={PRIMARY} /> : <Image source={PICTURES.add_item} style={styles.addImage} resizeMode="contain" />}
+                    </Pressable>
+                  </View>
+                  {mine.map((item) => (
+                    <View key={item.id} style={styles.itemRow}>
+                      <View style={styles.hollowBullet} />
+                      <AppText size={15} style={styles.itemName}>
+                        {item.name}
+                      </AppText>
+                      <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${item.name}`} onPress={() => void deleteCustom(item)} hitSlop={8}>
+                        <Image source={IMAGES.DELETE_CABLE} style={styles.deleteImage} resizeMode="contain" />
+                      </Pressable>
+                    </View>
+                  ))}
+                </View>
+              ) : null}
+            </View>
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.center} />
+      )}
+
+      {continueVisible ? (
+        <View style={styles.footer}>
+          <PrimaryButton label="Continue" onPress={onContinue} />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
 }
+
+type ItemRowProps = { item: PickerItem; quantity: number | null; onMinus: () => void; onPlus: () => void };
+
+function ItemRowView({ item, quantity, onMinus, onPlus }: ItemRowProps) {
+  return (
+    <View style={styles.itemRow}>
+      <View style={styles.hollowBullet} />
+      <View style={styles.itemNameBox} accessibilityLabel={item.name}>
+        {item.highlighted ? (
+          <View style={styles.words}>
+            {highlightedWords(item.name).map((word, i) => (
+              <AppText key={i} size={15} style={styles.highlight}>
+                {word}
+              </AppText>
+            ))}
+          </View>
+        ) : (
+          <AppText size={15} numberOfLines={1}>
+            {cutName(item.name)}
+          </AppText>
+        )}
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove one ${item.name}`} onPress={onMinus} hitSlop={6}>
+        <Image source={IMAGES.ITEMMINUS} style={styles.stepImage} resizeMode="contain" />
+      </Pressable>
+      <View style={styles.quantityBox} accessible accessibilityLabel={`${item.name} quantity ${quantity ?? 'none'}`}>
+        <AppText weight="medium" size={15}>
+          {quantity === null ? '' : String(quantity)}
+        </AppText>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Add one ${item.name}`} onPress={onPlus} hitSlop={6}>
+        <Image source={IMAGES.ITEMPLUS} style={styles.stepImage} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: CONTRASTLIGHTEST },
+  search: { flex: 1, fontSize: 16, paddingHorizontal: 4 },
+  glass: { padding: 6 },
+  glassImage: { width: 22, height: 22 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16, paddingBottom: 24 },
+  block: { marginBottom: 4 },
+  subTypeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: CONTRASTLIGHTEST },
+  filledBullet: { width: 10, height: 10, borderRadius: 5, backgroundColor: PRIMARY, marginRight: 12 },
+  subTypeName: { flex: 1, color: CONTRASTDARKEST },
+  chevronOpen: { transform: [{ rotate: '90deg' }] },
+  itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 22, gap: 10 },
+  hollowBullet: { width: 9, height: 9, borderRadius: 5, borderWidth: 1.5, borderColor: PRIMARY },
+  itemNameBox: { flex: 1 },
+  itemName: { flex: 1 },
+  words: { flexDirection: 'row', flexWrap: 'wrap', gap: 3 },
+  highlight: { backgroundColor: '#FFF176', paddingHorizontal: 2 },
+  stepImage: { width: 28, height: 28 },
+  quantityBox: {
+    minWidth: 38,
+    height: 32,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: CONTRASTLIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LIMEMID,
+  },
+  panel: { paddingLeft: 22, paddingTop: 8 },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 10, paddingHorizontal: 12 },
+  addField: { flex: 1, color: CONTRASTDARKEST },
+  addImage: { width: 30, height: 30 },
+  deleteImage: { width: 24, height: 24 },
+  footer: { padding: 16, borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST, backgroundColor: WHITE },
+});
