@@ -8,9 +8,11 @@ export type HeaderBackButtonProps = {
   /** 'signin': the left-arrow picture; 'booking': the vector arrow at 7 % of the screen width. */
   variant?: 'signin' | 'booking';
   style?: StyleProp<ViewStyle>;
+  /** How far beyond the arrow a touch still counts, on every side. */
+  hitSlop?: number;
 };
 
-export function HeaderBackButton({ onPress, variant = 'signin', style }: HeaderBackButtonProps) {
+export function HeaderBackButton({ onPress, variant = 'signin', style, hitSlop = 12 }: HeaderBackButtonProps) {
   const { width } = useWindowDimensions();
   const arrow = Math.round(width * 0.07);
   return (
@@ -18,7 +20,7 @@ export function HeaderBackButton({ onPress, variant = 'signin', style }: HeaderB
       accessibilityRole="button"
       accessibilityLabel="Back"
       onPress={onPress}
-      hitSlop={12}
+      hitSlop={hitSlop}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       {variant === 'booking' ? (

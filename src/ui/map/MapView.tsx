@@ -10,7 +10,7 @@ import type { MapViewProps } from './types';
  * Props and handle: `MapViewProps` and `MapViewHandle` (./types), the same as the web map's.
  */
 export default function MapView(props: MapViewProps) {
-  const { region, markers, route, fitTo, onMapReady, style, showsUserLocation = false, accessibilityLabel, ref } = props;
+  const { region, markers, route, fitTo, onMapReady, style, showsUserLocation = false, interactive = true, accessibilityLabel, ref } = props;
   const mapRef = useRef<NativeMapView>(null);
   const [initialRegion] = useState(region);
   const [ready, setReady] = useState(false);
@@ -55,10 +55,11 @@ export default function MapView(props: MapViewProps) {
       showsUserLocation={showsUserLocation}
       followsUserLocation={showsUserLocation}
       showsMyLocationButton={false}
-      zoomEnabled
-      zoomTapEnabled
-      rotateEnabled
-      scrollEnabled
+      zoomEnabled={interactive}
+      zoomTapEnabled={interactive}
+      rotateEnabled={interactive}
+      scrollEnabled={interactive}
+      pitchEnabled={interactive}
       toolbarEnabled={false}
       onMapReady={() => {
         setReady(true);

@@ -17,7 +17,7 @@ import type { MapViewProps, Region } from './types';
  * view is drawn at most once per animation frame.
  */
 export default function MapView(props: MapViewProps) {
-  const { region, markers, route, fitTo, onMapReady, style, accessibilityLabel, ref } = props;
+  const { region, markers, route, fitTo, onMapReady, style, interactive = true, accessibilityLabel, ref } = props;
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [view, setView] = useState<MapViewState | null>(null);
   const sizeRef = useRef(size);
@@ -166,7 +166,7 @@ export default function MapView(props: MapViewProps) {
   const surface = useRef<View>(null);
   useEffect(() => {
     const node = surface.current as unknown as HTMLElement | null;
-    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    if (!interactive || !node || typeof node.addEventListener !== 'function') return undefined;
     const onWheel = (e: WheelEvent) => {
       const from = viewRef.current;
       if (!from) return;
@@ -179,7 +179,7 @@ export default function MapView(props: MapViewProps) {
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
     // handMove only touches refs and a state setter, so the listener added once stays right.
-  }, []);
+  }, [interactive]);
 
   useImperativeHandle(
     ref,
@@ -249,12 +249,12 @@ export default function MapView(props: MapViewProps) {
     <View style={[styles.map, style]}>
       <View
         ref={surface}
-        style={[StyleSheet.absoluteFill, GRAB]}
+        style={[StyleSheet.absoluteFill, interactive && GRAB]}
         onLayout={onLayout}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
+        onPointerDown={interactive ? onPointerDown : undefined}
+        onPointerMove={interactive ? onPointerMove : undefined}
+        onPointerUp={interactive ? onPointerEnd : undefined}
+        onPointerCancel={interactive ? onPointerEnd : undefined}
         accessible
         accessibilityRole="image"
         accessibilityLabel={accessibilityLabel}
@@ -285,7 +285,7 @@ export default function MapView(props: MapViewProps) {
           </DrawnMapContext.Provider>
         ) : null}
       </View>
-      {drawn ? (
+      {drawn && interactive ? (
         <View style={styles.zoom} pointerEvents="box-none">
           <Pressable accessibilityRole="button" accessibilityLabel="Zoom in" onPress={() => zoomBy(2)} style={[styles.zoomButton, styles.zoomTop]}>
             <Text style={styles.zoomText}>+</Text>

@@ -50,6 +50,8 @@ export type MapViewProps = {
   onMapReady?: () => void;
   style?: StyleProp<ViewStyle>;
   showsUserLocation?: boolean;
+  /** false: a still picture of the map (no pan, zoom or rotation; the page scrolls over it). Default true. */
+  interactive?: boolean;
   accessibilityLabel: string;
   ref?: Ref<MapViewHandle>;
 };

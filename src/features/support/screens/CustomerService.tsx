@@ -1,5 +1,120 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useStore } from 'react-redux';
+import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
+import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { onChangeDeliveryStatus } from '@/services/realtime';
+import type { Delivery } from '@/services/records';
+import { setDeliveryList, useAppDispatch, useAppSelector, type RootState } from '@/store';
+import { AppText, HeaderBackButton, LoadingOverlay } from '@/ui';
+import { useRequest } from '@/ui/useRequest';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, FONTS, WHITE } from '@/ui/theme';
+import { getMyDeliveries, hasToken } from '../api';
+import DeliveryCard from '../components/DeliveryCard';
+import RequestSheet from '../components/RequestSheet';
+import { patchStatus, supportLists } from '../hub';
+import type { TicketKind } from '../tickets';
 
+/** The customer's deliveries, to choose the one a support request is about. */
 export default function CustomerService() {
-  return <PlaceholderScreen name="CustomerService" />;
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const { allDeliveryList, pendingList, historyList } = useAppSelector((s) => s.deliveryListReducer);
+  const { busy, run, live } = useRequest();
+  const [selected, setSelected] = useState<Delivery | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Customer Service',
+      headerTitleAlign: 'center',
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: WHITE },
+      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
+      headerLeftContainerStyle: { paddingLeft: 8 },
+      headerLeft: () => <HeaderBackButton onPress={() => navigation.navigate(ROUTES.Getstarted)} />,
+    });
+  }, [navigation]);
+
+  const load = useCallback(
+    () =>
+      run(async () => {
+        if (!(await hasToken())) return;
+        const result = await getMyDeliveries();
+        // A failed load keeps the lists the store already holds.
+        if (!result.ok || !live.current) return;
+        const { deliveries } = result.reply;
+        const { pending, history } = supportLists(deliveries);
+        dispatch(setDeliveryList(deliveries, pending, history));
+      }),
+    [run, live, dispatch],
+  );
+  useRefreshOnFocus(load);
+
+  // Status changes patch the pending deliveries at once; the next load brings the rest.
+  useEffect(
+    () =>
+      onChangeDeliveryStatus((deliveryId, statusName, statusId) => {
+        const current = store.getState().deliveryListReducer.pendingList;
+        if (current === null) return;
+        const patched = patchStatus(current, deliveryId, statusName, statusId);
+        if (patched) dispatch(setDeliveryList(null, patched, null));
+      }),
+    [dispatch, store],
+  );
+
+  const choose = useCallback((delivery: Delivery) => {
+    setSelected(delivery);
+    setSheetOpen(true);
+  }, []);
+
+  const openForm = (kind: TicketKind) => {
+    setSheetOpen(false);
+    if (selected) navigation.navigate(kind, { selectedOrder: selected });
+  };
+
+  const empty = allDeliveryList !== null && allDeliveryList.length === 0;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+      >
+        {empty ? (
+          <AppText size={16} color={CONTRASTDARK} style={styles.empty}>
+            No Record found
+          </AppText>
+        ) : null}
+        {(pendingList ?? []).map((d, i) => (
+          <DeliveryCard key={`p-${d.id}-${i}`} delivery={d} variant="pending" onPress={choose} />
+        ))}
+        {historyList && historyList.length > 0 ? (
+          <>
+            <View style={styles.divider} />
+            <AppText weight="bold" size={18} accessibilityRole="header" style={styles.history}>
+              History
+            </AppText>
+            {historyList.map((d, i) => (
+              <DeliveryCard key={`h-${d.id}-${i}`} delivery={d} variant="history" onPress={choose} />
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+      <RequestSheet visible={sheetOpen} onChoose={openForm} onClose={() => setSheetOpen(false)} />
+      <LoadingOverlay visible={busy} text="Please wait" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  body: { paddingHorizontal: 18, paddingTop: 10, paddingBottom: 30 },
+  empty: { textAlign: 'center', marginTop: 40 },
+  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginTop: 6, marginBottom: 14 },
+  history: { marginBottom: 12 },
+});

@@ -1,5 +1,5 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import TicketForm from '../components/TicketForm';
 
 export default function DisputeOrder() {
-  return <PlaceholderScreen name="DisputeOrder" />;
+  return <TicketForm kind="DisputeOrder" />;
 }

@@ -1,5 +1,5 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import TicketForm from '../components/TicketForm';
 
 export default function Feedback() {
-  return <PlaceholderScreen name="Feedback" />;
+  return <TicketForm kind="Feedback" />;
 }

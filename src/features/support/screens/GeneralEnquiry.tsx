@@ -1,5 +1,5 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import TicketForm from '../components/TicketForm';
 
 export default function GeneralEnquiry() {
-  return <PlaceholderScreen name="GeneralEnquiry" />;
+  return <TicketForm kind="GeneralEnquiry" />;
 }

@@ -1,5 +1,5 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import TicketForm from '../components/TicketForm';
 
 export default function ProblemWithOrder() {
-  return <PlaceholderScreen name="ProblemWithOrder" />;
+  return <TicketForm kind="ProblemWithOrder" />;
 }

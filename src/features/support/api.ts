@@ -1,0 +1,16 @@
+// The service calls of the customer-service hub and the ticket forms.
+import { call } from '@/services/call';
+import type { CreateTicketRequest } from '@/services/api';
+import type { FormPart } from '@/services/network';
+import { readToken } from '@/services/token';
+
+/** Whether a session token is stored: without one the screens send nothing. */
+export const hasToken = async (): Promise<boolean> => (await readToken()) !== undefined;
+
+export const getMyDeliveries = () => call('myDeliveries', {});
+
+/** A ticket without pictures, as JSON. */
+export const createTicket = (request: CreateTicketRequest) => call('createTicket', request);
+
+/** A ticket with pictures, as a multipart form (`attachments[]` file parts). */
+export const createTicketWithAttachments = (parts: FormPart[]) => call('createTicketWithAttachments', parts);

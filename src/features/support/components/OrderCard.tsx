@@ -1,0 +1,89 @@
+import { useCallback, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import type { Delivery } from '@/services/records';
+import { AppText } from '@/ui';
+import MapView from '@/ui/map/MapView';
+import type { Coordinate, MapMarkerSpec, Region } from '@/ui/map/types';
+import { CONTRASTDARK, CONTRASTLIGHTEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { IMAGES } from '@/ui/theme/images';
+import { deliveryPrice } from '@/features/booking/addonsCharge';
+import { dollars } from '@/features/booking/priceText';
+import { bookedDateText } from '../hub';
+
+const START: Region = { latitude: 22.6218, longitude: 88.418, latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
+const FIT_PADDING = { top: 40, right: 40, bottom: 40, left: 40 };
+
+const pointOf = (l: Delivery['pickup_location']): Coordinate | null =>
+  l && l.latitude !== undefined && l.longitude !== undefined ? { latitude: l.latitude, longitude: l.longitude } : null;
+
+type Props = {
+  order: Delivery;
+  /** The second line stays on one line. */
+  compact?: boolean;
+};
+
+/** The delivery a ticket is about: date, order number, price, status and a still map of the route. */
+export default function OrderCard({ order, compact = false }: Props) {
+  const [routeReady, setRouteReady] = useState(false);
+  const from = pointOf(order.pickup_location);
+  const to = pointOf(order.destination_location);
+  const markers: MapMarkerSpec[] = [];
+  if (from) markers.push({ id: 'pickup', kind: 'pickup', image: IMAGES.PICKUP_ARROW, ...from });
+  if (to) markers.push({ id: 'destination', kind: 'destination', image: IMAGES.DELIVERY_ARROW, ...to });
+
+  const onRouteReady = useCallback(() => setRouteReady(true), []);
+  const route = from && to ? { origin: from, destination: to, strokeColor: PRIMARY, onReady: onRouteReady } : undefined;
+  // Both ends in view once the map is up, and again once the route is drawn.
+  const fitTo = { coords: markers.map(({ latitude, longitude }) => ({ latitude, longitude })), edgePadding: FIT_PADDING, animated: false, key: routeReady ? 'route' : 'points' };
+
+  return (
+    <View style={styles.card} testID="ticket-order-card">
+      <AppText weight="medium" size={15} style={styles.line}>
+        {`${bookedDateText(order.booked_at)} •  #[${order.order_no}] `}
+      </AppText>
+      <AppText size={14} color={CONTRASTDARK} style={styles.line} numberOfLines={compact ? 1 : undefined}>
+        {`${dollars(deliveryPrice(order))} • [item(s) ${order.status.name}] `}
+      </AppText>
+      <MapView
+        region={START}
+        markers={markers}
+        route={route}
+        fitTo={fitTo}
+        interactive={false}
+        style={styles.map}
+        accessibilityLabel={`Map of the route of order ${order.order_no}`}
+      />
+      {/* The map's two ends in words, for anyone who cannot see it. */}
+      <AddressLine picture={IMAGES.PICKUP_ARROW} label="Pickup" address={order.pickup_location?.address} />
+      <AddressLine picture={IMAGES.DELIVERY_ARROW} label="Destination" address={order.destination_location?.address} />
+    </View>
+  );
+}
+
+function AddressLine({ picture, label, address }: { picture: number; label: string; address?: string }) {
+  if (!address) return null;
+  return (
+    <View style={styles.address} accessible accessibilityLabel={`${label}: ${address}`}>
+      <Image source={picture} style={styles.addressPicture} resizeMode="contain" />
+      <AppText size={13} color={CONTRASTDARK} numberOfLines={1} style={styles.addressText}>
+        {address}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: WHITE,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: CONTRASTLIGHTEST,
+    padding: 14,
+    marginTop: 20,
+  },
+  line: { marginBottom: 6 },
+  map: { height: 150, borderRadius: 10, marginTop: 6, marginBottom: 4 },
+  address: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  addressPicture: { width: 16, height: 16, marginRight: 8 },
+  addressText: { flex: 1 },
+});
