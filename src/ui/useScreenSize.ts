@@ -1,7 +1,8 @@
 import { useWindowDimensions } from 'react-native';
+import { COLUMN_MAX_WIDTH, screenWidthFor } from '@/platform/pageFrame';
 
 /** Widest the app is drawn: on a desktop browser window the app is a phone-width column. */
-export const COLUMN_MAX_WIDTH = 480;
+export { COLUMN_MAX_WIDTH };
 
 /**
  * The size of "the screen" the layout is measured against: the window on a phone, the centred
@@ -9,5 +10,5 @@ export const COLUMN_MAX_WIDTH = 480;
  */
 export function useScreenSize(): { width: number; height: number } {
   const { width, height } = useWindowDimensions();
-  return { width: Math.min(width, COLUMN_MAX_WIDTH), height };
+  return { width: screenWidthFor(width), height };
 }

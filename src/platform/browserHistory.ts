@@ -1,0 +1,11 @@
+// The browser's history and address bar. Phones have neither: their back button is handled by
+// the navigators and by each overlay's own back handling, so everything here does nothing.
+
+/** False on phones: the navigation container takes no web addresses. */
+export const ADDRESSES_IN_USE = false;
+
+/** Keeps the browser's Back and Forward inside the signed-in or signed-out part the customer is in. */
+export function guardHistory(_treeOfPath: (path: string) => string | undefined): void {}
+
+/** While `active`, the browser's Back calls `onBack` (an open overlay closes) instead of leaving the screen. */
+export function useBrowserBack(_active: boolean, _onBack: () => void): void {}

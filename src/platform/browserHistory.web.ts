@@ -1,0 +1,125 @@
+// The browser's history: the navigation container writes an entry for every screen change (with
+// the screen's address); this module stamps each entry with its position and the session it
+// belongs to, and stands in front of the container's Back/Forward handling for two cases:
+//  - an entry of the part the customer has left (the sign-in screens after sign-in, the signed-in
+//    screens after sign-out) is never shown again: the browser is sent back where it came from;
+//  - an open overlay (a sheet) owns one entry on top of its screen's, so Back closes the overlay
+//    rather than leaving the screen. An overlay's entry left behind after it closed is skipped.
+import { useEffect, useRef, useState } from 'react';
+import { decideOnPop, type Layer, type Stamp } from './historyRules';
+
+export const ADDRESSES_IN_USE = true;
+
+const POS = 'brellinPos';
+const EPOCH = 'brellinEpoch';
+const LAYER = 'brellinLayer';
+
+type EntryData = Record<string, unknown> | null | undefined;
+
+const stampOf = (data: EntryData): Stamp => ({
+  pos: typeof data?.[POS] === 'number' ? (data[POS] as number) : 0,
+  epoch: typeof data?.[EPOCH] === 'number' ? (data[EPOCH] as number) : 0,
+  layer: typeof data?.[LAYER] === 'string' ? (data[LAYER] as string) : undefined,
+});
+
+let installed = false;
+let pos = 0;
+let epoch = 0;
+let tree: string | undefined;
+/** Traversals this module started itself; their popstate events are not the customer's. */
+let ownTraversals = 0;
+const layers: Layer[] = [];
+let nextLayer = 1;
+
+export function guardHistory(treeOfPath: (path: string) => string | undefined): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  const { history } = window;
+  const start = stampOf(history.state as EntryData);
+  pos = start.pos;
+  epoch = start.epoch;
+  tree = treeOfPath(window.location.pathname);
+
+  // A new tree in the address means the customer signed in or out: a new session of entries.
+  const noteTree = (url: string | URL | null | undefined) => {
+    if (url == null) return;
+    const next = treeOfPath(new URL(String(url), window.location.href).pathname);
+    if (next === undefined) return;
+    if (tree !== undefined && next !== tree) epoch += 1;
+    tree = next;
+  };
+
+  const push = history.pushState.bind(history);
+  const replace = history.replaceState.bind(history);
+  history.pushState = (data: EntryData, unused: string, url?: string | URL | null) => {
+    noteTree(url);
+    push({ ...(data ?? {}), [POS]: pos + 1, [EPOCH]: epoch }, unused, url);
+    pos += 1;
+  };
+  history.replaceState = (data: EntryData, unused: string, url?: string | URL | null) => {
+    noteTree(url);
+    // A replaced overlay entry stays the overlay's.
+    const layer = stampOf(history.state as EntryData).layer;
+    replace({ ...(data ?? {}), [POS]: pos, [EPOCH]: epoch, ...(layer ? { [LAYER]: layer } : {}) }, unused, url);
+  };
+
+  // Capturing listeners run before the navigation container's own listener.
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      const arrived = stampOf(history.state as EntryData);
+      const from = pos;
+      pos = arrived.pos;
+      if (ownTraversals > 0) {
+        ownTraversals -= 1;
+        event.stopImmediatePropagation();
+        return;
+      }
+      const decision = decideOnPop({ from, arrived, epoch, layers });
+      if (decision.kind === 'pass') return;
+      event.stopImmediatePropagation();
+      if (decision.kind === 'close') {
+        decision.layer.pushedAt = undefined;
+        decision.layer.onBack();
+      } else if (decision.kind === 'bounce') {
+        ownTraversals += 1;
+        history.go(decision.by);
+      } else {
+        // Skipping on: the next entry is handled like any other.
+        history.go(decision.by);
+      }
+    },
+    true,
+  );
+}
+
+function pushLayer(layer: Layer): void {
+  if (!installed) return;
+  const data = (window.history.state ?? {}) as Record<string, unknown>;
+  window.history.pushState({ ...data, [LAYER]: layer.token }, '', window.location.href);
+  layer.pushedAt = pos;
+}
+
+export function useBrowserBack(active: boolean, onBack: () => void): void {
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+  // Bumped after each Back: an overlay still open afterwards (one step back inside it) takes a new entry.
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    if (!active) return undefined;
+    const layer: Layer = {
+      token: `layer-${nextLayer++}`,
+      onBack: () => {
+        onBackRef.current();
+        setRound((n) => n + 1);
+      },
+    };
+    layers.push(layer);
+    pushLayer(layer);
+    return () => {
+      // Its entry, if still in the history, is skipped from now on.
+      const index = layers.indexOf(layer);
+      if (index >= 0) layers.splice(index, 1);
+    };
+  }, [active, round]);
+}

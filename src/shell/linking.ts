@@ -1,0 +1,126 @@
+// Web addresses of the screens: every route's path is its name ("/Profile", "/ChatView?orderId=7"),
+// so the address bar follows the screen and the browser's Back and Forward walk the app's history.
+// Both trees share one table; whichever tree is on screen takes the routes it knows.
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { MAIN_ROUTES, SIGNIN_ROUTES, isSignInRoute, type MainRoute, type SignInRoute } from './routeOptions';
+import { ROUTES } from './routes';
+
+type AnyRoute = MainRoute | SignInRoute;
+type Params = Record<string, unknown>;
+type PartialRoute = { name: string; key?: string; params?: Params; state?: PartialNavState };
+type PartialNavState = { index?: number; routes: PartialRoute[]; history?: unknown[] };
+type LinkingState = Parameters<typeof pathFromState>[0];
+
+/** Parameters that never go into an address: the sign-in token is a secret. */
+const SECRET_PARAMS = new Set(['token']);
+
+/**
+ * What a reload can rebuild. A route listed here opens its `parent` after a reload unless the
+ * address carries every parameter in `needs` (an empty list: the screen never rebuilds, because
+ * what it shows lives in memory, such as a booking in progress). Unlisted routes rebuild
+ * themselves from the service and the stored keys.
+ */
+const REBUILD: Partial<Record<AnyRoute, { needs: string[]; parent: AnyRoute }>> = {
+  VerifyCode: { needs: ['token'], parent: ROUTES.PhoneNumber },
+  AuthProfile: { needs: ['token'], parent: ROUTES.PhoneNumber },
+  // The booking in progress (places, items, timing) lives in the store only.
+  DeliveryItemTypes: { needs: [], parent: ROUTES.Getstarted },
+  MovingItems: { needs: [], parent: ROUTES.Getstarted },
+  ItemDimension: { needs: [], parent: ROUTES.Getstarted },
+  Summary: { needs: [], parent: ROUTES.Getstarted },
+  Addons: { needs: [], parent: ROUTES.Getstarted },
+  SpecialInstruction: { needs: [], parent: ROUTES.Getstarted },
+  // Confirmations of something just done: showing them again would repeat nothing useful.
+  TruckDelivery: { needs: [], parent: ROUTES.Mydeliveries },
+  ScheduledDelivery: { needs: [], parent: ROUTES.Mydeliveries },
+  SelectTimeframeFromPush: { needs: ['deliveryId'], parent: ROUTES.Getstarted },
+  DeliveryStatus: { needs: ['deliveryId'], parent: ROUTES.Mydeliveries },
+  BasicDeliveryStatus: { needs: ['deliveryId'], parent: ROUTES.Mydeliveries },
+  SingleHistory: { needs: ['deliveryId'], parent: ROUTES.Mydeliveries },
+  ChatView: { needs: ['reciever_id', 'orderNumber'], parent: ROUTES.Messages },
+  // The forms receive the chosen delivery record, which an address cannot carry.
+  GeneralEnquiry: { needs: ['selectedOrder'], parent: ROUTES.CustomerService },
+  Feedback: { needs: ['selectedOrder'], parent: ROUTES.CustomerService },
+  ProblemWithOrder: { needs: ['selectedOrder'], parent: ROUTES.CustomerService },
+  DisputeOrder: { needs: ['selectedOrder'], parent: ROUTES.CustomerService },
+};
+
+type ScreenPaths = Record<string, string | { path: string; screens: Record<string, string> }>;
+
+function screens(): ScreenPaths {
+  const map: ScreenPaths = {};
+  for (const name of [...SIGNIN_ROUTES, ...MAIN_ROUTES]) map[name] = ROUTES[name];
+  // The drawer route hosts a stack whose one screen has the same name: one path for both.
+  map[ROUTES.Mydeliveries] = { path: ROUTES.Mydeliveries, screens: { [ROUTES.Mydeliveries]: '' } };
+  return map;
+}
+
+export const LINKING_CONFIG = { screens: screens() as PathConfigMap<Record<string, object | undefined>> };
+
+/** The tree a path belongs to, from its first segment; undefined for an address of neither. */
+export function treeOfPath(path: string): 'signin' | 'main' | undefined {
+  const first = decodeURIComponent(path.replace(/^\/+/, '').split(/[/?#]/)[0] ?? '');
+  if (isSignInRoute(first)) return 'signin';
+  return (MAIN_ROUTES as string[]).includes(first) ? 'main' : undefined;
+}
+
+const isPlain = (value: unknown) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
+/** Only plain values go into an address; records and lists stay in memory, secrets stay out. */
+function addressParams(params: Params | undefined): Params | undefined {
+  if (!params) return params;
+  // Nested-navigator params ({ screen, params }) are the library's own.
+  if (typeof params.screen === 'string') return params;
+  const kept = Object.entries(params).filter(([key, value]) => !SECRET_PARAMS.has(key) && isPlain(value));
+  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
+}
+
+function forAddress(state: PartialNavState): PartialNavState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: addressParams(route.params),
+      state: route.state ? forAddress(route.state) : undefined,
+    })),
+  };
+}
+
+export function getPathFromState(state: LinkingState, options?: Parameters<typeof pathFromState>[1]): string {
+  return pathFromState(forAddress(state as PartialNavState) as LinkingState, options);
+}
+
+/**
+ * The screen an address opens: the route it names where that screen can rebuild itself,
+ * otherwise its parent. The sign-in stack keeps "Splash" underneath so its back arrows work.
+ */
+export function getStateFromPath(path: string, options?: Parameters<typeof stateFromPath>[1]) {
+  const state = stateFromPath(path, options) as PartialNavState | undefined;
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  if (!state || !top) return state as ReturnType<typeof stateFromPath>;
+  let name = top.name as AnyRoute;
+  let params = top.params;
+  const rule = REBUILD[name];
+  if (rule && (rule.needs.length === 0 || rule.needs.some((key) => params?.[key] === undefined || params?.[key] === ''))) {
+    name = rule.parent;
+    params = undefined;
+  }
+  if (isSignInRoute(name)) {
+    const routes: PartialRoute[] = name === ROUTES.Splash ? [{ name }] : [{ name: ROUTES.Splash }, { name, params }];
+    return { routes, index: routes.length - 1 } as ReturnType<typeof stateFromPath>;
+  }
+  if (name === top.name) return state as ReturnType<typeof stateFromPath>;
+  return { routes: [{ name, params }], index: 0 } as ReturnType<typeof stateFromPath>;
+}
+
+export const linking: LinkingOptions<Record<string, object | undefined>> = {
+  prefixes: [],
+  config: LINKING_CONFIG,
+  getStateFromPath,
+  getPathFromState,
+};
