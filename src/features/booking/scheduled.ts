@@ -1,0 +1,47 @@
+// What the confirmation of a scheduled delivery shows: items, weight and the price with add-ons.
+import type { Delivery, PriceBreakup } from '@/services/records';
+import { addonsCharge, readDecimal } from './addonsCharge';
+import type { ItemRow } from './products';
+
+export type ScheduledRow = ItemRow & { count: number };
+
+export type ScheduledSummary = {
+  breakup: PriceBreakup;
+  rows: ScheduledRow[];
+  itemCount: number;
+  /** Pounds, the products' weights read as decimals. */
+  totalWeight: number;
+  /** What the add-ons add; 0 for a delivery without any (never a previous delivery's amount). */
+  addonsAmount: number;
+  /** The price shown: the total without add-ons, plus the add-ons. */
+  total: number;
+};
+
+export function scheduledSummary(delivery: Delivery): ScheduledSummary {
+  const products = delivery.delivery_products;
+  const itemCount = products.length;
+  const addonsAmount = delivery.addons.length > 0 ? addonsCharge(delivery.addons, itemCount) : 0;
+  const breakup: PriceBreakup = {
+    base_price: delivery.base_price,
+    value_price: delivery.value_price,
+    distance_price: delivery.distance_price,
+    weight_price: delivery.weight_price,
+    total_price: delivery.total_price,
+  };
+  return {
+    breakup,
+    rows: products.map((p) => ({
+      product_name: p.name,
+      weight: p.weight,
+      count: Math.trunc(readDecimal(p.count)),
+      length: p.length,
+      breadth: p.breadth,
+      height: p.height,
+      price: p.price,
+    })),
+    itemCount,
+    totalWeight: products.reduce((sum, p) => sum + readDecimal(p.weight), 0),
+    addonsAmount,
+    total: delivery.total_price + addonsAmount,
+  };
+}
