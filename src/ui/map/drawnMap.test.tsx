@@ -83,6 +83,20 @@ describe('drawn web map', () => {
     expect(position('pickup')).toEqual({ x: 200, y: 400 });
   });
 
+  it('as a still picture ignores drags and has no zoom buttons, but still fits to its points', () => {
+    const fitTo = { coords: [A, B], edgePadding: { top: 40, right: 40, bottom: 40, left: 40 }, animated: false, key: 1 };
+    render(<WebMapView region={region} markers={markers} fitTo={fitTo} interactive={false} accessibilityLabel="Map" />);
+    act(() => layout(400, 300));
+    const fitted = position('pickup');
+    act(() => {
+      pointer('pointerDown', 100, 100);
+      pointer('pointerMove', 160, 50);
+      pointer('pointerUp', 160, 50);
+    });
+    expect(position('pickup')).toEqual(fitted);
+    expect(screen.queryByRole('button', { name: 'Zoom in' })).toBeNull();
+  });
+
   it('zooms around a pinch and by its buttons', () => {
     render(<WebMapView region={region} markers={markers} accessibilityLabel="Map" />);
     act(() => layout(400, 800));

@@ -58,7 +58,7 @@ export default function DeliveryCard({ delivery, variant, onPress }: Props) {
           <AppText weight="medium" size={13} color={variant === 'pending' || cancelled ? WHITE : GREENDARK} numberOfLines={1}>
             {statusName}
           </AppText>
-          {variant === 'history' && !cancelled ? <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" /> : null}
+          {variant === 'history' && !cancelled ? <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" testID="history-tick" /> : null}
         </View>
         <Image source={IMAGES.RIGHTARROWHEAD} style={styles.chevron} resizeMode="contain" />
       </View>

@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppText, PrimaryButton } from '@/ui';
 import { sheetStyles } from '@/ui/sheet';
 import { CONTRASTLIGHTEST } from '@/ui/theme/colors';
-import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
+import { COLUMN_MAX_WIDTH, useScreenSize } from '@/ui/useScreenSize';
 import { REQUEST_SHEET_ORDER, TICKET_KINDS, type TicketKind } from '../tickets';
 
 type Props = {
@@ -13,7 +13,7 @@ type Props = {
 
 /** The four kinds of request about the chosen delivery, over the lower 62 % of the screen. */
 export default function RequestSheet({ visible, onChoose, onClose }: Props) {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   if (!visible) return null;
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
