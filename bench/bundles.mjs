@@ -3,7 +3,6 @@
 // heaviest packages of each bundle and checks on what the web bundle must not carry.
 // Run: node bench/bundles.mjs   (FLOOR_DIR to reuse an installed floor app elsewhere)
 import { spawnSync } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,22 +19,7 @@ function run(cmd, args, cwd, env = {}) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
-/** The floor app installed from its own lock file, in a folder outside the repository (so the app's bundler never sees it). */
-function floorDir() {
-  if (process.env.FLOOR_DIR) return process.env.FLOOR_DIR;
-  const src = path.join(root, 'bench', 'floor');
-  const files = fs.readdirSync(src).filter((f) => f !== 'node_modules');
-  const hash = crypto.createHash('sha1');
-  for (const f of files) hash.update(f).update(fs.readFileSync(path.join(src, f)));
-  const dir = path.join(os.tmpdir(), `brellin-floor-${hash.digest('hex').slice(0, 12)}`);
-  if (!fs.existsSync(path.join(dir, 'node_modules', 'expo'))) {
-    fs.mkdirSync(dir, { recursive: true });
-    for (const f of files) fs.copyFileSync(path.join(src, f), path.join(dir, f));
-    console.log(`installing the floor app in ${dir} ...`);
-    run('npm', ['ci', '--no-audit', '--no-fund'], dir);
-  }
-  return dir;
-}
+const { floorDir } = await import('./floorApp.mjs');
 
 function exportBoth(dir, name, env = {}) {
   const out = {};

@@ -1,0 +1,149 @@
+// Web load in headless Chromium at a phone viewport with 4x CPU throttling: the app (served by a
+// sandbox) against the floor app (bench/floor), alternated, five runs each. Prints medians of
+// first contentful paint, time to the first screen's text, JS heap after load and total
+// long-task time, with ratios; then the app's first text with the realtime service blocked.
+// Advisory figures: the machine is noisy. Run: node bench/webload.mjs
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { ensureWebBuild } from '../scripts/web-build.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Number(process.env.WEBLOAD_RUNS) || 5;
+const GOALS = { heap: 1.5, fcp: 1.5 };
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-webload-'));
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error('no Chromium found (set CHROMIUM_PATH)');
+}
+
+/** The floor app's web export (installing it from its lock file like bench/bundles.mjs). */
+async function floorWeb() {
+  const { floorDir } = await import('./floorApp.mjs');
+  const dir = floorDir();
+  const out = path.join(work, 'floor-web');
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('the floor app did not export');
+  return out;
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.json': 'application/json' };
+function serveStatic(dir) {
+  const server = http.createServer((req, res) => {
+    const rel = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = path.join(dir, rel);
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })));
+}
+
+async function startSandbox() {
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
+    cwd: root,
+    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(work, 'sandbox.db'), SANDBOX_MODE: 'development' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = /sandbox \(\w+\) at (http:\/\/[^\s]+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', () => reject(new Error('the sandbox did not start')));
+  });
+  child.stdout.resume();
+  return { url: url.endsWith('/') ? url : `${url}/`, close: () => child.kill() };
+}
+
+// Recorded in the page from its first script on: long tasks and the moment a text first shows.
+const PROBE = `
+  window.__longTasks = 0;
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks += e.duration; }).observe({ type: 'longtask', buffered: true }); } catch {}
+  window.__firstText = null;
+  const watch = () => {
+    const seek = () => { if (window.__firstText === null && document.body && document.body.innerText.includes(window.__target)) { window.__firstText = performance.now(); } };
+    new MutationObserver(seek).observe(document, { subtree: true, childList: true, characterData: true });
+    seek();
+  };
+  document.addEventListener('DOMContentLoaded', watch);
+`;
+
+async function measure(browser, url, target, { blockRealtime = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  if (blockRealtime) await page.route('**/socket.io/**', (route) => route.abort());
+  await page.addInitScript(`window.__target = ${JSON.stringify(target)};${PROBE}`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => window.__firstText !== null, null, { timeout: 60000 });
+  await page.waitForTimeout(1000);
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  const { firstText, longTasks } = await page.evaluate(() => ({ firstText: window.__firstText, longTasks: window.__longTasks }));
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  await context.close();
+  return { fcp, firstText, heap, longTasks };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+if (!ensureWebBuild({ log: (l) => console.log(l) })) process.exit(1);
+const floorOut = await floorWeb();
+const floorServer = await serveStatic(floorOut);
+const sandbox = await startSandbox();
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+
+const results = { app: [], floor: [], blocked: [] };
+try {
+  for (let i = 0; i < RUNS; i++) {
+    results.floor.push(await measure(browser, floorServer.url, 'First'));
+    results.app.push(await measure(browser, sandbox.url, 'Get started'));
+    results.blocked.push(await measure(browser, sandbox.url, 'Get started', { blockRealtime: true }));
+  }
+} finally {
+  await browser.close();
+  floorServer.close();
+  sandbox.close();
+}
+
+const figures = [
+  ['first contentful paint', 'fcp', 'ms', GOALS.fcp],
+  ['first screen text', 'firstText', 'ms', null],
+  ['JS heap after load', 'heap', 'MB', GOALS.heap],
+  ['long tasks (total)', 'longTasks', 'ms', null],
+];
+const show = (v, unit) => (unit === 'MB' ? `${(v / 1048576).toFixed(1)} MB` : `${v.toFixed(0)} ms`);
+console.log(`\nweb load, ${RUNS} runs each, 412x915, CPU 4x slower (medians; advisory)`);
+console.log(`${'figure'.padEnd(26)}${'app'.padStart(11)}${'floor'.padStart(11)}${'ratio'.padStart(8)}  goal`);
+for (const [name, key, unit, goal] of figures) {
+  const a = median(results.app.map((r) => r[key]));
+  const f = median(results.floor.map((r) => r[key]));
+  const r = a / f;
+  console.log(`${name.padEnd(26)}${show(a, unit).padStart(11)}${show(f, unit).padStart(11)}${(Number.isFinite(r) ? r.toFixed(2) : '-').padStart(8)}  ${goal ? `≤ ${goal}${r > goal ? '  MISSED' : ''}` : ''}`);
+}
+const blocked = median(results.blocked.map((r) => r.firstText));
+const floorText = median(results.floor.map((r) => r.firstText));
+console.log(`first screen text with the realtime service blocked: ${show(blocked, 'ms')}, ${(blocked / floorText).toFixed(2)}x the floor`);
+fs.rmSync(work, { recursive: true, force: true });
