@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useScreenSize } from '@/ui/useScreenSize';
 import { HeaderBackArrowIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
 
@@ -13,7 +14,7 @@ export type HeaderBackButtonProps = {
 };
 
 export function HeaderBackButton({ onPress, variant = 'signin', style, hitSlop = 12 }: HeaderBackButtonProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const arrow = Math.round(width * 0.07);
   return (
     <Pressable

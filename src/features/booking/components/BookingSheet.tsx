@@ -1,6 +1,7 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScreenSize } from '@/ui/useScreenSize';
 import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
 import { DestinationRowBadgeIcon, PickupRowBadgeIcon } from '@/ui/theme/icons';
@@ -39,7 +40,7 @@ export const WHEN_TEXT = 'When do you want us to deliver?';
 /** The home screen's draggable booking sheet: pickup and delivery rows, then the timing choice. */
 export default function BookingSheet(props: Props) {
   const { pickup, destination, position, busy, ref } = props;
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const both = pickup !== null && destination !== null;
   const snapPoints = useMemo(() => bookingSnapPoints(height, both), [height, both]);
   const sheet = useRef<BottomSheet>(null);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useScreenSize } from '@/ui/useScreenSize';
 import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTMID, GREEN, PRIMARY, WHITE } from '@/ui/theme/colors';
 import { DestinationBadgeIcon, PickupBadgeIcon } from '@/ui/theme/icons';
 import { useRequest } from '@/ui/useRequest';
@@ -57,7 +58,8 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
   const [forms, setForms] = useState<DetailsForms>(INITIAL_FORMS);
   const { busy, run, live } = useRequest();
   const [error, setError] = useState('');
-  const slide = useRef(new Animated.Value(Dimensions.get('window').width)).current;
+  const { width: screenWidth } = useScreenSize();
+  const slide = useRef(new Animated.Value(screenWidth)).current;
 
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();

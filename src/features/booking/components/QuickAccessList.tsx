@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useScreenSize } from '@/ui/useScreenSize';
 import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
 import { sheetStyles } from '@/ui/sheet';
 import { FONTS } from '@/ui/theme/fonts';
@@ -20,7 +21,7 @@ const DRAFT_BADGE = 'Draft'.toUpperCase();
 
 /** The customer's unfinished deliveries: drafts first, then the open ones. */
 export default function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const slide = useRef(new Animated.Value(height)).current;
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();

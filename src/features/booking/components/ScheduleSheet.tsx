@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useScreenSize } from '@/ui/useScreenSize';
 import { ACCENT, ACCENTLIGHT, CONTRASTDARK, CONTRASTDARKEST, WHITE } from '@/ui/theme/colors';
 import { sheetStyles } from '@/ui/sheet';
 import { FONTS } from '@/ui/theme/fonts';
@@ -43,7 +44,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
   // Confirm tests the store, so a date and time from an earlier opening still count.
   const storedDate = useAppSelector((s) => s.product.delivery_date);
   const storedTime = useAppSelector((s) => s.product.delivery_time);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const [view, setView] = useState<SheetView>('week');
   const [days] = useState<WeekDay[]>(() => weekDays(new Date()));
   const [slot, setSlot] = useState<number | null>(null);

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { sheetStyles } from '@/ui/sheet';
 import { CONTRASTLIGHT } from '@/ui/theme/colors';
-import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
+import { COLUMN_MAX_WIDTH, useScreenSize } from '@/ui/useScreenSize';
 
 type Props = {
   visible: boolean;
@@ -20,7 +20,7 @@ const CLOSE_DRAG = 80;
 
 /** A bottom sheet over the whole screen (header included), with a dimmed backdrop. */
 export default function SheetFrame({ visible, share, onClose, draggable = false, label, children }: Props) {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const panelHeight = Math.round(height * share);
   const slide = useRef(new Animated.Value(panelHeight)).current;
   const closeRef = useRef(onClose);

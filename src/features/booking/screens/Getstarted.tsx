@@ -1,7 +1,8 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScreenSize } from '@/ui/useScreenSize';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainDrawerParamList } from '@/shell/routes';
@@ -23,6 +24,7 @@ import QuickAccessList from '@/features/booking/components/QuickAccessList';
 import ScheduleSheet from '@/features/booking/components/ScheduleSheet';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { showAlert } from '@/platform/alert';
+import { useBrowserBack } from '@/platform/browserHistory';
 import { showDanger, showInfo } from '@/platform/flash';
 import { requestStartupPermissions } from '@/platform/permissions';
 import { getCurrentPosition } from '@/platform/position';
@@ -89,7 +91,7 @@ export default function Getstarted() {
   const pickup = useAppSelector((s) => s.place.pickupLocationData);
   const destination = useAppSelector((s) => s.place.deliveryLocationData);
   const deliveryDate = useAppSelector((s) => s.product.delivery_date);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
 
   const mapRef = useRef<MapViewHandle>(null);
   const sheetRef = useRef<BookingSheetHandle>(null);
@@ -234,6 +236,30 @@ export default function Getstarted() {
     if (scheduleOpen) dispatch(setDeliveryType('schedule'));
   }, [scheduleOpen, dispatch]);
 
+  const closeSchedule = () => {
+    sheetRef.current?.snapToIndex(2);
+    setScheduleOpen(false);
+  };
+  const pickupDetailsBack = () => {
+    setPickupDetailsOpen(false);
+    setPickupSearchOpen(true);
+  };
+  const destinationDetailsBack = () => {
+    setDestinationDetailsOpen(false);
+    setDestinationSearchOpen(true);
+  };
+  // The browser's Back acts on the open overlay as the overlay's own back control does.
+  const overlayOpen =
+    pickupSearchOpen || destinationSearchOpen || pickupDetailsOpen || destinationDetailsOpen || scheduleOpen || quickAccessOpen;
+  useBrowserBack(overlayOpen, () => {
+    if (pickupDetailsOpen) pickupDetailsBack();
+    else if (destinationDetailsOpen) destinationDetailsBack();
+    else if (pickupSearchOpen) onPickupSearchClose();
+    else if (destinationSearchOpen) onDestinationSearchClose();
+    else if (scheduleOpen) closeSchedule();
+    else setQuickAccessOpen(false);
+  });
+
   const onChooseDelivery = (delivery: Delivery) => {
     setQuickAccessOpen(false);
     const target = quickAccessTarget(delivery);
@@ -313,10 +339,7 @@ export default function Getstarted() {
       {scheduleOpen ? (
         <ScheduleSheet
           selectedDate={deliveryDate}
-          onCancel={() => {
-            sheetRef.current?.snapToIndex(2);
-            setScheduleOpen(false);
-          }}
+          onCancel={closeSchedule}
           onConfirm={() => {
             setScheduleOpen(false);
             navigation.navigate('DeliveryItemTypes');
@@ -334,10 +357,7 @@ export default function Getstarted() {
         <LocationDetailsSheet
           kind="pickup"
           record={chosenPickup}
-          onBack={() => {
-            setPickupDetailsOpen(false);
-            setPickupSearchOpen(true);
-          }}
+          onBack={pickupDetailsBack}
           onDone={() => {
             setPickupDetailsOpen(false);
             sheetRef.current?.snapToIndex(1);
@@ -348,10 +368,7 @@ export default function Getstarted() {
         <LocationDetailsSheet
           kind="destination"
           record={chosenDestination}
-          onBack={() => {
-            setDestinationDetailsOpen(false);
-            setDestinationSearchOpen(true);
-          }}
+          onBack={destinationDetailsBack}
           onDone={() => {
             setDestinationDetailsOpen(false);
             sheetRef.current?.snapToIndex(2);
