@@ -1,5 +1,170 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
+import { AppText, PrimaryButton, TextField } from '@/ui';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
+import { SubTypeChevronIcon } from '@/ui/theme/icons';
+import { IMAGES, PICTURES } from '@/ui/theme/images';
+import { setProductData, useAppDispatch, useAppSelector } from '@/store';
+import { bookingHeader } from '../components/bookingHeader';
+import { filterMeasure, firstIncomplete, unitPlaces, writeMeasures, type Measures, type UnitPlace } from '../products';
+
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+type Entry = UnitPlace & { expanded: boolean };
 
 export default function ItemDimension() {
-  return <PlaceholderScreen name="ItemDimension" />;
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const dispatch = useAppDispatch();
+  const products = useAppSelector((s) => s.product.products);
+  const focused = useIsFocused();
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [values, setValues] = useState<Measures[]>([]);
+  const [finishVisible, setFinishVisible] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      bookingHeader('Dimensions', () => navigation.navigate(products.length > 0 ? ROUTES.DeliveryItemTypes : ROUTES.MovingItems)),
+    );
+  }, [navigation, products.length]);
+
+  // Rebuilt from the store on each focus and whenever the list changes meanwhile.
+  useEffect(() => {
+    if (!focused) return;
+    const { places, measures } = unitPlaces(products);
+    setEntries(places.map((p, i) => ({ ...p, expanded: i === 0 })));
+    setValues(measures);
+  }, [focused, products]);
+
+  // Each change of the values opens the first incomplete unit, or shows "Finish".
+  useEffect(() => {
+    const at = firstIncomplete(values);
+    setFinishVisible(values.length > 0 && at < 0);
+    if (at >= 0) setEntries((list) => (list[at] && !list[at].expanded ? list.map((e, i) => (i === at ? { ...e, expanded: true } : e)) : list));
+  }, [values]);
+
+  const toggle = (index: number) => setEntries((list) => list.map((e, i) => (i === index ? { ...e, expanded: !e.expanded } : e)));
+
+  const type = (index: number, key: keyof Measures, text: string) =>
+    setValues((list) => list.map((m, i) => (i === index ? { ...m, [key]: filterMeasure(text) } : m)));
+
+  const onFinish = () => {
+    const at = firstIncomplete(values);
+    if (values.length === 0 || at >= 0) {
+      if (at >= 0) setEntries((list) => list.map((e, i) => (i === at ? { ...e, expanded: true } : e)));
+      return;
+    }
+    Keyboard.dismiss();
+    dispatch(setProductData(writeMeasures(products, entries, values)));
+    navigation.navigate(ROUTES.Summary);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Image source={IMAGES.MOVINGITEM} style={styles.hero} resizeMode="contain" accessibilityIgnoresInvertColors />
+        {entries.map((entry, i) => {
+          const m = values[i];
+          return (
+            <View key={`${entry.typeIndex}-${entry.subIndex}-${entry.unitIndex}`} style={styles.entry}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${entry.product_name}, item ${entry.number}`}
+                accessibilityState={{ expanded: entry.expanded }}
+                onPress={() => toggle(i)}
+                style={styles.entryHead}
+              >
+                <Image source={PICTURES.package} style={styles.package} resizeMode="contain" />
+                <AppText weight="medium" size={16} style={styles.entryName}>
+                  {entry.product_name}
+                </AppText>
+                <View style={entry.expanded ? styles.chevronOpen : undefined}>
+                  <SubTypeChevronIcon width={8} />
+                </View>
+              </Pressable>
+              {entry.expanded && m ? (
+                <View style={styles.form}>
+                  <Field label="Weight" unit="lbs" value={m.weight} number={entry.number} onChange={(t) => type(i, 'weight', t)} />
+                  <View style={styles.pair}>
+                    <Field label="Width" unit="in" value={m.breadth} number={entry.number} onChange={(t) => type(i, 'breadth', t)} half />
+                    <Field label="Length" unit="in" value={m.length} number={entry.number} onChange={(t) => type(i, 'length', t)} half />
+                  </View>
+                  <Field label="Height" unit="in" value={m.height} number={entry.number} onChange={(t) => type(i, 'height', t)} />
+                  <Field label="Item Value" prefix="$" value={m.price} number={entry.number} onChange={(t) => type(i, 'price', t)} />
+                </View>
+              ) : null}
+            </View>
+          );
+        })}
+      </ScrollView>
+      {finishVisible ? (
+        <View style={styles.footer}>
+          <PrimaryButton label="Finish" onPress={onFinish} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+type FieldProps = {
+  label: string;
+  unit?: string;
+  prefix?: string;
+  value: string;
+  number: number;
+  onChange: (text: string) => void;
+  half?: boolean;
+};
+
+function Field({ label, unit, prefix, value, number, onChange, half = false }: FieldProps) {
+  return (
+    <View style={[styles.field, half && styles.half]}>
+      <AppText size={13} color={CONTRASTDARK} style={styles.caption}>
+        {label}
+      </AppText>
+      <View style={styles.inputRow}>
+        {prefix ? (
+          <AppText weight="medium" size={15} style={styles.prefix}>
+            {prefix}
+          </AppText>
+        ) : null}
+        <TextField
+          value={value}
+          onChangeText={onChange}
+          keyboardType="decimal-pad"
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          accessibilityLabel={`${label}, item ${number}`}
+          style={[styles.input, NO_FOCUS_RING]}
+        />
+        {unit ? (
+          <AppText size={14} color={CONTRASTDARK}>
+            {unit}
+          </AppText>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  body: { padding: 16, paddingBottom: 32 },
+  hero: { width: '100%', height: 120, marginBottom: 12 },
+  entry: { borderWidth: 1, borderColor: CONTRASTLIGHTEST, borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
+  entryHead: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  package: { width: 28, height: 28, marginRight: 12 },
+  entryName: { flex: 1, color: CONTRASTDARKEST },
+  chevronOpen: { transform: [{ rotate: '90deg' }] },
+  form: { paddingHorizontal: 14, paddingBottom: 14 },
+  pair: { flexDirection: 'row', gap: 12 },
+  field: { marginTop: 10 },
+  half: { flex: 1 },
+  caption: { marginBottom: 4 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 8, paddingHorizontal: 10, gap: 6 },
+  prefix: { color: CONTRASTDARKEST },
+  input: { flex: 1, minWidth: 0 },
+  footer: { padding: 16, borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST, backgroundColor: WHITE },
+});
