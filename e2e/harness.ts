@@ -3,6 +3,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync as mkdirs, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 
@@ -52,10 +54,44 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-/** A screenshot of a key screen on the way (the last screen is saved by `journey`). */
+/**
+ * Accessibility rules left out on purpose, with why. Everything else that axe rates serious or
+ * critical on a screen a journey visits fails the journey.
+ */
+export const AXE_ACCEPTED: Record<string, string> = {};
+
+export type AxeFinding = { screen: string; rule: string; impact: string; help: string; targets: string[] };
+const axeFindings: AxeFinding[] = [];
+
+/** Findings of this process's journeys so far (serious and critical only). */
+export function accessibilityFindings(): AxeFinding[] {
+  return [...axeFindings];
+}
+
+/**
+ * Runs axe (WCAG 2.1 A and AA) on the page as it stands. Serious and critical findings are
+ * written to e2e/artifacts/axe/<screen>.json; with E2E_AXE=strict they also fail the journey.
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<AxeFinding[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const found = result.violations
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !(v.id in AXE_ACCEPTED))
+    .map((v) => ({ screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+  const dir = join(ARTIFACTS, 'axe');
+  mkdirs(dir, { recursive: true });
+  writeFileSync(join(dir, `${screen}.json`), JSON.stringify(found, null, 2));
+  axeFindings.push(...found);
+  if (found.length > 0 && process.env.E2E_AXE === 'strict') {
+    throw new Error(`accessibility on ${screen}:\n  ${found.map((f) => `${f.rule} (${f.impact}): ${f.help} at ${f.targets.join(', ')}`).join('\n  ')}`);
+  }
+  return found;
+}
+
+/** A screenshot of a key screen on the way (the last screen is saved by `journey`), checked by axe. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  await checkAccessibility(page, name);
 }
 
 export type Journey = {
