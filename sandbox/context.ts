@@ -1,6 +1,7 @@
 import type { DB } from './db';
 import type { Repos } from './repos';
 import type { SandboxMode } from './config';
+import type { Outbox } from './outbox';
 
 /** Realtime side effects the HTTP handlers and the operator console cause. */
 export interface Notifier {
@@ -26,6 +27,8 @@ export interface Ctx {
   /** One-time codes by phone, kept in memory only for the operator console. */
   otpBook: Map<string, IssuedCode[]>;
   notify: Notifier;
+  /** The push notifications the service would have sent, for the operator console. */
+  outbox: Outbox;
   /** Terminal output (suppressed when quiet). Never gets tokens, headers or card data. */
   log(line: string): void;
 }

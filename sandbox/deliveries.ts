@@ -8,6 +8,7 @@ import type { DraftFields, StatusExtras } from './repos/deliveries';
 import type { UnitFields } from './repos/deliveryProducts';
 import { clockTime, dateText, dateTimeText, haversineMiles, money } from './util';
 import { estimatePrice } from './pricing';
+import { sendPush } from './outbox';
 
 export const STATUS_NAMES: Record<number, string> = {
   1: 'Booked',
@@ -143,6 +144,7 @@ export function proposeSlots(ctx: Ctx, row: DeliveryRow, slots: string[], truckI
   })();
   if (row.status_id !== ACCEPTED) setStatus(ctx, row, ACCEPTED, `${slots.length} time slot(s) proposed`, { dispatcher_id: truck.dispatcher_id });
   else ctx.notify.deliveryStatus(row.user_id, row.id, STATUS_NAMES[ACCEPTED], ACCEPTED);
+  sendPush(ctx, row.user_id, 'Time slots for your delivery', `Choose a time slot for order #${row.order_no}.`, { delivery_id: String(row.id) });
 }
 
 export const openProposals = (ctx: Ctx, deliveryId: number): ProposalRow[] => ctx.repos.proposals.openOf(deliveryId);

@@ -24,6 +24,7 @@ import {
 } from './deliveries';
 import { saveMessage } from './api/messaging';
 import { isRecord, toId } from './util';
+import { sendPush, webLink } from './outbox';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -232,7 +233,15 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       if (typeof b.message !== 'string' || b.message.trim() === '' || b.message.length > 2000) return sendError(reply, 400, 'Give a message text');
       const id = saveMessage(ctx, row, senderId, row.user_id, b.message);
       ctx.notify.chat(senderId, row.user_id, b.message, row.order_no);
+      sendPush(ctx, row.user_id, as === 'dispatcher' ? 'Message from your dispatcher' : 'Message from your driver', b.message.slice(0, 120), { path: 'Messages' });
       return { id, sender_id: senderId, reciever_id: row.user_id };
+    });
+
+    // What the customers' devices would have been sent; `link` opens the web build as a tapped notification does.
+    scope.get('/sandbox/outbox', async (req) => {
+      const userId = toId((req.query as Record<string, unknown>).customer);
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      return { notifications: ctx.outbox.list(userId).map((n) => ({ ...n, link: webLink(origin, n.data) })) };
     });
 
     scope.get('/sandbox/tickets', async () => ({

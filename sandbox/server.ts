@@ -28,6 +28,7 @@ import { registerMessaging } from './api/messaging';
 import { attachRealtime, type Realtime } from './realtime';
 import { registerOperator } from './operator';
 import { registerSite } from './site';
+import { createOutbox } from './outbox';
 
 export type SandboxOptions = {
   /** 0 picks a free port. Default 8080. */
@@ -76,6 +77,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     uploadsDir,
     otpBook: new Map(),
     notify,
+    outbox: createOutbox(),
     log: quiet ? () => {} : (line) => console.log(`[sandbox] ${line}`),
   };
   if (ctx.repos.products.types().length === 0) seed(ctx);

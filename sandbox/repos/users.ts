@@ -66,6 +66,10 @@ export const usersRepo = (db: DB) => ({
   setPushToken: (id: number, token: string | undefined, device: string | null) =>
     run(db, 'UPDATE users SET fcm_token = ?, device_type = ? WHERE id = ?', token, device, id),
 
+  /** Where a push notification for the user would go (null members: no device registered). */
+  pushDevice: (id: number) =>
+    one<{ fcm_token: string | null; device_type: string | null }>(db, 'SELECT fcm_token, device_type FROM users WHERE id = ?', id),
+
   setDefaultPaymentMethod: (id: number, methodId: string) => run(db, 'UPDATE users SET default_payment_method_id = ? WHERE id = ?', methodId, id),
 
   people: (list: readonly number[]) =>
