@@ -1,5 +1,6 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import DeliveryPicker from './DeliveryPicker';
 
+/** Past deliveries, to chat with a delivery's dispatcher. */
 export default function DeliveryHistoryWithSocket() {
-  return <PlaceholderScreen name="DeliveryHistoryWithSocket" />;
+  return <DeliveryPicker kind="history" />;
 }

@@ -1,5 +1,6 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import DeliveryPicker from './DeliveryPicker';
 
+/** Running deliveries, to chat with a delivery's dispatcher. */
 export default function OngoingDeliverySocket() {
-  return <PlaceholderScreen name="OngoingDeliverySocket" />;
+  return <DeliveryPicker kind="pending" />;
 }

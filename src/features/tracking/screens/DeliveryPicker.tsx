@@ -1,0 +1,187 @@
+// The body of the two "Select Delivery" screens: running or past deliveries, each opening a chat
+// with its truck's dispatcher.
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
+import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { AppText, HeaderBackButton, LoadingOverlay } from '@/ui';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, FONTS, GREENDARK, GREENLIGHT, PRIMARY, WHITE } from '@/ui/theme';
+import { IMAGES } from '@/ui/theme/images';
+import { showAlert } from '@/platform/alert';
+import { showInfo } from '@/platform/flash';
+import { emitSetOnlineId } from '@/services/realtime';
+import type { Delivery } from '@/services/records';
+import { readToken } from '@/services/token';
+import { deliveryPrice } from '@/features/booking/addonsCharge';
+import { dollars } from '@/features/booking/priceText';
+import { getProfile } from '@/features/messaging/api';
+import { loadMyDeliveries } from '../api';
+import { cardDate } from '../cardTexts';
+import { pickerDeliveries, pickerTap, type PickerKind } from '../pickers';
+
+export const NO_DATA = 'No data to Show';
+
+export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const [deliveries, setDeliveries] = useState<Delivery[]>([]);
+  const [busy, setBusy] = useState(false);
+  const myId = useRef<number | undefined>(undefined);
+  const loads = useRef(0);
+  const live = useRef(true);
+  useLayoutEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: 'Select Delivery',
+      headerTitleAlign: 'center',
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: WHITE },
+      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
+      headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
+    });
+  }, [navigation]);
+
+  // The list and the customer's id load side by side; the overlay follows the list.
+  useRefreshOnFocus(() => {
+    const tag = ++loads.current;
+    const current = () => live.current && tag === loads.current;
+    setBusy(true);
+    const list = (async () => {
+      const token = await readToken();
+      if (!token) return;
+      const result = await loadMyDeliveries(token);
+      // A failed load keeps the list shown before.
+      if (current() && result.ok) setDeliveries(pickerDeliveries(result.reply.deliveries, kind));
+    })()
+      .catch((e: unknown) => console.warn('delivery list failed', String(e)))
+      .finally(() => {
+        if (current()) setBusy(false);
+      });
+    const profile = (async () => {
+      const token = await readToken();
+      if (!token) return;
+      const result = await getProfile(token);
+      if (current() && result.ok && result.reply.result?.id !== undefined) myId.current = result.reply.result.id;
+    })().catch((e: unknown) => console.warn('profile failed', String(e)));
+    return Promise.all([list, profile]);
+  });
+
+  const open = useCallback(
+    (delivery: Delivery) => {
+      const tap = pickerTap(delivery, kind);
+      if (tap.kind === 'alert') showAlert(tap.text);
+      else if (tap.kind === 'info') showInfo(tap.text);
+      else {
+        emitSetOnlineId(myId.current, tap.deliveryId);
+        navigation.navigate(ROUTES.ChatView, tap.params);
+      }
+    },
+    [kind, navigation],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Delivery>>(({ item }) => <PickerCard delivery={item} onOpen={open} />, [open]);
+
+  return (
+    <View style={styles.screen}>
+      {deliveries.length === 0 && !busy ? (
+        <AppText size={16} color={CONTRASTDARK} style={styles.noData}>
+          {NO_DATA}
+        </AppText>
+      ) : (
+        <FlatList
+          data={deliveries}
+          keyExtractor={(d) => String(d.id)}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          ListHeaderComponent={
+            kind === 'history' ? (
+              <View>
+                <View style={styles.separator} />
+                <AppText weight="bold" size={18} color={CONTRASTDARKEST} accessibilityRole="header" style={styles.historyTitle}>
+                  History
+                </AppText>
+              </View>
+            ) : null
+          }
+        />
+      )}
+      <LoadingOverlay visible={busy} text="Please wait" />
+    </View>
+  );
+}
+
+const PickerCard = memo(function PickerCard({ delivery, onOpen }: { delivery: Delivery; onOpen: (d: Delivery) => void }) {
+  const cancelled = delivery.status_id === 10;
+  const date = cardDate(delivery.booked_at);
+  const price = dollars(deliveryPrice(delivery));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`#${delivery.order_no}, ${date}, ${delivery.status.name}, ${price}`}
+      onPress={() => onOpen(delivery)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <Image source={IMAGES.DELIVERYICONPACKAGE} style={styles.package} resizeMode="contain" />
+        <View style={styles.texts}>
+          <AppText weight="medium" size={15} color={CONTRASTDARKEST} numberOfLines={1}>
+            {date}
+          </AppText>
+          <AppText size={13} color={CONTRASTDARK} numberOfLines={1}>
+            #{String(delivery.order_no)}
+          </AppText>
+        </View>
+        <AppText weight="bold" size={16} color={CONTRASTDARKEST}>
+          {price}
+        </AppText>
+      </View>
+      <View style={styles.separator} />
+      <View style={styles.bottom}>
+        <View style={[styles.pill, { backgroundColor: cancelled ? PRIMARY : GREENLIGHT }]}>
+          {!cancelled ? <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" /> : null}
+          <AppText weight="medium" size={13} color={cancelled ? WHITE : GREENDARK} numberOfLines={1}>
+            {delivery.status.name}
+          </AppText>
+        </View>
+        <Image source={IMAGES.RIGHTARROWHEAD} style={styles.arrow} resizeMode="contain" />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  noData: { textAlign: 'center', marginTop: 48 },
+  listContent: { padding: 16 },
+  historyTitle: { marginTop: 14, marginBottom: 10 },
+  card: {
+    backgroundColor: WHITE,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: CONTRASTLIGHTEST,
+    padding: 14,
+    marginBottom: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.8 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  package: { width: 36, height: 36, marginRight: 12 },
+  texts: { flex: 1, marginRight: 8 },
+  separator: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 12 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5, maxWidth: '80%' },
+  tick: { width: 14, height: 14, marginRight: 6 },
+  arrow: { width: 14, height: 14 },
+});
