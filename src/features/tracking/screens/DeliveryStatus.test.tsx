@@ -100,7 +100,7 @@ describe('loading', () => {
     [6, '64%'],
     [7, '80%'],
     [8, '100%'],
-  ])('fills the bar for code %p to %p', async (status, width) => {
+  ] as const)('fills the bar for code %p to %p', async (status, width) => {
     await show(record(status));
     expect(screen.getByTestId('progress-fill')).toHaveStyle({ width });
   });
