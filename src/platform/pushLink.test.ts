@@ -1,0 +1,12 @@
+import { notificationFromQuery } from './pushLink';
+
+it.each([
+  ['?delivery_id=31', { data: { delivery_id: '31' } }],
+  ['?path=Messages&utm=x', { data: { path: 'Messages' } }],
+  ['?delivery_id=7&path=', { data: { delivery_id: '7', path: '' } }],
+  ['?delivery_id=%2231%22', { data: { delivery_id: '"31"' } }],
+  ['', null],
+  ['?deliveryId=31', null],
+])('a page opened at %p', (search, message) => {
+  expect(notificationFromQuery(search)).toEqual(message);
+});
