@@ -1,5 +1,5 @@
 // The web pages the app links to (terms, privacy, about) and the sandbox's own pictures.
-import { iconPng, PICTURE_COLOURS, encodePng } from './png';
+import { iconPng, PICTURE_COLOURS, solidPng } from './pictures';
 import { ICON_COLOURS } from './seed';
 
 const page = (title: string, body: string) => `<!doctype html>
@@ -48,4 +48,4 @@ export const avatar = (userId: number): Buffer => cached(`avatar:${userId}`, () 
 export const avatarPlaceholder = (): Buffer => cached('placeholder', () => iconPng('person', '#9E9E9E', 128));
 
 /** A 1×1 picture, handy for tests that upload documents. */
-export const tinyPng = (): Buffer => cached('tiny', () => encodePng(1, 1, () => [63, 81, 181, 255]));
+export const tinyPng = (): Buffer => cached('tiny', () => solidPng(1, 1, '#3F51B5'));

@@ -108,11 +108,12 @@ describe('picture registry', () => {
   });
 
   it('keeps the pictures small', () => {
-    const total = readdirSync(IMAGE_DIR).reduce((sum, f) => sum + readFileSync(join(IMAGE_DIR, f)).length, 0);
+    const pngs = readdirSync(IMAGE_DIR).filter((f) => f.endsWith('.png'));
+    const total = pngs.reduce((sum, f) => sum + readFileSync(join(IMAGE_DIR, f)).length, 0);
     expect(total).toBeLessThan(2 * 1024 * 1024);
   });
 
-  it('matches what scripts/make-images.mjs draws (committed pictures are not stale)', () => {
+  it('matches what scripts/make-images.mjs renders from the SVG sources (committed pictures are not stale)', () => {
     const out = mkdtempSync(join(tmpdir(), 'brellin-images-'));
     try {
       const run = spawnSync(process.execPath, [join(ROOT, 'scripts', 'make-images.mjs')], {

@@ -1,7 +1,7 @@
 import type { ImageRequireSource } from 'react-native';
 
-// The picture registry: one PNG per name under src/assets/images/ (drawn by
-// scripts/make-images.mjs). Screens refer to pictures only through these tables.
+// The picture registry: one PNG per name under src/assets/images/ (rendered from
+// src/assets/images/svg/ by scripts/make-images.mjs). Screens refer to pictures only through these tables.
 export const IMAGES = {
   MENUICON: require('@/assets/images/menu.png') as ImageRequireSource,
   LOCATION: require('@/assets/images/location.png') as ImageRequireSource,
