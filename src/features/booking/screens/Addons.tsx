@@ -1,5 +1,206 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
+import { TRY_LATER } from '@/shell/texts';
+import type { Addon, PriceBreakup } from '@/services/records';
+import { readToken } from '@/services/token';
+import { showAlert } from '@/platform/alert';
+import { showDanger } from '@/platform/flash';
+import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
+import { ACCENT, ACCENTLIGHT, CONTRASTDARK, CONTRASTLIGHT, CONTRASTLIGHTEST, GREEN, WHITE } from '@/ui/theme/colors';
+import { IMAGES, PICTURES } from '@/ui/theme/images';
+import { insertSelectedAddons, setSingleDeliveryDetails, useAppDispatch, useAppSelector } from '@/store';
+import { asDeliveryAddons, preselectedIds, toggleAddon, withSelection } from '../addons';
+import { addonsCharge } from '../addonsCharge';
+import { loadAddons, loadEstimate } from '../api';
+import { bookingHeader } from '../components/bookingHeader';
+import PriceBreakupSheet from '../components/PriceBreakupSheet';
+import { twoDecimals } from '../priceText';
+import { itemCount } from '../products';
+
+export const ADDONS_ERROR = 'api error';
+export const INCLUDED_TEXT = 'Curbside, ground floor, or porch drop-off are included';
 
 export default function Addons() {
-  return <PlaceholderScreen name="Addons" />;
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const dispatch = useAppDispatch();
+  const focused = useIsFocused();
+  const product = useAppSelector((s) => s.product);
+  const deliveryDetails = useAppSelector((s) => s.deliveryDetails.deliveryDetails);
+  const { productAddons, delivery_type, delivery_date, delivery_time, pickup_location_id, destination_location_id, products } = product;
+
+  const [addons, setAddons] = useState<Addon[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [breakup, setBreakup] = useState<PriceBreakup | null>(null);
+  const [sheetAddons, setSheetAddons] = useState(0);
+  const [total, setTotal] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Set when the last load ended without a price: no total, no "Continue", a way to try again.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const seq = useRef(0);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(bookingHeader('Addons', () => navigation.navigate(ROUTES.Summary)));
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!focused) return;
+    const mine = ++seq.current;
+    const current = () => mine === seq.current;
+    (async () => {
+      setLoading(true);
+      const count = itemCount(products);
+      const token = await readToken();
+      if (!token) return;
+      const listed = await loadAddons(token);
+      if (!current()) return;
+      if (!listed.ok) {
+        // A reply with another code gets the dialog; no reply at all shows nothing.
+        if (listed.problem.kind === 'refused' || listed.problem.kind === 'session') showAlert(ADDONS_ERROR);
+        setFailed(true);
+        return;
+      }
+      const ids = preselectedIds(productAddons, deliveryDetails);
+      const marked = withSelection(listed.reply.result, ids);
+      const preselected = addonsCharge(
+        marked.filter((a) => a.selected),
+        count,
+      );
+      setAddons(marked);
+      const estimate = await loadEstimate(
+        { delivery_type, delivery_date, delivery_time, pickup_location_id, destination_location_id, products: [...products] },
+        token,
+      );
+      if (!current()) return;
+      if (estimate.ok && estimate.reply.prices) {
+        setBreakup(estimate.reply.prices);
+        setTotal(estimate.reply.prices.total_price + preselected);
+        setFailed(false);
+      } else {
+        const said = !estimate.ok && estimate.problem.kind === 'refused' ? estimate.problem.messages[0] : undefined;
+        showDanger(said ?? TRY_LATER);
+        setBreakup(null);
+        setFailed(true);
+      }
+    })()
+      .catch(() => {
+        if (current()) setFailed(true);
+      })
+      .finally(() => {
+        if (current()) setLoading(false);
+      });
+  }, [
+    focused,
+    attempt,
+    productAddons,
+    deliveryDetails,
+    delivery_type,
+    delivery_date,
+    delivery_time,
+    pickup_location_id,
+    destination_location_id,
+    products,
+  ]);
+
+  const toggle = (id: number) => {
+    if (!addons) return;
+    const next = toggleAddon(addons, id, total, itemCount(products));
+    setAddons(next.addons);
+    setTotal(next.total);
+  };
+
+  const selected = (addons ?? []).filter((a) => a.selected);
+
+  const openSheet = () => {
+    setSheetAddons(addonsCharge(selected, itemCount(products)));
+    setSheetOpen(true);
+  };
+
+  const onContinue = () => {
+    dispatch(insertSelectedAddons(selected));
+    // The booking request sends an edited delivery's own add-ons: keep them in step with this choice.
+    if (deliveryDetails) dispatch(setSingleDeliveryDetails({ ...deliveryDetails, addons: asDeliveryAddons(selected) }));
+    navigation.navigate(ROUTES.SpecialInstruction);
+  };
+
+  const priced = breakup !== null && !failed;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.list}>
+        {(addons ?? []).map((addon) => (
+          <Pressable
+            key={addon.id}
+            accessibilityRole="checkbox"
+            accessibilityLabel={addon.title}
+            accessibilityState={{ checked: addon.selected === true }}
+            onPress={() => toggle(addon.id)}
+            style={[styles.row, addon.selected && styles.rowOn]}
+          >
+            <View style={[styles.box, addon.selected ? styles.boxOn : styles.boxOff]}>
+              {addon.selected ? <Image source={PICTURES.tick} style={styles.tick} resizeMode="contain" /> : null}
+            </View>
+            <View style={styles.texts}>
+              <AppText weight="medium" size={16}>
+                {addon.title}
+              </AppText>
+              {addon.description !== '' ? (
+                <AppText size={13} color={CONTRASTDARK}>
+                  {addon.description}
+                </AppText>
+              ) : null}
+            </View>
+            <View style={styles.pill}>
+              <AppText weight="medium" size={13} color={ACCENT}>
+                + ${String(addon.price)}
+              </AppText>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      <View style={styles.panel}>
+        {priced ? (
+          <View style={styles.totalRow}>
+            <AppText weight="bold" size={20}>
+              Total: ${twoDecimals(total)}
+            </AppText>
+            <Pressable accessibilityRole="button" accessibilityLabel="Price breakup" onPress={openSheet} hitSlop={10}>
+              <Image source={IMAGES.INFO} style={styles.info} resizeMode="contain" />
+            </Pressable>
+          </View>
+        ) : null}
+        <AppText size={13} color={CONTRASTDARK}>
+          {INCLUDED_TEXT}
+        </AppText>
+        {priced ? (
+          <PrimaryButton label="Continue" onPress={onContinue} />
+        ) : failed && !loading ? (
+          <PrimaryButton label="Try again" variant="outline" onPress={() => setAttempt((n) => n + 1)} />
+        ) : null}
+      </View>
+
+      <PriceBreakupSheet visible={sheetOpen} priceBreakup={breakup} addonsPrice={sheetAddons} closeSheet={() => setSheetOpen(false)} />
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  list: { padding: 16, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, borderRadius: 12, borderWidth: 1, borderColor: CONTRASTLIGHTEST, gap: 12 },
+  rowOn: { borderColor: GREEN },
+  box: { width: 22, height: 22, borderRadius: 5, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  boxOn: { backgroundColor: GREEN, borderColor: GREEN },
+  boxOff: { backgroundColor: WHITE, borderColor: CONTRASTLIGHT },
+  tick: { width: 15, height: 15, tintColor: WHITE },
+  texts: { flex: 1, gap: 2 },
+  pill: { backgroundColor: ACCENTLIGHT, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  panel: { padding: 16, gap: 10, borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST, backgroundColor: WHITE },
+  totalRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  info: { width: 20, height: 20 },
+});
