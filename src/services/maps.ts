@@ -1,5 +1,5 @@
 import { numberText } from './locationRules';
-import { isRecord } from './envelope';
+import { isRecord, readNumber } from './envelope';
 import { withDeadline } from './network';
 import { MAPS } from './paths';
 import { SETTINGS } from './settings';
@@ -127,6 +127,11 @@ export async function getDirections(origin: Coordinate, destination: Coordinate)
     logFault('Directions', error);
     return undefined;
   }
+  return routeFromDirections(reply);
+}
+
+/** The first route of a Directions reply, or undefined when it has no drawable line. */
+export function routeFromDirections(reply: unknown): Route | undefined {
   const routes = isRecord(reply) && Array.isArray(reply.routes) ? reply.routes : [];
   const route = routes[0];
   if (!isRecord(route)) return undefined;
@@ -138,10 +143,9 @@ export async function getDirections(origin: Coordinate, destination: Coordinate)
   let seconds = 0;
   for (const leg of Array.isArray(route.legs) ? route.legs : []) {
     if (!isRecord(leg)) continue;
-    const d = isRecord(leg.distance) ? Number(leg.distance.value) : NaN;
-    const t = isRecord(leg.duration) ? Number(leg.duration.value) : NaN;
-    if (Number.isFinite(d)) metres += d;
-    if (Number.isFinite(t)) seconds += t;
+    // A distance or duration that is not a number (or number text) counts as absent.
+    metres += (isRecord(leg.distance) ? readNumber(leg.distance.value) : undefined) ?? 0;
+    seconds += (isRecord(leg.duration) ? readNumber(leg.duration.value) : undefined) ?? 0;
   }
   return { distance: metres / 1000, duration: seconds / 60, coordinates };
 }

@@ -197,10 +197,24 @@ const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : v
 export function readProfile(v: unknown): Profile | undefined {
   const r = readRecord(v);
   if (!r) return undefined;
+  // Members the app does not read go back to the service unchanged; the ones it reads are
+  // typed, and one of the wrong type is dropped rather than shown.
   const profile: Profile = { ...r };
   const id = readId(r.id);
   if (id === undefined) delete profile.id;
   else profile.id = id;
+  for (const key of ['first_name', 'email', 'phone'] as const) {
+    if (!(key in r)) continue;
+    const value = r[key];
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) profile[key] = String(value);
+    else delete profile[key];
+  }
+  if ('last_name' in r && r.last_name !== null) {
+    const value = r.last_name;
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) profile.last_name = String(value);
+    else delete profile.last_name;
+  }
+  if ('customer_id' in r && typeof r.customer_id !== 'string' && typeof r.customer_id !== 'number') delete profile.customer_id;
   return profile;
 }
 
