@@ -283,6 +283,10 @@ export const MIGRATIONS: string[] = [
     size INTEGER NOT NULL
   );
   `,
+  // 2: a ticket records which kind of request it is (from its subject's prefix).
+  `
+  ALTER TABLE tickets ADD COLUMN kind TEXT;
+  `,
 ];
 
 export function migrate(db: DB): number {

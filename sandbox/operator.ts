@@ -25,6 +25,7 @@ import {
 import { saveMessage } from './api/messaging';
 import { isRecord, toId } from './util';
 import { sendPush, webLink } from './outbox';
+import { registerTrackingOperator } from './tracking';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -251,5 +252,6 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
     scope.get('/sandbox/tips', async () => ({ tips: ctx.repos.tips.all() }));
     scope.get('/sandbox/presence', async () => extras.presence());
     scope.get('/sandbox/health', async () => ({ ok: true, time: nowIso() }));
+    registerTrackingOperator(scope, ctx, sendError);
   });
 }

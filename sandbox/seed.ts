@@ -147,7 +147,7 @@ export function seed(ctx: Ctx): void {
   seedDemoCustomer(ctx);
 }
 
-function placeLocation(ctx: Ctx, userId: number, placeIndex: number, typeId: number): number {
+export function placeLocation(ctx: Ctx, userId: number, placeIndex: number, typeId: number): number {
   const p = GAZETTEER[placeIndex % GAZETTEER.length];
   return ctx.repos.locations.add(userId, {
     address: p.formatted_address,
@@ -163,7 +163,7 @@ function placeLocation(ctx: Ctx, userId: number, placeIndex: number, typeId: num
   });
 }
 
-function catalogueUnit(ctx: Ctx, itemName: string, weight: string, price: string): Unit {
+export function catalogueUnit(ctx: Ctx, itemName: string, weight: string, price: string): Unit {
   const row = ctx.repos.products.sharedItemByName(itemName)!;
   return {
     product_type_id: row.type_id,

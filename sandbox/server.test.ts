@@ -83,7 +83,7 @@ describe('serving', () => {
     await fetch(`${s.url}/api/verify/otp`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: '{"phone":"4165550000","otp":"1234"}' });
     const boundary = '----brellin42';
     const body = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="subject"\r\n\r\nFeedback [ #  ]\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="subject"\r\n\r\nA question about my account\r\n`),
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="body"\r\n\r\nHello\r\n`),
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="attachments[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
       tinyPng(),

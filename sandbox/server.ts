@@ -43,6 +43,8 @@ export type SandboxOptions = {
   webRoot?: string;
   /** No terminal output (one-time codes included). */
   quiet?: boolean;
+  /** Receives the terminal lines instead of the terminal (tests that check what the sandbox logs). */
+  log?: (line: string) => void;
   /** Start from a fresh seed. */
   reset?: boolean;
 };
@@ -61,6 +63,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
   const db = openDatabase(dbPath);
   const quiet = opts.quiet ?? false;
+  const logLine = opts.log ?? (quiet ? undefined : (line: string) => console.log(`[sandbox] ${line}`));
   // The realtime channel needs the context and the context's notifier needs the channel.
   const channel: { realtime?: Realtime } = {};
   const notify: Notifier = {
@@ -78,7 +81,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     otpBook: new Map(),
     notify,
     outbox: createOutbox(),
-    log: quiet ? () => {} : (line) => console.log(`[sandbox] ${line}`),
+    log: logLine ?? (() => {}),
   };
   if (ctx.repos.products.types().length === 0) seed(ctx);
 
@@ -90,7 +93,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   await bodies(app);
   await crossOrigin(app);
   await compression(app);
-  if (!quiet) {
+  if (logLine) {
     app.addHook('onResponse', async (req, reply) => {
       const p = req.url.split('?')[0];
       if (p.startsWith('/api/') || p.startsWith('/sandbox/')) ctx.log(`${req.method} ${p} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);

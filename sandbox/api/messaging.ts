@@ -7,7 +7,14 @@ import { Check } from '../validate';
 import { storeUpload } from './booking';
 import type { DeliveryRow } from '../deliveries';
 
-const TICKET_PREFIXES = ['General Enquiry [ # ', 'Feedback [ # ', 'Problem with order [ # ', 'Dispute with order [ # '];
+/** The app's kinds of request, by the subject each one starts with. */
+const TICKET_KINDS: ReadonlyArray<readonly [prefix: string, kind: string]> = [
+  ['General Enquiry [ # ', 'GeneralEnquiry'],
+  ['Feedback [ # ', 'Feedback'],
+  ['Problem with order [ # ', 'ProblemWithOrder'],
+  ['Dispute with order [ # ', 'DisputeOrder'],
+];
+const MAX_TICKET_CHARACTERS = 10000;
 
 /** The customer's delivery with this order number, when `otherId` is its driver or dispatcher. */
 export function conversationDelivery(ctx: Ctx, customerId: number, orderNo: string, otherId: number): DeliveryRow | 'no-order' | 'not-party' {
@@ -54,7 +61,12 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', API.CREATE_TICKET, 'session', ({ session, body, files }) => {
     const v = new Check(body);
     const subject = v.text('subject', { required: true, max: 200 });
-    const text = v.text('body', { required: true, max: 5000, label: 'message' });
+    // Counted in characters as the customer sees them (an emoji is one), not in UTF-16 units; the
+    // body size limits of the server bound what is read at all.
+    const text = v.text('body', { required: true, max: Number.MAX_SAFE_INTEGER, label: 'message' });
+    if (text !== undefined && Array.from(text).length > MAX_TICKET_CHARACTERS) {
+      v.add('body', `The message may not be longer than ${MAX_TICKET_CHARACTERS} characters.`);
+    }
     const name = v.text('name', { max: 130 }) ?? '';
     const email = v.text('email', { max: 254 }) ?? '';
     // JSON tickets carry an empty list; pictures travel only as attachments[] file parts.
@@ -63,17 +75,21 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
     }
     if (files.some((f) => f.field !== 'attachments')) v.add('attachments', 'Pictures are sent as attachments[].');
     let deliveryId: number | null = null;
+    let kind: string | null = null;
     if (subject !== undefined) {
-      const prefix = TICKET_PREFIXES.find((p) => subject.startsWith(p));
-      const orderNo = prefix ? subject.slice(prefix.length).replace(/\s*\]\s*$/, '').trim() : '';
-      if (orderNo) {
-        const id = ctx.repos.deliveries.ownIdByOrderNo(session.user.id, orderNo);
-        if (id === undefined) v.add('subject', 'Unknown order number.');
+      const found = TICKET_KINDS.find(([prefix]) => subject.startsWith(prefix));
+      if (found) {
+        kind = found[1];
+        const orderNo = subject.slice(found[0].length).replace(/\s*\]\s*$/, '').trim();
+        // A request of one of the app's kinds is about one of this customer's own deliveries.
+        const id = orderNo ? ctx.repos.deliveries.ownIdByOrderNo(session.user.id, orderNo) : undefined;
+        if (!orderNo) v.add('subject', 'Name the order this request is about.');
+        else if (id === undefined) v.add('subject', 'Unknown order number.');
         else deliveryId = id;
       }
     }
     if (v.failed) return invalid(v.errors);
-    const ticketId = ctx.repos.tickets.add({ user_id: session.user.id, delivery_id: deliveryId, subject: subject!, body: text!, name, email });
+    const ticketId = ctx.repos.tickets.add({ user_id: session.user.id, delivery_id: deliveryId, kind, subject: subject!, body: text!, name, email });
     for (const f of files) ctx.repos.tickets.addAttachment(ticketId, storeUpload(ctx, 'tickets', f), f.mime, f.data.length);
     ctx.notify.consoleUpdate('ticket', { id: ticketId });
     return ok({ result: `Thank you! Your request #${ticketId} has been received and our team will reply by e-mail.`, ticket_id: ticketId }, 'Ticket created.');

@@ -50,10 +50,13 @@ class FormProblem extends Error {
 async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, unknown>; files: Upload[] }> {
   const fields: Record<string, unknown> = {};
   const files: Upload[] = [];
+  // The field a limit was hit in, so the refusal names the customer's own field.
+  let field = 'documents';
   try {
     for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 200, fieldSize: 512 * 1024 } })) {
       const name = part.fieldname.endsWith('[]') ? part.fieldname.slice(0, -2) : part.fieldname;
       if (part.type === 'file') {
+        field = name;
         const data = await part.toBuffer();
         if (data.length === 0) continue;
         const kind = sniffImage(data);
@@ -76,10 +79,10 @@ async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, u
     if (e instanceof FormProblem) throw e;
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new FormProblem(fail(413, 'A picture is too large.', { documents: [`Each picture may be at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`] }));
+      throw new FormProblem(fail(413, 'A picture is too large.', { [field]: [`Each picture may be at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`] }));
     }
     if (code === 'FST_FILES_LIMIT_REACHED') {
-      throw new FormProblem(invalid({ documents: [`At most ${MAX_UPLOAD_FILES} pictures can be sent at once.`] }));
+      throw new FormProblem(invalid({ [field]: [`At most ${MAX_UPLOAD_FILES} pictures can be sent at once.`] }));
     }
     throw new FormProblem(invalid({ form: ['The form could not be read.'] }));
   }

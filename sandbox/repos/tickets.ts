@@ -2,15 +2,24 @@
 import { all, ids, insert, run, type DB } from './sql';
 import { nowIso } from '../db';
 
-export type TicketInput = { user_id: number; delivery_id: number | null; subject: string; body: string; name: string; email: string };
+export type TicketInput = {
+  user_id: number;
+  delivery_id: number | null;
+  kind: string | null;
+  subject: string;
+  body: string;
+  name: string;
+  email: string;
+};
 
 export const ticketsRepo = (db: DB) => ({
   add: (t: TicketInput) =>
     insert(
       db,
-      'INSERT INTO tickets (user_id, delivery_id, subject, body, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO tickets (user_id, delivery_id, kind, subject, body, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       t.user_id,
       t.delivery_id,
+      t.kind,
       t.subject,
       t.body,
       t.name,
@@ -21,9 +30,13 @@ export const ticketsRepo = (db: DB) => ({
   addAttachment: (ticketId: number, relPath: string, mime: string, size: number) =>
     run(db, 'INSERT INTO ticket_attachments (ticket_id, path, mime, size) VALUES (?, ?, ?, ?)', ticketId, relPath, mime, size),
 
-  /** The newest tickets with their attachments (operator console). */
+  /** The newest tickets with their delivery's order number and their attachments (operator console). */
   recent(limit = 200) {
-    const tickets = all<{ id: number }>(db, 'SELECT * FROM tickets ORDER BY id DESC LIMIT ?', limit);
+    const tickets = all<{ id: number }>(
+      db,
+      'SELECT t.*, d.order_no FROM tickets t LEFT JOIN deliveries d ON d.id = t.delivery_id ORDER BY t.id DESC LIMIT ?',
+      limit,
+    );
     const files = all<{ ticket_id: number; path: string; mime: string; size: number }>(
       db,
       'SELECT ticket_id, path, mime, size FROM ticket_attachments WHERE ticket_id IN (SELECT value FROM json_each(?)) ORDER BY id',
