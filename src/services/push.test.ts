@@ -6,12 +6,15 @@ import {
   deletePushToken,
   registerBackgroundHandler,
   registerPushToken,
+  rememberOwedPushDeletion,
   resetInitialNotificationForTests,
+  resetOwedPushDeletionForTests,
+  settleOwedPushDeletion,
   routeNotification,
   subscribeOpenedNotifications,
 } from './push';
 
-jest.mock('@/platform/storage', () => ({ storage: { getItem: jest.fn() } }));
+jest.mock('@/platform/storage', () => ({ storage: { getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() } }));
 jest.mock('@/platform/push', () => ({
   push: {
     isAvailable: true,
@@ -26,13 +29,19 @@ jest.mock('@/platform/push', () => ({
 
 const fake = push as unknown as Record<string, jest.Mock>;
 const getItem = storage.getItem as jest.Mock;
+const stored = new Map<string, string>();
 let service: FakeService;
 let log: jest.SpyInstance[];
 
 beforeEach(() => {
   jest.clearAllMocks();
   service = createFakeService().on('api/update/fcm_token', { response: { code: 200, isSuccess: true } });
-  getItem.mockResolvedValue('"session-token" ');
+  stored.clear();
+  stored.set('token', '"session-token" ');
+  getItem.mockImplementation(async (key: string) => stored.get(key) ?? null);
+  (storage.setItem as jest.Mock).mockImplementation(async (key: string, value: string) => void stored.set(key, value));
+  (storage.removeItem as jest.Mock).mockImplementation(async (key: string) => void stored.delete(key));
+  resetOwedPushDeletionForTests();
   fake.getToken.mockResolvedValue('push-token-1');
   fake.requestPermission.mockResolvedValue('authorized');
   log = [jest.spyOn(console, 'warn'), jest.spyOn(console, 'log'), jest.spyOn(console, 'error')].map((s) =>
@@ -173,5 +182,48 @@ describe('handler and token deletion', () => {
     expect(fake.deleteToken).toHaveBeenCalledTimes(1);
     fake.deleteToken.mockRejectedValueOnce(new Error('offline'));
     await expect(deletePushToken()).resolves.toBeUndefined();
+  });
+});
+
+describe('a push-token deletion owed by a sign-out', () => {
+  // Each start is a new process: the owed state survives only in storage.
+  const restart = () => resetOwedPushDeletionForTests();
+
+  it.each<[string, boolean[], number, boolean]>([
+    // deletion outcome at each start → deletions tried, still owed afterwards
+    ['succeeds at the next start', [true], 1, false],
+    ['fails once, then succeeds at the start after', [false, true], 2, false],
+    ['keeps failing: tried once per start, still owed', [false, false, false], 3, true],
+  ])('%s', async (_label, outcomes, tries, owedAfter) => {
+    await rememberOwedPushDeletion();
+    for (const succeeds of outcomes) {
+      restart();
+      fake.deleteToken.mockImplementationOnce(async () => {
+        if (!succeeds) throw new Error('offline');
+      });
+      await settleOwedPushDeletion();
+      await settleOwedPushDeletion(); // once per start
+    }
+    expect(fake.deleteToken).toHaveBeenCalledTimes(tries);
+    expect(stored.has('pushTokenDeletionOwed')).toBe(owedAfter);
+  });
+
+  it('nothing owed: nothing is deleted', async () => {
+    await settleOwedPushDeletion();
+    expect(fake.deleteToken).not.toHaveBeenCalled();
+  });
+
+  it('registration waits for the owed deletion, so the token it sends is not the one deleted', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await rememberOwedPushDeletion();
+    const order: string[] = [];
+    fake.deleteToken.mockImplementation(async () => void order.push('delete'));
+    fake.getToken.mockImplementation(async () => {
+      order.push('getToken');
+      return 'push-token-2';
+    });
+    await registerPushToken();
+    expect(order).toEqual(['delete', 'getToken']);
+    expect(service.requests('api/update/fcm_token')[0].body).toMatchObject({ fcm_token: 'push-token-2' });
   });
 });

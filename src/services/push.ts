@@ -3,7 +3,10 @@
 // nothing logged carries a token or a message's content.
 import { Platform } from 'react-native';
 import { push, type PushData, type PushMessage } from '@/platform/push';
+import { storage } from '@/platform/storage';
 import { call } from './call';
+import { withDeadline } from './network';
+import { DEVICE_KEYS } from './storageKeys';
 import { readToken } from './token';
 
 /** At process start: a message that arrives in the background is only noted in the log. */
@@ -24,6 +27,8 @@ export function registerBackgroundHandler(): void {
 export async function registerPushToken(): Promise<void> {
   if (Platform.OS !== 'android' && Platform.OS !== 'ios') return;
   if (!push.isAvailable) return;
+  // An owed deletion first: run after registration it would delete the token just sent.
+  await settleOwedPushDeletion();
   try {
     if (Platform.OS === 'ios') {
       const answer = await push.requestPermission();
@@ -54,6 +59,60 @@ export async function deletePushToken(): Promise<void> {
   } catch {
     console.warn('Deleting the push token failed');
   }
+}
+
+// Deleting the push token needs the network; a sign-out must not wait on it for long.
+export const PUSH_DELETE_DEADLINE_MS = 5000;
+
+/** Deletes the push token within the deadline; false (logged) when it failed or took too long. */
+export async function deletePushTokenInTime(): Promise<boolean> {
+  if (!push.isAvailable) return true;
+  try {
+    await withDeadline(PUSH_DELETE_DEADLINE_MS, () => new Error(`no answer within ${PUSH_DELETE_DEADLINE_MS} ms`), () =>
+      push.deleteToken(),
+    );
+    return true;
+  } catch (e) {
+    console.warn('Deleting the push token failed', e instanceof Error ? e.message : String(e));
+    return false;
+  }
+}
+
+/** A sign-out could not delete the push token: the next start tries again. */
+export async function rememberOwedPushDeletion(): Promise<void> {
+  try {
+    await storage.setItem(DEVICE_KEYS.PUSH_DELETION_OWED, '1');
+  } catch {
+    console.warn('Remembering the owed push token deletion failed');
+  }
+}
+
+let owedDeletion: Promise<void> | undefined;
+
+/**
+ * At start, before anything else: a deletion owed by an earlier sign-out is tried again, once per
+ * start until one succeeds (best effort, logged). Registration waits for it.
+ */
+export function settleOwedPushDeletion(): Promise<void> {
+  owedDeletion ??= (async () => {
+    let owed: string | null = null;
+    try {
+      owed = await storage.getItem(DEVICE_KEYS.PUSH_DELETION_OWED);
+    } catch {
+      return;
+    }
+    if (!owed) return;
+    if (await deletePushTokenInTime()) {
+      await storage.removeItem(DEVICE_KEYS.PUSH_DELETION_OWED).catch(() => undefined);
+      console.log('The owed push token deletion is done');
+    }
+  })();
+  return owedDeletion;
+}
+
+/** For tests: the next start looks at the owed deletion afresh. */
+export function resetOwedPushDeletionForTests(): void {
+  owedDeletion = undefined;
 }
 
 export type NotificationNavigate = (

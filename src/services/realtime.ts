@@ -92,12 +92,14 @@ let active: RealtimeChannel = realtimeChannel(socket);
 
 /**
  * After sign-in or sign-out the connection is made again, so that its handshake carries the session
- * now stored (or none). The new connect reports a new id through "connect" as usual.
+ * now stored (or none). The new connect reports a new id through "connect" as usual. True when a new
+ * connect will follow.
  */
-export function renewRealtimeSession(): void {
-  if (underJest || !socket.connected) return; // a connection still trying reads the token at its next attempt
+export function renewRealtimeSession(): boolean {
+  if (underJest || !socket.connected) return false; // a connection still trying reads the token at its next attempt
   socket.disconnect();
   socket.connect();
+  return true;
 }
 
 /**

@@ -12,3 +12,9 @@ export const STORAGE_KEYS = {
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 export const ALL_STORAGE_KEYS: readonly StorageKey[] = Object.values(STORAGE_KEYS);
+
+/** Keys of the device rather than the session: clearing the session leaves them. */
+export const DEVICE_KEYS = {
+  /** A sign-out could not delete the push token: the next start tries again. */
+  PUSH_DELETION_OWED: 'pushTokenDeletionOwed',
+} as const;

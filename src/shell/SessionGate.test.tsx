@@ -100,15 +100,9 @@ describe('session gate at start-up', () => {
     expect(mockPlatform.storage.size).toBe(ALL_STORAGE_KEYS.length);
   });
 
-  it.each([
-    ['rejected token (401)', { response: { code: 401, isSuccess: false, message: 'Unauthenticated.' } }],
-    ['code 200 with isSuccess 0', ok(0)],
-    ['isSuccess true with code 500', ok(true, 500)],
-    ['network failure', FAIL],
-    ['a reply that is not JSON', notJson()],
-  ])('%s clears every stored key and shows the sign-in tree', async (_label, reply) => {
+  it('a refused session (401) clears every stored key and shows the sign-in tree', async () => {
     storeEveryKey();
-    service.on('api/get/profile', reply);
+    service.on('api/get/profile', { response: { code: 401, isSuccess: false, message: 'Unauthenticated.' } });
     const gate = renderGate();
     expect(await screen.findByRole('button', { name: 'Get started' })).toBeTruthy();
     await waitFor(() => expect(mockPlatform.storage.size).toBe(0));
@@ -116,13 +110,26 @@ describe('session gate at start-up', () => {
     expect(socket.sent('addUser')).toEqual([]);
   });
 
-  it('a reply without its response member shows the sign-in tree and keeps what is stored', async () => {
+  // An outage must not end the session: the main tree opens and the home screen loads again on focus.
+  it.each([
+    ['code 200 with isSuccess 0', ok(0)],
+    ['isSuccess true with code 500', ok(true, 500)],
+    ['network failure', FAIL],
+    ['a reply that is not JSON', notJson()],
+    ['a reply without its response member', { message: 'Server Error' }],
+  ])('%s keeps the session and everything stored, and opens the main tree', async (_label, reply) => {
     storeEveryKey();
-    service.on('api/get/profile', { message: 'Server Error' });
-    renderGate();
-    expect(await screen.findByRole('button', { name: 'Get started' })).toBeTruthy();
-    expect(mockPlatform.storage.get('deliveryId')).toBe('v-deliveryId');
+    service.on('api/get/profile', reply);
+    const gate = renderGate();
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(gate.store.getState().switch.switchStatus).toBe(true);
     expect(mockPlatform.storage.size).toBe(ALL_STORAGE_KEYS.length);
+    // The connection is tied to the customer once a profile load tells who it is.
+    expect(socket.sent('addUser')).toEqual([]);
+    act(() => {
+      gate.store.dispatch(setUserDetails(PROFILE));
+    });
+    expect(socket.sent('addUser')).toEqual([['socket-1', 42]]);
   });
 
   it('reports presence on every application-state change and stops listening when it goes', async () => {

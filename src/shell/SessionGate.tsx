@@ -4,16 +4,15 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { call } from '@/services/call';
-import { emitAddUser, emitSetOnlineId, renewRealtimeSession } from '@/services/realtime';
+import { presence } from '@/services/presence';
+import { settleOwedPushDeletion } from '@/services/push';
+import { sessionRefused } from '@/services/session';
 import { readToken } from '@/services/token';
-import { storage } from '@/platform/storage';
 import { changeSwitchStatus, setUserDetails, useAppDispatch, useAppSelector } from '@/store';
 import MainNavigator from './MainNavigator';
 import SignInNavigator from './SignInNavigator';
 import { useSocket } from './SocketContext';
 import { PICTURES } from '@/ui/theme/images';
-
-type UserId = number | undefined;
 
 let launchScreenHidden = false;
 /** The platform launch screen goes once the start-up picture is on screen (or the check is over). */
@@ -31,54 +30,43 @@ export default function SessionGate() {
   const dispatch = useAppDispatch();
   const switchStatus = useAppSelector((state) => state.switch.switchStatus);
   const [checking, setChecking] = useState(true);
-  const userId = useRef<UserId>(undefined);
-  const currentSocketId = useRef(socketId);
-  currentSocketId.current = socketId;
-  // The customer is known but the connection has no id yet (the service was unreachable at start):
-  // "addUser" waits for the first connect so the service can tie this connection to the customer.
-  const addUserPending = useRef(false);
-  // The tree the start-up check chose; only later switches (sign-in, sign-out) renew the connection.
-  const previousSwitch = useRef(switchStatus);
   const profileId = useAppSelector((state) => state.user.userDetails?.id);
+  // Presence starts from the connection id of the first render; later ids arrive as connects.
+  const startSocketId = useRef(socketId);
 
   useEffect(() => {
-    const report = (state: AppStateStatus | string | undefined) => emitSetOnlineId(userId.current, presenceFlag(state));
-    report(AppState.currentState);
-    const subscription = AppState.addEventListener('change', report);
+    // Before anything else: a push-token deletion an earlier sign-out still owes.
+    void settleOwedPushDeletion();
+    presence.start({ socketId: startSocketId.current, flag: presenceFlag(AppState.currentState) });
+    const subscription = AppState.addEventListener('change', (state) => presence.appState(presenceFlag(state)));
 
     let alive = true;
     const check = async () => {
       const token = await readToken();
       if (!alive) return;
       if (!token) {
-        previousSwitch.current = false;
         dispatch(changeSwitchStatus(false));
         setChecking(false);
         return;
       }
       const profile = await call('getProfile', {}, { token });
       if (!alive) return;
-      setChecking(false);
       if (profile.ok) {
         const details = profile.reply.result ?? {};
-        userId.current = typeof details.id === 'number' ? details.id : undefined;
-        if (currentSocketId.current !== undefined) emitAddUser(currentSocketId.current, userId.current);
-        else addUserPending.current = true;
+        presence.restored(typeof details.id === 'number' ? details.id : undefined);
         dispatch(setUserDetails(details));
-        previousSwitch.current = true;
         dispatch(changeSwitchStatus(true));
-        return;
+      } else if (profile.problem.kind === 'session') {
+        // Only the service refusing the session ends it.
+        await sessionRefused(dispatch);
+        if (!alive) return;
+      } else {
+        // No reply, a time-out or a fault of the service says nothing about the session: it is kept,
+        // and the home screen loads the profile again on its next focus.
+        presence.restored(undefined);
+        dispatch(changeSwitchStatus(true));
       }
-      // A JSON reply without its `response` member is not a verdict on the session: keep what is stored.
-      if (profile.problem.kind === 'unreadable' && profile.reply !== undefined) return;
-      try {
-        await storage.clear();
-      } catch {
-        console.warn('Clearing the stored session failed');
-      }
-      if (!alive) return;
-      previousSwitch.current = false;
-      dispatch(changeSwitchStatus(false));
+      setChecking(false);
     };
     void check();
 
@@ -86,27 +74,22 @@ export default function SessionGate() {
       alive = false;
       subscription.remove();
     };
-  }, [dispatch]);
+  }, [dispatch, startSocketId]);
 
-  // Presence follows whoever is signed in now: the profile the main tree last loaded, nobody after
-  // sign-out. A sign-in or sign-out after start-up also renews the connection's session.
+  // A sign-in or sign-out after start-up (whoever switched the tree) renews the connection's session;
+  // presence follows whoever is signed in now.
   useEffect(() => {
-    if (switchStatus && typeof profileId === 'number') userId.current = profileId;
-    if (previousSwitch.current === switchStatus) return;
-    previousSwitch.current = switchStatus;
-    if (!switchStatus) {
-      // Signed out before the first connect: nobody is left to tie the connection to.
-      userId.current = undefined;
-      addUserPending.current = false;
-    }
-    renewRealtimeSession();
+    if (checking) return;
+    if (switchStatus) presence.signIn();
+    else presence.signOut();
+  }, [switchStatus, checking]);
+
+  useEffect(() => {
+    if (switchStatus && typeof profileId === 'number') presence.userKnown(profileId);
   }, [switchStatus, profileId]);
 
   useEffect(() => {
-    if (socketId !== undefined && addUserPending.current) {
-      addUserPending.current = false;
-      emitAddUser(socketId, userId.current);
-    }
+    presence.connected(socketId);
   }, [socketId]);
 
   useEffect(() => {

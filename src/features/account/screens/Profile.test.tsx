@@ -147,7 +147,8 @@ describe('Profile logout', () => {
       mockPlatform.push.failDelete = true;
     });
     await waitFor(() => expect(view.store.getState().switch.switchStatus).toBe(false));
-    expect(mockPlatform.storage.size).toBe(0);
+    // Every session key is gone; the deletion is remembered and tried again at the next start.
+    expect([...mockPlatform.storage.keys()]).toEqual(['pushTokenDeletionOwed']);
   });
 
   it('stays signed in, and says so, when the storage cannot be cleared', async () => {

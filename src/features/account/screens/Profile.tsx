@@ -14,32 +14,20 @@ import {
   WHITE,
 } from '@/ui/theme';
 import { AppText, HeaderBackButton, LoadingOverlay, PrimaryButton } from '@/ui';
-import { withDeadline } from '@/services/network';
-import { deletePushToken } from '@/services/push';
 import type { Profile as ProfileRecord } from '@/services/records';
 import { readToken } from '@/services/token';
-import { storage } from '@/platform/storage';
 import { showDanger, showSuccess } from '@/platform/flash';
-import {
-  changeAuthStatus,
-  changeSwitchStatus,
-  cleanPlaceReducer,
-  cleanProductReducer,
-  clearDeliveryDetails,
-} from '@/store/actions';
-import { useAppDispatch, useAppSelector } from '@/store';
+import { useAppSelector } from '@/store';
+import { useSession } from '@/shell/useSession';
 import { isValidEmail } from '@/features/account/email';
 import { NO_FOCUS_RING } from '@/features/signin/screens/styles';
 import { TRY_LATER } from '@/shell/texts';
 import { useRequest } from '@/ui/useRequest';
 import { loadProfile, saveProfile } from '../api';
 
-// Deleting the push token needs the network; a sign-out must not wait on it for long.
-export const PUSH_DELETE_DEADLINE_MS = 5000;
-
 export default function Profile() {
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'Profile'>>();
-  const dispatch = useAppDispatch();
+  const session = useSession();
   const auth = useAppSelector((state) => state.user.auth);
   const [record, setRecord] = useState<ProfileRecord | undefined>(undefined);
   const { busy, run, live } = useRequest();
@@ -75,26 +63,8 @@ export default function Profile() {
 
   const onLogout = () =>
     run(async () => {
-      // Best effort: a sign-out must work without a network, so a token that cannot be
-      // deleted now is only noted; the service replaces it at the next registration.
-      try {
-        await withDeadline(PUSH_DELETE_DEADLINE_MS, () => new Error(`no answer within ${PUSH_DELETE_DEADLINE_MS} ms`), () => deletePushToken());
-      } catch (e) {
-        console.warn('push token not deleted at sign-out', String(e));
-      }
-      try {
-        await storage.clear();
-      } catch (e) {
-        // The session would survive a restart: say so rather than pretend to sign out.
-        console.warn('storage not cleared at sign-out', String(e));
-        showDanger(TRY_LATER);
-        return;
-      }
-      dispatch(changeAuthStatus(false));
-      dispatch(changeSwitchStatus(false));
-      dispatch(cleanPlaceReducer());
-      dispatch(cleanProductReducer());
-      dispatch(clearDeliveryDetails());
+      // The session would survive a restart when the storage cannot be cleared: say so.
+      if (!(await session.signOut())) showDanger(TRY_LATER);
     });
 
   // The header's "Save" always runs the latest handler, with the latest edits.

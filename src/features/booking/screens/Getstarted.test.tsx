@@ -188,18 +188,34 @@ describe('focus work', () => {
     expect(service.requests('api/get/profile')[0].headers.authorization).toBe('Bearer tok-1');
   });
 
+  it('a refused session (401) clears the storage and ends the session', async () => {
+    mockPlatform.storage.set('deliveryId', '12');
+    service.on('api/get/profile', refused({}, 401));
+    const view = await renderHome({ user: { auth: true, userDetails: PROFILE }, switch: { switchStatus: true } });
+    await waitFor(() => expect(view.store.getState().switch.switchStatus).toBe(false));
+    expect([...mockPlatform.storage.keys()]).toEqual([]);
+    expect(view.store.getState().user.auth).toBe(false);
+    expect(mockPlatform.flashes).toEqual([]);
+  });
+
   it.each([
-    ['a refused profile', refused({}, 401)],
     ['no reply at all', FAIL],
     ['a reply that is not JSON', notJson()],
-  ])('clears the storage after %s and stays on screen', async (_name, profileReply) => {
+    ['a fault of the service (500)', refused({}, 500)],
+  ])('keeps the session after %s and loads again on the next focus', async (_name, profileReply) => {
     mockPlatform.storage.set('deliveryId', '12');
     service.on('api/get/profile', profileReply);
-    const view = await renderHome({ user: { auth: true, userDetails: PROFILE } });
+    const view = await renderHome({ user: { auth: true, userDetails: PROFILE }, switch: { switchStatus: true } });
     await waitFor(() => expect(view.store.getState().user.auth).toBe(false));
-    expect([...mockPlatform.storage.keys()]).toEqual([]);
+    expect([...mockPlatform.storage.keys()].sort()).toEqual(['deliveryId', 'token']);
+    expect(view.store.getState().switch.switchStatus).toBe(true);
     expect(view.currentRoute()?.name).toBe('Getstarted');
     expect(mockPlatform.flashes).toEqual([]);
+
+    service.on('api/get/profile', ok({ result: PROFILE }));
+    act(() => view.navigationRef.navigate('Profile'));
+    act(() => view.navigationRef.navigate('Getstarted'));
+    await waitFor(() => expect(view.store.getState().user.auth).toBe(true));
   });
 
   it('skips the loads without a token and still ends the overlay', async () => {

@@ -41,6 +41,7 @@ import {
 } from '@/store';
 import { TRY_LATER } from '@/shell/texts';
 import { useRequest } from '@/ui/useRequest';
+import { useSession } from '@/shell/useSession';
 import { loadMyDeliveries, loadProfile as fetchProfile } from '../api';
 
 export const NO_DELIVERIES_TEXT = 'There are no current deliveries on your account. Please create your first order';
@@ -100,6 +101,7 @@ export default function Getstarted() {
   const [current, setCurrent] = useState<Coordinates>({ latitude: 0, longitude: 0 });
   const [mapReady, setMapReady] = useState(false);
   const { busy, load } = useRequest();
+  const { endIfRefused } = useSession();
   const [pickupSearchOpen, setPickupSearchOpen] = useState(false);
   const [destinationSearchOpen, setDestinationSearchOpen] = useState(false);
   const [pickupDetailsOpen, setPickupDetailsOpen] = useState(false);
@@ -169,12 +171,13 @@ export default function Getstarted() {
     if (loaded.ok && loaded.reply.result) {
       dispatch(setUserDetails(loaded.reply.result));
       dispatch(changeAuthStatus(true));
+    } else if (!loaded.ok && endIfRefused(loaded.problem)) {
+      // The service refused the session: back to the sign-in tree.
     } else {
-      // Same as the session gate: a session the service does not accept is dropped.
-      await storage.clear().catch(() => console.warn('Clearing the storage failed'));
+      // No reply or a fault of the service: the session stays and the next focus loads again.
       dispatch(changeAuthStatus(false));
     }
-  }, [dispatch]);
+  }, [dispatch, endIfRefused]);
 
   const loadDeliveries = useCallback(async () => {
     const token = await readToken();

@@ -7,16 +7,13 @@ import { CONTRASTDARK, CONTRASTDARKEST, FONTS, PRIMARY } from '@/ui/theme';
 import { AppText, Checkbox, PrimaryButton } from '@/ui';
 import { SETTINGS } from '@/services/settings';
 import { openURL } from '@/platform/linking';
-import { storage } from '@/platform/storage';
 import { showDanger, showSuccess } from '@/platform/flash';
-import { changeSwitchStatus } from '@/store/actions';
-import { useAppDispatch } from '@/store';
+import { useSession } from '@/shell/useSession';
 import { isValidEmail } from '@/features/account/email';
 import { signInHeader } from './header';
 import { useRequest } from '@/ui/useRequest';
 import { saveFirstProfile } from '../api';
 import { isRefusal } from './replies';
-import { sessionPairs } from './session';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
 import { TRY_LATER } from '@/shell/texts';
@@ -40,7 +37,7 @@ function openPage(url: string) {
 export default function AuthProfile() {
   const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'AuthProfile'>>();
   const { params } = useRoute<RouteProp<SignInStackParamList, 'AuthProfile'>>();
-  const dispatch = useAppDispatch();
+  const session = useSession();
   const routeToken = params?.token ?? '';
   const [form, setForm] = useState<Form>({ first_name: '', email: '' });
   const [accepted, setAccepted] = useState(false);
@@ -69,13 +66,7 @@ export default function AuthProfile() {
       showDanger(updated.topErrors.email?.[0] ?? TRY_LATER);
     } else if (saved.ok) {
       showSuccess('Profile Updated Successfully');
-      try {
-        await storage.multiSet(sessionPairs(routeToken, saved.reply.customerId));
-      } catch {
-        showDanger(TRY_LATER);
-        return;
-      }
-      dispatch(changeSwitchStatus(true));
+      if (!(await session.signIn(routeToken, saved.reply.customerId))) showDanger(TRY_LATER);
     } else if (saved.problem.kind === 'refused' && isRefusal(saved.problem.reply)) {
       // The service's own words: its message, else its first field message.
       const refusal = saved.problem.reply;

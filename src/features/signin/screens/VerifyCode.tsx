@@ -6,15 +6,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { ROUTES, type SignInStackParamList } from '@/shell/routes';
 import { ACCENT, FONTS } from '@/ui/theme';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
-import { storage } from '@/platform/storage';
 import { showDanger } from '@/platform/flash';
-import { changeSwitchStatus } from '@/store/actions';
-import { useAppDispatch } from '@/store';
+import { useSession } from '@/shell/useSession';
 import { signInHeader } from './header';
 import { useRequest } from '@/ui/useRequest';
 import { loadProfile as fetchProfile, resendCode, verifyCode } from '../api';
 import { isRefusal } from './replies';
-import { sessionPairs } from './session';
 import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
 import { TRY_LATER } from '@/shell/texts';
@@ -26,7 +23,7 @@ type Task = 'profile' | 'resend' | 'verify';
 export default function VerifyCode() {
   const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'VerifyCode'>>();
   const { params } = useRoute<RouteProp<SignInStackParamList, 'VerifyCode'>>();
-  const dispatch = useAppDispatch();
+  const session = useSession();
   const routeToken = params?.token ?? '';
   const [code, setCode] = useState('');
   const { busy: running, run, live } = useRequest();
@@ -98,13 +95,7 @@ export default function VerifyCode() {
       } else if (verified.reply.isNew) {
         navigation.navigate(ROUTES.AuthProfile, { token: routeToken });
       } else {
-        try {
-          await storage.multiSet(sessionPairs(routeToken, verified.reply.customerId));
-        } catch {
-          showDanger(TRY_LATER);
-          return;
-        }
-        dispatch(changeSwitchStatus(true));
+        if (!(await session.signIn(routeToken, verified.reply.customerId))) showDanger(TRY_LATER);
       }
     });
 
