@@ -18,17 +18,21 @@ export type Service = {
   db: Sandbox['db'];
   /** The latest one-time code the service sent to a phone, read through the operator API. */
   otpFor(phone: string): Promise<string>;
+  /** What the sandbox would have printed in its terminal, line by line (kept here instead). */
+  logLines: string[];
   /** Stops the service (a journey may do this mid-way); safe to call twice. */
   stop(): Promise<void>;
 };
 
 export async function startService(): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'brellin-e2e-'));
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), webRoot: WEB_ROOT, quiet: true });
+  const logLines: string[] = [];
+  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), webRoot: WEB_ROOT, quiet: true, log: (line) => logLines.push(line) });
   let stopped = false;
   return {
     url: sandbox.url.replace(/\/+$/, ''),
     db: sandbox.db,
+    logLines,
     async otpFor(phone) {
       const res = await fetch(`${sandbox.url.replace(/\/+$/, '')}/sandbox/otp?phone=${encodeURIComponent(phone)}`);
       const body = (await res.json()) as Record<string, unknown>;

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { Delivery } from '@/services/records';
 import { readNumber } from '@/services/envelope';
 import { AppText } from '@/ui';
-import { CONTRASTDARK, CONTRASTLIGHTEST, GREENDARK, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREENDARK, LIMEMID, PRIMARY, WHITE } from '@/ui/theme/colors';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { STATUSCOLOR } from '@/ui/theme/statusColor';
 import { deliveryPrice } from '@/features/booking/addonsCharge';
@@ -40,7 +40,7 @@ export default function DeliveryCard({ delivery, variant, onPress }: Props) {
           <AppText size={13} color={CONTRASTDARK}>{`#${delivery.order_no}`}</AppText>
         </View>
         <View style={styles.price}>
-          <AppText weight="medium" size={14} color={WHITE}>
+          <AppText weight="medium" size={14} color={CONTRASTDARKEST}>
             {dollars(deliveryPrice(delivery))}
           </AppText>
         </View>
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   package: { width: 38, height: 38, marginRight: 12 },
   heading: { flex: 1 },
-  price: { backgroundColor: PRIMARY, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginLeft: 8 },
+  price: { backgroundColor: LIMEMID, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginLeft: 8 },
   divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
   place: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
   placePicture: { width: 16, height: 16, marginRight: 10 },

@@ -11,7 +11,8 @@ import { dollars } from '@/features/booking/priceText';
 import { bookedDateText } from '../hub';
 
 const START: Region = { latitude: 22.6218, longitude: 88.418, latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
-const FIT_PADDING = { top: 40, right: 40, bottom: 40, left: 40 };
+// The pins stand above their points: more room at the top.
+const FIT_PADDING = { top: 56, right: 40, bottom: 24, left: 40 };
 
 const pointOf = (l: Delivery['pickup_location']): Coordinate | null =>
   l && l.latitude !== undefined && l.longitude !== undefined ? { latitude: l.latitude, longitude: l.longitude } : null;
