@@ -5,7 +5,7 @@
  *
  *   npx jest --config bench/jest.bench.config.js bench/chat-append.bench.tsx
  */
-import { Profiler, type ComponentProps, type ProfilerOnRenderCallback } from 'react';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { act, waitFor } from '@testing-library/react-native';
 import { createFakeService, ok } from '../test/fakeService';
 import { mockPlatform } from '../test/platformMock';
@@ -29,10 +29,10 @@ jest.mock('../src/features/messaging/components/MessageBubble', () => {
 const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
   counts.commitMs += actualDuration;
 };
-function ProfiledChat(props: ComponentProps<typeof ChatView>) {
+function ProfiledChat() {
   return (
     <Profiler id="ChatView" onRender={onRender}>
-      <ChatView {...props} />
+      <ChatView />
     </Profiler>
   );
 }
