@@ -1,5 +1,184 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useLayoutEffect, useState } from 'react';
+import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
+import { TRY_LATER } from '@/shell/texts';
+import type { Problem } from '@/services/call';
+import type { DocumentEntry } from '@/services/records';
+import { STORAGE_KEYS } from '@/services/storageKeys';
+import { readToken } from '@/services/token';
+import { showAlert } from '@/platform/alert';
+import { showDanger } from '@/platform/flash';
+import { pickPhoto, type PhotoSource } from '@/platform/photoPicker';
+import { storage } from '@/platform/storage';
+import { AppText, LoadingOverlay, PrimaryButton, TextField } from '@/ui';
+import { ACCENT, CONTRASTDARK, CONTRASTLIGHT, CONTRASTLIGHTEST, LIMEMID, WHITE } from '@/ui/theme/colors';
+import { PICTURES } from '@/ui/theme/images';
+import { useRequest } from '@/ui/useRequest';
+import {
+  cleanPlaceReducer,
+  cleanProductReducer,
+  deleteDocuments,
+  saveDocuments,
+  setInstructions,
+  useAppDispatch,
+  useAppSelector,
+} from '@/store';
+import { bookDelivery } from '../api';
+import { bookingParts, photoProblem } from '../bookingForm';
+import { bookingHeader } from '../components/bookingHeader';
+import ImagePreview from '../components/ImagePreview';
+
+export const PHOTO_OPTIONS = { quality: 1, maxWidth: 256, maxHeight: 256 } as const;
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/** The message of a booking request that got no usable reply. */
+export function failureText(problem: Problem): string {
+  switch (problem.kind) {
+    case 'offline':
+      return 'Network request failed';
+    case 'timeout':
+      return 'The request timed out';
+    case 'unreadable':
+      return 'The reply of the service could not be read';
+    default:
+      return TRY_LATER;
+  }
+}
 
 export default function SpecialInstruction() {
-  return <PlaceholderScreen name="SpecialInstruction" />;
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const dispatch = useAppDispatch();
+  const product = useAppSelector((s) => s.product);
+  const deliveryDetails = useAppSelector((s) => s.deliveryDetails.deliveryDetails);
+  const { busy, run, live } = useRequest();
+  const [preview, setPreview] = useState<string | null>(null);
+  const documents = product.documents;
+
+  useLayoutEffect(() => {
+    navigation.setOptions(bookingHeader('Special Instructions', () => navigation.navigate(ROUTES.Addons)));
+  }, [navigation]);
+
+  const pick = async (source: PhotoSource) => {
+    const result = await pickPhoto(source, source === 'camera' ? { ...PHOTO_OPTIONS, cameraType: 'back', saveToPhotos: false } : PHOTO_OPTIONS);
+    if ('error' in result) return showAlert(result.error);
+    if ('cancelled' in result) return;
+    const problem = photoProblem(result, documents);
+    if (problem) return showDanger(problem);
+    dispatch(saveDocuments({ uri: result.uri, type: result.type, name: result.name }));
+  };
+
+  const addPhoto = () => {
+    Keyboard.dismiss();
+    showAlert('Capture Image/ Select from Gallery', 'Open Camera or Gallery ?', [
+      { text: 'Cancel', style: 'destructive' },
+      { text: 'Gallery', onPress: () => void pick('library').catch(() => showDanger(TRY_LATER)) },
+      { text: 'Camera', onPress: () => void pick('camera').catch(() => showDanger(TRY_LATER)) },
+    ]);
+  };
+
+  const remove = (doc: DocumentEntry) =>
+    showAlert('You are going to remove this document?', 'Are you sure ?', [
+      { text: 'Remove', style: 'destructive', onPress: () => dispatch(deleteDocuments(documents.filter((d) => d.uri !== doc.uri))) },
+      { text: 'Cancel' },
+    ]);
+
+  const book = async () => {
+    const parts = bookingParts({ ...product, deliveryDetails });
+    const token = await readToken();
+    if (!token) return;
+    const result = await bookDelivery(parts, token);
+    if (!live.current) return;
+    if (result.ok) {
+      if (result.reply.deliveryId === undefined) return;
+      try {
+        await storage.setItem(STORAGE_KEYS.DELIVERY_ID, String(result.reply.deliveryId));
+      } catch {
+        showDanger(TRY_LATER);
+        return;
+      }
+      dispatch(cleanPlaceReducer());
+      dispatch(cleanProductReducer());
+      navigation.navigate(ROUTES.OrderSummary);
+    } else if (result.problem.kind !== 'refused' && result.problem.kind !== 'session') {
+      showDanger(failureText(result.problem));
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <TextField
+            multiline
+            value={product.instruction ?? ''}
+            onChangeText={(text) => dispatch(setInstructions(text))}
+            placeholder="Add details about the item(s). Example: fragile, comes in pieces, etc."
+            accessibilityLabel="Special instructions"
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={Keyboard.dismiss}
+            maxLength={2000}
+            textAlignVertical="top"
+            style={[styles.instruction, NO_FOCUS_RING]}
+          />
+          <Pressable accessibilityRole="button" accessibilityLabel="Upload photos or documents" onPress={addPhoto} style={styles.upload}>
+            <Image source={PICTURES.upload_plus} style={styles.uploadPlus} resizeMode="contain" />
+            <AppText weight="medium" size={15} color={ACCENT}>
+              Upload photos or documents
+            </AppText>
+          </Pressable>
+          <AppText size={13} color={CONTRASTDARK} style={styles.hint}>
+            Please take/add photos of your receipt or proof of purchase so we can pick up your item(s).
+          </AppText>
+          {documents.length > 0 ? (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+              {documents.map((doc, i) => (
+                <View key={`${doc.uri}-${i}`} style={styles.thumbBox}>
+                  <Pressable accessibilityRole="button" accessibilityLabel={`Picture ${i + 1}`} onPress={() => setPreview(doc.uri)}>
+                    <Image source={{ uri: doc.uri }} style={styles.thumb} resizeMode="cover" />
+                  </Pressable>
+                  <Pressable accessibilityRole="button" accessibilityLabel={`Remove picture ${i + 1}`} onPress={() => remove(doc)} hitSlop={8} style={styles.thumbCross}>
+                    <Image source={PICTURES.image_cross} style={styles.cross} resizeMode="contain" />
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          ) : null}
+        </ScrollView>
+      </Pressable>
+      <View style={styles.footer}>
+        <PrimaryButton label="Continue" busy={busy} onPress={() => void run(book)} />
+      </View>
+      <ImagePreview uri={preview} close={() => setPreview(null)} />
+      <LoadingOverlay visible={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  body: { padding: 16, gap: 14 },
+  instruction: { minHeight: 140, borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 10, padding: 12, backgroundColor: WHITE },
+  upload: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 14,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: ACCENT,
+    backgroundColor: LIMEMID,
+  },
+  uploadPlus: { width: 22, height: 22 },
+  hint: { lineHeight: 19 },
+  strip: { gap: 12, paddingVertical: 8, paddingRight: 8 },
+  thumbBox: { width: 86, height: 86 },
+  thumb: { width: 80, height: 80, marginTop: 6, borderRadius: 8, borderWidth: 1, borderColor: CONTRASTLIGHTEST },
+  thumbCross: { position: 'absolute', top: 0, right: 0 },
+  cross: { width: 22, height: 22 },
+  footer: { padding: 16, borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST, backgroundColor: WHITE },
+});

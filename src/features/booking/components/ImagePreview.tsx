@@ -1,0 +1,37 @@
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { CONTRASTDARKEST, WHITE } from '@/ui/theme/colors';
+import { IMAGES, PICTURES } from '@/ui/theme/images';
+
+export type ImagePreviewProps = {
+  /** The picture to show; no preview while null. */
+  uri: string | null;
+  close: () => void;
+};
+
+/** One picture over the whole screen; the cross and the system back request close it. */
+export default function ImagePreview({ uri, close }: ImagePreviewProps) {
+  if (!uri) return null;
+  return (
+    <Modal visible animationType="slide" onRequestClose={close} statusBarTranslucent>
+      <View style={styles.screen} accessibilityViewIsModal>
+        <Image source={PICTURES.linear_bkgrnd} style={styles.band} resizeMode="cover" />
+        <View style={styles.middle}>
+          <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel="Attached picture" />
+        </View>
+        <Image source={PICTURES.linear_bkgrnd} style={styles.band} resizeMode="cover" />
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={12} style={styles.close}>
+          <Image source={IMAGES.CROSS} style={styles.cross} resizeMode="contain" />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: CONTRASTDARKEST },
+  band: { flex: 1, width: '100%' },
+  middle: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  close: { position: 'absolute', top: 40, right: 20, padding: 6 },
+  cross: { width: 26, height: 26, tintColor: WHITE },
+});
