@@ -174,4 +174,14 @@ describe('chat history and tickets', () => {
     expect(tickets[0].attachments).toHaveLength(2);
     expect(decodeEnvelope(await POSTNETWORK(API.CREATE_TICKET, { subject: 'Feedback [ # 999999999 ]', body: 'x', name: '', email: '', attachments: [] }, a.token)).errors.subject).toBeDefined();
   });
+
+  it("refuses a ticket about another customer's delivery, and stores none", async () => {
+    const orderNo = (await load(await bookedDelivery(sandbox, a.token))).order_no;
+    const stranger = await signIn();
+    const before = (await operator(sandbox).get('/sandbox/tickets')).json.tickets.length;
+    const reply = decodeEnvelope(await POSTNETWORK(API.CREATE_TICKET, { subject: `Dispute with order [ # ${orderNo} ]`, body: 'Not mine', name: '', email: '', attachments: [] }, stranger.token));
+    expect(reply.ok).toBe(false);
+    expect(reply.errors.subject).toBeDefined();
+    expect((await operator(sandbox).get('/sandbox/tickets')).json.tickets).toHaveLength(before);
+  });
 });
