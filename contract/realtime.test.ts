@@ -3,9 +3,9 @@ import { io as ioClient, type Socket } from 'socket.io-client';
 import { createRealtime, realtimeChannel } from '../src/services/realtime';
 import type { Sandbox } from '../sandbox/server';
 import { API } from '../src/services/paths';
-import { POSTNETWORK } from '../src/services/network';
-import { decodeDelivery } from '../src/services/api';
-import { bookedDelivery, bootSandbox, operator, signIn, type Customer } from './harness';
+import { POSTNETWORK, getWithQuery } from '../src/services/network';
+import { decodeDelivery, decodeEnvelope, decodeProposals } from '../src/services/api';
+import { bookDraft, bookedDelivery, bootSandbox, operator, signIn, type Customer } from './harness';
 
 let sandbox: Sandbox;
 let a: Customer;
@@ -129,14 +129,58 @@ it("announces every status change to the customer's connections only", async () 
   expect(otherChanges.seen).toEqual([]);
 });
 
-it('queues an announced booking for the dispatcher', async () => {
+it('queues an announced booking for the dispatcher once; an announcement of a draft or of another customer queues nothing', async () => {
   const id = await bookedDelivery(sandbox, a.token);
+  const draft = await bookDraft(a.token);
+  const theirs = await bookedDelivery(sandbox, b.token);
+  const dispatcher = await connect({ operator: true });
+  const updates = recorder(dispatcher, 'sandbox:update');
   const mine = await connect({ token: a.token });
-  realtimeChannel(mine).emitNewDeliveryBooked(id);
+  const app = realtimeChannel(mine);
+  app.emitNewDeliveryBooked(id);
   await settle();
+  const first = (await operator(sandbox).get(`/sandbox/deliveries/${id}`)).json.queued_at;
+  expect(first).toEqual(expect.any(String));
+  // Announced again (a repeated press, a reconnect): still one place in the queue.
+  app.emitNewDeliveryBooked(id);
+  app.emitNewDeliveryBooked(draft);
+  app.emitNewDeliveryBooked(theirs);
+  await settle();
+  expect(updates.seen.filter(([u]) => (u as { kind: string }).kind === 'queue')).toEqual([[{ kind: 'queue', id }]]);
+  expect((await operator(sandbox).get(`/sandbox/deliveries/${id}`)).json.queued_at).toBe(first);
   const list = (await operator(sandbox).get('/sandbox/deliveries?status=1')).json.deliveries as { id: number; queued_at: string | null }[];
+  expect(list.filter((d) => d.id === id)).toHaveLength(1);
   expect(list[0]).toMatchObject({ id });
-  expect(list[0].queued_at).not.toBeNull();
+  expect(list.find((d) => d.id === theirs)?.queued_at).toBeNull();
+});
+
+it('announces each step of choosing a time slot: proposals, acceptance, another date', async () => {
+  const mine = await connect({ token: a.token });
+  const changes = recorder(mine, 'changeDeliveryStatus');
+  const pings = recorder(mine, 'deliveryStatusChanged');
+  const op = operator(sandbox);
+  const id = await bookedDelivery(sandbox, a.token);
+  await changes.nth(1); // booked
+  await op.post(`/sandbox/deliveries/${id}/proposals`, { slots: ['08:00-11:00', '11:00-14:00'], truck_id: 1 });
+  expect(await changes.nth(2)).toEqual([id, 'Accepted', 2]);
+  // More slots for a delivery already waiting for its choice are announced again, status unchanged.
+  await op.post(`/sandbox/deliveries/${id}/proposals`, { slots: ['17:00-20:00'], truck_id: 2 });
+  expect(await changes.nth(3)).toEqual([id, 'Accepted', 2]);
+  expect(await POSTNETWORK(API.CHANGE_DELIVERY_TIME, { id, delivery_time: null }, a.token)).toMatchObject({ response: { code: 200 } });
+  expect(await changes.nth(4)).toEqual([id, 'Booked', 1]);
+  await op.post(`/sandbox/deliveries/${id}/proposals`, { slots: ['14:00-17:00'], truck_id: 1 });
+  expect(await changes.nth(5)).toEqual([id, 'Accepted', 2]);
+  const [p] = decodeProposals(await getWithQuery(API.GET_DELIVERY_PROPOSALS, { delivery_id: id }, a.token)).proposals;
+  // The slots withdrawn by "another date" are gone; only the new one is offered.
+  expect(p.slot).toBe('14:00-17:00');
+  await POSTNETWORK(API.ACCEPT_DELIVERY_PROPOSAL, { delivery_time: p.slot, delivery_id: id, dispatcher_id: p.dispatcher_id, delivery_proposal_id: p.id }, a.token);
+  expect(await changes.nth(6)).toEqual([id, 'Scheduled', 3]);
+  expect(pings.seen).toHaveLength(6);
+  // Scheduled: no more proposals from the console, and the time can no longer be sent back.
+  expect((await op.post(`/sandbox/deliveries/${id}/proposals`, { slots: ['08:00-11:00'] })).status).toBe(409);
+  expect(decodeEnvelope(await POSTNETWORK(API.CHANGE_DELIVERY_TIME, { id, delivery_time: null }, a.token)).code).toBe(400);
+  await settle();
+  expect(changes.seen).toHaveLength(6);
 });
 
 describe('operator and session bindings', () => {
