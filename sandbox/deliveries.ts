@@ -27,6 +27,8 @@ export const ACCEPTED = 2;
 export const SCHEDULED = 3;
 export const DELIVERED = 8;
 export const CANCELLED = 10;
+/** Crew members a truck takes besides its driver. */
+export const MAX_CREW = 4;
 
 export const TIME_SLOTS = ['08:00-11:00', '11:00-14:00', '14:00-17:00', '17:00-20:00'] as const;
 
@@ -112,6 +114,12 @@ export function setStatus(ctx: Ctx, row: DeliveryRow, statusId: number, note?: s
     addLog(ctx, row.id, statusId, note);
   })();
   ctx.notify.deliveryStatus(row.user_id, row.id, STATUS_NAMES[statusId], statusId);
+  ctx.notify.consoleUpdate('delivery', { id: row.id });
+}
+
+/** A change other than a status move (truck, crew, documents): the same events, with the status as it is. */
+export function announce(ctx: Ctx, row: DeliveryRow): void {
+  ctx.notify.deliveryStatus(row.user_id, row.id, STATUS_NAMES[row.status_id] ?? '', row.status_id);
   ctx.notify.consoleUpdate('delivery', { id: row.id });
 }
 

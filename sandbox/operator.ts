@@ -11,7 +11,9 @@ import {
   CANCELLED,
   DELIVERED,
   SCHEDULED,
+  MAX_CREW,
   STATUS_NAMES,
+  announce,
   assignTruck,
   cancelDelivery,
   deliveryRecord,
@@ -191,8 +193,13 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
         if (!Array.isArray(b.crew_ids)) return sendError(reply, 400, 'crew_ids must be a list');
         crewIds = b.crew_ids.map(toId).filter((x): x is number => x !== undefined);
         if (crewIds.length !== b.crew_ids.length || !crewIds.every((c) => staff(c, ['crew', 'driver']))) return sendError(reply, 400, 'crew_ids must name crew members');
+        if (crewIds.length > MAX_CREW) return sendError(reply, 400, `A truck takes a crew of 0 to ${MAX_CREW} besides its driver.`);
+        const driver = driverId ?? getTruck(ctx, truckId)!.driver_id;
+        if (new Set(crewIds).size !== crewIds.length || crewIds.includes(driver)) return sendError(reply, 400, 'crew_ids must name each crew member once, the driver not among them');
       }
       assignTruck(ctx, row, truckId, { driverId, crewIds, dispatcherId });
+      // The customer's screens reload to show the new truck and crew.
+      announce(ctx, getDelivery(ctx, row.id)!);
       return { delivery: deliveryRecord(ctx, getDelivery(ctx, row.id)!) };
     });
 

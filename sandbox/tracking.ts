@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { storeUpload } from './api/booking';
-import { BOOKED, CANCELLED, DELIVERED, STATUS_NAMES, bookDraft, deliveryRecord, getDelivery, ownLocation, saveDraft, type DeliveryRow } from './deliveries';
+import { BOOKED, CANCELLED, DELIVERED, announce, bookDraft, deliveryRecord, getDelivery, ownLocation, saveDraft, type DeliveryRow } from './deliveries';
 import { GAZETTEER } from './maps/gazetteer';
 import { PICTURE_COLOURS, renderSvg } from './pictures';
 import { catalogueUnit, placeLocation } from './seed';
@@ -74,8 +74,7 @@ export function attachInvoice(ctx: Ctx, row: DeliveryRow, picture?: Buffer): str
   const kind = pictureKind(data)!;
   const rel = storeUpload(ctx, 'documents', { field: 'documents', data, mime: kind.mime, ext: kind.ext });
   ctx.repos.documents.add(row.id, rel, kind.mime, data.length);
-  ctx.notify.deliveryStatus(row.user_id, row.id, STATUS_NAMES[row.status_id] ?? '', row.status_id);
-  ctx.notify.consoleUpdate('delivery', { id: row.id });
+  announce(ctx, row);
   return rel;
 }
 
