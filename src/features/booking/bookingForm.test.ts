@@ -1,6 +1,6 @@
 import { SETTINGS } from '@/services/settings';
-import type { DocumentEntry } from '@/services/records';
-import { bookingParts, photoProblem, restoredDocuments, restoredName, MAX_PHOTO_BYTES, NOT_A_PICTURE, PICTURE_TOO_LARGE, TOO_MANY_PICTURES, type BookingInput } from './bookingForm';
+import type { Delivery, DocumentEntry } from '@/services/records';
+import { bookingParts, photoProblem, restoreActions, restoredDocuments, restoredName, MAX_PHOTO_BYTES, NOT_A_PICTURE, PICTURE_TOO_LARGE, TOO_MANY_PICTURES, type BookingInput } from './bookingForm';
 
 const PRODUCTS = [{ product_type_id: 1, sub_product: [{ product_sub_type_id: 5, child: [] }] }];
 const base: BookingInput = {
@@ -78,6 +78,50 @@ describe('restored documents', () => {
   it('names use the whole range of the number and characters', () => {
     expect(restoredName(() => 0)).toBe('1-AA-AAAA-AAAAAAAA.jpg');
     expect(restoredName(() => 0.9999)).toBe('100-99-9999-99999999.jpg');
+  });
+});
+
+describe('loading a stored delivery into the form', () => {
+  const DRAFT = {
+    id: 9,
+    delivery_type: 'schedule',
+    delivery_date: '2027/01/15',
+    delivery_time: '14:00-17:00',
+    instruction: 'Fragile',
+    unboxed_blanket_wrap: 0,
+    coi: 1,
+    pickup_location: { id: 3, address: 'A' },
+    destination_location: { id: 4, address: 'B' },
+    delivery_products: [
+      { name: 'Crate', count: 1, length: '1', breadth: '1', height: '1', weight: '1', price: '1', product_type: { id: 7 }, product_sub_type: { id: 70 }, product_sub_sub_type: { id: 700 } },
+      { name: 'Desk', count: 1, length: '1', breadth: '1', height: '1', weight: '1', price: '1', product_type: { id: 3 }, product_sub_type: { id: 30 }, product_sub_sub_type: { id: 300 } },
+    ],
+    documents: [{ path: 'uploads/documents/p.png' }],
+  } as unknown as Delivery;
+
+  it('sets every field of the form in order, then adds the stored pictures as "old"', () => {
+    const actions = restoreActions(DRAFT, []);
+    expect(actions.map((a) => [a.type, a.payload])).toEqual([
+      ['PUSH_PRODUCT_DATA', expect.any(Array)],
+      ['SET_CHECKBOX_STATUS', { unboxed_blanket_wrap: 0, coi: 1 }],
+      ['SET_INSTRUCTION', 'Fragile'],
+      ['SET_DELIVERY_DATE', '2027/01/15'],
+      ['SET_DELIVERY_LOCATION_ID', 4],
+      ['SET_PICK_UP_LOCATION_ID', 3],
+      ['SET_DELIVERY_TYPE', 'schedule'],
+      ['SET_DELIVERY_TIME', '14:00-17:00'],
+      ['SAVE_DOCUMENTS', expect.objectContaining({ uri: `${SETTINGS.apiUrl}/uploads/documents/p.png`, cond: 'old' })],
+    ]);
+    expect((actions[0].payload as { product_type_id: number }[]).map((p) => p.product_type_id)).toEqual([3, 7]);
+  });
+
+  it.each([
+    ['an empty form: nothing removed', [], undefined],
+    ['picked pictures only: they stay, nothing removed', [PICKED], undefined],
+    ['pictures of an earlier load: replaced, picked ones kept', [OLD, PICKED], [PICKED]],
+  ])('%s', (_, current, kept) => {
+    const removal = restoreActions(DRAFT, current).find((a) => a.type === 'DELETE_DOCUMENTS');
+    expect(removal?.payload).toEqual(kept);
   });
 });
 

@@ -2,6 +2,19 @@
 import type { Addon, Delivery, DocumentEntry, ProductEntry } from '@/services/records';
 import type { FormPart } from '@/services/network';
 import { fileUrl } from '@/services/settings';
+import {
+  deleteDocuments,
+  saveDocuments,
+  setCheckboxStatus,
+  setDeliveryDate,
+  setDeliveryLocationID,
+  setDeliveryTime,
+  setDeliveryType,
+  setInstructions,
+  setPickupLocationID,
+  setProductData,
+} from '@/store/actions';
+import { restoreProducts } from './products';
 
 export type BookingInput = {
   productAddons: readonly Pick<Addon, 'id'>[];
@@ -54,6 +67,40 @@ export function restoredName(random: () => number = Math.random): string {
 /** The stored delivery's pictures as document entries, marked "old" so they are not uploaded again. */
 export function restoredDocuments(delivery: Pick<Delivery, 'documents'>, random: () => number = Math.random): DocumentEntry[] {
   return delivery.documents.map((d) => ({ uri: fileUrl(d.path), type: 'image/jpg', name: restoredName(random), cond: 'old' }));
+}
+
+type RestoreAction = ReturnType<
+  | typeof setProductData
+  | typeof setCheckboxStatus
+  | typeof setInstructions
+  | typeof setDeliveryDate
+  | typeof setDeliveryLocationID
+  | typeof setPickupLocationID
+  | typeof setDeliveryType
+  | typeof setDeliveryTime
+  | typeof deleteDocuments
+  | typeof saveDocuments
+>;
+
+/**
+ * What loading a stored delivery puts into the booking form, in dispatch order. Pictures picked
+ * meanwhile stay; pictures restored from an earlier load are replaced, so opening a draft again
+ * never shows its pictures twice.
+ */
+export function restoreActions(delivery: Delivery, current: readonly DocumentEntry[], random: () => number = Math.random): RestoreAction[] {
+  const actions: RestoreAction[] = [
+    setProductData(restoreProducts(delivery.delivery_products)),
+    setCheckboxStatus({ unboxed_blanket_wrap: delivery.unboxed_blanket_wrap, coi: delivery.coi }),
+    setInstructions(delivery.instruction),
+    setDeliveryDate(delivery.delivery_date),
+    setDeliveryLocationID(delivery.destination_location?.id ?? ''),
+    setPickupLocationID(delivery.pickup_location?.id ?? ''),
+    setDeliveryType(delivery.delivery_type),
+    setDeliveryTime(delivery.delivery_time),
+  ];
+  if (current.some((d) => d.cond !== undefined)) actions.push(deleteDocuments(current.filter((d) => d.cond === undefined)));
+  for (const d of restoredDocuments(delivery, random)) actions.push(saveDocuments(d));
+  return actions;
 }
 
 // ---- pictures the customer picks ----
