@@ -37,7 +37,7 @@ export function CrewAvatars({ people }: Props) {
   if (layout === 'none') return null;
   if (layout === 'pile') {
     return (
-      <View accessible accessibilityLabel={`Crew: ${label}`} testID="crew-pile">
+      <View accessible accessibilityRole="image" accessibilityLabel={`Crew: ${label}`} testID="crew-pile">
         <FacePile faces={crewFaces(people)} numFaces={3} circleSize={Math.round(height / 20)} />
       </View>
     );
@@ -48,7 +48,7 @@ export function CrewAvatars({ people }: Props) {
 
   if (layout === 'initials') {
     return (
-      <View accessible accessibilityLabel={`Crew: ${label}`} testID="crew-initials" style={[styles.badge, circle]}>
+      <View accessible accessibilityRole="image" accessibilityLabel={`Crew: ${label}`} testID="crew-initials" style={[styles.badge, circle]}>
         <AppText weight="bold" size={size * 0.34} color={WHITE}>
           {initials(driver)}
         </AppText>
@@ -58,7 +58,7 @@ export function CrewAvatars({ people }: Props) {
   }
   if (layout === 'pair') {
     return (
-      <View accessible accessibilityLabel={`Crew: ${label}`} testID="crew-pair" style={styles.row}>
+      <View accessible accessibilityRole="image" accessibilityLabel={`Crew: ${label}`} testID="crew-pair" style={styles.row}>
         <Image source={photoOf(crew[0])} style={[styles.photo, circle]} />
         <View style={[styles.gap, { width: size * 0.15 }]} />
         <View>
@@ -70,7 +70,7 @@ export function CrewAvatars({ people }: Props) {
   }
   // Three: the two crew side by side, the driver in front overlapping both.
   return (
-    <View accessible accessibilityLabel={`Crew: ${label}`} testID="crew-trio" style={[styles.trio, { width: size * 2, height: size * 1.1 }]}>
+    <View accessible accessibilityRole="image" accessibilityLabel={`Crew: ${label}`} testID="crew-trio" style={[styles.trio, { width: size * 2, height: size * 1.1 }]}>
       <Image source={photoOf(crew[0])} style={[styles.photo, circle, styles.back, { left: 0 }]} />
       <Image source={photoOf(crew[1])} style={[styles.photo, circle, styles.back, { left: size }]} />
       <View style={[styles.front, { left: size / 2 }]}>

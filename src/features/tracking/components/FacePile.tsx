@@ -24,7 +24,7 @@ export function FacePile({ faces, numFaces = 4, circleSize = 20, offset = 1, hid
   const extra = circleSize * 1.8;
   const withOverflow = overflow > 0 && !hideOverflow;
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${faces.length} people`}>
+    <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={`${faces.length} people`}>
       {withOverflow ? (
         <View
           testID="face-pile-overflow"

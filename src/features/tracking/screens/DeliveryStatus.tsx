@@ -278,7 +278,14 @@ export default function DeliveryStatus() {
                   <InfoButton label="Show status history" onPress={() => setBottomSheet('history')} />
                 </View>
                 {statusCode !== undefined ? (
-                  <View style={styles.bar} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: progressPercent(statusCode) }}>
+                  <View
+                    style={styles.bar}
+                    role="progressbar"
+                    aria-label="Delivery progress"
+                    aria-valuemin={0}
+                    aria-valuemax={100}
+                    aria-valuenow={progressPercent(statusCode)}
+                  >
                     <View testID="progress-fill" style={[styles.barFill, { width: `${progressPercent(statusCode)}%`, backgroundColor: statusColor }]} />
                   </View>
                 ) : null}
