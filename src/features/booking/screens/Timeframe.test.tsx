@@ -17,9 +17,9 @@ const proposal = (id: number, slot: string) => ({ id, slot, created_at: '2026-12
 const THREE = ok({ proposals: [proposal(1, '08:00-11:00'), proposal(2, '11:00-14:00'), proposal(3, '14:00-17:00')] });
 
 type View = ReturnType<typeof renderScreen>;
-const slot = (view: View, text: string) => view.getByRole('button', { name: new RegExp(`^${text}`) });
+const slot = (view: View, text: string) => view.getByRole('radio', { name: new RegExp(`^${text}`) });
 const selected = (view: View) =>
-  view.getAllByRole('button', { name: /^\d\d:00-/ }).filter((b) => b.props.accessibilityState?.selected).map((b) => b.props.accessibilityLabel as string);
+  view.getAllByRole('radio').filter((b) => (b.props.accessibilityState?.checked ?? b.props['aria-checked']) === true).map((b) => b.props.accessibilityLabel as string);
 const press = (view: View, name: string) => fireEvent.press(view.getByRole('button', { name }));
 
 async function leaveAndReturn(view: View) {
@@ -89,7 +89,7 @@ describe('booking a slot', () => {
     service.on('api/get/delivery/proposals', THREE);
     service.on('api/accept/delivery/proposal', ok({ message: 'Your delivery is scheduled.' }));
     const view = fromList();
-    fireEvent.press(await view.findByRole('button', { name: /^11:00/ }));
+    fireEvent.press(await view.findByRole('radio', { name: /^11:00/ }));
     press(view, 'Book delivery');
     press(view, 'Book delivery');
     await waitFor(() => expect(view.currentRoute()?.name).toBe('ScheduledDelivery'));
@@ -103,7 +103,7 @@ describe('booking a slot', () => {
     service.on('api/get/delivery/proposals', THREE);
     service.on('api/accept/delivery/proposal', ok());
     const view = fromPush('31');
-    fireEvent.press(await view.findByRole('button', { name: /^14:00/ }));
+    fireEvent.press(await view.findByRole('radio', { name: /^14:00/ }));
     expect(mockPlatform.storage.get('deliveryId')).toBe('"31"');
     expect(mockPlatform.storage.has('navigateToByPushNotification')).toBe(false);
     press(view, 'Book delivery');
@@ -125,7 +125,7 @@ describe('booking a slot', () => {
     service.on('api/get/delivery/proposals', THREE);
     service.on('api/accept/delivery/proposal', refused({ errors: { delivery_proposal_id: ['This time slot is no longer offered.'] } }));
     const view = fromList();
-    fireEvent.press(await view.findByRole('button', { name: /^08:00/ }));
+    fireEvent.press(await view.findByRole('radio', { name: /^08:00/ }));
     service.on('api/get/delivery/proposals', ok({ proposals: [proposal(2, '11:00-14:00')] }));
     press(view, 'Book delivery');
     await waitFor(() => expect(mockPlatform.flashes).toEqual([{ type: 'danger', text: 'Please Try later!' }]));

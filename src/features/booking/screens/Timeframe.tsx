@@ -112,13 +112,14 @@ export function Timeframe({ pushDeliveryId }: Props) {
           for your delivery today
         </AppText>
         {rows ? (
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent} accessibilityRole="radiogroup" accessibilityLabel="Time slots">
             {rows.map((row, i) => (
               <Pressable
                 key={row.id}
-                accessibilityRole="button"
+                // A choice of one that a second tap clears: radio buttons, checked on every platform.
+                accessibilityRole="radio"
                 accessibilityLabel={`${row.slot}, ${proposalDate(row.created_at)}`}
-                accessibilityState={{ selected: row.selected }}
+                aria-checked={row.selected}
                 onPress={() => setRows((list) => (list ? toggleProposal(list, i) : list))}
                 style={[styles.row, row.selected && styles.rowSelected]}
               >
