@@ -7,6 +7,7 @@ import { addressComponents, findPlace, shortRoute, type GazetteerPlace } from '.
 import { encodePolyline, type LatLng } from './polyline';
 import { buildRoute, distanceText, durationText, SPEEDS_KMH, type TravelMode } from './route';
 import { isInArea, nearestPlaces, searchPlaces } from './search';
+import { streetLayer } from './streets';
 
 export { GAZETTEER, AREA_CENTRE } from './gazetteer';
 
@@ -223,6 +224,13 @@ export async function registerMaps(app: FastifyInstance, opts: MapsOptions = {})
       results: [],
       status: 'INVALID_REQUEST',
     };
+  });
+
+  // Written once: the street layer does not change while the sandbox runs.
+  const streets = JSON.stringify(streetLayer());
+  app.get(MAPS.STREETS, async (_req, reply) => {
+    reply.header('cache-control', 'public, max-age=3600').type('application/geo+json');
+    return streets;
   });
 
   app.get(MAPS.DIRECTIONS, async (req) => {

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { AREA_CENTRE, GAZETTEER, addressComponents, findPlace } from './gazetteer';
 import { registerMaps, type MapsOptions } from './index';
 import { decodePolyline, type LatLng } from './polyline';
+import { nearestStreetPoint } from './network';
 import { distanceText, durationText } from './route';
 import { distanceMetres } from './search';
 
@@ -161,7 +162,7 @@ describe('geocoding', () => {
 });
 
 describe('directions', () => {
-  it('draws a grid route between the points with road-like distance and urban duration', async () => {
+  it('routes along the streets between the points with road-like distance and the streets named in the steps', async () => {
     const reply = await get(DIRECTIONS, { origin: centre, destination: 'place_id:sbx_liberty_village_storage', mode: 'driving' });
     expect(reply.status).toBe('OK');
     const [route] = reply.routes;
@@ -171,19 +172,21 @@ describe('directions', () => {
 
     expect(path[0]).toEqual(AREA_CENTRE);
     expect(path[path.length - 1]).toEqual({ lat: end.lat, lng: end.lng });
-    expect(path.length).toBeGreaterThan(3); // turns, not one straight line
-    for (let i = 1; i < path.length; i++) {
-      expect(path[i].lat === path[i - 1].lat || path[i].lng === path[i - 1].lng).toBe(true);
-    }
+    // Every turn of the path is a point of some street (the polyline keeps five decimals, about a metre).
+    for (const p of path.slice(1, -1)) expect(nearestStreetPoint(p)!.metres).toBeLessThan(3);
     for (const p of path) {
       expect(p.lat).toBeGreaterThanOrEqual(route.bounds.southwest.lat);
       expect(p.lng).toBeLessThanOrEqual(route.bounds.northeast.lng);
     }
+    expect(leg.steps[0].html_instructions).toMatch(/^Head <b>south<\/b> on <b>Yonge St<\/b>/);
+    expect(leg.steps.some((s: Reply) => /King St W/.test(s.html_instructions))).toBe(true);
 
     const straight = distanceMetres(AREA_CENTRE, end);
     expect(leg.distance.value).toBeGreaterThan(straight * 1.1);
-    expect(leg.distance.value).toBeLessThan(straight * 1.5);
-    expect(leg.duration.value).toBeCloseTo(leg.distance.value / (35 / 3.6), -1);
+    expect(leg.distance.value).toBeLessThan(straight * 1.6);
+    // Downtown streets are driven at 25 to 40 km/h.
+    expect(leg.duration.value).toBeGreaterThan(leg.distance.value / (40 / 3.6) - 5);
+    expect(leg.duration.value).toBeLessThan(leg.distance.value / (25 / 3.6) + 5);
     expect(leg.steps.reduce((s: number, x: Reply) => s + x.distance.value, 0)).toBe(leg.distance.value);
     expect(leg).toMatchObject({
       start_address: expect.stringContaining('Toronto'),

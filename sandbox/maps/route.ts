@@ -1,5 +1,8 @@
-// Road-like routes: a staircase along the street grid between two points, with Google's
-// distance and duration texts.
+// Routes along the street layer between two points, with Google's distance and duration texts
+// and one step per street. Where no street reaches an end, a staircase of north–south and
+// east–west runs stands in, the way a car crosses a grid city.
+import { shortRoute } from './gazetteer';
+import { KIND_KMH, streetPath, type Leg } from './network';
 import { encodePolyline, type LatLng } from './polyline';
 import { distanceMetres } from './search';
 
@@ -74,50 +77,91 @@ function gridPath(from: LatLng, to: LatLng): LatLng[] {
   });
 }
 
-function heading(a: LatLng, b: LatLng): 'north' | 'south' | 'east' | 'west' {
-  if (a.lng === b.lng) return b.lat > a.lat ? 'north' : 'south';
-  return b.lng > a.lng ? 'east' : 'west';
+/** The compass word of a run from a to b (eight points). */
+function compass(a: LatLng, b: LatLng): string {
+  const dx = (b.lng - a.lng) * Math.cos((a.lat * Math.PI) / 180);
+  const dy = b.lat - a.lat;
+  const deg = ((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360;
+  return ['north', 'northeast', 'east', 'southeast', 'south', 'southwest', 'west', 'northwest'][Math.round(deg / 45) % 8];
 }
 
-const RIGHT_OF = { north: 'east', east: 'south', south: 'west', west: 'north' } as const;
+function bearing(a: LatLng, b: LatLng): number {
+  return (Math.atan2((b.lng - a.lng) * Math.cos((a.lat * Math.PI) / 180), b.lat - a.lat) * 180) / Math.PI;
+}
+
+/** left or right (or straight on) from the way in to the way out, at the point they share. */
+function turn(before: LatLng, at: LatLng, after: LatLng): 'left' | 'right' | undefined {
+  let change = bearing(at, after) - bearing(before, at);
+  while (change > 180) change -= 360;
+  while (change < -180) change += 360;
+  if (Math.abs(change) < 25) return undefined;
+  return change > 0 ? 'right' : 'left';
+}
+
+function gridLegs(from: LatLng, to: LatLng): Leg[] {
+  const path = gridPath(from, to);
+  const legs: Leg[] = [];
+  for (let i = 1; i < path.length; i++) legs.push({ points: [path[i - 1], path[i]] });
+  return legs.length ? legs : [{ points: [path[0]] }];
+}
+
+/** Seconds to cover `metres` of a leg in the mode: by the street's kind when driving. */
+function secondsOf(leg: Leg, metres: number, mode: TravelMode): number {
+  const kmh = mode === 'driving' && leg.street ? KIND_KMH[leg.street.kind] : SPEEDS_KMH[mode];
+  return Math.round(metres / ((kmh * 1000) / 3600));
+}
 
 export function buildRoute(from: LatLng, to: LatLng, mode: TravelMode): GridRoute {
-  const path = gridPath(from, to);
-  const speed = (SPEEDS_KMH[mode] * 1000) / 3600;
+  const start = { lat: round5(from.lat), lng: round5(from.lng) };
+  const end = { lat: round5(to.lat), lng: round5(to.lng) };
+  const same = start.lat === end.lat && start.lng === end.lng;
+  const legs = same ? [] : (streetPath(start, end, mode === 'driving') ?? gridLegs(start, end));
   const travelMode = mode.toUpperCase();
   const steps: Step[] = [];
-  let previous: ReturnType<typeof heading> | undefined;
-  for (let i = 1; i < path.length; i++) {
-    const a = path[i - 1];
-    const b = path[i];
-    const metres = Math.round(distanceMetres(a, b));
-    const seconds = Math.round(metres / speed);
-    const dir = heading(a, b);
+  const path: LatLng[] = [];
+  const add = (p: LatLng) => {
+    const q = { lat: round5(p.lat), lng: round5(p.lng) };
+    const last = path[path.length - 1];
+    if (!last || last.lat !== q.lat || last.lng !== q.lng) path.push(q);
+  };
+  let comingFrom: LatLng | undefined;
+  legs.forEach((leg, i) => {
+    const points = leg.points.map((p) => ({ lat: round5(p.lat), lng: round5(p.lng) }));
+    points.forEach(add);
+    let metres = 0;
+    for (let k = 1; k < points.length; k++) metres += distanceMetres(points[k - 1], points[k]);
+    metres = Math.round(metres);
+    if (metres === 0 && legs.length > 1) return;
+    const seconds = secondsOf(leg, metres, mode);
+    const a = points[0];
+    const b = points[points.length - 1];
+    const name = leg.street ? ` <b>${shortRoute(leg.street.name)}</b>` : '';
     let html: string;
     let maneuver: string | undefined;
-    if (!previous) {
-      html = `Head <b>${dir}</b>`;
-    } else {
-      const side = RIGHT_OF[previous] === dir ? 'right' : 'left';
-      html = `Turn <b>${side}</b>`;
+    const previous = steps[steps.length - 1];
+    const side = previous && comingFrom && points.length > 1 ? turn(comingFrom, a, points[1]) : undefined;
+    comingFrom = points[points.length - 2] ?? a;
+    if (!previous) html = `Head <b>${compass(a, points[1] ?? b)}</b>${name ? ` on${name}` : ''}`;
+    else if (side) {
+      html = `Turn <b>${side}</b>${name ? ` onto${name}` : ''}`;
       maneuver = `turn-${side}`;
-    }
-    if (i === path.length - 1) html += '<div style="font-size:0.9em">Destination will be on the right</div>';
-    previous = dir;
+    } else html = name ? `Continue onto${name}` : 'Continue straight';
+    if (i === legs.length - 1) html += '<div style="font-size:0.9em">Destination will be on the right</div>';
     steps.push({
       distance: { text: distanceText(metres), value: metres },
       duration: { text: durationText(seconds), value: seconds },
       start_location: a,
       end_location: b,
       html_instructions: html,
-      polyline: { points: encodePolyline([a, b]) },
+      polyline: { points: encodePolyline(points) },
       travel_mode: travelMode,
       ...(maneuver ? { maneuver } : {}),
     });
-  }
+  });
   if (steps.length === 0) {
     // Same start and end: the service still answers with one empty step.
-    const p = path[0];
+    const p = path[0] ?? start;
+    if (path.length === 0) path.push(p);
     steps.push({
       distance: { text: '1 m', value: 0 },
       duration: { text: '1 min', value: 0 },

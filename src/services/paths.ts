@@ -50,4 +50,6 @@ export const MAPS = {
   PLACE_DETAILS: '/maps/api/place/details/json',
   GEOCODE: '/maps/api/geocode/json',
   DIRECTIONS: '/maps/api/directions/json',
+  /** The sandbox's own street layer (GeoJSON) for the drawn web map; the real services have none. */
+  STREETS: '/maps/streets.geojson',
 } as const;
