@@ -1,14 +1,12 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem, VirtualizedList } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
+import { CONTRASTDARKEST } from '@/ui/theme/colors';
 import { sheetStyles } from '@/ui/sheet';
 import { FONTS } from '@/ui/theme/fonts';
 import { IMAGES } from '@/ui/theme/images';
-import { STATUSCOLOR } from '@/ui/theme/statusColor';
 import type { Delivery } from '@/services/records';
-import { quickAccessAddress, statusBadgeText } from '@/services/address';
-import { itemSummary } from '@/features/tracking/deliveries';
+import QuickAccessCard from './QuickAccessCard';
 
 type Props = {
   drafts: readonly Delivery[];
@@ -17,15 +15,39 @@ type Props = {
   onChoose: (delivery: Delivery) => void;
 };
 
-const DRAFT_BADGE = 'Draft'.toUpperCase();
+type Lists = { drafts: readonly Delivery[]; pending: readonly Delivery[] };
+type Row = { key: string; delivery: Delivery; draft: boolean };
+const rowCount = (lists: Lists) => lists.drafts.length + lists.pending.length;
+function rowAt(lists: Lists, index: number): Row {
+  const draft = index < lists.drafts.length;
+  const delivery = draft ? lists.drafts[index] : lists.pending[index - lists.drafts.length];
+  return { key: `${draft ? 'draft' : 'pending'}-${delivery.id}`, delivery, draft };
+}
+const rowKey = (row: Row) => row.key;
+
+// A phone shows about five cards in the panel; the rest mount while the customer scrolls.
+const FIRST_CARDS = 8;
+const CARDS_PER_BATCH = 8;
+const WINDOW_SCREENS = 5;
 
 /** The customer's unfinished deliveries: drafts first, then the open ones. */
-export default function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
+function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
   const { height } = useScreenSize();
   const slide = useRef(new Animated.Value(height)).current;
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [slide]);
+
+  // Rows are made only for the cards the list mounts: opening costs the same with 20 or 2,000.
+  const lists = useMemo(() => ({ drafts, pending }), [drafts, pending]);
+  // The cards keep one press handler for good, whatever handler the home screen passes this time.
+  const latestChoose = useRef(onChoose);
+  latestChoose.current = onChoose;
+  const choose = useCallback((d: Delivery) => latestChoose.current(d), []);
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => <QuickAccessCard delivery={item.delivery} draft={item.draft} onPress={choose} />,
+    [choose],
+  );
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -44,57 +66,25 @@ export default function QuickAccessList({ drafts, pending, onClose, onChoose }: 
             <Image source={IMAGES.CROSS} style={styles.cross} resizeMode="contain" />
           </Pressable>
         </View>
-        <ScrollView style={{ height: height * 0.6 }} contentContainerStyle={styles.body}>
-          {drafts.map((d) => (
-            <DeliveryCard key={`draft-${d.id}`} delivery={d} draft onPress={onChoose} />
-          ))}
-          {pending.map((d) => (
-            <DeliveryCard key={`pending-${d.id}`} delivery={d} draft={false} onPress={onChoose} />
-          ))}
-        </ScrollView>
+        <VirtualizedList
+          style={{ height: height * 0.6 }}
+          contentContainerStyle={styles.body}
+          data={lists}
+          getItemCount={rowCount}
+          getItem={rowAt}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          initialNumToRender={FIRST_CARDS}
+          maxToRenderPerBatch={CARDS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
       </Animated.View>
     </View>
   );
 }
 
-function DeliveryCard({ delivery, draft, onPress }: { delivery: Delivery; draft: boolean; onPress: (d: Delivery) => void }) {
-  const pickup = quickAccessAddress(delivery.pickup_location?.address);
-  const destination = quickAccessAddress(delivery.destination_location?.address);
-  const badge = draft ? DRAFT_BADGE : statusBadgeText(delivery.status?.name);
-  const statusId = delivery.status?.id ?? delivery.status_id;
-  const badgeColor = draft ? CONTRASTDARKEST : (statusId !== undefined && STATUSCOLOR[statusId]) || CONTRASTDARK;
-  const summary = itemSummary(delivery.delivery_products);
-
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${pickup} ${destination} ${badge} ${summary}`}
-      onPress={() => onPress(delivery)}
-      style={styles.card}
-    >
-      <View style={styles.line}>
-        <Image source={IMAGES.CIRCLE_PICKUP} style={styles.icon} resizeMode="contain" />
-        <Text style={styles.address} numberOfLines={1}>
-          {pickup}
-        </Text>
-      </View>
-      <View style={styles.line}>
-        <Image source={IMAGES.CIRCLE_DELIVERY} style={styles.icon} resizeMode="contain" />
-        <Text style={styles.address} numberOfLines={1}>
-          {destination}
-        </Text>
-      </View>
-      <View style={styles.divider} />
-      <View style={styles.footer}>
-        <View style={[styles.badge, { backgroundColor: badgeColor }]}>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-        <Text style={styles.summary}>{summary}</Text>
-        <Image source={IMAGES.RIGHTARROWHEAD} style={styles.chevron} resizeMode="contain" />
-      </View>
-    </Pressable>
-  );
-}
+export default memo(QuickAccessList);
 
 const styles = StyleSheet.create({
   sheet: { paddingTop: 16 },
@@ -104,15 +94,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
   close: { padding: 4 },
   cross: { width: 16, height: 16 },
-  body: { paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: CONTRASTLIGHTEST, padding: 14, backgroundColor: WHITE },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 3 },
-  icon: { width: 18, height: 18 },
-  address: { flex: 1, fontFamily: FONTS.regular, fontSize: 14, color: CONTRASTDARKEST },
-  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontFamily: FONTS.medium, fontSize: 11, color: WHITE },
-  summary: { flex: 1, fontFamily: FONTS.regular, fontSize: 13, color: CONTRASTDARK },
-  chevron: { width: 8, height: 12 },
+  body: { paddingHorizontal: 16, paddingBottom: 12 },
 });

@@ -263,7 +263,9 @@ export default function Getstarted() {
     else setQuickAccessOpen(false);
   });
 
-  const onChooseDelivery = (delivery: Delivery) => {
+  // Stable, so the open quick-access list does not render again with the home screen.
+  const closeQuickAccess = useCallback(() => setQuickAccessOpen(false), []);
+  const onChooseDelivery = useCallback((delivery: Delivery) => {
     setQuickAccessOpen(false);
     const target = quickAccessTarget(delivery);
     switch (target.route) {
@@ -283,7 +285,7 @@ export default function Getstarted() {
       default:
         navigation.navigate('DeliveryStatus', target.params);
     }
-  };
+  }, [navigation]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -351,7 +353,7 @@ export default function Getstarted() {
       ) : null}
 
       {quickAccessOpen ? (
-        <QuickAccessList drafts={drafts} pending={pending} onClose={() => setQuickAccessOpen(false)} onChoose={onChooseDelivery} />
+        <QuickAccessList drafts={drafts} pending={pending} onClose={closeQuickAccess} onChoose={onChooseDelivery} />
       ) : null}
 
       {pickupSearchOpen ? <LocationSearchSheet kind="pickup" visible onClose={onPickupSearchClose} /> : null}
