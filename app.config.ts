@@ -3,7 +3,20 @@ import type { ExpoConfig, ConfigContext } from 'expo/config';
 // Every environment-specific value comes from the environment at build time.
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+/**
+ * A native release (BRELLIN_NATIVE_RELEASE=1, set by the release steps in the README) must name its
+ * service: without BRELLIN_API_URL the app would talk to 127.0.0.1:8080 on the customer's phone.
+ * Development builds and the web export keep the local default.
+ */
+export function releaseSettingsProblem(vars: Record<string, string | undefined>): string | null {
+  if (vars.BRELLIN_NATIVE_RELEASE !== '1') return null;
+  if ((vars.BRELLIN_API_URL ?? '').trim() !== '') return null;
+  return 'BRELLIN_NATIVE_RELEASE=1 needs BRELLIN_API_URL (the service base URL, for example https://api.example.com): a release build must not fall back to http://127.0.0.1:8080.';
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const problem = releaseSettingsProblem(process.env);
+  if (problem) throw new Error(problem);
   const googleServicesFile = env('GOOGLE_SERVICES_JSON');
   const googleServicesPlist = env('GOOGLE_SERVICES_PLIST');
   const pushEnabled = Boolean(googleServicesFile || googleServicesPlist);
@@ -27,7 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: 'com.brellin.customer',
       googleServicesFile: googleServicesFile || undefined,
       config: { googleMaps: { apiKey: env('GOOGLE_API') } },
-      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA'],
+      // POST_NOTIFICATIONS: Android 13 and later show notifications only once it is granted.
+      permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
     },
     ios: {
       bundleIdentifier: 'com.brellin.customer',

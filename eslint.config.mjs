@@ -1,5 +1,15 @@
 import tseslint from 'typescript-eslint';
 
+const seamSyntax = [
+  {
+    selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+    message: 'Ask src/platform/os.ts (isWeb, isAndroid, deviceType, ...) or add a platform twin instead of reading Platform.OS.',
+  },
+];
+const seamPaths = [{ name: 'expo-secure-store', message: 'Storage goes through @/platform/storage.' }];
+const seamPatterns = [{ group: ['@react-native-firebase/*'], message: 'Push goes through @/platform/push.' }];
+const mapsPatterns = [{ group: ['react-native-maps', 'react-native-maps/*'], message: 'Maps come from the map kit (@/ui/map).' }];
+
 export default tseslint.config(
   {
     ignores: ['node_modules/**', 'dist/**', '.expo/**', 'e2e/artifacts/**', '.sandbox-data/**', 'coverage/**'],
@@ -10,6 +20,26 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  // The platform seam: only src/platform/ knows which platform it runs on and touches the native
+  // libraries; the map kit's files alone load react-native-maps.
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...seamSyntax],
+      'no-restricted-imports': ['error', { paths: seamPaths, patterns: [...seamPatterns, ...mapsPatterns] }],
+    },
+  },
+  {
+    files: ['src/ui/map/{MapView,Marker,RoutePolyline}.tsx', 'src/ui/map/{MapView,Marker,RoutePolyline}.web.tsx'],
+    rules: {
+      'no-restricted-syntax': 'off',
+      'no-restricted-imports': ['error', { paths: seamPaths, patterns: seamPatterns }],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],

@@ -46,6 +46,8 @@ export const mockPlatform = {
     location: 'granted' as PermissionState,
     camera: 'granted' as PermissionState,
     photo: 'granted' as PermissionState,
+    notification: 'granted' as PermissionState,
+    notificationRequests: 0,
     /** Makes openAppSettings reject. */
     settingsFail: false,
     settingsOpened: 0,
@@ -110,6 +112,8 @@ export const mockPlatform = {
       location: 'granted',
       camera: 'granted',
       photo: 'granted',
+      notification: 'granted',
+      notificationRequests: 0,
       settingsFail: false,
       settingsOpened: 0,
       startupRequests: 0,
@@ -229,6 +233,10 @@ export const platformModules = {
     },
     requestCameraPermission: async () => mockPlatform.permissions.camera,
     requestPhotoPermission: async () => mockPlatform.permissions.photo,
+    async requestNotificationPermission() {
+      mockPlatform.permissions.notificationRequests += 1;
+      return mockPlatform.permissions.notification;
+    },
   },
   position: {
     async getCurrentPosition({ timeout }: { timeout: number }) {

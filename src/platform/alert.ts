@@ -1,4 +1,5 @@
 // System alert dialogs on Android and iOS.
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 import type { AlertButton } from './types';
 
@@ -9,6 +10,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 }
 
 /** The native dialogs need no host; the web build mounts its dialog here. */
-export function AlertHost(): null {
+export function AlertHost(): ReactElement | null {
   return null;
 }

@@ -2,7 +2,7 @@
 // the navigators and by each overlay's own back handling, so everything here does nothing.
 
 /** False on phones: the navigation container takes no web addresses. */
-export const ADDRESSES_IN_USE = false;
+export const ADDRESSES_IN_USE: boolean = false;
 
 /** Keeps the browser's Back and Forward inside the signed-in or signed-out part the customer is in. */
 export function guardHistory(_treeOfPath: (path: string) => string | undefined): void {}

@@ -8,7 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { decideOnPop, type Layer, type Stamp } from './historyRules';
 
-export const ADDRESSES_IN_USE = true;
+export const ADDRESSES_IN_USE: boolean = true;
 
 const POS = 'brellinPos';
 const EPOCH = 'brellinEpoch';

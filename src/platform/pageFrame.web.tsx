@@ -1,6 +1,6 @@
 // How the app sits in a browser window: on a window wider than a phone it is a centred,
 // phone-wide column on a calm background, and everything it shows stays inside that column.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CONTRASTLIGHT, WHITE } from '@/ui/theme/colors';
 
@@ -32,7 +32,7 @@ function usePageStyle() {
   }, []);
 }
 
-export function PageFrame({ children }: { children: ReactNode }) {
+export function PageFrame({ children }: { children: ReactNode }): ReactElement {
   usePageStyle();
   return (
     <View style={styles.page}>

@@ -7,9 +7,11 @@ import {
   openSettings,
   request,
   requestMultiple,
+  requestNotifications,
   type Permission,
   type PermissionStatus,
 } from 'react-native-permissions';
+import { androidApiLevel } from './os';
 import type { PermissionState } from './types';
 
 export type { PermissionState };
@@ -69,4 +71,14 @@ export async function requestCameraPermission(): Promise<PermissionState> {
 
 export async function requestPhotoPermission(): Promise<PermissionState> {
   return toState(await request(photoPermission()));
+}
+
+/**
+ * Android 13 (API level 33) and later show notifications only with the POST_NOTIFICATIONS runtime
+ * permission; earlier versions grant it with the install and nothing is asked. iOS asks through
+ * the push service itself, so here it reports 'granted' without asking.
+ */
+export async function requestNotificationPermission(): Promise<PermissionState> {
+  if (Platform.OS !== 'android' || androidApiLevel() < 33) return 'granted';
+  return toState((await requestNotifications([])).status);
 }

@@ -43,3 +43,8 @@ export async function requestCameraPermission(): Promise<PermissionState> {
 export async function requestPhotoPermission(): Promise<PermissionState> {
   return 'granted';
 }
+
+/** The web build has no push notifications, so nothing is asked. */
+export async function requestNotificationPermission(): Promise<PermissionState> {
+  return 'unavailable';
+}

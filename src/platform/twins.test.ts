@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 // The bundler tries each extension in turn (.ts before .tsx), the platform file before the plain
@@ -31,4 +31,19 @@ it('no platform twin is shadowed by a plain file of an earlier extension', () =>
     if (twin && all.has(`${twin[1]}.ts`)) shadowed.push(relative(ROOT, file));
   }
   expect(shadowed).toEqual([]);
+});
+
+it('every twin is held to its plain module by the compile-time check in twinShapes.ts', () => {
+  const checks = readFileSync(join(__dirname, 'twinShapes.ts'), 'utf8');
+  const checked = new Set(
+    [...checks.matchAll(/import\('([^']+)'\)/g)].map((m) => m[1].replace(/^@\//, '').replace(/^\.\//, 'platform/')),
+  );
+  const unchecked: string[] = [];
+  for (const file of files(ROOT)) {
+    const rel = relative(ROOT, file);
+    const twin = rel.match(/^(.*)\.(web|native|android|ios)\.tsx?$/);
+    if (!twin || /\.test\.tsx?$/.test(rel)) continue;
+    if (!checked.has(twin[1]) || !checked.has(`${twin[1]}.${twin[2]}`)) unchecked.push(rel);
+  }
+  expect(unchecked).toEqual([]);
 });

@@ -51,3 +51,6 @@ export type PhotoOptions = {
 
 export type PickedPhoto = { uri: string; type: string; name: string; fileSize?: number };
 export type PhotoResult = PickedPhoto | { cancelled: true } | { error: string };
+
+/** A file to send as a part of a multipart form; `size` in bytes when the picker reported it. */
+export type FilePart = { uri: string; type: string; name: string; size?: number };

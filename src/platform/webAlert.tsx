@@ -1,7 +1,7 @@
 // React Native Web's Alert does nothing, so the web build shows its own modal dialog in the page
 // (exported to the web build by alert.web.ts).
 // Alerts queue up like native ones: the next one shows when the current one is answered.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT, COLORS, CONTRASTDARK, CONTRASTDARKEST, PRIMARY, WHITE } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
@@ -28,7 +28,7 @@ function answer(entry: Entry, button: AlertButton) {
   button.onPress?.();
 }
 
-export function AlertHost() {
+export function AlertHost(): ReactElement | null {
   const [entries, setEntries] = useState<Entry[]>(queue);
   useEffect(() => {
     listeners.add(setEntries);

@@ -30,6 +30,8 @@ export const noReply = (p: Problem): boolean => p.kind === 'offline' || p.kind =
 export type CallOptions = {
   /** The bearer token to send; by default the stored one. */
   token?: string | null;
+  /** Multipart uploads: the share sent so far (0..1), where the platform reports it. */
+  onProgress?: (sent: number) => void;
 };
 
 /** The service's messages for the customer: the envelope's message and its error texts. */
@@ -48,7 +50,12 @@ function fromError(e: unknown): Problem {
   return { kind: 'offline' };
 }
 
-async function transport(name: EndpointName, body: unknown, token: string | null | undefined): Promise<unknown> {
+async function transport(
+  name: EndpointName,
+  body: unknown,
+  token: string | null | undefined,
+  onProgress?: (sent: number) => void,
+): Promise<unknown> {
   const endpoint = ENDPOINTS[name];
   switch (endpoint.transport) {
     case 'post':
@@ -58,7 +65,7 @@ async function transport(name: EndpointName, body: unknown, token: string | null
     case 'query':
       return getJson(withQuery(endpoint.path, (body ?? {}) as Record<string, string | number | null | undefined>), token);
     case 'multipart':
-      return sendMultipart(endpoint.path, body as FormPart[], token);
+      return sendMultipart(endpoint.path, body as FormPart[], token, { onProgress });
     case 'http-get':
       return (await httpClient.get(endpoint.path, token)).data;
     case 'http-post':
@@ -76,7 +83,7 @@ export async function call<K extends EndpointName>(
   const token = !endpoint.auth ? undefined : 'token' in options ? options.token : await readToken();
   let raw: unknown;
   try {
-    raw = await transport(name, body, token);
+    raw = await transport(name, body, token, options.onProgress);
   } catch (e) {
     if (e instanceof RequestError && e.kind === 'http' && e.status !== 401) {
       // The general HTTP client fails on an error status; the reply itself is not read.

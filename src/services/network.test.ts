@@ -5,9 +5,12 @@ import {
   POSTNETWORK,
   REQUEST_TIMEOUT_MS,
   RequestError,
+  UPLOAD_CEILING_MS,
+  UPLOAD_FLOOR_MS,
   getWithQuery,
   httpClient,
   sendMultipart,
+  uploadDeadlineMs,
   type FormPart,
 } from './network';
 import { SETTINGS } from './settings';
@@ -217,14 +220,61 @@ describe('sendMultipart', () => {
     await expect(sendMultipart('api/book/new/delivery', parts, 'abc')).rejects.toMatchObject({ kind });
   });
 
-  it('fails at the deadline when the upload hangs', async () => {
+  it.each([
+    ['an empty form', 0, UPLOAD_FLOOR_MS],
+    ['64 KB', 64 * 1024, UPLOAD_FLOOR_MS + 1000],
+    ['one 5 MB photo', 5 * 1024 * 1024, UPLOAD_FLOOR_MS + 80000],
+    ['a gigabyte', 1024 ** 3, UPLOAD_CEILING_MS],
+  ])('the upload deadline grows with the size: %s', (_case, bytes, ms) => {
+    expect(uploadDeadlineMs(bytes)).toBe(ms);
+  });
+
+  it.each([
+    // A file without a reported size counts as the largest photo the forms take.
+    ['a photo of unknown size', parts, uploadDeadlineMs(5 * 1024 * 1024 + 8)],
+    ['a photo the picker measured', [{ name: 'attachments[]', file: { uri: 'file:///b.jpg', type: 'image/jpeg', name: 'b.jpg', size: 640 * 1024 } }], uploadDeadlineMs(640 * 1024)],
+  ])('a hung upload of %s fails at its own deadline, not before', async (_case, form, deadline) => {
     jest.useFakeTimers();
     service.on('api/zendesk/ticket/create', () => deferred().promise);
-    const outcome = sendMultipart('api/zendesk/ticket/create', parts, 'abc').catch((e: unknown) => e);
-    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    const error = await outcome;
+    let error: unknown;
+    void sendMultipart('api/zendesk/ticket/create', form as FormPart[], 'abc').catch((e: unknown) => (error = e));
+    expect(deadline).toBeGreaterThan(REQUEST_TIMEOUT_MS);
+    await jest.advanceTimersByTimeAsync(deadline - 1);
+    expect(error).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
     expect(error).toBeInstanceOf(RequestError);
     expect(error).toMatchObject({ kind: 'timeout' });
+  });
+
+  it('reports the share sent where the platform tells it, and nothing once settled', async () => {
+    const original = global.XMLHttpRequest;
+    let xhr: { upload: { onprogress: ((e: Partial<ProgressEvent>) => void) | null }; onload: (() => void) | null } | undefined;
+    global.XMLHttpRequest = class {
+      status = 200;
+      responseText = '{"response":{"code":200}}';
+      onload: (() => void) | null = null;
+      upload = { onprogress: null };
+      open() {}
+      setRequestHeader() {}
+      send() {
+        xhr = this as never;
+      }
+      abort() {}
+    } as unknown as typeof XMLHttpRequest;
+    try {
+      const seen: number[] = [];
+      const sent = sendMultipart('api/book/new/delivery', parts, 'abc', { onProgress: (p) => seen.push(p) });
+      await new Promise((r) => setTimeout(r, 0));
+      xhr!.upload.onprogress!({ lengthComputable: false, loaded: 5, total: 0 });
+      xhr!.upload.onprogress!({ lengthComputable: true, loaded: 250, total: 1000 });
+      xhr!.upload.onprogress!({ lengthComputable: true, loaded: 1000, total: 1000 });
+      xhr!.onload!();
+      await sent;
+      xhr!.upload.onprogress!({ lengthComputable: true, loaded: 1000, total: 1000 });
+      expect(seen).toEqual([0.25, 1]);
+    } finally {
+      global.XMLHttpRequest = original;
+    }
   });
 
   describe('on web', () => {

@@ -1,14 +1,14 @@
 // The one HTTP module: every request to the service goes through here. Each request has a
 // deadline, because React Native's networking has no time-out of its own on Android and a
 // hung connection must end like a failed one. Nothing here logs a token or a header.
-import { Platform } from 'react-native';
+import { formFile, type FilePart } from '@/platform/formFile';
 import { isLeavingPage } from '@/platform/pageLifecycle';
 import { SETTINGS } from './settings';
 import { cleanToken } from './token';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
-export type FilePart = { uri: string; type: string; name: string };
+export type { FilePart };
 export type FormPart = { name: string; value: string } | { name: string; file: FilePart };
 
 export type RequestFailure = 'network' | 'timeout' | 'not-json' | 'http';
@@ -183,47 +183,64 @@ export const httpClient = {
   post: (path: string, body: unknown, token?: string | null) => httpRequest('POST', path, body, token),
 };
 
-/** On web a picked file is a blob:, data: or http URL: read it into a Blob for the form. */
-function fileBlob(file: FilePart): Promise<Blob> {
-  return serviceDeadline(`reading ${file.name}`, async (signal) => {
-    let res: Response;
-    try {
-      res = await fetch(file.uri, { signal });
-    } catch {
-      throw new RequestError('network', `reading ${file.name} failed`);
-    }
-    if (!res.ok) throw new RequestError('network', `reading ${file.name} failed`);
-    const blob = await res.blob();
-    return blob.type ? blob : new Blob([blob], { type: file.type });
-  });
+// An upload's deadline grows with its size: a slow uplink needs minutes for a few photos, and a
+// deadline that fires while the service is still storing the upload invites a duplicate on retry.
+export const UPLOAD_FLOOR_MS = 60000;
+/** A slow mobile uplink (512 kbit/s), in bytes per second. */
+export const UPLOAD_BYTES_PER_SECOND = 64 * 1024;
+/** A file whose size the platform did not report counts as the largest photo the forms accept. */
+export const UNKNOWN_FILE_BYTES = 5 * 1024 * 1024;
+export const UPLOAD_CEILING_MS = 15 * 60 * 1000;
+
+/** The deadline of an upload of `bytes` bytes: the floor plus the time a slow uplink takes, capped. */
+export function uploadDeadlineMs(bytes: number): number {
+  const sending = Math.ceil((Math.max(0, bytes) / UPLOAD_BYTES_PER_SECOND) * 1000);
+  return Math.min(UPLOAD_CEILING_MS, UPLOAD_FLOOR_MS + sending);
 }
 
-async function buildForm(parts: FormPart[]): Promise<FormData> {
+type BuiltForm = { form: FormData; bytes: number };
+
+async function buildForm(parts: FormPart[]): Promise<BuiltForm> {
   const form = new FormData();
+  let bytes = 0;
   for (const part of parts) {
     if ('file' in part) {
-      if (Platform.OS === 'web') {
-        form.append(part.name, await fileBlob(part.file), part.file.name);
-      } else {
-        // React Native's FormData sends a { uri, type, name } part as the file itself.
-        const { uri, type, name } = part.file;
-        form.append(part.name, { uri, type, name } as unknown as Blob);
-      }
+      const what = `reading ${part.file.name}`;
+      const file = await serviceDeadline(what, (signal) =>
+        formFile(part.file, signal).catch((e: unknown) => {
+          if (e instanceof RequestError) throw e;
+          throw new RequestError('network', `${what} failed`);
+        }),
+      );
+      form.append(part.name, file.value, file.fileName);
+      bytes += file.size ?? UNKNOWN_FILE_BYTES;
     } else {
       form.append(part.name, part.value);
+      bytes += part.value.length;
     }
   }
-  return form;
+  return { form, bytes };
 }
+
+export type UploadOptions = {
+  /** Called with the share sent so far (0..1) where the platform reports upload progress. */
+  onProgress?: (sent: number) => void;
+};
 
 /**
  * POST a multipart form through XMLHttpRequest (Expo's fetch on Android and iOS rejects
  * { uri, type, name } parts). Content-Type is left to the platform so that it carries the
  * form's boundary. Resolves with the parsed reply; fails on a network failure, the
- * deadline or a reply that is not JSON.
+ * deadline (which grows with the form's size) or a reply that is not JSON.
  */
-export async function sendMultipart(path: string, parts: FormPart[], token?: string | null): Promise<unknown> {
-  const form = await buildForm(parts);
+export async function sendMultipart(
+  path: string,
+  parts: FormPart[],
+  token?: string | null,
+  options: UploadOptions = {},
+): Promise<unknown> {
+  const { form, bytes } = await buildForm(parts);
+  const deadline = uploadDeadlineMs(bytes);
   const what = `POST ${path}`;
   return new Promise<unknown>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
@@ -236,9 +253,9 @@ export async function sendMultipart(path: string, parts: FormPart[], token?: str
     };
     const fail = (kind: RequestFailure, message: string) => () => finish(() => reject(new RequestError(kind, message)));
     const timer = setTimeout(() => {
-      fail('timeout', `${what} timed out after ${REQUEST_TIMEOUT_MS} ms`)();
+      fail('timeout', `${what} timed out after ${deadline} ms`)();
       xhr.abort();
-    }, REQUEST_TIMEOUT_MS);
+    }, deadline);
     xhr.onload = () =>
       finish(() => {
         try {
@@ -250,6 +267,12 @@ export async function sendMultipart(path: string, parts: FormPart[], token?: str
     xhr.onerror = fail('network', `${what}: network failure`);
     xhr.ontimeout = fail('timeout', `${what} timed out`);
     xhr.onabort = fail('network', `${what}: aborted`);
+    const { onProgress } = options;
+    if (onProgress && xhr.upload) {
+      xhr.upload.onprogress = (e: ProgressEvent) => {
+        if (!settled && e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total));
+      };
+    }
     try {
       xhr.open('POST', serviceUrl(path));
       // Authorization only: the platform adds Content-Type with the form's boundary.

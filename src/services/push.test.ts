@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import { push } from '@/platform/push';
+import { mockPlatform } from '../../test/platformMock';
 import { storage } from '@/platform/storage';
 import { createFakeService, FAIL, type FakeService } from '../../test/fakeService';
 import {
@@ -117,14 +118,19 @@ describe('subscribeOpenedNotifications', () => {
 });
 
 describe('registerPushToken', () => {
-  it('Android: no permission request, posts fcm_token and device_type with the stored token', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    await registerPushToken();
-    expect(fake.requestPermission).not.toHaveBeenCalled();
-    const [req] = service.requests('api/update/fcm_token');
-    expect(req.body).toEqual({ fcm_token: 'push-token-1', device_type: 'android' });
-    expect(req.headers.authorization).toBe('Bearer session-token');
-  });
+  it.each(['granted', 'blocked'] as const)(
+    'Android: asks to show notifications (answer %s), then posts fcm_token and device_type with the stored token',
+    async (answer) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      mockPlatform.permissions.notification = answer;
+      await registerPushToken();
+      expect(fake.requestPermission).not.toHaveBeenCalled();
+      expect(mockPlatform.permissions.notificationRequests).toBe(1);
+      const [req] = service.requests('api/update/fcm_token');
+      expect(req.body).toEqual({ fcm_token: 'push-token-1', device_type: 'android' });
+      expect(req.headers.authorization).toBe('Bearer session-token');
+    },
+  );
 
   it.each([
     ['authorized', 1],

@@ -1,7 +1,8 @@
 // Push notifications: token registration with the service and routing of tapped
 // notifications. Every failure is quiet (push then simply does not reach the phone), and
 // nothing logged carries a token or a message's content.
-import { Platform } from 'react-native';
+import { deviceType } from '@/platform/os';
+import { requestNotificationPermission } from '@/platform/permissions';
 import { push, type PushData, type PushMessage } from '@/platform/push';
 import { storage } from '@/platform/storage';
 import { call } from './call';
@@ -22,17 +23,22 @@ export function registerBackgroundHandler(): void {
 
 /**
  * Sends this installation's push token to the service. iOS asks for permission first
- * (authorized or provisional go on); Android needs none. Other targets have no push.
+ * (authorized or provisional go on). Android 13 and later ask at the same moment for the
+ * permission to show notifications; the token is registered whatever the answer, as on earlier
+ * Androids, which ask nothing. Other targets have no push.
  */
 export async function registerPushToken(): Promise<void> {
-  if (Platform.OS !== 'android' && Platform.OS !== 'ios') return;
+  const device = deviceType();
+  if (!device) return;
   if (!push.isAvailable) return;
   // An owed deletion first: run after registration it would delete the token just sent.
   await settleOwedPushDeletion();
   try {
-    if (Platform.OS === 'ios') {
+    if (device === 'ios') {
       const answer = await push.requestPermission();
       if (answer !== 'authorized' && answer !== 'provisional') return;
+    } else {
+      await requestNotificationPermission().catch(() => console.warn('Asking to show notifications failed'));
     }
     const token = await readToken();
     let pushToken: string | null;
@@ -44,7 +50,7 @@ export async function registerPushToken(): Promise<void> {
     }
     // Without a session or a push token there is nothing to register.
     if (!token || !pushToken) return;
-    const sent = await call('updateFcmToken', { fcm_token: pushToken, device_type: Platform.OS }, { token });
+    const sent = await call('updateFcmToken', { fcm_token: pushToken, device_type: device }, { token });
     if (!sent.ok) console.warn('Registering the push token failed');
   } catch {
     console.warn('Registering the push token failed');

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { isWeb } from '@/platform/os';
 
 type Extra = Record<string, unknown>;
 
@@ -7,7 +7,7 @@ const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 const read = (name: string): string => (typeof extra[name] === 'string' ? (extra[name] as string) : '');
 
 function pageOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) return window.location.origin;
+  if (isWeb() && typeof window !== 'undefined' && window.location) return window.location.origin;
   return '';
 }
 

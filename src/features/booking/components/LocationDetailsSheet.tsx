@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTMID, GREEN, PRIMARY, WHITE } from '@/ui/theme/colors';
 import { DestinationBadgeIcon, PickupBadgeIcon } from '@/ui/theme/icons';
@@ -17,6 +17,7 @@ import { OnOffSwitch } from '@/ui/OnOffSwitch';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { TRY_LATER } from '@/shell/texts';
+import { NATIVE_ANIMATION } from '@/platform/os';
 
 export type LocationDetailsSheetProps = {
   kind: 'pickup' | 'destination';
@@ -62,7 +63,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
   const slide = useRef(new Animated.Value(screenWidth)).current;
 
   useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: NATIVE_ANIMATION }).start();
   }, [slide]);
 
   const onBackRef = useRef(onBack);

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, CONTRASTMID, WHITE } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
 import { CurrentLocationIcon, ResultArrowIcon, SearchBackArrowIcon, SearchGlassIcon } from '@/ui/theme/icons';
@@ -15,6 +15,7 @@ import { createLatestGate, recordFromPlaceDetails, recordFromRecent, searchStep,
 import { TRY_LATER } from '@/shell/texts';
 import { loadRecentLocations } from '../api';
 import { checkLocationPermission } from './locationPermission';
+import { NO_FOCUS_RING } from '@/platform/os';
 
 export type LocationSearchSheetProps = {
   kind: 'pickup' | 'destination';
@@ -26,7 +27,6 @@ export type LocationSearchSheetProps = {
 const PLACEHOLDER = { pickup: 'Enter a pickup location', destination: 'Enter a delivery location' } as const;
 const POSITION_TIMEOUT_MS = 30000;
 // The rounded field is the focus cue in the browser; its square focus ring would cut across it.
-const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /**
  * Choosing a place: typed (Places suggestions), the device's position, or a recent location.

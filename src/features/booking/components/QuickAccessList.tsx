@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View, type ListRenderItem, VirtualizedList } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View, type ListRenderItem, VirtualizedList } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { CONTRASTDARKEST } from '@/ui/theme/colors';
 import { sheetStyles } from '@/ui/sheet';
@@ -7,6 +7,7 @@ import { FONTS } from '@/ui/theme/fonts';
 import { IMAGES } from '@/ui/theme/images';
 import type { Delivery } from '@/services/records';
 import QuickAccessCard from './QuickAccessCard';
+import { isAndroid, NATIVE_ANIMATION } from '@/platform/os';
 
 type Props = {
   drafts: readonly Delivery[];
@@ -35,7 +36,7 @@ function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
   const { height } = useScreenSize();
   const slide = useRef(new Animated.Value(height)).current;
   useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: NATIVE_ANIMATION }).start();
   }, [slide]);
 
   // Rows are made only for the cards the list mounts: opening costs the same with 20 or 2,000.
@@ -77,7 +78,7 @@ function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
           initialNumToRender={FIRST_CARDS}
           maxToRenderPerBatch={CARDS_PER_BATCH}
           windowSize={WINDOW_SCREENS}
-          removeClippedSubviews={Platform.OS === 'android'}
+          removeClippedSubviews={isAndroid()}
         />
       </Animated.View>
     </View>

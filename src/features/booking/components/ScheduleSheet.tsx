@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { ACCENT, ACCENTLIGHT, CONTRASTDARK, CONTRASTDARKEST, WHITE } from '@/ui/theme/colors';
 import { sheetStyles } from '@/ui/sheet';
@@ -19,6 +19,7 @@ import {
 } from '@/features/booking/dates';
 import { setDeliveryDate, setDeliveryTime, useAppDispatch, useAppSelector } from '@/store';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { NATIVE_ANIMATION } from '@/platform/os';
 
 export const DATE_AND_SLOT_REQUIRED = 'Date and Time Slot is required';
 
@@ -52,7 +53,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
   const panelHeight = Math.round(height * (view === 'week' ? 0.58 : 0.88));
   const slide = useRef(new Animated.Value(panelHeight)).current;
   useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: NATIVE_ANIMATION }).start();
   }, [slide]);
 
   const pickDate = (date: string) => dispatch(setDeliveryDate(date));

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { sheetStyles } from '@/ui/sheet';
 import { CONTRASTLIGHT } from '@/ui/theme/colors';
 import { COLUMN_MAX_WIDTH, useScreenSize } from '@/ui/useScreenSize';
+import { NATIVE_ANIMATION } from '@/platform/os';
 
 type Props = {
   visible: boolean;
@@ -29,7 +30,7 @@ export default function SheetFrame({ visible, share, onClose, draggable = false,
   useEffect(() => {
     if (!visible) return;
     slide.setValue(panelHeight);
-    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: NATIVE_ANIMATION }).start();
   }, [visible, slide, panelHeight]);
 
   const pan = useMemo(
@@ -39,7 +40,7 @@ export default function SheetFrame({ visible, share, onClose, draggable = false,
         onPanResponderMove: (_, g) => slide.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_, g) => {
           if (g.dy > CLOSE_DRAG) closeRef.current();
-          else Animated.spring(slide, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+          else Animated.spring(slide, { toValue: 0, useNativeDriver: NATIVE_ANIMATION }).start();
         },
       }),
     [draggable, slide],

@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { AppText, PrimaryButton, TextField } from '@/ui';
 import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
@@ -10,8 +10,8 @@ import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { setProductData, useAppDispatch, useAppSelector } from '@/store';
 import { bookingHeader } from '../components/bookingHeader';
 import { filterMeasure, firstIncomplete, unitPlaces, writeMeasures, type Measures, type UnitPlace } from '../products';
+import { NO_FOCUS_RING } from '@/platform/os';
 
-const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 type Entry = UnitPlace & { expanded: boolean };
 

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
@@ -19,10 +19,10 @@ import { setProductData, useAppDispatch, useAppSelector } from '@/store';
 import { addCustomItem, loadProductType, loadProfile, softDeleteCustomItem } from '../api';
 import { applySearch, cutName, highlightedWords, pickerList, toggleSubType, type PickerItem, type PickerSubType } from '../itemPicker';
 import { addUnit, hasUnits, ownItems, quantityOf, removeItemEverywhere, removeUnit, replaceCustomUnits } from '../products';
+import { NO_FOCUS_RING } from '@/platform/os';
 
 export const NOTHING_FOUND = 'Nothing found';
 
-const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export default function MovingItems() {
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();

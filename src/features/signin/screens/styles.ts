@@ -1,9 +1,9 @@
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { NO_FOCUS_RING } from '@/platform/os';
 import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, FONTS, PRIMARY, WHITE } from '@/ui/theme';
 
 // The fields show focus themselves; the browser's focus ring would draw a box round them.
-// ('none' is a web-only value, outside React Native's style types.)
-export const NO_FOCUS_RING: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+export { NO_FOCUS_RING };
 
 // Layout shared by the three sign-in screens, so they read as one flow.
 export const signInStyles = StyleSheet.create({

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { WHITE } from '@/ui/theme/colors';
 import { useScreenSize } from '@/ui/useScreenSize';
+import { NATIVE_ANIMATION } from '@/platform/os';
 
 export type PanelAnimation = 'slideInUp' | 'none';
 
@@ -26,7 +27,7 @@ export function SlidingPanel({ share, animation = 'slideInUp', label, children }
   useEffect(() => {
     if (animation !== 'slideInUp') return;
     // The browser has no native animation driver.
-    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: NATIVE_ANIMATION }).start();
   }, [animation, slide]);
   return (
     <Animated.View

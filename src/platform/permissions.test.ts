@@ -1,0 +1,25 @@
+import { Platform } from 'react-native';
+import { requestNotifications } from 'react-native-permissions';
+
+jest.unmock('./permissions');
+jest.mock('react-native-permissions', () => ({
+  ...jest.requireActual<object>('react-native-permissions/mock'),
+  requestNotifications: jest.fn(async () => ({ status: 'blocked', settings: {} })),
+}));
+
+const { requestNotificationPermission } = jest.requireActual<typeof import('./permissions')>('./permissions');
+
+describe('permission to show notifications', () => {
+  it.each([
+    ['Android 12 (API 32): granted with the install', 'android', 32, 0, 'granted'],
+    ['Android 13 (API 33): the system is asked', 'android', 33, 1, 'blocked'],
+    ['Android 14 (API 34): the system is asked', 'android', 34, 1, 'blocked'],
+    ['iOS: the push service asks instead', 'ios', '17.0', 0, 'granted'],
+  ])('%s', async (_case, os, version, asked, state) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    (requestNotifications as jest.Mock).mockClear();
+    expect(await requestNotificationPermission()).toBe(state);
+    expect(requestNotifications).toHaveBeenCalledTimes(asked);
+  });
+});
