@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { socket } from '@/services/realtime';
 import { createFakeService } from '../../test/fakeService';
 import { mockPlatform, type FakeSocket } from '../../test/platformMock';
-import App, { REALTIME_WAIT_MS } from './App';
+import App from './App';
 
 // The app's one connection is a fake here: the test decides when (and whether) it connects.
 jest.mock('socket.io-client', () => ({ io: () => require('../../test/platformMock').createFakeSocket() }));
@@ -33,36 +33,22 @@ afterEach(() => {
 
 // The root uses the app's singleton store, so these run in order: signed out first, then signed in.
 describe('the root', () => {
-  it('shows nothing until the first connect, then the gate, and hides the launch screen', async () => {
+  it('shows the gate without waiting for the realtime connection, and hides the launch screen', async () => {
     const view = render(<App />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(REALTIME_WAIT_MS / 2);
-    });
-    expect(screen.queryByRole('button', { name: 'Get started' })).toBeNull();
-    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
-
-    act(() => fake.connectAs('socket-1'));
     expect(await screen.findByRole('button', { name: 'Get started' })).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
     view.unmount();
   });
 
-  it('opens after a while without the realtime service; "addUser" waits for the first connect', async () => {
+  it('opens a stored session without the realtime service; "addUser" waits for the first connect', async () => {
     act(() => fake.drop());
     fake.emitted.length = 0;
     mockPlatform.storage.set('token', 'tok-1');
     service.on('api/get/profile', { response: { code: 200, isSuccess: true, result: { id: 42, first_name: 'Ada' } } });
 
     render(<App />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(REALTIME_WAIT_MS - 100);
-    });
-    expect(screen.queryByText('Home screen')).toBeNull();
-    expect(service.requests()).toHaveLength(0);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
-    });
     expect(await screen.findByText('Home screen')).toBeTruthy();
+    expect(service.requests()).toHaveLength(1);
     expect(fake.sent('addUser')).toEqual([]);
 
     act(() => fake.connectAs('socket-2'));

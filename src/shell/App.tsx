@@ -30,33 +30,26 @@ const documentTitle = {
 };
 
 /**
- * How long the app waits for the realtime service before opening anyway. Without a limit an
- * unreachable realtime service would keep the app on its launch screen for good although the
- * HTTP service works; `socketId` simply stays absent until the first connect.
+ * The connection's id at its latest connect. The screens do not wait for it: presence reports the
+ * customer once a connect brings an id, and an unreachable realtime service never holds the app on
+ * its launch screen while the HTTP service works.
  */
-export const REALTIME_WAIT_MS = 3000;
-
-function useSocketId(): { socketId: string | undefined; waited: boolean } {
+function useSocketId(): string | undefined {
   const [socketId, setSocketId] = useState<string | undefined>(socket.connected ? socket.id : undefined);
-  const [waited, setWaited] = useState(false);
   useEffect(() => {
     const removeConnect = onConnect(() => setSocketId(socket.id));
     // A connect that happened before this subscription.
     if (socket.connected && socket.id) setSocketId(socket.id);
-    const timer = setTimeout(() => setWaited(true), REALTIME_WAIT_MS);
-    return () => {
-      removeConnect();
-      clearTimeout(timer);
-    };
+    return removeConnect;
   }, []);
-  return { socketId, waited };
+  return socketId;
 }
 
 export default function App() {
-  const { socketId, waited } = useSocketId();
+  const socketId = useSocketId();
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   const context = useMemo<SocketContextValue>(() => ({ socketRef: socket, socketId }), [socketId]);
-  const ready = (socketId !== undefined || waited) && (fontsLoaded || !!fontError);
+  const ready = fontsLoaded || !!fontError;
 
   useEffect(() => {
     if (fontError) console.warn('Loading the app fonts failed; system fonts are used');
