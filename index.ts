@@ -1,7 +1,7 @@
 // Entry point: runs once per process start.
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
-import App from './src/shell/App';
+import Root from './src/shell/Root';
 import { registerBackgroundHandler } from './src/services/push';
 
 // Messages that arrive while the app is in the background are handled before any screen exists.
@@ -12,5 +12,5 @@ LogBox.ignoreAllLogs(true);
 
 // Expo's native shells start the component registered as "main"; the app's own name is
 // registered too, for hosts that start it by name.
-registerRootComponent(App);
-AppRegistry.registerComponent('Brellin', () => App);
+registerRootComponent(Root);
+AppRegistry.registerComponent('Brellin', () => Root);

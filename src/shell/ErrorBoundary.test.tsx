@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { CRASH_TITLE, redactSecrets, RootErrorBoundary, TRY_AGAIN } from './ErrorBoundary';
+
+let failing = true;
+let mounts = 0;
+function Screen() {
+  mounts += 1;
+  if (failing) throw new Error('Cannot read properties of undefined (Authorization: Bearer abc.def-123)');
+  return <Text>Home</Text>;
+}
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  failing = true;
+  mounts = 0;
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => errors.mockRestore());
+
+it('a render error shows the calm screen, logs it without the token, and "Try again" mounts the tree afresh', () => {
+  render(
+    <RootErrorBoundary>
+      <Screen />
+    </RootErrorBoundary>,
+  );
+  expect(screen.getByText(CRASH_TITLE)).toBeTruthy();
+  expect(screen.queryByText('Home')).toBeNull();
+  const logged = JSON.stringify(errors.mock.calls);
+  expect(logged).toContain('A screen failed to render');
+  expect(logged).toContain('Cannot read properties of undefined');
+  expect(logged).not.toContain('abc.def-123');
+
+  // Still failing: the calm screen comes back rather than a blank page.
+  const before = mounts;
+  fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+  expect(mounts).toBeGreaterThan(before);
+  expect(screen.getByText(CRASH_TITLE)).toBeTruthy();
+
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: TRY_AGAIN }));
+  expect(screen.getByText('Home')).toBeTruthy();
+  expect(screen.queryByText(CRASH_TITLE)).toBeNull();
+});
+
+it.each([
+  ['a bearer value', 'header Bearer eyJx.yz-1 sent', 'header Bearer [hidden] sent'],
+  ['a token member', '{"token":"s3cr3t","id":4}', '{"token":"[hidden]","id":4}'],
+  ['a JWT anywhere', 'bad eyJhbGci.eyJzdWIi.c2lnbmF0 here', 'bad [hidden] here'],
+  ['plain text', 'undefined is not an object', 'undefined is not an object'],
+])('redacts %s', (_case, text, expected) => {
+  expect(redactSecrets(text)).toBe(expected);
+});

@@ -1,0 +1,64 @@
+// The root error boundary: a render error anywhere below it shows a calm screen instead of a blank
+// page, and "Try again" mounts the whole tree afresh (the session gate reads the stored session
+// again; the store is kept). The log names the error, never a token.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppText } from '@/ui/AppText';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { COLORS } from '@/ui/theme/colors';
+
+export const CRASH_TITLE = 'Something went wrong';
+export const CRASH_TEXT = 'This screen could not be shown. Your bookings and details are safe.';
+export const TRY_AGAIN = 'Try again';
+
+/** Hides what may carry a session: bearer values, token members and JWT-shaped strings. */
+export function redactSecrets(text: string): string {
+  return text
+    .replace(/(bearer\s+)[^\s"',;]+/gi, '$1[hidden]')
+    .replace(/((?:token|authorization|fcm_token|otp)["']?\s*[:=]\s*["']?)[^\s"',;}]+/gi, '$1[hidden]')
+    .replace(/\beyJ[\w-]+\.[\w-]+\.[\w-]+/g, '[hidden]');
+}
+
+type Props = { children: ReactNode };
+type State = { failed: boolean; generation: number };
+
+export class RootErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const what = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    console.error('A screen failed to render', redactSecrets(what), redactSecrets(info.componentStack ?? ''));
+  }
+
+  private retry = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+
+  render() {
+    if (this.state.failed) {
+      return (
+        <View style={styles.screen} accessibilityRole="alert">
+          <AppText weight="bold" size={20} style={styles.title} accessibilityRole="header">
+            {CRASH_TITLE}
+          </AppText>
+          <AppText size={16} color={COLORS.textMuted} style={styles.text}>
+            {CRASH_TEXT}
+          </AppText>
+          <PrimaryButton label={TRY_AGAIN} onPress={this.retry} style={styles.button} />
+        </View>
+      );
+    }
+    // A new key remounts everything below on "Try again".
+    return <View key={this.state.generation} style={styles.fill}>{this.props.children}</View>;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: COLORS.background },
+  title: { textAlign: 'center', marginBottom: 12 },
+  text: { textAlign: 'center', lineHeight: 24, marginBottom: 28 },
+  button: { alignSelf: 'stretch' },
+});
