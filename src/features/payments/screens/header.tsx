@@ -1,5 +1,6 @@
 import React from 'react';
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
+import { Text } from 'react-native';
 import { HeaderBackButton } from '@/ui';
 import { CONTRASTDARKEST, FONTS, WHITE } from '@/ui/theme';
 
@@ -11,7 +12,16 @@ export function paymentHeader(title: string, align: 'center' | 'left', onBack: (
     headerTitleAlign: align,
     headerShadowVisible: false,
     headerStyle: { backgroundColor: WHITE, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
-    headerTitleStyle: { fontFamily: FONTS.bold, fontSize: align === 'left' ? 17 : 18, color: CONTRASTDARKEST },
+    // The add-card title is long: on a phone it takes two lines rather than being cut.
+    headerTitle: ({ children }) => (
+      <Text
+        role="heading"
+        numberOfLines={2}
+        style={{ fontFamily: FONTS.bold, fontSize: align === 'left' ? 17 : 18, lineHeight: 22, color: CONTRASTDARKEST, textAlign: align }}
+      >
+        {children}
+      </Text>
+    ),
     headerLeftContainerStyle: { paddingLeft: 8 },
     headerLeft: () => <HeaderBackButton variant="signin" onPress={onBack} />,
   };
