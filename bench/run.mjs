@@ -1,5 +1,5 @@
-// Runs every benchmark in turn: the sandbox under load, bundle weight against the floor app, then
-// the component benchmarks (renders per action and per list size).
+// Runs every benchmark in turn: the sandbox under load, bundle weight against the floor app, the
+// component benchmarks (renders per action, per list size, per store change), then the web load.
 // Usage: npm run bench
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -11,7 +11,9 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const runs = [
   ['sandbox load', process.execPath, ['bench/sandbox.mjs']],
   ['bundle weight against the floor app', process.execPath, ['bench/bundles.mjs']],
-  ['home screen renders', bin('jest'), ['--config', 'bench/jest.bench.config.js', '--verbose=false']],
+  ['renders: home screen per action, lists by size, store changes', bin('jest'), ['--config', 'bench/jest.bench.config.js', '--verbose=false']],
+  // Advisory (a noisy machine); BENCH_SKIP_WEBLOAD=1 leaves it out.
+  ...(process.env.BENCH_SKIP_WEBLOAD ? [] : [['web load in Chromium against the floor app', process.execPath, ['bench/webload.mjs']]]),
 ];
 
 let failed = false;
