@@ -28,7 +28,8 @@ export function FacePile({ faces, numFaces = 4, circleSize = 20, offset = 1, hid
       {withOverflow ? (
         <View
           testID="face-pile-overflow"
-          style={[styles.overflow, { width: extra, height: extra, borderRadius: extra / 2 }]}
+          // Above the face that overlaps it, so the count stays readable.
+          style={[styles.overflow, { width: extra, height: extra, borderRadius: extra / 2, zIndex: shown.length + 1 }]}
         >
           <AppText style={{ fontFamily: FONTS.bold, fontSize: circleSize * 0.7, color: WHITE }}>{`+${overflow}`}</AppText>
         </View>

@@ -51,6 +51,11 @@ type BottomSheet = 'none' | 'history' | 'items' | 'breakup' | 'invoice';
 const hasPoint = (l: DeliveryLocation | null | undefined): l is DeliveryLocation & { latitude: number; longitude: number } =>
   !!l && l.latitude !== undefined && l.longitude !== undefined;
 
+/** The status card's share of the screen; the map shows above it. */
+const cardHeight = (screenHeight: number) => Math.round(screenHeight * 0.58);
+// The pill stands half above the card's top edge.
+const PILL_ALLOWANCE = 24;
+
 const cut20 = (text: string | undefined) => Array.from(text ?? '').slice(0, 20).join('');
 
 const wholeCount = (v: unknown): number => {
@@ -181,10 +186,12 @@ export default function DeliveryStatus() {
   const fitTo = useMemo<FitTo | undefined>(() => {
     if (markers.length === 0) return undefined;
     const coords = markers.map((m) => ({ latitude: m.latitude, longitude: m.longitude }));
-    // The lower half of the map sits under the status card: the points are fitted above it.
-    const edgePadding = { top: height / 20, left: width / 20, right: width / 20, bottom: height / 2 + height / 20 };
+    // The status card (with its pill on the top edge) covers the lower part of the map: the points
+    // are fitted above it, far enough from the sides that a pin and the zoom buttons leave them visible.
+    const edgePadding = { top: height / 20, left: width / 8, right: width / 8, bottom: cardHeight(height) + PILL_ALLOWANCE + height / 20 };
     // Fitted as soon as the ends are known (so the map never stays on its start region) and again once the route is drawn.
-    return { coords, edgePadding, animated: false, key: `${coords.map((c) => `${c.latitude},${c.longitude}`).join(';')}#${routeReady}` };
+    // A new window size (a turned phone, a resized browser) fits them again.
+    return { coords, edgePadding, animated: false, key: `${coords.map((c) => `${c.latitude},${c.longitude}`).join(';')}#${routeReady}#${width}x${height}` };
   }, [markers, routeReady, width, height]);
 
   // ---- handlers ----
@@ -251,7 +258,7 @@ export default function DeliveryStatus() {
         style={StyleSheet.absoluteFill}
         accessibilityLabel="Map of the pickup and the destination"
       />
-      <View style={[styles.card, { height: Math.round(height * 0.58) }]}>
+      <View style={[styles.card, { height: cardHeight(height) }]}>
         <View style={styles.pillRow}>
           {delivery ? (
             <View style={[styles.pill, { backgroundColor: statusColor }]} testID="status-pill">
