@@ -11,6 +11,11 @@ import { FacePile } from './FacePile';
 type Props = {
   /** The driver first, then the crew members. */
   people: readonly Person[];
+  /**
+   * `history` (a finished delivery): a driver alone shows the placeholder picture instead of
+   * initials, and two or three people are drawn at 8 % of the screen height.
+   */
+  variant?: 'status' | 'history';
 };
 
 const BADGE = '#FE5D5A';
@@ -29,9 +34,10 @@ export function crewFaces(people: readonly Person[]): Face[] {
  * The crew at a glance: the driver's initials when alone; two or three round photos with the truck
  * on the driver's; a face pile from four people on.
  */
-export function CrewAvatars({ people }: Props) {
+export function CrewAvatars({ people, variant = 'status' }: Props) {
   const { height } = useScreenSize();
-  const size = Math.round(height / 10);
+  const history = variant === 'history';
+  const size = Math.round(history && people.length > 1 ? height * 0.08 : height / 10);
   const layout = crewLayout(people.length);
   const label = people.map(fullName).filter(Boolean).join(', ');
   if (layout === 'none') return null;
@@ -46,6 +52,14 @@ export function CrewAvatars({ people }: Props) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   const truck = <Image source={IMAGES.TRUCK} style={[styles.truck, { width: size * 0.6, height: size * 0.36, bottom: -size * 0.12 }]} resizeMode="contain" />;
 
+  if (layout === 'initials' && history) {
+    return (
+      <View accessible accessibilityRole="image" accessibilityLabel={`Crew: ${label}`} testID="crew-single">
+        <Image source={IMAGES.LOGGED_USER} style={[styles.photo, circle]} />
+        {truck}
+      </View>
+    );
+  }
   if (layout === 'initials') {
     return (
       <View accessible accessibilityRole="image" accessibilityLabel={`Crew: ${label}`} testID="crew-initials" style={[styles.badge, circle]}>

@@ -1,5 +1,203 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { MainDrawerParamList } from '@/shell/routes';
+import { TRY_LATER } from '@/shell/texts';
+import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { AppText } from '@/ui/AppText';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { CONTRASTDARKEST, LIMEMID, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { IMAGES } from '@/ui/theme/images';
+import { useRequest } from '@/ui/useRequest';
+import { showDanger, showSuccess } from '@/platform/flash';
+import { messagesOf, noReply } from '@/services/call';
+import type { Delivery } from '@/services/records';
+import { readToken } from '@/services/token';
+import ItemsSheet from '@/features/booking/components/ItemsSheet';
+import PriceBreakupSheet from '@/features/booking/components/PriceBreakupSheet';
+import { loadDelivery, rateDelivery, tipCrew } from '../api';
+import { CrewAvatars } from '../components/CrewAvatars';
+import {
+  DeliveryMapCard,
+  InfoButton,
+  InstructionsBox,
+  ItemsRow,
+  LastUpdateBox,
+  LocationRows,
+  TotalRow,
+  layoutStyles,
+} from '../components/DeliveryLayout';
+import { HelpersSheet } from '../components/HelpersSheet';
+import { InvoiceSheet } from '../components/InvoiceSheet';
+import { ReviewDialog } from '../components/ReviewDialog';
+import { StatusHistorySheet } from '../components/StatusHistorySheet';
+import { TipSheet } from '../components/TipSheet';
+import { deliveryValues, isSet } from '../deliveryValues';
+import { crewList, reviewError as checkReview } from '../status';
+import { tipOffered, tipRequest } from '../tips';
 
+export const REVIEW_THANKS = 'Thanks for your review';
+
+type Panel = 'none' | 'helpers' | 'tip' | 'review';
+type BottomSheet = 'none' | 'history' | 'items' | 'breakup' | 'invoice';
+
+/** One finished delivery: its route, status history, crew, items, price and documents; tip and review once. */
 export default function SingleHistory() {
-  return <PlaceholderScreen name="SingleHistory" />;
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const { params } = useRoute<RouteProp<MainDrawerParamList, 'SingleHistory'>>();
+  const deliveryId = (params as { deliveryId?: number | string } | undefined)?.deliveryId;
+
+  const [delivery, setDelivery] = useState<Delivery | null>(null);
+  const [panel, setPanel] = useState<Panel>('none');
+  const [bottomSheet, setBottomSheet] = useState<BottomSheet>('none');
+  const [reviewText, setReviewText] = useState('');
+  // Off as soon as a tip is recorded, before the reload says so: no second tip can start.
+  const [tipDone, setTipDone] = useState(false);
+  const request = useRequest();
+  const review = useRequest();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: '',
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: WHITE },
+      headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.goBack()} />,
+      headerRight: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={() => navigation.navigate('Getstarted')} hitSlop={12} style={styles.homeButton}>
+          <Image source={IMAGES.SAVE} style={styles.homeIcon} tintColor={PRIMARY} resizeMode="contain" />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  /** Loads the delivery; the caller's runner keeps the overlay up until the reply. */
+  const fetchDelivery = useCallback(async () => {
+    setPanel('none');
+    if (deliveryId === undefined || deliveryId === null || deliveryId === '') return;
+    const token = await readToken();
+    if (!token) return;
+    const result = await loadDelivery(deliveryId, token);
+    if (!request.live.current) return;
+    if (result.ok && result.reply.result) {
+      setDelivery(result.reply.result);
+      setTipDone(false);
+    } else if (!result.ok) showDanger(TRY_LATER);
+  }, [deliveryId, request.live]);
+
+  const load = useCallback(() => request.load(fetchDelivery), [request, fetchDelivery]);
+  useRefreshOnFocus(load);
+
+  const values = useMemo(() => (delivery ? deliveryValues(delivery) : null), [delivery]);
+  const people = useMemo(() => crewList(delivery?.truck), [delivery]);
+  const driver = delivery?.truck?.driver ?? null;
+  const showTip = !!delivery && tipOffered(delivery) && !tipDone;
+  const reviewed = isSet(delivery?.user_review);
+
+  const sendTip = (amount: string) =>
+    request.run(async () => {
+      const token = await readToken();
+      const body = delivery ? tipRequest(delivery, amount) : undefined;
+      if (!token || !body) return;
+      const result = await tipCrew(body, token);
+      if (!request.live.current) return;
+      setPanel('none');
+      if (result.ok && result.reply.ok) {
+        setTipDone(true);
+      } else {
+        const texts = result.ok ? messagesOf(result.reply) : result.problem.kind === 'refused' ? result.problem.messages : [];
+        showDanger(!result.ok && noReply(result.problem) ? TRY_LATER : (texts[0] ?? TRY_LATER));
+      }
+      // The reload shows where the tip stands (a refusal may be a tip already recorded); busy lasts until its reply.
+      await fetchDelivery();
+    });
+
+  const onSubmitReview = (rate: number, notes: string) => {
+    setReviewText('');
+    const error = checkReview(rate, notes);
+    if (error) {
+      setReviewText(error);
+      return;
+    }
+    setPanel('none');
+    void review.run(async () => {
+      const token = await readToken();
+      if (!token || !delivery) return;
+      const result = await rateDelivery({ rate, notes, user_id: driver?.id, delivery_id: delivery.id }, token);
+      if (!review.live.current) return;
+      if (result.ok) {
+        showSuccess(REVIEW_THANKS);
+        navigation.navigate('Mydeliveries');
+      } else if (noReply(result.problem)) showDanger(TRY_LATER);
+      // A refusal shows nothing; a quiet reload drops the button when a review was already recorded.
+      else void request.load(fetchDelivery);
+    });
+  };
+
+  const closeBottom = useCallback(() => setBottomSheet('none'), []);
+  const crew = <CrewAvatars people={people} variant="history" />;
+
+  return (
+    <View style={styles.screen}>
+      <DeliveryMapCard delivery={delivery} cardShare={0.58} onRefresh={() => void load()}>
+        {delivery && values ? (
+          <>
+            <LastUpdateBox lastLog={delivery.last_updated_log} onHistory={() => setBottomSheet('history')} />
+            {delivery.truck ? (
+              <View style={layoutStyles.section}>
+                <AppText weight="bold" size={15} color={CONTRASTDARKEST}>
+                  Helpers
+                </AppText>
+                <View style={layoutStyles.lineBetween}>
+                  {crew}
+                  <InfoButton label="Show helpers" onPress={() => setPanel('helpers')} />
+                </View>
+                {showTip ? <PrimaryButton label="Tip" variant="outline" onPress={() => setPanel('tip')} /> : null}
+              </View>
+            ) : null}
+            <LocationRows delivery={delivery} />
+            <ItemsRow count={values.productCount} onView={() => setBottomSheet('items')} />
+            <TotalRow total={values.total} onBreakup={() => setBottomSheet('breakup')} />
+            <InstructionsBox onInvoice={() => setBottomSheet('invoice')} />
+            {delivery.truck && !reviewed ? (
+              <PrimaryButton
+                label="Leave a review"
+                onPress={() => {
+                  setReviewText('');
+                  setPanel('review');
+                }}
+                busy={review.busy}
+              />
+            ) : null}
+          </>
+        ) : null}
+      </DeliveryMapCard>
+
+      {panel === 'helpers' ? <HelpersSheet animation="slideInUp" data={people} closeHelper={() => setPanel('none')} /> : null}
+      {panel === 'tip' && showTip ? (
+        <TipSheet animation="slideInUp" crewMembers={crew} sendTip={(amount) => void sendTip(amount)} close={() => setPanel('none')} busy={request.busy} />
+      ) : null}
+      {delivery && values ? (
+        <>
+          <StatusHistorySheet visible={bottomSheet === 'history'} data={delivery.logs} closeSheet={closeBottom} />
+          <InvoiceSheet visible={bottomSheet === 'invoice'} documents={delivery.documents} closeSheet={closeBottom} />
+          <ItemsSheet visible={bottomSheet === 'items'} orders={values.orders} closeSheet={closeBottom} />
+          <PriceBreakupSheet visible={bottomSheet === 'breakup'} addonsPrice={values.addons} priceBreakup={values.breakup} closeSheet={closeBottom} />
+        </>
+      ) : null}
+      {panel === 'review' ? (
+        <ReviewDialog animation="slideInUp" crewMembers={crew} reviewError={reviewText} submitRating={onSubmitReview} close={() => setPanel('none')} />
+      ) : null}
+      <LoadingOverlay visible={request.busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: LIMEMID },
+  homeButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  homeIcon: { width: 24, height: 24 },
+});
