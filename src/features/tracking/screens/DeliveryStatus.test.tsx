@@ -186,6 +186,21 @@ describe('realtime', () => {
     view.unmount();
     expect(view.socket.listeners('deliveryStatusChanged')).toHaveLength(0);
   });
+
+  it('handles each event once across a reconnect, with no second listener', async () => {
+    const view = await show();
+    const loads = () => service.requests('api/get/delivery').length;
+    const before = loads();
+    await act(async () => {
+      view.socket.drop();
+      view.socket.connectAs('sock-2');
+    });
+    expect(view.socket.listeners('deliveryStatusChanged')).toHaveLength(1);
+    current = record(4);
+    await act(async () => view.socket.serverEmit('deliveryStatusChanged'));
+    await waitFor(() => within(screen.getByTestId('status-pill')).getByText('Stage 4'));
+    expect(loads() - before).toBe(1);
+  });
 });
 
 describe('crew', () => {
