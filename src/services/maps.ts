@@ -47,14 +47,39 @@ function logFault(what: string, error: unknown): void {
   if (__DEV__) console.warn(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
+/**
+ * A Places session token (a random UUID, version 4): the suggestions typed for one search and the
+ * details of the suggestion chosen carry the same token, so the service bills them as one session.
+ * Not a secret; it only groups requests.
+ */
+export function newPlacesSession(): string {
+  const bytes = new Uint8Array(16);
+  const random = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (random?.getRandomValues) random.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+const withSession = (query: [string, string][], session: string | undefined): [string, string][] =>
+  session ? [...query, ['sessiontoken', session]] : query;
+
 /** Suggestions for a typed text, or undefined when the request failed or the reply has no prediction list. */
-export async function placesAutocomplete(input: string): Promise<Prediction[] | undefined> {
+export async function placesAutocomplete(input: string, session?: string): Promise<Prediction[] | undefined> {
   let reply: unknown;
   try {
-    reply = await mapsGet(MAPS.AUTOCOMPLETE, [
-      ['key', mapsKey()],
-      ['input', input],
-    ]);
+    reply = await mapsGet(
+      MAPS.AUTOCOMPLETE,
+      withSession(
+        [
+          ['key', mapsKey()],
+          ['input', input],
+        ],
+        session,
+      ),
+    );
   } catch (error) {
     logFault('Places Autocomplete', error);
     return undefined;
@@ -68,13 +93,19 @@ export async function placesAutocomplete(input: string): Promise<Prediction[] | 
   return out;
 }
 
-/** The parsed Place Details reply, or undefined on failure. */
-export async function placeDetails(placeId: string): Promise<unknown> {
+/** The parsed Place Details reply, or undefined on failure. `session` ends the search it names. */
+export async function placeDetails(placeId: string, session?: string): Promise<unknown> {
   try {
-    return await mapsGet(MAPS.PLACE_DETAILS, [
-      ['key', mapsKey()],
-      ['place_id', placeId],
-    ]);
+    return await mapsGet(
+      MAPS.PLACE_DETAILS,
+      withSession(
+        [
+          ['key', mapsKey()],
+          ['place_id', placeId],
+        ],
+        session,
+      ),
+    );
   } catch (error) {
     logFault('Place Details', error);
     return undefined;

@@ -77,9 +77,10 @@ describe('typing', () => {
     expect(service.requests(AUTOCOMPLETE)).toEqual([]);
     fireEvent.changeText(field, 'que');
     fireEvent.changeText(field, 'quee');
-    expect(service.requests(AUTOCOMPLETE).map((r) => r.query)).toEqual([
-      { key: expect.any(String), input: 'que' },
-      { key: expect.any(String), input: 'quee' },
+    const queries = service.requests(AUTOCOMPLETE).map((r) => r.query);
+    expect(queries).toEqual([
+      { key: expect.any(String), input: 'que', sessiontoken: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) },
+      { key: expect.any(String), input: 'quee', sessiontoken: queries[0].sessiontoken },
     ]);
     // Keystrokes alone never re-render the sheet.
     expect(commits()).toBe(before);
@@ -125,7 +126,9 @@ describe('choosing', () => {
     fireEvent.press(screen.getByRole('button', { name: '5 Sheppard Ave E' }));
     fireEvent.press(screen.getByRole('button', { name: '5 Sheppard Ave E' }));
     await act(async () => undefined);
-    expect(service.requests(DETAILS)[0].query).toEqual({ key: expect.any(String), place_id: 'id:5 Sheppard Ave E' });
+    // The details close the suggestions' session: billed as one search.
+    const session = service.requests(AUTOCOMPLETE)[0].query.sessiontoken;
+    expect(service.requests(DETAILS)[0].query).toEqual({ key: expect.any(String), place_id: 'id:5 Sheppard Ave E', sessiontoken: session });
     expect(onClose.mock.calls).toEqual([[recordOfDetails]]);
     expect(Object.keys(onClose.mock.calls[0][0])).toEqual(Object.keys(recordOfDetails));
   });
@@ -140,6 +143,11 @@ describe('choosing', () => {
     await act(async () => undefined);
     expect(onClose).not.toHaveBeenCalled();
     expect(shown('Yonge St')).toBe(true);
+    // Tapped again: still the same search session.
+    fireEvent.press(screen.getByRole('button', { name: 'Yonge St' }));
+    await act(async () => undefined);
+    const session = service.requests(AUTOCOMPLETE)[0].query.sessiontoken;
+    expect(service.requests(DETAILS).map((r) => r.query.sessiontoken)).toEqual([session, session]);
   });
 
   it('closes with a recent location at once, and without a record on Back', async () => {
@@ -192,7 +200,8 @@ describe('"Current Location"', () => {
     await act(async () => undefined);
     expect(mockPlatform.positionRequests).toEqual([30000]);
     expect(service.requests(GEOCODE).map((r) => r.query.latlng)).toEqual(['43.7615,-79.4111']);
-    expect(service.requests(DETAILS).map((r) => r.query.place_id)).toEqual(['place-2']);
+    // Not a suggestion: no search session to close.
+    expect(service.requests(DETAILS).map((r) => [r.query.place_id, r.query.sessiontoken])).toEqual([['place-2', undefined]]);
     expect(onClose).toHaveBeenCalledWith(recordOfDetails);
   });
 

@@ -4,7 +4,7 @@ import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, CONTRASTMID, WHITE } 
 import { FONTS } from '@/ui/theme/fonts';
 import { CurrentLocationIcon, ResultArrowIcon, SearchBackArrowIcon, SearchGlassIcon } from '@/ui/theme/icons';
 import { getPlaceName } from '@/services/location';
-import { placeDetails, placesAutocomplete, type Prediction } from '@/services/maps';
+import { newPlacesSession, placeDetails, placesAutocomplete, type Prediction } from '@/services/maps';
 import type { LocationRecord, RecentLocation } from '@/services/records';
 import { readToken } from '@/services/token';
 import { AppText } from '@/ui/AppText';
@@ -40,6 +40,8 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
   const closed = useRef(!visible);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  // One Places session from the first suggestion request to the details of the suggestion chosen.
+  const session = useRef<string | undefined>(undefined);
 
   const finish = useCallback(
     (record?: LocationRecord) => {
@@ -58,6 +60,7 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
       return undefined;
     }
     closed.current = false;
+    session.current = undefined;
     setSuggestions((prev) => (prev.length === 0 ? prev : []));
     setRecents((prev) => (prev.length === 0 ? prev : []));
     let current = true;
@@ -91,7 +94,8 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
         return;
       }
       const tag = gate.next();
-      placesAutocomplete(text).then((predictions) => {
+      session.current ??= newPlacesSession();
+      placesAutocomplete(text, session.current).then((predictions) => {
         if (predictions && gate.isLatest(tag) && !closed.current) setSuggestions(predictions);
       });
     },
@@ -99,11 +103,14 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
   );
 
   const choosePlace = useCallback(
-    async (placeId: string) => {
-      const reply = await placeDetails(placeId);
+    async (placeId: string, fromSuggestion = false) => {
+      const token = fromSuggestion ? session.current : undefined;
+      const reply = await placeDetails(placeId, token);
       if (closed.current) return;
       const record = recordFromPlaceDetails(reply);
       if (!record) return;
+      // The chosen suggestion's details end its session (a failed one is tried again within it).
+      if (token !== undefined && session.current === token) session.current = undefined;
       setSuggestions([]);
       finish(record);
     },
@@ -128,6 +135,7 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
     if (placeId && !closed.current) await choosePlace(placeId);
   }, [choosePlace]);
 
+  const chooseSuggestion = useCallback((placeId: string) => choosePlace(placeId, true), [choosePlace]);
   const chooseRecent = useCallback((recent: RecentLocation) => finish(recordFromRecent(recent)), [finish]);
   const leave = useCallback(() => finish(), [finish]);
 
@@ -156,7 +164,7 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
           {suggestions.length > 0 ? (
             <View>
               {suggestions.map((p) => (
-                <SuggestionRow key={p.place_id} prediction={p} onChoose={choosePlace} />
+                <SuggestionRow key={p.place_id} prediction={p} onChoose={chooseSuggestion} />
               ))}
             </View>
           ) : null}
