@@ -1,5 +1,134 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { MainDrawerParamList } from '@/shell/routes';
+import { TRY_LATER } from '@/shell/texts';
+import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
+import { LIMEMID, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { IMAGES } from '@/ui/theme/images';
+import { useRequest } from '@/ui/useRequest';
+import { showDanger, showSuccess } from '@/platform/flash';
+import { noReply } from '@/services/call';
+import { readNumber } from '@/services/envelope';
+import type { Delivery } from '@/services/records';
+import { readToken } from '@/services/token';
+import ItemsSheet from '@/features/booking/components/ItemsSheet';
+import PriceBreakupSheet from '@/features/booking/components/PriceBreakupSheet';
+import { cancelWaitingDelivery, loadDelivery } from '../api';
+import { CancelConfirmationSheet } from '../components/CancelConfirmationSheet';
+import { CancelReasonSheet } from '../components/CancelReasonSheet';
+import { CancelOrderButton, DeliveryMapCard, ItemsRow, LocationRows, TotalRow } from '../components/DeliveryLayout';
+import { deliveryValues } from '../deliveryValues';
 
+export const CANCELLED_TEXT = 'Delivery Cancelled successfully';
+
+const CANCELLED = 10;
+
+type Sheet = 'none' | 'reason' | 'refund';
+type BottomSheet = 'none' | 'items' | 'breakup';
+
+/** A delivery no driver has accepted yet, or a cancelled one: where, what, the price, and cancelling the former. */
 export default function BasicDeliveryStatus() {
-  return <PlaceholderScreen name="BasicDeliveryStatus" />;
+  const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
+  const { params } = useRoute<RouteProp<MainDrawerParamList, 'BasicDeliveryStatus'>>();
+  const deliveryId = (params as { deliveryId?: number | string } | undefined)?.deliveryId;
+
+  const [delivery, setDelivery] = useState<Delivery | null>(null);
+  const [sheet, setSheet] = useState<Sheet>('none');
+  const [bottomSheet, setBottomSheet] = useState<BottomSheet>('none');
+  const request = useRequest();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      title: '',
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: WHITE },
+      headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.goBack()} />,
+      headerRight: () => (
+        <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={() => navigation.navigate('Getstarted')} hitSlop={12} style={styles.homeButton}>
+          <Image source={IMAGES.SAVE} style={styles.homeIcon} tintColor={PRIMARY} resizeMode="contain" />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  // No overlay here: the screen loads quietly and keeps what it showed when a load fails.
+  const load = useCallback(async () => {
+    setSheet('none');
+    if (deliveryId === undefined || deliveryId === null || deliveryId === '') return;
+    const token = await readToken();
+    if (!token) return;
+    const result = await loadDelivery(deliveryId, token);
+    if (!request.live.current) return;
+    if (result.ok && result.reply.result) setDelivery(result.reply.result);
+  }, [deliveryId, request.live]);
+  useRefreshOnFocus(load);
+
+  const values = useMemo(() => (delivery ? deliveryValues(delivery) : null), [delivery]);
+  const statusCode = readNumber(delivery?.status?.id ?? delivery?.status_id);
+  // Without a last update the delivery's own status decides the refund (a booking not yet accepted gets it all back).
+  const refundStatus = delivery?.last_updated_log ?? (statusCode === undefined ? null : { status_id: statusCode });
+
+  const onCancel = () =>
+    request.run(async () => {
+      setSheet('none');
+      const token = await readToken();
+      if (!token || !delivery) return;
+      const result = await cancelWaitingDelivery(delivery.id, token);
+      if (!request.live.current) return;
+      if (result.ok) {
+        showSuccess(CANCELLED_TEXT);
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.navigate('Mydeliveries');
+        return;
+      }
+      if (noReply(result.problem)) showDanger(TRY_LATER);
+      // A refusal shows nothing itself; the reload shows where the delivery stands now.
+      else await load();
+    });
+
+  const closeBottom = useCallback(() => setBottomSheet('none'), []);
+
+  return (
+    <View style={styles.screen}>
+      <DeliveryMapCard delivery={delivery} cardShare={0.5} onRefresh={() => void load()}>
+        {delivery && values ? (
+          <>
+            <LocationRows delivery={delivery} />
+            <ItemsRow count={values.productCount} onView={() => setBottomSheet('items')} />
+            <TotalRow total={values.total} onBreakup={() => setBottomSheet('breakup')} />
+            {statusCode !== CANCELLED ? <CancelOrderButton onPress={() => setSheet((s) => (s === 'reason' ? 'none' : 'reason'))} /> : null}
+          </>
+        ) : null}
+      </DeliveryMapCard>
+
+      {sheet === 'reason' ? <CancelReasonSheet animation="slideInUp" closeReason={() => setSheet('none')} refund={() => setSheet('refund')} /> : null}
+      {sheet === 'refund' && delivery && values ? (
+        <CancelConfirmationSheet
+          animation="slideInUp"
+          logStatus={refundStatus}
+          totalPrice={values.total}
+          basePrice={delivery.base_price ?? 0}
+          addonsPrice={values.addons}
+          cancel={() => void onCancel()}
+          closeRefund={() => setSheet('none')}
+        />
+      ) : null}
+      {delivery && values ? (
+        <>
+          <ItemsSheet visible={bottomSheet === 'items'} orders={values.orders} closeSheet={closeBottom} />
+          <PriceBreakupSheet visible={bottomSheet === 'breakup'} addonsPrice={values.addons} priceBreakup={values.breakup} closeSheet={closeBottom} />
+        </>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: LIMEMID },
+  homeButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  homeIcon: { width: 24, height: 24 },
+});
