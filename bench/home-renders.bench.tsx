@@ -133,12 +133,23 @@ it('counts home-screen renders for a full pickup and destination choice', async 
   const commits = counts.commits - atRest.commits;
   expect(view.store.getState().product).toMatchObject({ pickup_location_id: 500, destination_location_id: 501 });
   const ratio = (n: number) => (n / actions).toFixed(2);
+  // One searched word ("Fleet St"): a suggestion request per change past two characters, then the
+  // chosen suggestion's details, all under one Places session token.
+  const suggestionRequests = service.requests('maps/api/place/autocomplete/json');
+  const detailsRequests = service.requests('maps/api/place/details/json');
+  const sessions = new Set([...suggestionRequests, ...detailsRequests].map((r) => r.query.sessiontoken ?? '(none)'));
   const rows = [
     ['user actions', String(actions), ''],
-    ['home screen renders', String(own), `${ratio(own)} per action`],
+    ['home screen renders', String(own), `${ratio(own)} per action (goal: at most 0.47, the figure before)`],
     ['subtree commits (overlays included)', String(commits), `${ratio(commits)} per action`],
     ['subtree render time', `${(counts.commitMs - atRest.commitMs).toFixed(1)} ms`, ''],
     ['renders before the first action', String(atRest.own), `(${atRest.commits} commits)`],
+    [
+      'Places requests per searched word',
+      String(suggestionRequests.length + detailsRequests.length),
+      `${suggestionRequests.length} suggestions + ${detailsRequests.length} details for "${typed}"`,
+    ],
+    ['Places sessions billed for that word', String(sessions.size), 'goal: 1'],
   ];
   console.log(
     `\nHome renders for one pickup-and-destination choice\n${rows.map(([a, b, c]) => `  ${a.padEnd(38)}${b.padStart(9)}  ${c}`).join('\n')}\n`,
