@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import NativeMapView, { PROVIDER_GOOGLE } from 'react-native-maps';
+import NativeMapView, { PROVIDER_GOOGLE, type UserLocationChangeEvent } from 'react-native-maps';
+import { isAndroid } from '@/platform/os';
 import { Marker } from './Marker';
 import { RouteOverlay } from './RouteOverlay';
 import type { MapViewProps } from './types';
@@ -38,6 +39,16 @@ export default function MapView(props: MapViewProps) {
     mapRef.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta }, 500);
   }, [latitude, longitude, latitudeDelta, longitudeDelta]);
 
+  // react-native-maps follows the user's position on iOS only (followsUserLocation is not supported
+  // on Android): there the map moves to each reported position itself, until the customer pans it.
+  const followHere = showsUserLocation && isAndroid();
+  const following = useRef(true);
+  const onUserLocationChange = (e: UserLocationChangeEvent) => {
+    const c = e.nativeEvent.coordinate;
+    if (!following.current || !c) return;
+    mapRef.current?.animateCamera({ center: { latitude: c.latitude, longitude: c.longitude } }, { duration: 500 });
+  };
+
   const fitRef = useRef(fitTo);
   fitRef.current = fitTo;
   useEffect(() => {
@@ -54,6 +65,8 @@ export default function MapView(props: MapViewProps) {
       initialRegion={initialRegion}
       showsUserLocation={showsUserLocation}
       followsUserLocation={showsUserLocation}
+      onUserLocationChange={followHere ? onUserLocationChange : undefined}
+      onPanDrag={followHere ? () => (following.current = false) : undefined}
       showsMyLocationButton={false}
       zoomEnabled={interactive}
       zoomTapEnabled={interactive}

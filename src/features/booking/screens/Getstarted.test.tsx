@@ -7,7 +7,7 @@ import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
 import type { RootState } from '@/store';
 import { initialPlace } from '@/store/reducers';
-import Getstarted from './Getstarted';
+import Getstarted, { fitPadding, topBarSizes } from './Getstarted';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@/features/booking/components/BookingSheet.mock'));
 
@@ -333,34 +333,37 @@ describe('booking on the home screen', () => {
     expect(view.store.getState().product.delivery_date).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
   });
 
-  it('fits the map to every added position, keeping the markers above the sheet, once it is ready', async () => {
+  it('fits the map to every added position and again at each snap of the sheet, keeping the markers above it', async () => {
     await renderHome();
     await waitFor(() => expect(mockMap.props.onMapReady).toBeDefined());
     expect(mockMap.fit).toEqual([]); // nothing to fit yet
+    const { height } = Dimensions.get('window');
+    const pickupOnly = [{ latitude: 43.6426, longitude: -79.3871 }];
+    const both = [...pickupOnly, { latitude: 43.651, longitude: -79.347 }];
+    // 100 points at the top and sides; at the bottom the sheet's current height and a gap of 16.
+    const fit = (coords: unknown[], sheet: number) => [
+      coords,
+      { edgePadding: { top: 100, right: 100, bottom: sheet + 16, left: 100 }, animated: true },
+    ];
+
     press('Pickup Choose a location');
     press('choose pickup');
-    const { height } = Dimensions.get('window');
-    // 100 points at the top and sides; at the bottom the sheet's highest point (23 %, then 48 %) and a gap.
-    const padding = (sheetShare: number) => ({
-      edgePadding: { top: 100, right: 100, bottom: Math.round(height * sheetShare) + 60, left: 100 },
-      animated: true,
-    });
     await waitFor(() => expect(mockMap.fit).toHaveLength(1));
-    expect(mockMap.fit[0]).toEqual([[{ latitude: 43.6426, longitude: -79.3871 }], padding(0.23)]);
+    expect(mockMap.fit[0]).toEqual(fit(pickupOnly, 100)); // the sheet at its lowest point
     expect(mockMap.props.markers).toEqual([{ id: 'pickup', kind: 'pickup', latitude: 43.6426, longitude: -79.3871 }]);
     expect(mockMap.props.route).toBeUndefined();
 
-    press('done pickup');
+    press('done pickup'); // the sheet snaps to 22 %
+    await waitFor(() => expect(mockMap.fit).toHaveLength(2));
+    expect(mockMap.fit[1]).toEqual(fit(pickupOnly, Math.round(height * 0.22)));
+
     press('Delivery Choose a location');
     press('choose destination');
-    await waitFor(() => expect(mockMap.fit).toHaveLength(2));
-    expect(mockMap.fit[1]).toEqual([
-      [
-        { latitude: 43.6426, longitude: -79.3871 },
-        { latitude: 43.651, longitude: -79.347 },
-      ],
-      padding(0.48),
-    ]);
+    await waitFor(() => expect(mockMap.fit).toHaveLength(3));
+    expect(mockMap.fit[2]).toEqual(fit(both, Math.round(height * 0.22)));
+    press('done destination'); // the sheet snaps to 48 % with both ends chosen
+    await waitFor(() => expect(mockMap.fit).toHaveLength(4));
+    expect(mockMap.fit[3]).toEqual(fit(both, Math.round(height * 0.48)));
     expect(mockMap.props.route).toMatchObject({
       origin: { latitude: 43.6426, longitude: -79.3871 },
       destination: { latitude: 43.651, longitude: -79.347 },
@@ -377,5 +380,38 @@ describe('booking on the home screen', () => {
     press('My location');
     await waitFor(() => expect(mockPlatform.positionRequests).toHaveLength(3));
     expect(mockMap.animate).toHaveLength(1);
+  });
+});
+
+describe('home map fitting margins follow the booking sheet', () => {
+  // A 915-point phone: snap points 100, 201 and 439 (both ends chosen) or 210 (one end).
+  it.each([
+    ['closed', -1, true, 100],
+    ['lowest point', 0, true, 116],
+    ['middle point', 1, true, 217],
+    ['highest point, both ends chosen', 2, true, 455],
+    ['highest point, one end chosen', 2, false, 226],
+  ])('sheet %s', (_case, position, both, bottom) => {
+    expect(fitPadding(915, both, position)).toEqual({ top: 100, right: 100, bottom, left: 100 });
+  });
+});
+
+describe('top bar pictures', () => {
+  it.each([
+    ['phone 412 × 915', 412, 915],
+    ['small phone 320 × 568', 320, 568],
+    ['desktop column 480 × 768', 480, 768],
+  ])('%s: menu button at 12 % of the height, wordmark in proportion within the row', (_case, width, height) => {
+    const { menu, wordmark } = topBarSizes(width, height);
+    expect(menu.height).toBeCloseTo(height * 0.12);
+    expect(menu.width / menu.height).toBeCloseTo(98 / 114);
+    expect(wordmark.width / wordmark.height).toBeCloseTo(112 / 37);
+    expect(wordmark.height).toBeLessThanOrEqual(height * 0.15);
+    // Menu, wordmark and the pill's room fit the row with its padding.
+    expect(16 + menu.width + 12 + wordmark.width + 12 + 72 + 16).toBeLessThanOrEqual(width + 0.001);
+  });
+
+  it('a window tall and wide enough draws the wordmark at the full 15 %', () => {
+    expect(topBarSizes(1000, 400).wordmark.height).toBeCloseTo(60);
   });
 });

@@ -50,13 +50,37 @@ const POSITION_TIMEOUT_MS = 30000;
 const LATITUDE_DELTA = 0.0922;
 const LONGITUDE_DELTA = 0.0421;
 const EDGE_MARGIN = 100;
-// Space kept free above the booking sheet's top point, so no marker is fitted under the sheet.
-const ABOVE_SHEET = 60;
+// A small gap kept free above the booking sheet, so no marker is fitted right at its edge.
+const ABOVE_SHEET = 16;
 
-/** Fit margins: 100 points at the top and sides; at the bottom the sheet's highest point plus a gap. */
-export function fitPadding(screenHeight: number, bothChosen: boolean) {
-  const sheetTop = bookingSnapPoints(screenHeight, bothChosen)[2];
-  return { top: EDGE_MARGIN, right: EDGE_MARGIN, bottom: Math.max(EDGE_MARGIN, sheetTop + ABOVE_SHEET), left: EDGE_MARGIN };
+/**
+ * Fit margins: 100 points at the top and sides; at the bottom the height the booking sheet stands at
+ * now (snap point `sheetPosition`, −1 when closed) plus a small gap, and never less than 100.
+ */
+export function fitPadding(screenHeight: number, bothChosen: boolean, sheetPosition: number) {
+  const points = bookingSnapPoints(screenHeight, bothChosen);
+  const sheet = sheetPosition >= 0 && sheetPosition < points.length ? points[sheetPosition] + ABOVE_SHEET : 0;
+  return { top: EDGE_MARGIN, right: EDGE_MARGIN, bottom: Math.max(EDGE_MARGIN, sheet), left: EDGE_MARGIN };
+}
+
+const MENU_BUTTON = { width: 98, height: 114 };
+const WORDMARK = { width: 112, height: 37 };
+const BAR_PADDING = 16;
+const BAR_GAP = 12;
+// Room kept for the deliveries pill at the right of the top bar.
+const PILL_ROOM = 72;
+
+/**
+ * The top bar's pictures in their design proportions: the menu button 12 % of the screen height
+ * high, the wordmark 15 %. At 15 % the wordmark would be wider than any phone, so it is capped to
+ * the width left between the menu button and the pill.
+ */
+export function topBarSizes(screenWidth: number, screenHeight: number) {
+  const menu = { height: screenHeight * 0.12, width: ((screenHeight * 0.12) / MENU_BUTTON.height) * MENU_BUTTON.width };
+  const room = Math.max(0, screenWidth - 2 * BAR_PADDING - menu.width - PILL_ROOM - 2 * BAR_GAP);
+  const full = { height: screenHeight * 0.15, width: ((screenHeight * 0.15) / WORDMARK.height) * WORDMARK.width };
+  const wordmark = full.width <= room ? full : { width: room, height: (room / WORDMARK.width) * WORDMARK.height };
+  return { menu, wordmark };
 }
 
 type MapPosition = { _id: string; latitude: number; longitude: number };
@@ -92,7 +116,7 @@ export default function Getstarted() {
   const pickup = useAppSelector((s) => s.place.pickupLocationData);
   const destination = useAppSelector((s) => s.place.deliveryLocationData);
   const deliveryDate = useAppSelector((s) => s.product.delivery_date);
-  const { height } = useScreenSize();
+  const { width, height } = useScreenSize();
 
   const mapRef = useRef<MapViewHandle>(null);
   const sheetRef = useRef<BookingSheetHandle>(null);
@@ -124,15 +148,17 @@ export default function Getstarted() {
   useTrackPosition(destination, appendPosition);
 
   // Read at fit time only: a new record changes these a render before its position is listed.
-  const paddingRef = useRef(fitPadding(height, false));
-  paddingRef.current = fitPadding(height, pickup !== null && destination !== null);
+  const paddingRef = useRef(fitPadding(height, false, 0));
+  paddingRef.current = fitPadding(height, pickup !== null && destination !== null, sheetPosition);
+  // Fits again when the sheet snaps elsewhere, so the markers stay clear of it without zooming out further than needed.
   useEffect(() => {
     if (!mapReady || positions.length === 0) return;
     mapRef.current?.fitToCoordinates(
       positions.map(({ latitude, longitude }) => ({ latitude, longitude })),
       { edgePadding: paddingRef.current, animated: true },
     );
-  }, [mapReady, positions]);
+  }, [mapReady, positions, sheetPosition]);
+  const bar = topBarSizes(width, height);
 
   const { markers, route } = useMemo(() => {
     const from = coordinatesOf(pickup);
@@ -306,10 +332,10 @@ export default function Getstarted() {
           accessibilityLabel="Open menu"
           onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         >
-          <MenuButtonIcon height={height * 0.12 * 0.5} width={((height * 0.12 * 0.5) / 114) * 98} />
+          <MenuButtonIcon height={bar.menu.height} width={bar.menu.width} />
         </Pressable>
         <View accessible accessibilityRole="image" accessibilityLabel="Brellin">
-          <HomeWordmarkIcon height={height * 0.15 * 0.3} width={((height * 0.15 * 0.3) / 37) * 112} />
+          <HomeWordmarkIcon height={bar.wordmark.height} width={bar.wordmark.width} />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel={`Current deliveries ${count}`} onPress={onPill} style={styles.pill}>
           <DeliveriesPillGlyph />
