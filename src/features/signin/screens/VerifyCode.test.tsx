@@ -25,7 +25,7 @@ function show() {
 
 async function verifyWith(view: ReturnType<typeof show>, code: string) {
   await waitFor(() => expect(service.requests('api/get/profile')).toHaveLength(1));
-  await waitFor(() => expect(view.queryByText('Please Wait...')).toBeNull());
+  await waitFor(() => expect(view.getByRole('button', { name: 'Verify' })).toBeEnabled());
   fireEvent.changeText(view.getByLabelText('Code'), code);
   fireEvent.press(view.getByRole('button', { name: 'Verify' }));
 }
@@ -86,6 +86,22 @@ describe('VerifyCode', () => {
     await waitFor(() => expect(view.getByRole('button', { name: 'Verify' })).toBeEnabled());
   });
 
+  it('while busy the spinner shows in "Verify", nothing covers the screen, and the back arrow goes back', async () => {
+    const held = deferred();
+    service.on('api/get/profile', () => held.promise);
+    const view = show();
+    await waitFor(() => expect(view.navigationRef.isReady()).toBe(true));
+    act(() =>
+      view.navigationRef.reset({ index: 1, routes: [{ name: 'PhoneNumber' }, { name: 'VerifyCode', params: { token: ISSUED } }] }),
+    );
+    await waitFor(() => expect(view.getByRole('button', { name: 'Verify' }).props.accessibilityState).toMatchObject({ busy: true }));
+    expect(view.queryByText('Verify', { exact: true })).toBeNull(); // the spinner stands in for the label
+    expect(view.queryByText('Please Wait...')).toBeNull();
+    fireEvent.press(view.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(view.currentRoute()?.name).toBe('PhoneNumber'));
+    await act(async () => held.release(PROFILE));
+  });
+
   it('completes nothing when the customer has left before the reply', async () => {
     const held = deferred();
     service.on('api/verify/otp', () => held.promise);
@@ -122,11 +138,11 @@ describe('VerifyCode', () => {
   ])('"Resend Code" when %s', async (_case, answer, flashes) => {
     service.on('api/resend/otp', answer);
     const view = show();
-    await waitFor(() => expect(view.queryByText('Please Wait...')).toBeNull());
+    await waitFor(() => expect(view.getByRole('button', { name: 'Verify' })).toBeEnabled());
     fireEvent.changeText(view.getByLabelText('Code'), '12');
     fireEvent.press(view.getByRole('button', { name: 'Resend Code' }));
     await waitFor(() => expect(service.requests('api/resend/otp')).toHaveLength(1));
-    await waitFor(() => expect(view.queryByText('Please Wait...')).toBeNull());
+    await waitFor(() => expect(view.getByRole('button', { name: 'Verify' })).toBeEnabled());
     expect(mockPlatform.flashes).toEqual(flashes);
     expect(service.requests('api/resend/otp')[0].headers.authorization).toBe('Bearer tok-9');
     expect(view.getByLabelText('Code').props.value).toBe('12');
@@ -136,7 +152,7 @@ describe('VerifyCode', () => {
     service.on('api/resend/otp', ok());
     const view = show();
     for (let press = 1; press <= 3; press += 1) {
-      await waitFor(() => expect(view.queryByText('Please Wait...')).toBeNull());
+      await waitFor(() => expect(view.getByRole('button', { name: 'Verify' })).toBeEnabled());
       fireEvent.press(view.getByRole('button', { name: 'Resend Code' }));
       await waitFor(() => expect(service.requests('api/resend/otp')).toHaveLength(press));
     }

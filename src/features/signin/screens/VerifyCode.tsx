@@ -5,7 +5,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { ROUTES, type SignInStackParamList } from '@/shell/routes';
 import { ACCENT, FONTS } from '@/ui/theme';
-import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
+import { AppText, PrimaryButton } from '@/ui';
 import { showDanger } from '@/platform/flash';
 import { useSession } from '@/shell/useSession';
 import { signInHeader } from './header';
@@ -130,15 +130,10 @@ export default function VerifyCode() {
         </Pressable>
       </View>
       <View style={s.footer}>
-        <PrimaryButton
-          label="Verify"
-          onPress={() => void onVerify()}
-          busy={busy === 'verify'}
-          disabled={busy === 'profile' || busy === 'resend'}
-          style={s.button}
-        />
+        {/* Busy with any of the three requests: the spinner shows in the button, and the header's
+            back arrow stays within reach (no overlay covers the screen). */}
+        <PrimaryButton label="Verify" onPress={() => void onVerify()} busy={busy !== false} style={s.button} />
       </View>
-      <LoadingOverlay visible={busy === 'profile' || busy === 'resend'} />
     </View>
   );
 }
