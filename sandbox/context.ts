@@ -7,8 +7,8 @@ import type { Outbox } from './outbox';
 export interface Notifier {
   /** A delivery changed status: "changeDeliveryStatus" and "deliveryStatusChanged" to its customer. */
   deliveryStatus(customerId: number, deliveryId: number, name: string, code: number): void;
-  /** A message from staff to a customer, delivered live as "getMessage". */
-  chat(senderId: number, recieverId: number, text: string, orderNo: string): void;
+  /** A message from staff to a customer, delivered live as "getMessage"; false when the customer has no live connection. */
+  chat(senderId: number, recieverId: number, text: string, orderNo: string): boolean;
   /** Every session of a user was ended: their live connections stop receiving their events. */
   sessionsEnded(userId: number): void;
   /** Something the operator console shows changed. */

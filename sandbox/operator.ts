@@ -240,9 +240,10 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       if (!senderId) return sendError(reply, 409, `This delivery has no ${as ?? 'such sender'} yet; assign a truck first.`);
       if (typeof b.message !== 'string' || b.message.trim() === '' || b.message.length > 2000) return sendError(reply, 400, 'Give a message text');
       const id = saveMessage(ctx, row, senderId, row.user_id, b.message);
-      ctx.notify.chat(senderId, row.user_id, b.message, row.order_no);
-      sendPush(ctx, row.user_id, as === 'dispatcher' ? 'Message from your dispatcher' : 'Message from your driver', b.message.slice(0, 120), { path: 'Messages' });
-      return { id, sender_id: senderId, reciever_id: row.user_id };
+      // Every live connection of the customer gets it; a customer with none gets a push instead.
+      const live = ctx.notify.chat(senderId, row.user_id, b.message, row.order_no);
+      if (!live) sendPush(ctx, row.user_id, as === 'dispatcher' ? 'Message from your dispatcher' : 'Message from your driver', Array.from(b.message).slice(0, 120).join(''), { path: 'Messages' });
+      return { id, sender_id: senderId, reciever_id: row.user_id, live };
     });
 
     // What the customers' devices would have been sent; `link` opens the web build as a tapped notification does.

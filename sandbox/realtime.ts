@@ -141,7 +141,9 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
       io.to(userRoom(customerId)).emit(EVENTS.DELIVERY_STATUS_CHANGED);
     },
     chat(senderId, recieverId, text, orderNo) {
-      io.to(userRoom(recieverId)).emit(EVENTS.GET_MESSAGE, senderId, recieverId, text, orderNo);
+      const room = userRoom(recieverId);
+      io.to(room).emit(EVENTS.GET_MESSAGE, senderId, recieverId, text, orderNo);
+      return (io.sockets.adapter.rooms.get(room)?.size ?? 0) > 0;
     },
     sessionsEnded(userId) {
       for (const [id, s] of state) {

@@ -68,7 +68,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const channel: { realtime?: Realtime } = {};
   const notify: Notifier = {
     deliveryStatus: (...a) => channel.realtime?.deliveryStatus(...a),
-    chat: (...a) => channel.realtime?.chat(...a),
+    chat: (...a) => channel.realtime?.chat(...a) ?? false,
     sessionsEnded: (...a) => channel.realtime?.sessionsEnded(...a),
     consoleUpdate: (...a) => channel.realtime?.consoleUpdate(...a),
   };
