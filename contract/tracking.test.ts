@@ -178,7 +178,7 @@ describe('chat history and tickets', () => {
   it("refuses a ticket about another customer's delivery, and stores none", async () => {
     const orderNo = (await load(await bookedDelivery(sandbox, a.token))).order_no;
     const stranger = await signIn();
-    const before = (await operator(sandbox).get('/sandbox/tickets')).json.tickets.length;
+    const before = ((await operator(sandbox).get('/sandbox/tickets')).json.tickets as unknown[]).length;
     const reply = decodeEnvelope(await POSTNETWORK(API.CREATE_TICKET, { subject: `Dispute with order [ # ${orderNo} ]`, body: 'Not mine', name: '', email: '', attachments: [] }, stranger.token));
     expect(reply.ok).toBe(false);
     expect(reply.errors.subject).toBeDefined();
