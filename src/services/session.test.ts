@@ -1,0 +1,59 @@
+import { storage } from '@/platform/storage';
+import { mockPlatform } from '../../test/platformMock';
+import { presence } from './presence';
+import { resetOwedPushDeletionForTests, settleOwedPushDeletion } from './push';
+import { signIn, signOut } from './session';
+
+jest.mock('./presence', () => ({ presence: { signIn: jest.fn(), signOut: jest.fn() } }));
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  resetOwedPushDeletionForTests();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a sign-in write that fails part-way signs nobody in', () => {
+  it.each<[string, string | null, Record<string, string>, boolean]>([
+    ['every write succeeds', null, { customer_id: 'CUS4', token: '"tok"' }, true],
+    ['the customer id fails first', 'customer_id', {}, false],
+    ['the token fails after the customer id: the id is taken back', 'token', {}, false],
+  ])('%s', async (_case, failing, storedAfter, signedIn) => {
+    const real = storage.setItem;
+    jest.spyOn(storage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === failing) throw new Error('keychain unavailable');
+      return real(key, value);
+    });
+    const dispatch = jest.fn();
+    expect(await signIn(dispatch, '"tok"', 'CUS4')).toBe(signedIn);
+    // The next start reads only what is stored now: a token alone would sign a customer in without an id.
+    expect(Object.fromEntries(mockPlatform.storage)).toEqual(storedAfter);
+    expect(dispatch.mock.calls.some(([a]) => a.type === 'SWITCH_STACK' && a.payload === true)).toBe(signedIn);
+    expect(presence.signIn).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+  });
+});
+
+describe('sign-out whose push-token deletion fails', () => {
+  it('signs out anyway, and the next start deletes the token before anything else until it succeeds', async () => {
+    mockPlatform.storage.set('token', '"tok"');
+    mockPlatform.push.failDelete = true;
+    expect(await signOut(jest.fn())).toBe(true);
+    expect(mockPlatform.storage.has('token')).toBe(false);
+    expect(mockPlatform.storage.get('pushTokenDeletionOwed')).toBe('1');
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('push-token-1');
+
+    // Next start, still failing: still owed.
+    resetOwedPushDeletionForTests();
+    await settleOwedPushDeletion();
+    expect(mockPlatform.storage.get('pushTokenDeletionOwed')).toBe('1');
+
+    // The start after: the deletion goes through and is owed no more.
+    resetOwedPushDeletionForTests();
+    mockPlatform.push.failDelete = false;
+    await settleOwedPushDeletion();
+    expect(mockPlatform.push.deletedTokens).toEqual(['push-token-1']);
+    expect(mockPlatform.storage.has('pushTokenDeletionOwed')).toBe(false);
+  });
+});
