@@ -1,5 +1,6 @@
 // The device's current position on Android and iOS (expo-location), ended by a time-out.
 import * as Location from 'expo-location';
+import { rememberPosition } from './lastPosition';
 import type { Coordinates } from './types';
 
 export type { Coordinates };
@@ -10,7 +11,9 @@ export function getCurrentPosition({ timeout }: { timeout: number }): Promise<Co
     Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }).then(
       ({ coords }) => {
         clearTimeout(timer);
-        resolve({ latitude: coords.latitude, longitude: coords.longitude });
+        const position = { latitude: coords.latitude, longitude: coords.longitude };
+        rememberPosition(position);
+        resolve(position);
       },
       (error: unknown) => {
         clearTimeout(timer);

@@ -1,5 +1,6 @@
 // The current position in the browser. The browser asks the customer here when the site has no
 // decision yet; a refusal, a missing fix or the time-out all reject.
+import { rememberPosition } from './lastPosition';
 import type { Coordinates } from './types';
 
 export type { Coordinates };
@@ -12,7 +13,11 @@ export function getCurrentPosition({ timeout }: { timeout: number }): Promise<Co
       return;
     }
     geo.getCurrentPosition(
-      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      ({ coords }) => {
+        const position = { latitude: coords.latitude, longitude: coords.longitude };
+        rememberPosition(position);
+        resolve(position);
+      },
       (error) => reject(new Error(error.message || 'Location request failed')),
       { enableHighAccuracy: true, timeout, maximumAge: 60000 },
     );

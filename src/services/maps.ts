@@ -180,3 +180,20 @@ export function routeFromDirections(reply: unknown): Route | undefined {
   }
   return { distance: metres / 1000, duration: seconds / 60, coordinates };
 }
+
+let streetLayerOnce: Promise<unknown> | undefined;
+
+/**
+ * The street layer the drawn web map shows (GeoJSON), asked for once per page; undefined where the
+ * map service has none (the real services) or the request failed, and then asked again next time.
+ */
+export async function getStreetLayer(): Promise<unknown> {
+  streetLayerOnce ??= mapsGet(MAPS.STREETS, [['key', mapsKey()]]);
+  try {
+    return await streetLayerOnce;
+  } catch (error) {
+    streetLayerOnce = undefined;
+    logFault('Street layer', error);
+    return undefined;
+  }
+}

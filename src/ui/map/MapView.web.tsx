@@ -1,23 +1,62 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type PointerEvent, type ViewStyle } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
-import { ACCENTLIGHT, CONTRASTDARKEST, CONTRASTLIGHT, GREENLIGHT, LIMEMID, WHITE } from '@/ui/theme/colors';
+import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { lastPosition, onPosition } from '@/platform/lastPosition';
+import type { Coordinates } from '@/platform/types';
+import { getStreetLayer } from '@/services/maps';
+import { ACCENT, ACCENTLIGHT, CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, GREENLIGHT, LIMEMID, WHITE } from '@/ui/theme/colors';
+import { FONTS } from '@/ui/theme/fonts';
 import { DrawnMapContext } from './MapContext';
 import { Marker } from './Marker';
-import { fitView, linesPath, mapPatches, panBy, streetGrid, viewOfRegion, zoomAbout, type Size, type View as MapViewState } from './projection';
+import { fitView, linesPath, mapPatches, panBy, project, streetGrid, viewOfRegion, zoomAbout, type Size, type View as MapViewState } from './projection';
 import { RouteOverlay } from './RouteOverlay';
+import { drawStreets, LABEL_SIZE, THIN_ABOVE, streetLinesFromGeoJson, type StreetLine } from './streetLayer';
 import type { MapViewProps, Region } from './types';
 
+/** The map service's street layer, read once per page and shared by every map. */
+let streetLines: StreetLine[] | undefined;
+function useStreetLines(): StreetLine[] | undefined {
+  const [lines, setLines] = useState(streetLines);
+  useEffect(() => {
+    if (streetLines) return undefined;
+    let current = true;
+    getStreetLayer().then((body) => {
+      const read = streetLinesFromGeoJson(body);
+      if (read && read.length > 0) streetLines = read;
+      if (current && streetLines) setLines(streetLines);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return lines;
+}
+
+/** The device's last known position while `shown`, following newer ones. */
+function useUserPosition(shown: boolean): Coordinates | undefined {
+  const [position, setPosition] = useState(() => (shown ? lastPosition() : undefined));
+  useEffect(() => {
+    if (!shown) return undefined;
+    setPosition(lastPosition());
+    return onPosition(setPosition);
+  }, [shown]);
+  return shown ? position : undefined;
+}
+
 /**
- * The web map: no tiles can load offline, so it draws a calm street map of its own (streets, a few
- * avenues, parks and ponds at fixed places) and projects the markers and the route into the view. Same props and handle as the native map:
+ * The web map: no tiles can load offline, so it draws the map service's street layer (expressways and
+ * main streets always or when closer, side streets and the names when close) and projects the
+ * markers, the route and the device's position into the view. Where the service has no street layer
+ * it draws a calm street grid of its own (streets, a few avenues, parks and ponds at fixed places). Same props and handle as the native map:
  * `MapViewProps` and `MapViewHandle` (./types).
  * The customer moves it by hand: drag to pan, the mouse wheel or a pinch to zoom around the pointer, or
  * the +/− buttons. A press that moves less than a few points stays a tap. While a hand gesture runs the
  * view is drawn at most once per animation frame.
  */
 export default function MapView(props: MapViewProps) {
-  const { region, markers, route, fitTo, onMapReady, style, interactive = true, accessibilityLabel, ref } = props;
+  const { region, markers, route, fitTo, onMapReady, style, showsUserLocation = false, interactive = true, accessibilityLabel, ref } = props;
+  const lines = useStreetLines();
+  const userPosition = useUserPosition(showsUserLocation);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [view, setView] = useState<MapViewState | null>(null);
   const sizeRef = useRef(size);
@@ -239,11 +278,14 @@ export default function MapView(props: MapViewProps) {
   }, [ready, fitTo?.key, moveTo]);
 
   const drawn = useMemo(() => (view ? { view, size } : null), [view, size]);
-  const streets = useMemo(() => {
-    if (!view) return null;
-    const lines = streetGrid(view, size);
-    return { minor: linesPath(lines, false), avenues: linesPath(lines, true), patches: mapPatches(view, size) };
-  }, [view, size]);
+  const grid = useMemo(() => {
+    if (!view || lines) return null;
+    const gridLines = streetGrid(view, size);
+    return { minor: linesPath(gridLines, false), avenues: linesPath(gridLines, true), patches: mapPatches(view, size) };
+  }, [view, size, lines]);
+  const layer = useMemo(() => (view && lines ? drawStreets(lines, view, size) : null), [view, size, lines]);
+  const thin = !!view && view.scale > THIN_ABOVE;
+  const dot = view && userPosition ? project(view, size, userPosition) : null;
 
   return (
     <View style={[styles.map, style]}>
@@ -260,28 +302,66 @@ export default function MapView(props: MapViewProps) {
         accessibilityLabel={accessibilityLabel}
         testID="map-view"
       >
-        {drawn && streets ? (
+        {drawn && (grid || layer) ? (
           <DrawnMapContext.Provider value={drawn}>
             <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
-              <Path d={streets.minor} stroke={WHITE} strokeWidth={2.5} strokeOpacity={0.85} fill="none" />
-              {streets.patches.map((p) => (
-                <Rect
-                  key={p.key}
-                  x={p.x + PATCH_INSET}
-                  y={p.y + PATCH_INSET}
-                  width={Math.max(0, p.width - 2 * PATCH_INSET)}
-                  height={Math.max(0, p.height - 2 * PATCH_INSET)}
-                  rx={p.kind === 'water' ? 14 : 6}
-                  fill={p.kind === 'water' ? ACCENTLIGHT : GREENLIGHT}
-                />
-              ))}
-              <Path d={streets.avenues} stroke={AVENUE_EDGE} strokeWidth={9} fill="none" />
-              <Path d={streets.avenues} stroke={WHITE} strokeWidth={7} fill="none" />
+              {layer ? (
+                <>
+                  <Path d={layer.paths.street} stroke={WHITE} strokeWidth={4} strokeLinecap="round" fill="none" />
+                  <Path d={layer.paths.major} stroke={AVENUE_EDGE} strokeWidth={thin ? 4 : 8} strokeLinecap="round" fill="none" />
+                  <Path d={layer.paths.major} stroke={WHITE} strokeWidth={thin ? 2.5 : 6} strokeLinecap="round" fill="none" />
+                  <Path d={layer.paths.highway} stroke={HIGHWAY_EDGE} strokeWidth={9} strokeLinecap="round" fill="none" />
+                  <Path d={layer.paths.highway} stroke={HIGHWAY} strokeWidth={7} strokeLinecap="round" fill="none" />
+                  {/* Each name twice: a white halo under the dark letters, so it reads over any line. */}
+                  {layer.labels.map((l) =>
+                    [true, false].map((halo) => (
+                      <SvgText
+                        key={`${l.key}${halo ? 'h' : ''}`}
+                        x={l.x}
+                        y={l.y + LABEL_SIZE * 0.35}
+                        transform={`rotate(${l.angle.toFixed(1)} ${l.x.toFixed(1)} ${l.y.toFixed(1)})`}
+                        textAnchor="middle"
+                        fontFamily={FONTS.regular}
+                        fontSize={LABEL_SIZE}
+                        fill={halo ? WHITE : CONTRASTDARK}
+                        stroke={halo ? WHITE : 'none'}
+                        strokeWidth={halo ? 3 : 0}
+                        strokeLinejoin="round"
+                      >
+                        {l.text}
+                      </SvgText>
+                    )),
+                  )}
+                </>
+              ) : grid ? (
+                <>
+                  <Path d={grid.minor} stroke={WHITE} strokeWidth={2.5} strokeOpacity={0.85} fill="none" />
+                  {grid.patches.map((p) => (
+                    <Rect
+                      key={p.key}
+                      x={p.x + PATCH_INSET}
+                      y={p.y + PATCH_INSET}
+                      width={Math.max(0, p.width - 2 * PATCH_INSET)}
+                      height={Math.max(0, p.height - 2 * PATCH_INSET)}
+                      rx={p.kind === 'water' ? 14 : 6}
+                      fill={p.kind === 'water' ? ACCENTLIGHT : GREENLIGHT}
+                    />
+                  ))}
+                  <Path d={grid.avenues} stroke={AVENUE_EDGE} strokeWidth={9} fill="none" />
+                  <Path d={grid.avenues} stroke={WHITE} strokeWidth={7} fill="none" />
+                </>
+              ) : null}
             </Svg>
             {route ? <RouteOverlay {...route} /> : null}
             {markers.map((m) => (
               <Marker key={m.id} marker={m} />
             ))}
+            {dot ? (
+              <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.width} height={size.height} testID="map-user-position">
+                <Circle cx={dot.x} cy={dot.y} r={14} fill={ACCENT} fillOpacity={0.18} />
+                <Circle cx={dot.x} cy={dot.y} r={7} fill={ACCENT} stroke={WHITE} strokeWidth={2.5} />
+              </Svg>
+            ) : null}
           </DrawnMapContext.Provider>
         ) : null}
       </View>
@@ -303,6 +383,9 @@ export default function MapView(props: MapViewProps) {
 const PATCH_INSET = 3;
 // A faint kerb along the avenues, so they read as wider roads on the pale ground.
 const AVENUE_EDGE = '#DEE2D6';
+// Expressways in a pale amber with a darker edge, as street maps draw them.
+const HIGHWAY = '#FCE7A6';
+const HIGHWAY_EDGE = '#E8C66B';
 
 // Moves this far (points) from where it went down before a press counts as a drag.
 const TAP_SLOP = 6;

@@ -2,6 +2,8 @@ import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { encodePolyline } from '../../../sandbox/maps/polyline';
+import { streetLayer } from '../../../sandbox/maps/streets';
+import { rememberPosition } from '@/platform/lastPosition';
 import { createFakeService } from '../../../test/fakeService';
 import type { MapMarkerSpec, MapViewHandle, MapViewProps } from './types';
 
@@ -141,6 +143,24 @@ describe('drawn web map', () => {
       await act(async () => undefined);
       expect(onReady).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('map-route')).toBeTruthy();
+    } finally {
+      service.restore();
+    }
+  });
+
+  it("draws the map service's streets with their names, and the device's position once it is known", async () => {
+    const service = createFakeService();
+    try {
+      service.on('maps/streets.geojson', streetLayer());
+      const close = { latitude: 43.6561, longitude: -79.3802, latitudeDelta: 0.012, longitudeDelta: 0.01 };
+      render(<WebMapView region={close} markers={[]} showsUserLocation accessibilityLabel="Map" />);
+      act(() => layout(400, 800));
+      await act(async () => undefined);
+      const texts = screen.UNSAFE_root.findAll((n) => typeof n.props.children === 'string' && n.props.textAnchor === 'middle').map((n) => n.props.children);
+      expect(texts).toEqual(expect.arrayContaining(['Yonge St', 'Dundas St W']));
+      expect(screen.queryByTestId('map-user-position')).toBeNull();
+      act(() => rememberPosition({ latitude: 43.6561, longitude: -79.3802 }));
+      expect(screen.getByTestId('map-user-position')).toBeTruthy();
     } finally {
       service.restore();
     }
