@@ -30,7 +30,12 @@ function renderSheet(pickup: LocationRecord | null, destination: LocationRecord 
   return handlers;
 }
 
-const buttons = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+// The sheet's content; its handle is a button of its own (below).
+const buttons = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((label) => !/booking sheet$/.test(label));
 
 describe('BookingSheet rows by snap point', () => {
   it.each([
@@ -52,6 +57,16 @@ describe('BookingSheet rows by snap point', () => {
     renderSheet(pickup, destination, position);
     expect(buttons()).toEqual(expected);
     expect(screen.queryByText('When do you want us to deliver?') !== null).toBe(expected.includes('As soon as possible'));
+  });
+
+  it.each([
+    [0, 'Raise the booking sheet', 1],
+    [1, 'Raise the booking sheet', 2],
+    [2, 'Lower the booking sheet', 0],
+  ])('from point %d its handle is "%s" and moves it to point %d', (position, name, next) => {
+    const h = renderSheet(PICKUP, DEST, position);
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(h.onChange).toHaveBeenLastCalledWith(next);
   });
 
   it('calls back from each row and button', () => {

@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
@@ -54,6 +54,22 @@ export default function BookingSheet(props: Props) {
     [],
   );
 
+  // The handle is a button too: each press raises the sheet one step, and the top step lowers it.
+  const handle = useMemo(
+    () =>
+      function Handle() {
+        const at = position;
+        const top = at >= 2;
+        return (
+          <SheetHandle
+            label={top ? 'Lower the booking sheet' : 'Raise the booking sheet'}
+            onPress={() => sheet.current?.snapToIndex(top ? 0 : Math.max(0, at) + 1)}
+          />
+        );
+      },
+    [position],
+  );
+
   return (
     <BottomSheet
       ref={sheet}
@@ -61,8 +77,10 @@ export default function BookingSheet(props: Props) {
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       onChange={(index: number) => props.onChange(index)}
-      handleComponent={SheetHandle}
-      backgroundStyle={styles.background}
+      handleComponent={handle}
+      backgroundComponent={SheetBackground}
+      // The sheet itself is no control (its handle is): without this it reads as a slider with no value.
+      accessible={false}
     >
       <BottomSheetView style={styles.content}>
         <LocationRow kind="pickup" record={pickup} onPress={props.onPickupPress} />
@@ -79,12 +97,16 @@ export default function BookingSheet(props: Props) {
   );
 }
 
-function SheetHandle() {
+function SheetHandle({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <View style={styles.handleBox}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.handleBox}>
       <Image source={PICTURES.drawer_handler} style={styles.handle} resizeMode="contain" accessibilityIgnoresInvertColors />
-    </View>
+    </Pressable>
   );
+}
+
+function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View pointerEvents="none" style={[style, styles.background]} />;
 }
 
 function LocationRow({ kind, record, onPress }: { kind: 'pickup' | 'destination'; record: LocationRecord | null; onPress: () => void }) {
