@@ -32,7 +32,8 @@ export const loadAddons = (token: string) => call('addons', {}, { token });
 
 export const loadEstimate = (request: DeliveryEstimateRequest, token: string) => call('deliveryEstimate', request, { token });
 
-/** The multipart booking form: creates a draft, or updates the one being edited. */
-export const bookDelivery = (parts: FormPart[], token: string) => call('bookNewDelivery', parts, { token });
+/** The multipart booking form: creates a draft, or updates the one being edited. `onProgress`: share sent. */
+export const bookDelivery = (parts: FormPart[], token: string, onProgress?: (sent: number) => void) =>
+  call('bookNewDelivery', parts, { token, onProgress });
 
 export const loadDelivery = (id: number | string | null, token: string) => call('delivery', { id }, { token });

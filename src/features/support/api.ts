@@ -12,5 +12,6 @@ export const getMyDeliveries = () => call('myDeliveries', {});
 /** A ticket without pictures, as JSON. */
 export const createTicket = (request: CreateTicketRequest) => call('createTicket', request);
 
-/** A ticket with pictures, as a multipart form (`attachments[]` file parts). */
-export const createTicketWithAttachments = (parts: FormPart[]) => call('createTicketWithAttachments', parts);
+/** A ticket with pictures, as a multipart form (`attachments[]` file parts). `onProgress`: share sent. */
+export const createTicketWithAttachments = (parts: FormPart[], onProgress?: (sent: number) => void) =>
+  call('createTicketWithAttachments', parts, { onProgress });

@@ -1,4 +1,4 @@
-import { fireEvent, getDefaultNormalizer, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, waitFor } from '@testing-library/react-native';
 import { FAIL, createFakeService, deferred, notJson, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
@@ -189,6 +189,31 @@ describe('ticket forms', () => {
     expect(service.requests('api/zendesk/ticket/create')).toHaveLength(1);
     expect(mockPlatform.flashes).toEqual([{ type: 'danger', text: 'Please Try later!' }]);
     expect(view.getByLabelText('Share details').props.value).toBe('Great crew');
+  });
+
+  it('shows the share of the photos sent while the upload reports it', async () => {
+    const held = deferred();
+    service.on('api/zendesk/ticket/create', () => held.promise);
+    // The platform's request object, kept to report the upload's progress as a phone or browser does.
+    const PlatformXhr = global.XMLHttpRequest;
+    let sending: { upload: { onprogress: ((e: object) => void) | null } } | undefined;
+    global.XMLHttpRequest = class extends PlatformXhr {
+      send(body?: Document | XMLHttpRequestBodyInit | null) {
+        sending = this as never;
+        super.send(body);
+      }
+    };
+    const view = show('ProblemWithOrder');
+    type(view, 'Dented door');
+    addPhoto(view, photo(1));
+    await waitFor(() => expect(view.getByLabelText('Photo 1')).toBeTruthy());
+    submit(view);
+    await waitFor(() => expect(sending).toBeDefined());
+    act(() => sending!.upload.onprogress!({ lengthComputable: true, loaded: 3, total: 8 }));
+    expect(view.getByText('Uploading 37%')).toBeTruthy();
+    held.release(ok({ result: THANKS }));
+    await settled(view);
+    expect(view.queryByText(/Uploading/)).toBeNull();
   });
 
   it('sends nothing without a stored session', async () => {

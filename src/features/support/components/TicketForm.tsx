@@ -48,6 +48,8 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
   const order = orderOf(route.params);
   const profile = useAppSelector((s) => s.user.userDetails);
   const { busy, run, live } = useRequest();
+  // The share of the photos sent so far, while an upload reports it.
+  const [sent, setSent] = useState<number | null>(null);
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<FilePart[]>([]);
   const photoCount = useRef(0);
@@ -88,8 +90,12 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
       if (!order || !(await hasToken())) return;
       field.current?.blur();
       const input = { kind, orderNo: order.order_no, text, profile };
-      const result = spec.photos ? await createTicketWithAttachments(ticketParts(input, photos)) : await createTicket(ticketRequest(input));
+      const upload = (share: number) => {
+        if (live.current) setSent(share);
+      };
+      const result = spec.photos ? await createTicketWithAttachments(ticketParts(input, photos), upload) : await createTicket(ticketRequest(input));
       if (!live.current) return;
+      setSent(null);
       if (!result.ok) {
         // Nothing is cleared: the text and the photos stay for another try.
         showDanger(failureText(result.problem));
@@ -170,7 +176,7 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
         <OrderCard order={order} compact={kind === 'GeneralEnquiry'} />
         <PrimaryButton label="Submit" onPress={() => void submit()} disabled={busy} style={styles.submit} />
       </ScrollView>
-      <LoadingOverlay visible={busy} />
+      <LoadingOverlay visible={busy} progress={busy ? sent : null} />
     </View>
   );
 }
