@@ -69,7 +69,13 @@ export function DeliveryMapCard({ delivery, cardShare, onRefresh, children }: Ma
     const coords = markers.map((m) => ({ latitude: m.latitude, longitude: m.longitude }));
     // The points are fitted into the part of the map the card leaves free.
     const edgePadding = { top: height / 20, left: width / 20, right: width / 20, bottom: cardHeight + height / 20 };
-    return { coords, edgePadding, animated: false, key: `${coords.map((c) => `${c.latitude},${c.longitude}`).join(';')}#${routeReady}` };
+    return {
+      coords,
+      edgePadding,
+      animated: false,
+      // A new window size fits again: the free part of the map has changed.
+      key: `${coords.map((c) => `${c.latitude},${c.longitude}`).join(';')}#${routeReady}#${width}x${height}`,
+    };
   }, [markers, routeReady, width, height, cardHeight]);
   const code = delivery?.status?.id ?? delivery?.status_id;
 

@@ -41,9 +41,9 @@ export function TipSheet({ animation, crewMembers, sendTip, close, busy = false 
                 return (
                   <Pressable
                     key={preset.amount}
-                    accessibilityRole="radio"
-                    accessibilityLabel={preset.label}
-                    accessibilityState={{ checked: chosen }}
+                    role="radio"
+                    aria-label={preset.label}
+                    aria-checked={chosen}
                     onPress={() => setAmount(preset.amount)}
                     style={[styles.preset, chosen && styles.presetChosen]}
                   >

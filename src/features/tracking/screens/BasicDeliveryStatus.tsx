@@ -94,7 +94,7 @@ export default function BasicDeliveryStatus() {
 
   return (
     <View style={styles.screen}>
-      <DeliveryMapCard delivery={delivery} cardShare={0.5} onRefresh={() => void load()}>
+      <DeliveryMapCard delivery={delivery} cardShare={0.45} onRefresh={() => void load()}>
         {delivery && values ? (
           <>
             <LocationRows delivery={delivery} />

@@ -132,7 +132,8 @@ describe('tipping', () => {
   it('starts at "No tip" with Submit off; a preset fills its box and shows in the custom field', async () => {
     await show();
     await openTip();
-    expect(screen.getByRole('radio', { name: 'No tip' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'No tip' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '$5.00' })).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
     expect(screen.getByLabelText('Custom amount').props.value).toBe('$0');
     fireEvent.press(screen.getByRole('radio', { name: '$20.00' }));
