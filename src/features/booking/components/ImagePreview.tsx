@@ -29,8 +29,9 @@ export default function ImagePreview({ uri, close }: ImagePreviewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: CONTRASTDARKEST },
-  band: { flex: 1, width: '100%' },
-  middle: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  // Fixed shares: a tall background picture must not push the middle out.
+  band: { height: '20%', width: '100%' },
+  middle: { height: '60%', width: '100%', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   close: { position: 'absolute', top: 40, right: 20, padding: 6 },
   cross: { width: 26, height: 26, tintColor: WHITE },

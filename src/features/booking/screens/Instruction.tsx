@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useLayoutEffect, useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/shell/texts';
 import type { Problem } from '@/services/call';
@@ -10,11 +10,11 @@ import { STORAGE_KEYS } from '@/services/storageKeys';
 import { readToken } from '@/services/token';
 import { showAlert } from '@/platform/alert';
 import { showDanger } from '@/platform/flash';
-import { pickPhoto, type PhotoSource } from '@/platform/photoPicker';
 import { storage } from '@/platform/storage';
 import { AppText, LoadingOverlay, PrimaryButton, TextField } from '@/ui';
 import { ACCENT, CONTRASTDARK, CONTRASTLIGHT, CONTRASTLIGHTEST, LIMEMID, WHITE } from '@/ui/theme/colors';
 import { PICTURES } from '@/ui/theme/images';
+import { askForPhoto } from '@/ui/photoChoice';
 import { useRequest } from '@/ui/useRequest';
 import {
   cleanPlaceReducer,
@@ -29,9 +29,7 @@ import { bookDelivery } from '../api';
 import { bookingParts, photoProblem } from '../bookingForm';
 import { bookingHeader } from '../components/bookingHeader';
 import ImagePreview from '../components/ImagePreview';
-
-export const PHOTO_OPTIONS = { quality: 1, maxWidth: 256, maxHeight: 256 } as const;
-const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+import { NO_FOCUS_RING } from '@/platform/os';
 
 /** The message of a booking request that got no usable reply. */
 export function failureText(problem: Problem): string {
@@ -55,28 +53,20 @@ export default function SpecialInstruction() {
   const { busy, run, live } = useRequest();
   const [preview, setPreview] = useState<string | null>(null);
   const documents = product.documents;
+  // The picker answers after the alert: read the list as it is then.
+  const documentsNow = useRef(documents);
+  documentsNow.current = documents;
 
   useLayoutEffect(() => {
     navigation.setOptions(bookingHeader('Special Instructions', () => navigation.navigate(ROUTES.Addons)));
   }, [navigation]);
 
-  const pick = async (source: PhotoSource) => {
-    const result = await pickPhoto(source, source === 'camera' ? { ...PHOTO_OPTIONS, cameraType: 'back', saveToPhotos: false } : PHOTO_OPTIONS);
-    if ('error' in result) return showAlert(result.error);
-    if ('cancelled' in result) return;
-    const problem = photoProblem(result, documents);
-    if (problem) return showDanger(problem);
-    dispatch(saveDocuments({ uri: result.uri, type: result.type, name: result.name }));
-  };
-
-  const addPhoto = () => {
-    Keyboard.dismiss();
-    showAlert('Capture Image/ Select from Gallery', 'Open Camera or Gallery ?', [
-      { text: 'Cancel', style: 'destructive' },
-      { text: 'Gallery', onPress: () => void pick('library').catch(() => showDanger(TRY_LATER)) },
-      { text: 'Camera', onPress: () => void pick('camera').catch(() => showDanger(TRY_LATER)) },
-    ]);
-  };
+  const addPhoto = () =>
+    askForPhoto((photo) => {
+      const problem = photoProblem(photo, documentsNow.current);
+      if (problem) showDanger(problem);
+      else dispatch(saveDocuments({ uri: photo.uri, type: photo.type, name: photo.name }));
+    });
 
   const remove = (doc: DocumentEntry) =>
     showAlert('You are going to remove this document?', 'Are you sure ?', [
@@ -91,7 +81,10 @@ export default function SpecialInstruction() {
     const result = await bookDelivery(parts, token);
     if (!live.current) return;
     if (result.ok) {
-      if (result.reply.deliveryId === undefined) return;
+      if (result.reply.deliveryId === undefined) {
+        showDanger(TRY_LATER);
+        return;
+      }
       try {
         await storage.setItem(STORAGE_KEYS.DELIVERY_ID, String(result.reply.deliveryId));
       } catch {
@@ -101,7 +94,10 @@ export default function SpecialInstruction() {
       dispatch(cleanPlaceReducer());
       dispatch(cleanProductReducer());
       navigation.navigate(ROUTES.OrderSummary);
-    } else if (result.problem.kind !== 'refused' && result.problem.kind !== 'session') {
+    } else if (result.problem.kind === 'refused') {
+      // The service says what it could not take (a picture, a missing measure): the form stays as it is.
+      showDanger(result.problem.messages.length > 0 ? result.problem.messages.join('\n') : TRY_LATER);
+    } else if (result.problem.kind !== 'session') {
       showDanger(failureText(result.problem));
     }
   };
