@@ -24,3 +24,99 @@ export async function signIn(page: Page, service: Service, phone: string): Promi
   await home.shown();
   return home;
 }
+
+// ---- booking: from the home screen to a stored draft ----
+
+const exact = { exact: true } as const;
+
+/** One end on the home screen: a typed search in the gazetteer, then its details with a kind of place. */
+async function chooseEnd(page: Page, row: RegExp, field: string, typed: string, address: string, kind: string): Promise<void> {
+  await page.getByRole('button', { name: row }).click();
+  await page.getByRole('textbox', { name: field, exact: true }).pressSequentially(typed, { delay: 20 });
+  // A named place's suggestion leads with its name.
+  const escaped = address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`(^|, )${escaped}$`) }).first().click();
+  await page.getByRole('switch', { name: kind, exact: true }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+}
+
+export const BOOKING_ENDS = {
+  pickup: { typed: '600 Fleet', address: '600 Fleet St, Toronto, ON M5V 1B7, Canada' },
+  destination: { typed: '834 Queen', address: '834 Queen St W, Toronto, ON M6J 1G3, Canada' },
+} as const;
+
+/** From the home screen: both ends chosen (a house and a retail store), "As soon as possible"; ends on the item types. */
+export async function homeToItemTypes(page: Page): Promise<void> {
+  await chooseEnd(page, /^Pickup /, 'Enter a pickup location', BOOKING_ENDS.pickup.typed, BOOKING_ENDS.pickup.address, 'House');
+  await page.getByRole('button', { name: /^Delivery Choose a location$/ }).waitFor();
+  await chooseEnd(page, /^Delivery /, 'Enter a delivery location', BOOKING_ENDS.destination.typed, BOOKING_ENDS.destination.address, 'Retail store / warehouse');
+  await page.getByRole('button', { name: 'As soon as possible', exact: true }).click();
+  await page.getByText('What do you want us to deliver?', exact).first().waitFor();
+}
+
+/** On the item types: opens a type, waits out the tile's delay, and lands on its items. */
+export async function openItemType(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('textbox', { name: 'What are you moving', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Loading' }).waitFor({ state: 'detached' }).catch(() => undefined);
+}
+
+/** On the items: opens a sub-type and adds `count` of one of its items. */
+export async function addItems(page: Page, subType: string, item: string, count: number): Promise<void> {
+  const plus = page.getByRole('button', { name: `Add one ${item}`, exact: true });
+  if (!(await plus.isVisible())) await page.getByRole('button', { name: subType, exact: true }).click();
+  for (let i = 0; i < count; i++) await plus.click();
+  await page.getByLabel(`${item} quantity ${count}`, exact).waitFor();
+}
+
+export type Measures = { weight: string; width: string; length: string; height: string; value: string };
+
+/** On the dimensions: types the measures of every unit still open, in order, then "Finish". */
+export async function fillDimensions(page: Page, measures: readonly Measures[], from = 1): Promise<void> {
+  for (const [i, m] of measures.entries()) {
+    const n = from + i;
+    const header = page.getByRole('button', { name: new RegExp(`, item ${n}$`) });
+    const weight = page.getByRole('textbox', { name: `Weight, item ${n}`, exact: true });
+    if (!(await weight.isVisible())) await header.click();
+    await weight.fill(m.weight);
+    await page.getByRole('textbox', { name: `Width, item ${n}`, exact: true }).fill(m.width);
+    await page.getByRole('textbox', { name: `Length, item ${n}`, exact: true }).fill(m.length);
+    await page.getByRole('textbox', { name: `Height, item ${n}`, exact: true }).fill(m.height);
+    await page.getByRole('textbox', { name: `Item Value, item ${n}`, exact: true }).fill(m.value);
+  }
+  await page.getByRole('button', { name: 'Finish', exact: true }).click();
+  await page.getByText('Delivery Summary', exact).first().waitFor();
+}
+
+/** A customer's deliveries as the sandbox holds them, drafts included (the console API). */
+export async function consoleDeliveries(service: Service, phone: string): Promise<Array<Record<string, unknown>>> {
+  const { customers } = (await (await fetch(`${service.url}/sandbox/customers`)).json()) as { customers: Array<{ id: number; phone: string }> };
+  const customer = customers.find((c) => c.phone === phone);
+  if (!customer) return [];
+  const { deliveries } = (await (await fetch(`${service.url}/sandbox/customers/${customer.id}/deliveries`)).json()) as { deliveries: Array<Record<string, unknown>> };
+  return deliveries;
+}
+
+/**
+ * A signed-in customer on the home screen books the shortest way to a draft: one sofa with its
+ * measures, no add-ons, an instruction, no photos. Ends on "OrderSummary" showing the stored
+ * draft; returns the draft's id as the console API lists it.
+ */
+export async function draftToOrderSummary(page: Page, service: Service, phone: string): Promise<number> {
+  await homeToItemTypes(page);
+  await openItemType(page, 'Household items');
+  await addItems(page, 'Living room', 'Sofa', 1);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await fillDimensions(page, [{ weight: '90', width: '35', length: '80', height: '30', value: '400' }]);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Special instructions', exact: true }).fill('Please call on arrival');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByText('Order Summary', exact).first().waitFor();
+  await page.getByText(/^Total : \$\d+\.\d\d$/).waitFor();
+  await page.getByText('1  item', exact).waitFor();
+  const drafts = (await consoleDeliveries(service, phone)).filter((d) => d.is_drafted === 1);
+  if (drafts.length !== 1) throw new Error(`expected one draft, the service holds ${drafts.length}`);
+  return Number(drafts[0].id);
+}

@@ -32,6 +32,9 @@ import { twoDecimals } from '../priceText';
 import { itemRows, restoreProducts, totalWeight } from '../products';
 import { scheduledSummary } from '../scheduled';
 
+/** How far the card reaches up over the map; the fit keeps the route clear of it. */
+const CARD_OVERLAP = 32;
+
 const START: Region = { latitude: 22.5726, longitude: 88.3639, latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
 
 const pointOf = (l: DeliveryLocation | null | undefined): Coordinate | null =>
@@ -139,7 +142,7 @@ export default function OrderSummary() {
   const padY = Math.round(screen.height / 20);
   const fitTo =
     both && routeReady
-      ? { coords: [from, to], edgePadding: { top: padY, bottom: padY, left: padX, right: padX }, animated: false, key: `${delivery?.id}` }
+      ? { coords: [from, to], edgePadding: { top: padY, bottom: padY + CARD_OVERLAP, left: padX, right: padX }, animated: false, key: `${delivery?.id}` }
       : undefined;
 
   const count = view?.rows.length ?? 0;
@@ -209,7 +212,7 @@ const styles = StyleSheet.create({
   map: { flex: 1, minHeight: 180 },
   card: {
     marginHorizontal: 16,
-    marginTop: -32,
+    marginTop: -CARD_OVERLAP,
     paddingHorizontal: 18,
     paddingVertical: 14,
     borderRadius: 14,
