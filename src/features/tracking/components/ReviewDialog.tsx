@@ -45,6 +45,8 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
                   accessibilityRole="radio"
                   accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
                   accessibilityState={{ checked: rate === n }}
+                  // The browser's radio role needs its checked state as aria-checked.
+                  aria-checked={rate === n}
                   onPress={() => setRate(n)}
                   hitSlop={4}
                 >
