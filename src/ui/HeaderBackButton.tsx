@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 're
 import { useScreenSize } from '@/ui/useScreenSize';
 import { HeaderBackArrowIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
+import { SPACE } from '@/ui/theme/scale';
 
 export type HeaderBackButtonProps = {
   onPress: () => void;
@@ -34,7 +35,7 @@ export function HeaderBackButton({ onPress, variant = 'signin', style, hitSlop =
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  button: { paddingHorizontal: SPACE.lg, paddingVertical: SPACE.xs, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   picture: { width: 24, height: 24 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-import { COLORS, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { COLORS } from '@/ui/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/ui/theme/scale';
 import { AppText } from './AppText';
 
 export type LoadingOverlayProps = {
@@ -30,12 +31,12 @@ export function LoadingOverlay({ visible, text = 'Please Wait...', progress = nu
           accessibilityValue={progress === null ? undefined : { text: uploadText(progress) }}
           accessibilityLiveRegion="polite"
         >
-          <ActivityIndicator size="large" color={PRIMARY} />
-          <AppText weight="medium" size={15} style={styles.text}>
+          <ActivityIndicator size="large" color={COLORS.primary} />
+          <AppText weight="medium" size={TYPE.body} style={styles.text}>
             {text}
           </AppText>
           {progress !== null ? (
-            <AppText size={13} color={COLORS.textMuted} style={styles.progress}>
+            <AppText size={TYPE.caption} color={COLORS.textMuted} style={styles.progress}>
               {uploadText(progress)}
             </AppText>
           ) : null}
@@ -54,14 +55,14 @@ const styles = StyleSheet.create({
   },
   box: {
     minWidth: 160,
-    paddingVertical: 22,
-    paddingHorizontal: 28,
-    borderRadius: 14,
-    backgroundColor: WHITE,
+    paddingVertical: SPACE.xxl,
+    paddingHorizontal: SPACE.xxxl,
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.background,
     alignItems: 'center',
   },
-  text: { marginTop: 12 },
-  progress: { marginTop: 4 },
+  text: { marginTop: SPACE.md },
+  progress: { marginTop: SPACE.xxs },
 });
 
 export default LoadingOverlay;

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { ACCENT, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { COLORS } from '@/ui/theme/colors';
+import { RADIUS, SPACE, TYPE } from '@/ui/theme/scale';
 import { AppText } from './AppText';
 
 export type PrimaryButtonProps = {
@@ -18,9 +19,9 @@ export type PrimaryButtonProps = {
 };
 
 const VARIANTS = {
-  primary: { background: PRIMARY, label: WHITE, border: PRIMARY },
-  accent: { background: ACCENT, label: WHITE, border: ACCENT },
-  outline: { background: 'transparent', label: PRIMARY, border: PRIMARY },
+  primary: { background: COLORS.primary, label: COLORS.onPrimary, border: COLORS.primary },
+  accent: { background: COLORS.accent, label: COLORS.onAccent, border: COLORS.accent },
+  outline: { background: 'transparent', label: COLORS.primary, border: COLORS.primary },
 } as const;
 
 export function PrimaryButton({
@@ -57,7 +58,7 @@ export function PrimaryButton({
       {busy ? (
         <ActivityIndicator size="small" color={textColor} />
       ) : (
-        <AppText weight="medium" size={16} color={textColor} style={labelStyle} numberOfLines={1}>
+        <AppText weight="medium" size={TYPE.button} color={textColor} style={labelStyle} numberOfLines={1}>
           {label}
         </AppText>
       )}
@@ -68,9 +69,9 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: {
     minHeight: 50,
-    borderRadius: 10,
+    borderRadius: RADIUS.sm,
     borderWidth: 1.5,
-    paddingHorizontal: 20,
+    paddingHorizontal: SPACE.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },

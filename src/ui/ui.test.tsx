@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Checkbox, LoadingOverlay, OnOffSwitch, PrimaryButton, TextField } from './index';
+import { Checkbox, LoadingOverlay, OnOffSwitch, PrimaryButton, TextField, uploadText } from './index';
+import { COLORS } from './theme/colors';
 
 describe('PrimaryButton', () => {
   it('shows its label and reports presses', () => {
@@ -82,5 +83,40 @@ describe('TextField', () => {
     );
     expect(screen.getByLabelText('First name')).toBeTruthy();
     expect(screen.getByLabelText('Unit and Apartment number')).toBeTruthy();
+  });
+
+  it.each([
+    ['underline', 'borderBottomColor'],
+    ['boxed', 'borderColor'],
+  ] as const)('%s: its line takes the focus colour while focused, and the screen still hears focus and blur', (variant, edge) => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    render(<TextField variant={variant} label="Email" onFocus={onFocus} onBlur={onBlur} />);
+    const field = () => screen.getByLabelText('Email');
+    const colour = () => StyleSheet.flatten(field().props.style)[edge];
+    expect(colour()).not.toBe(COLORS.focus);
+    fireEvent(field(), 'focus');
+    expect(colour()).toBe(COLORS.focus);
+    fireEvent(field(), 'blur');
+    expect(colour()).not.toBe(COLORS.focus);
+    expect([onFocus.mock.calls.length, onBlur.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('boxed: draws its label above the field, and a read-only field looks read-only', () => {
+    render(<TextField variant="boxed" label="Phone" value="5550001111" editable={false} />);
+    expect(screen.getByText('Phone')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByLabelText('Phone').props.style).backgroundColor).toBe(COLORS.readOnlyBackground);
+  });
+});
+
+describe('upload progress text', () => {
+  it.each([
+    [0, 'Uploading 0%'],
+    [0.374, 'Uploading 37%'],
+    [0.999, 'Uploading 99%'],
+    [1, 'Uploading 100%'],
+    [1.5, 'Uploading 100%'],
+  ])('%s sent → "%s"', (sent, text) => {
+    expect(uploadText(sent)).toBe(text);
   });
 });

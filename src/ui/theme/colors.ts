@@ -17,6 +17,7 @@ export const CONTRASTMID = '#666666';
 export const CONTRASTLIGHT = '#CCCCCC';
 export const CONTRASTLIGHTEST = '#EEEEEE';
 
+/** What each colour is for. Primitives choose colours by role from here, screens may too. */
 export const COLORS = {
   primary: PRIMARY,
   accent: ACCENT,
@@ -28,6 +29,14 @@ export const COLORS = {
   border: CONTRASTLIGHT,
   divider: CONTRASTLIGHTEST,
   onPrimary: WHITE,
+  onAccent: WHITE,
   disabled: CONTRASTLIGHT,
   overlay: 'rgba(0, 0, 0, 0.45)',
+  /** A text field's placeholder and resting line. */
+  placeholder: CONTRASTLIGHT,
+  fieldBorder: CONTRASTLIGHTEST,
+  /** The line or border of the field that has the focus. */
+  focus: PRIMARY,
+  readOnlyBackground: LIMEMID,
+  readOnlyText: CONTRASTDARK,
 } as const;

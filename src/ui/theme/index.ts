@@ -1,4 +1,5 @@
 export * from './colors';
+export * from './scale';
 export * from './fonts';
 export * from './statusColor';
 export * from './images';

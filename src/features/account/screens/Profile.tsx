@@ -1,26 +1,16 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
-import {
-  CONTRASTDARK,
-  CONTRASTDARKEST,
-  CONTRASTLIGHT,
-  CONTRASTLIGHTEST,
-  FONTS,
-  LIMEMID,
-  PRIMARY,
-  WHITE,
-} from '@/ui/theme';
-import { AppText, HeaderBackButton, LoadingOverlay, PrimaryButton } from '@/ui';
+import { CONTRASTDARKEST, FONTS, PRIMARY, WHITE } from '@/ui/theme';
+import { AppText, HeaderBackButton, LoadingOverlay, PrimaryButton, TextField } from '@/ui';
 import type { Profile as ProfileRecord } from '@/services/records';
 import { readToken } from '@/services/token';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { useAppSelector } from '@/store';
 import { useSession } from '@/shell/useSession';
 import { isValidEmail } from '@/features/account/email';
-import { NO_FOCUS_RING } from '@/features/signin/screens/styles';
 import { TRY_LATER } from '@/shell/texts';
 import { useRequest } from '@/ui/useRequest';
 import { loadProfile, saveProfile } from '../api';
@@ -124,22 +114,8 @@ export default function Profile() {
   );
 }
 
-function Field({ label, editable = true, ...input }: TextInputProps & { label: string }) {
-  const [focused, setFocused] = useState(false);
-  return (
-    <View style={styles.field}>
-      <AppText style={styles.label}>{label}</AppText>
-      <TextInput
-        accessibilityLabel={label}
-        editable={editable}
-        placeholderTextColor={CONTRASTLIGHT}
-        style={[styles.input, focused && styles.focused, !editable && styles.readOnly]}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        {...input}
-      />
-    </View>
-  );
+function Field({ label, ...input }: TextInputProps & { label: string }) {
+  return <TextField variant="boxed" label={label} containerStyle={styles.field} {...input} />;
 }
 
 const styles = StyleSheet.create({
@@ -148,20 +124,6 @@ const styles = StyleSheet.create({
   save: { paddingHorizontal: 16, paddingVertical: 8 },
   saveText: { fontFamily: FONTS.bold, fontSize: 16, color: PRIMARY },
   field: { marginBottom: 22 },
-  label: { fontFamily: FONTS.medium, fontSize: 14, color: CONTRASTDARK, marginBottom: 8 },
-  input: {
-    fontFamily: FONTS.regular,
-    fontSize: 17,
-    color: CONTRASTDARKEST,
-    borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    ...NO_FOCUS_RING,
-  },
-  focused: { borderColor: PRIMARY },
-  readOnly: { backgroundColor: LIMEMID, color: CONTRASTDARK },
   footer: { paddingHorizontal: 24, paddingBottom: 28, paddingTop: 12 },
   logout: { minHeight: 52 },
 });

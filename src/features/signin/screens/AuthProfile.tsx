@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { SignInStackParamList } from '@/shell/routes';
 import { CONTRASTDARK, CONTRASTDARKEST, FONTS, PRIMARY } from '@/ui/theme';
-import { AppText, Checkbox, PrimaryButton } from '@/ui';
+import { AppText, Checkbox, PrimaryButton, TextField } from '@/ui';
 import { SETTINGS } from '@/services/settings';
 import { openURL } from '@/platform/linking';
 import { showDanger, showSuccess } from '@/platform/flash';
@@ -14,7 +14,6 @@ import { signInHeader } from './header';
 import { useRequest } from '@/ui/useRequest';
 import { saveFirstProfile } from '../api';
 import { isRefusal } from './replies';
-import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
 import { TRY_LATER } from '@/shell/texts';
 
@@ -81,7 +80,8 @@ export default function AuthProfile() {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={s.screen}>
         <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
-          <SignInInput
+          <TextField
+            variant="underline"
             placeholder="Your Name"
             autoCapitalize="none"
             autoCorrect={false}
@@ -89,7 +89,8 @@ export default function AuthProfile() {
             value={form.first_name}
             onChangeText={(first_name) => setForm((f) => ({ ...f, first_name }))}
           />
-          <SignInInput
+          <TextField
+            variant="underline"
             placeholder="Email address"
             keyboardType="email-address"
             autoCapitalize="none"

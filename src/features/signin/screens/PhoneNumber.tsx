@@ -5,14 +5,13 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import type { SignInStackParamList } from '@/shell/routes';
 import { ROUTES } from '@/shell/routes';
 import { CONTRASTLIGHT, PRIMARY, WHITE } from '@/ui/theme';
-import { AppText, PrimaryButton } from '@/ui';
+import { AppText, PrimaryButton, TextField } from '@/ui';
 import { showDanger } from '@/platform/flash';
 import { useRequest } from '@/ui/useRequest';
 import { requestCode } from '../api';
 import { PHONE_LENGTH, filterPhoneInput } from './phoneFilter';
 import { signInHeader } from './header';
 import { isRefusal } from './replies';
-import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
 import { TRY_LATER } from '@/shell/texts';
 
@@ -46,7 +45,8 @@ export default function PhoneNumber() {
     <View style={s.screen}>
       <View style={s.body}>
         <AppText style={s.intro}>We need your phone number so we can give you updates on your moves</AppText>
-        <SignInInput
+        <TextField
+          variant="underline"
           placeholder="Enter a phone number"
           keyboardType="phone-pad"
           maxLength={PHONE_LENGTH}

@@ -5,14 +5,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { ROUTES, type SignInStackParamList } from '@/shell/routes';
 import { ACCENT, FONTS } from '@/ui/theme';
-import { AppText, PrimaryButton } from '@/ui';
+import { AppText, PrimaryButton, TextField } from '@/ui';
 import { showDanger } from '@/platform/flash';
+import { ONE_TIME_CODE_AUTOCOMPLETE } from '@/platform/formFill';
 import { useSession } from '@/shell/useSession';
 import { signInHeader } from './header';
 import { useRequest } from '@/ui/useRequest';
 import { loadProfile as fetchProfile, resendCode, verifyCode } from '../api';
 import { isRefusal } from './replies';
-import { SignInInput } from './SignInInput';
 import { signInStyles as s } from './styles';
 import { TRY_LATER } from '@/shell/texts';
 
@@ -106,11 +106,12 @@ export default function VerifyCode() {
         <AppText style={s.intro}>
           You’re receiving a text on the number you just entered with a verification code
         </AppText>
-        <SignInInput
+        <TextField
+          variant="underline"
           placeholder="Code"
           keyboardType="phone-pad"
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
           value={code}
           onChangeText={setCode}
           returnKeyType="done"

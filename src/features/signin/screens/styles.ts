@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { NO_FOCUS_RING } from '@/platform/os';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, FONTS, PRIMARY, WHITE } from '@/ui/theme';
+import { CONTRASTDARK, CONTRASTLIGHT, FONTS, WHITE } from '@/ui/theme';
 
 // The fields show focus themselves; the browser's focus ring would draw a box round them.
 export { NO_FOCUS_RING };
@@ -10,18 +10,6 @@ export const signInStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, paddingHorizontal: 24, paddingTop: 12 },
   intro: { fontFamily: FONTS.regular, fontSize: 16, lineHeight: 24, color: CONTRASTDARK, marginBottom: 28 },
-  input: {
-    fontFamily: FONTS.medium,
-    fontSize: 18,
-    color: CONTRASTDARKEST,
-    borderBottomWidth: 1.5,
-    borderBottomColor: CONTRASTLIGHT,
-    paddingVertical: 12,
-    paddingHorizontal: 2,
-    marginBottom: 20,
-    ...NO_FOCUS_RING,
-  },
-  inputFocused: { borderBottomColor: PRIMARY },
   footer: { paddingHorizontal: 24, paddingBottom: 28, paddingTop: 12 },
   button: { minHeight: 52 },
   // The idle "Next" keeps its own colours (white, light label) rather than a faded primary.
