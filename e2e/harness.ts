@@ -59,12 +59,13 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * Accessibility rules left out on purpose, with why. Everything else that axe rates serious or
- * critical on a screen a journey visits fails the journey.
+ * Accessibility findings left in on purpose, with why: by rule, and where `nodes` is given only at
+ * the nodes whose axe message matches it (so one accepted colour pair does not hide any other).
+ * Everything else that axe rates serious or critical on a screen a journey visits is a finding.
  */
-export const AXE_ACCEPTED: Record<string, string> = {};
+export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {};
 
-export type AxeFinding = { screen: string; rule: string; impact: string; help: string; targets: string[] };
+export type AxeFinding = { screen: string; rule: string; impact: string; help: string; targets: string[]; details: string[] };
 const axeFindings: AxeFinding[] = [];
 
 /** Findings of this process's journeys so far (serious and critical only). */
@@ -72,21 +73,40 @@ export function accessibilityFindings(): AxeFinding[] {
   return [...axeFindings];
 }
 
+/** Strict (a finding fails the journey) unless E2E_AXE=report asks only for the written findings. */
+const axeStrict = (): boolean => process.env.E2E_AXE === 'strict';
+
 /**
  * Runs axe (WCAG 2.1 A and AA) on the page as it stands. Serious and critical findings are
- * written to e2e/artifacts/axe/<screen>.json; with E2E_AXE=strict they also fail the journey.
+ * written to e2e/artifacts/axe/<screen>.json (each node with axe's message and the start of its
+ * markup); when strict they also fail the journey.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<AxeFinding[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const message = (n: (typeof result.violations)[number]['nodes'][number]) => [...n.any, ...n.all, ...n.none].map((c) => c.message).join('; ');
   const found = result.violations
-    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && !(v.id in AXE_ACCEPTED))
-    .map((v) => ({ screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => {
+      const accepted = AXE_ACCEPTED[v.id];
+      const nodes = accepted ? (accepted.nodes ? v.nodes.filter((n) => !accepted.nodes!.test(message(n))) : []) : v.nodes;
+      return { v, nodes };
+    })
+    .filter(({ nodes }) => nodes.length > 0)
+    .map(({ v, nodes }) => ({
+      screen,
+      rule: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      targets: nodes.slice(0, 8).map((n) => n.target.join(' ')),
+      // What axe saw at each node (for contrast: the two colours, the ratio and the text size).
+      details: nodes.slice(0, 8).map((n) => `${message(n)} | ${n.html.slice(0, 160)}`),
+    }));
   const dir = join(ARTIFACTS, 'axe');
   mkdirs(dir, { recursive: true });
   writeFileSync(join(dir, `${screen}.json`), JSON.stringify(found, null, 2));
   axeFindings.push(...found);
-  if (found.length > 0 && process.env.E2E_AXE === 'strict') {
-    throw new Error(`accessibility on ${screen}:\n  ${found.map((f) => `${f.rule} (${f.impact}): ${f.help} at ${f.targets.join(', ')}`).join('\n  ')}`);
+  if (found.length > 0 && axeStrict()) {
+    throw new Error(`accessibility on ${screen}:\n  ${found.map((f) => `${f.rule} (${f.impact}): ${f.help} at ${f.details.join(' / ')}`).join('\n  ')}`);
   }
   return found;
 }

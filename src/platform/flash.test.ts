@@ -1,3 +1,6 @@
+import { createElement } from 'react';
+import { AccessibilityInfo } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 jest.unmock('./flash');
 
 type Options = { message: string; onShow?: () => void; onPress?: () => void; onHide?: () => void };
@@ -8,7 +11,7 @@ jest.mock('react-native-flash-message', () => ({
   showMessage: (options: Options) => shown.push(options),
 }));
 
-const { showDanger, showSuccess } = jest.requireActual('./flash') as typeof import('./flash');
+const { FlashHost, showDanger, showSuccess } = jest.requireActual('./flash') as typeof import('./flash');
 
 describe('flash messages', () => {
   let now = 1_000_000;
@@ -47,5 +50,18 @@ describe('flash messages', () => {
     last().onHide?.();
     showDanger('third'); // nothing on screen: shown at once
     expect(last().message).toBe('third');
+  });
+});
+
+describe('flash messages for screen readers', () => {
+  it('announce each message and hold it in the live region, on colours white text reads on', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    render(createElement(FlashHost));
+    act(() => showDanger('Please Try later!'));
+    expect(announce).toHaveBeenLastCalledWith('Please Try later!');
+    expect(screen.getByTestId('flash-live-region').props.children).toBe('Please Try later!');
+    expect(screen.getByTestId('flash-live-region').props.accessibilityLiveRegion).toBe('assertive');
+    // The library's pale defaults fail contrast with white text; each type brings its own colour.
+    expect((shown[shown.length - 1] as Options & { backgroundColor?: string }).backgroundColor).toBe('#A3392A');
   });
 });

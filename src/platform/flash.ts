@@ -1,6 +1,8 @@
 // Flash messages at the top of the screen (danger, success, info), the same on every target.
-import { createElement } from 'react';
+import { createElement, Fragment, useEffect, useState } from 'react';
+import { AccessibilityInfo, Text } from 'react-native';
 import FlashMessage, { showMessage, type MessageOptions } from 'react-native-flash-message';
+import { ACCENT, GREENDARK, PRIMARYDARK } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
 
 type FlashType = 'danger' | 'success' | 'info';
@@ -47,8 +49,23 @@ function present(options: MessageOptions): void {
   showMessage(presented);
 }
 
+// White text reads on each at 4.5 : 1 or more (the library's own pale defaults do not).
+const BACKGROUND: Record<FlashType, string> = { danger: PRIMARYDARK, success: GREENDARK, info: ACCENT };
+
+// The text of the latest message for the live region below, and who shows it.
+let spoken = '';
+const speakers = new Set<(text: string) => void>();
+
+function announce(text: string): void {
+  // Screen readers on phones hear it at once; the browser's live region takes it from here too.
+  spoken = text;
+  speakers.forEach((speak) => speak(text));
+  AccessibilityInfo.announceForAccessibility?.(text);
+}
+
 function show(type: FlashType, text: string): void {
-  const options: MessageOptions = { message: text, type, titleStyle, textStyle };
+  const options: MessageOptions = { message: text, type, titleStyle, textStyle, backgroundColor: BACKGROUND[type] };
+  announce(text);
   if (hidingNow(Date.now())) waiting.push(options);
   else present(options);
 }
@@ -57,7 +74,21 @@ export const showDanger = (text: string): void => show('danger', text);
 export const showSuccess = (text: string): void => show('success', text);
 export const showInfo = (text: string): void => show('info', text);
 
+// A live region out of sight that holds the latest message's text, so a screen reader in the browser
+// reads each message as it appears (the message itself slides in and out of the page).
+const OUT_OF_SIGHT = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 } as const;
+function LiveRegion() {
+  const [text, setText] = useState(spoken);
+  useEffect(() => {
+    speakers.add(setText);
+    return () => {
+      speakers.delete(setText);
+    };
+  }, []);
+  return createElement(Text, { accessibilityLiveRegion: 'assertive', role: 'status', style: OUT_OF_SIGHT, pointerEvents: 'none', testID: 'flash-live-region' }, text);
+}
+
 /** Mounted once by the root, above the navigation container's screens. */
 export function FlashHost() {
-  return createElement(FlashMessage, { position: 'top' });
+  return createElement(Fragment, null, createElement(LiveRegion), createElement(FlashMessage, { position: 'top' }));
 }
