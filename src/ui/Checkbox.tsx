@@ -19,6 +19,8 @@ export function Checkbox({ checked, onToggle, accessibilityLabel, size = 22, dis
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked, disabled }}
+      // React Native Web reads only the aria-* form of the state.
+      aria-checked={checked}
       disabled={disabled}
       onPress={() => onToggle(!checked)}
       hitSlop={8}

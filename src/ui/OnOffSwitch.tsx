@@ -38,6 +38,8 @@ export function OnOffSwitch<T = undefined>({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
+      // React Native Web reads only the aria-* form of the state.
+      aria-checked={value}
       disabled={disabled}
       onPress={() => onChange(!value, payload as T)}
       hitSlop={8}
