@@ -1,5 +1,7 @@
-// Load on the sandbox over loopback: sign-in, the deliveries list and booking, each bounded by a
-// count and a time limit, with requests per second, p50 and p99 side by side in one run.
+// Load on the sandbox over loopback: sign-in, the deliveries list and booking at 8 and at 200
+// concurrent clients, each bounded by a count and a time limit, with requests per second, p50 and
+// p99 side by side in one run. The list is read for customers with 20, 200 and 2,000 deliveries as
+// the service holds them (trucks with crews, status logs, proposals, delivered ones).
 // Run: node bench/sandbox.mjs  (starts its own sandbox on a free port with a scratch database)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,8 +11,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OTP = '135790';
-const CONCURRENCY = 8;
-const TIME_LIMIT_MS = 8000;
+const CLIENTS = [8, 200];
+const TIME_LIMIT_MS = Number(process.env.BENCH_SANDBOX_SECONDS || 5) * 1000;
+const LIST_SIZES = [20, 200, 2000];
+// The list's time at 2,000 deliveries against 20, at 8 clients (p50).
+const LIST_GOAL = 20;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-bench-'));
 
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
@@ -54,7 +59,39 @@ async function book(token, pickup, destination) {
 const location = (token, i) =>
   post('api/add/location', { address: `${i} Queen St W, Toronto`, latitude: String(43.65 + i / 1000), longitude: '-79.38', city: 'Toronto', country: 'Canada', location_type_id: 1, use_elevator: false, unit_and_apartment_number: '', buissness_name: '' }, token).then((r) => r.response.result.id);
 
-async function measure(name, count, op) {
+const operator = (p, body) =>
+  fetch(`${base}/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => {
+    const reply = await r.json();
+    if (!r.ok) throw new Error(`${p}: ${reply.error}`);
+    return reply;
+  });
+
+/** Runs `op(i)` for i in 0..count-1 with `width` of them in flight at once. */
+async function inParallel(count, width, op) {
+  let next = 0;
+  await Promise.all(Array.from({ length: width }, async () => {
+    while (next < count) await op(next++);
+  }));
+}
+
+/**
+ * `count` deliveries of one customer in the mix a customer of long standing has: a quarter waiting
+ * for a driver, a quarter with proposed time slots, a quarter on the way (truck, crew, three status
+ * logs), a quarter delivered (five status logs).
+ */
+async function fillDeliveries(userId, count) {
+  await inParallel(count, 8, async (i) => {
+    const { delivery } = await operator(`sandbox/customers/${userId}/deliveries`, { items: 1 + (i % 4), from: 1 + (i % 9), to: 1 + ((i + 3) % 9) });
+    const kind = i % 4;
+    if (kind === 1) await operator(`sandbox/deliveries/${delivery.id}/proposals`, { slots: ['08:00-11:00', '14:00-17:00'], truck_id: 1 + (i % 3) });
+    if (kind >= 2) {
+      await operator(`sandbox/deliveries/${delivery.id}/assign`, { truck_id: 1 + (i % 3) });
+      for (const status of kind === 2 ? [3, 5] : [3, 5, 8]) await operator(`sandbox/deliveries/${delivery.id}/status`, { status_id: status });
+    }
+  });
+}
+
+async function measure(name, count, op, concurrency) {
   const times = [];
   let next = 0;
   const started = performance.now();
@@ -66,30 +103,47 @@ async function measure(name, count, op) {
       times.push(performance.now() - t);
     }
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  await Promise.all(Array.from({ length: concurrency }, worker));
   const elapsed = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
   const pct = (p) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
-  return { name, ops: times.length, perSecond: times.length / elapsed, p50: pct(50), p99: pct(99) };
+  return { name, concurrency, ops: times.length, perSecond: times.length / elapsed, p50: pct(50), p99: pct(99) };
 }
 
 try {
-  // A customer with a history: 20 deliveries in the list.
-  const token = await signIn();
-  const pickup = await location(token, 1);
-  const destination = await location(token, 2);
-  for (let i = 0; i < 20; i++) await book(token, pickup, destination);
+  // One customer per list size, each with a history of that many deliveries.
+  const customers = [];
+  for (const size of LIST_SIZES) {
+    const token = await signIn();
+    const profile = await get('api/get/profile', token);
+    await fillDeliveries(profile.response.result.id, size);
+    const listed = await get('api/get/my/deliveries', token);
+    if (listed.response.deliveries.length !== size) throw new Error(`expected ${size} deliveries, the list has ${listed.response.deliveries.length}`);
+    customers.push({ size, token });
+  }
+  // Bookings go to a customer of their own, so the list sizes above stay as they are.
+  const booker = await signIn();
+  const pickup = await location(booker, 1);
+  const destination = await location(booker, 2);
 
-  const results = [
-    await measure('sign-in (login + verify)', 400, () => signIn()),
-    await measure('deliveries list (20 deliveries)', 2000, () => get('api/get/my/deliveries', token)),
-    await measure('booking (multipart, 3 items)', 600, () => book(token, pickup, destination)),
-  ];
-  const ref = results[1].perSecond;
-  console.log(`\nsandbox on loopback, ${CONCURRENCY} concurrent clients, at most ${TIME_LIMIT_MS / 1000} s per operation`);
-  console.log('operation                          ops    ops/s   p50 ms   p99 ms   throughput vs list');
+  const results = [];
+  for (const clients of CLIENTS) {
+    results.push(await measure('sign-in (login + verify)', 2000, () => signIn(), clients));
+    for (const { size, token } of customers) {
+      results.push(await measure(`deliveries list (${size.toLocaleString('en')} deliveries)`, 20000, () => get('api/get/my/deliveries', token), clients));
+    }
+    results.push(await measure('booking (multipart, 3 items)', 2000, () => book(booker, pickup, destination), clients));
+  }
+  console.log(`\nsandbox on loopback, at most ${TIME_LIMIT_MS / 1000} s per operation`);
+  console.log('operation                              clients    ops    ops/s   p50 ms   p99 ms');
   for (const r of results) {
-    console.log(`${r.name.padEnd(34)} ${String(r.ops).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}   ${(r.perSecond / ref).toFixed(2)}×`);
+    console.log(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
+  }
+  const list = (size, clients) => results.find((r) => r.concurrency === clients && r.name.startsWith(`deliveries list (${size.toLocaleString('en')} `));
+  for (const clients of CLIENTS) {
+    const ratio = list(2000, clients).p50 / list(20, clients).p50;
+    const goal = clients === 8 ? `  goal ≤ ${LIST_GOAL}×${ratio > LIST_GOAL ? '  MISSED' : ''}` : '';
+    console.log(`deliveries list, 2,000 against 20 deliveries at ${clients} clients: ${ratio.toFixed(1)}× the time (p50)${goal}`);
   }
 } finally {
   child.kill('SIGTERM');
