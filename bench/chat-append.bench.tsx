@@ -84,11 +84,15 @@ it('appends a live message to a long conversation as cheaply as to a short one',
   const long = await measure(5000);
   const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : 'inf') : (a / b).toFixed(2));
   const lines = [
-    ['', '50 messages', '5,000 messages', 'ratio'],
-    ['rows rendered per live message', String(short.rows), String(long.rows), `${ratio(long.rows, short.rows)}x`],
-    ['React render time per live message', `${short.ms.toFixed(2)} ms`, `${long.ms.toFixed(2)} ms`, `${ratio(long.ms, short.ms)}x`],
-    ['event to committed screen', `${short.wall.toFixed(2)} ms`, `${long.wall.toFixed(2)} ms`, `${ratio(long.wall, short.wall)}x`],
+    ['', '50 messages', '5,000 messages', 'ratio', 'goal'],
+    ['rows rendered per live message', String(short.rows), String(long.rows), `${ratio(long.rows, short.rows)}x`, '<= 1.2x'],
+    ['React render time per live message', `${short.ms.toFixed(2)} ms`, `${long.ms.toFixed(2)} ms`, `${ratio(long.ms, short.ms)}x`, '<= 1.2x'],
+    ['event to committed screen', `${short.wall.toFixed(2)} ms`, `${long.wall.toFixed(2)} ms`, `${ratio(long.wall, short.wall)}x`, '<= 1.2x'],
   ];
-  console.log(`\nChat: appending one live message (median of ${APPENDS})\n${lines.map(([a, b, c, d]) => `  ${a.padEnd(38)}${b.padStart(12)}${c.padStart(16)}${d.padStart(8)}`).join('\n')}\n`);
+  console.log(
+    `\nChat: appending one live message (median of ${APPENDS})\n${lines
+      .map(([a, b, c, d, e]) => `  ${a.padEnd(38)}${b.padStart(12)}${c.padStart(16)}${d.padStart(8)}${e.padStart(10)}`)
+      .join('\n')}\n`,
+  );
   expect(long.rows).toBeGreaterThan(0);
 });
