@@ -52,6 +52,8 @@ export default function SpecialInstruction() {
   const deliveryDetails = useAppSelector((s) => s.deliveryDetails.deliveryDetails);
   const { busy, run, live } = useRequest();
   const [preview, setPreview] = useState<string | null>(null);
+  // The share of the booking form sent so far, while the upload reports it.
+  const [sent, setSent] = useState<number | null>(null);
   const documents = product.documents;
   // The picker answers after the alert: read the list as it is then.
   const documentsNow = useRef(documents);
@@ -78,8 +80,11 @@ export default function SpecialInstruction() {
     const parts = bookingParts({ ...product, deliveryDetails });
     const token = await readToken();
     if (!token) return;
-    const result = await bookDelivery(parts, token);
+    const result = await bookDelivery(parts, token, (share) => {
+      if (live.current) setSent(share);
+    });
     if (!live.current) return;
+    setSent(null);
     if (result.ok) {
       if (result.reply.deliveryId === undefined) {
         showDanger(TRY_LATER);
@@ -148,7 +153,7 @@ export default function SpecialInstruction() {
         <PrimaryButton label="Continue" busy={busy} onPress={() => void run(book)} />
       </View>
       <ImagePreview uri={preview} close={() => setPreview(null)} />
-      <LoadingOverlay visible={busy} />
+      <LoadingOverlay visible={busy} progress={busy ? sent : null} />
     </View>
   );
 }
