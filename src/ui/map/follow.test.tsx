@@ -42,7 +42,7 @@ describe('the map follows the customer’s position', () => {
     ['on iOS the map follows by itself', 'ios', true],
     ['a map without the position does not follow', 'android', false],
   ])('%s', (_case, os, shows) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    jest.replaceProperty(Platform, 'OS', os as 'android' | 'ios');
     render(<MapView region={REGION} markers={[]} showsUserLocation={shows} accessibilityLabel="Map" />);
     expect(screen.getByTestId('map-view').props.followsUserLocation).toBe(shows);
     moveTo(43.66, -79.39);
