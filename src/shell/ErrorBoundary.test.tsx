@@ -4,9 +4,13 @@ import { CRASH_TITLE, redactSecrets, RootErrorBoundary, TRY_AGAIN } from './Erro
 
 let failing = true;
 let mounts = 0;
+let thrown: Error | undefined;
 function Screen() {
   mounts += 1;
-  if (failing) throw new Error('Cannot read properties of undefined (Authorization: Bearer abc.def-123)');
+  if (failing) {
+    thrown = new Error('Cannot read properties of undefined (Authorization: Bearer abc.def-123)');
+    throw thrown;
+  }
   return <Text>Home</Text>;
 }
 
@@ -30,6 +34,8 @@ it('a render error shows the calm screen, logs it without the token, and "Try ag
   expect(logged).toContain('A screen failed to render');
   expect(logged).toContain('Cannot read properties of undefined');
   expect(logged).not.toContain('abc.def-123');
+  // React's own report of the caught error reads the same error object.
+  expect(`${thrown?.message} ${thrown?.stack}`).not.toContain('abc.def-123');
 
   // Still failing: the calm screen comes back rather than a blank page.
   const before = mounts;

@@ -25,7 +25,17 @@ type State = { failed: boolean; generation: number };
 export class RootErrorBoundary extends Component<Props, State> {
   state: State = { failed: false, generation: 0 };
 
-  static getDerivedStateFromError(): Partial<State> {
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    // React logs the caught error itself once the fallback is committed: take any session value out
+    // of the error first.
+    if (error instanceof Error) {
+      try {
+        error.message = redactSecrets(error.message);
+        if (typeof error.stack === 'string') error.stack = redactSecrets(error.stack);
+      } catch {
+        // A frozen error keeps its text; our own log below is redacted all the same.
+      }
+    }
     return { failed: true };
   }
 
