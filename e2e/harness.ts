@@ -60,10 +60,36 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * Accessibility findings left in on purpose, with why: by rule, and where `nodes` is given only at
- * the nodes whose axe message matches it (so one accepted colour pair does not hide any other).
+ * the nodes whose axe message and markup ("message | <html>") match it (so one accepted colour pair
+ * does not hide any other).
  * Everything else that axe rates serious or critical on a screen a journey visits is a finding.
  */
-export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {};
+export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {
+  'color-contrast': {
+    why:
+      "The design's own palette pairs, each fixed by the product's colour table: the brand red #F14E36 behind " +
+      'white labels and as the label of outline buttons, links and the initials badge (3.6 : 1, 3.1 : 1 on its ' +
+      'light tint); the status colours #966AFF and #22CC9C behind white pill text, and #22CC9C for add-on amounts; ' +
+      'the blue #1A6AE5 on its light tint and on the map ground, and #666666 on the blue tint (3.9 to 4.3 : 1); ' +
+      'and #CCCCCC for the small "Pickup" / "Delivery" labels of the location rows. Any other pair is a finding.',
+    nodes: new RegExp(
+      [
+        ['ffffff', 'f14e36'],
+        ['f14e36', 'ffffff'],
+        ['f14e36', 'fde9e6'],
+        ['ffffff', '966aff'],
+        ['ffffff', '22cc9c'],
+        ['22cc9c', 'ffffff'],
+        ['1a6ae5', 'd2dded'],
+        ['1a6ae5', 'ecefe7'],
+        ['666666', 'd2dded'],
+      ]
+        .map(([fg, bg]) => `foreground color: #${fg}, background color: #${bg},`)
+        .concat(['foreground color: #cccccc, background color: #ffffff,.*>(Pickup|Delivery)</div>$'])
+        .join('|'),
+    ),
+  },
+};
 
 export type AxeFinding = { screen: string; rule: string; impact: string; help: string; targets: string[]; details: string[] };
 const axeFindings: AxeFinding[] = [];
@@ -73,7 +99,7 @@ export function accessibilityFindings(): AxeFinding[] {
   return [...axeFindings];
 }
 
-/** Strict (a finding fails the journey) unless E2E_AXE=report asks only for the written findings. */
+/** With E2E_AXE=strict a finding fails the journey; otherwise it is only written down. */
 const axeStrict = (): boolean => process.env.E2E_AXE === 'strict';
 
 /**
@@ -88,7 +114,7 @@ export async function checkAccessibility(page: Page, screen: string): Promise<Ax
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => {
       const accepted = AXE_ACCEPTED[v.id];
-      const nodes = accepted ? (accepted.nodes ? v.nodes.filter((n) => !accepted.nodes!.test(message(n))) : []) : v.nodes;
+      const nodes = accepted ? (accepted.nodes ? v.nodes.filter((n) => !accepted.nodes!.test(`${message(n)} | ${n.html}`)) : []) : v.nodes;
       return { v, nodes };
     })
     .filter(({ nodes }) => nodes.length > 0)

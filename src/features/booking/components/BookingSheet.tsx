@@ -79,8 +79,11 @@ export default function BookingSheet(props: Props) {
       onChange={(index: number) => props.onChange(index)}
       handleComponent={handle}
       backgroundComponent={SheetBackground}
-      // The sheet itself is no control (its handle is): without this it reads as a slider with no value.
+      // The sheet itself is no control (its handle is): without these it reads as a slider with no
+      // value around the buttons inside it. null, not undefined, keeps the library's defaults out.
       accessible={false}
+      accessibilityRole={null as unknown as undefined}
+      accessibilityLabel={null as unknown as undefined}
     >
       <BottomSheetView style={styles.content}>
         <LocationRow kind="pickup" record={pickup} onPress={props.onPickupPress} />

@@ -92,6 +92,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
                   accessibilityRole="tab"
                   accessibilityLabel={label}
                   accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   onPress={() => setView(v)}
                   style={[styles.tab, on && styles.tabOn]}
                 >
@@ -111,6 +112,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
                     accessibilityRole="button"
                     accessibilityLabel={`${d.day} ${d.monthShort}`}
                     accessibilityState={{ selected: on }}
+                    aria-selected={on}
                     onPress={() => pickDate(d.date)}
                     style={[styles.dayTile, on && styles.tileOn]}
                   >
@@ -133,6 +135,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
                   accessibilityRole="button"
                   accessibilityLabel={s.label}
                   accessibilityState={{ selected: on }}
+                  aria-selected={on}
                   onPress={() => pickSlot(i)}
                   style={[styles.slotTile, on && styles.tileOn]}
                 >
@@ -199,6 +202,7 @@ function MonthCalendar({ selectedDate, onPick }: { selectedDate: string; onPick:
                 accessibilityRole="button"
                 accessibilityLabel={String(cell.day)}
                 accessibilityState={{ selected: cell.date === highlight }}
+                aria-selected={cell.date === highlight}
                 onPress={() => onPick(cell.date)}
                 style={[styles.cell, cell.date === highlight && styles.tileOn]}
               >

@@ -137,6 +137,7 @@ export default function Addons() {
             accessibilityRole="checkbox"
             accessibilityLabel={addon.title}
             accessibilityState={{ checked: addon.selected === true }}
+            aria-checked={addon.selected === true}
             onPress={() => toggle(addon.id)}
             style={[styles.row, addon.selected && styles.rowOn]}
           >

@@ -73,6 +73,7 @@ export default function ItemDimension() {
                 accessibilityRole="button"
                 accessibilityLabel={`${entry.product_name}, item ${entry.number}`}
                 accessibilityState={{ expanded: entry.expanded }}
+                aria-expanded={entry.expanded}
                 onPress={() => toggle(i)}
                 style={styles.entryHead}
               >

@@ -184,6 +184,7 @@ export default function MovingItems() {
                 accessibilityRole="button"
                 accessibilityLabel={subType.name}
                 accessibilityState={{ expanded: subType.expanded }}
+                aria-expanded={subType.expanded}
                 onPress={() => onSubTypePress(subType)}
                 style={styles.subTypeRow}
               >

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
-import { WHITE } from '@/ui/theme/colors';
+import { CONTRASTDARK, WHITE } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
 import { renderFacePile, type Face } from '../status';
 
@@ -54,7 +54,8 @@ const styles = StyleSheet.create({
   // Laid out right to left: the first face chosen stands at the right end.
   row: { flexDirection: 'row-reverse', alignItems: 'center', alignSelf: 'flex-start' },
   face: { borderWidth: 2, borderColor: WHITE },
-  overflow: { backgroundColor: '#b6c0ca', alignItems: 'center', justifyContent: 'center' },
+  // Dark enough for the white "+N" to read (4.5 : 1).
+  overflow: { backgroundColor: CONTRASTDARK, alignItems: 'center', justifyContent: 'center' },
 });
 
 export default FacePile;

@@ -65,7 +65,7 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
               textAlignVertical="top"
             />
             {reviewError ? (
-              <AppText size={14} color="red" accessibilityRole="alert" style={styles.error}>
+              <AppText size={14} color={ERROR_RED} accessibilityRole="alert" style={styles.error}>
                 {reviewError}
               </AppText>
             ) : null}
@@ -79,6 +79,9 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
     </Modal>
   );
 }
+
+// A red that reads on white at 4.5 : 1 (pure red does not).
+const ERROR_RED = '#CC0000';
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(255,255,255,0.7)' },
