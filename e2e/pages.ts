@@ -8,7 +8,8 @@ export const TRY_LATER = 'Please Try later!';
 
 /** A flash message (or any text) by its exact wording. */
 export function message(page: Page, text: string): Locator {
-  return page.getByText(text, exact).first();
+  // Not the browser's live region, which keeps the latest message's text out of sight.
+  return page.getByText(text, exact).and(page.locator(':not([data-testid="flash-live-region"])')).first();
 }
 
 /** Waits for a flash message to appear and finish sliding in. */
