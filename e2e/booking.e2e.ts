@@ -205,7 +205,7 @@ describe('booking', () => {
   test('a customer prices and books a draft, then edits it (desktop)', () => bookingJourney(browser, DESKTOP, 'desktop', '5555010002'));
 
   test('the shortest booking reaches the order summary with one draft', () =>
-    journey(browser, 'booking-shortest', async ({ page, service }) => {
+    journey(browser, 'booking-shortest', async ({ page, service, quiet }) => {
       const phone = '5555010003';
       await registerCustomer(service, { phone, first_name: 'Ari', email: 'ari@example.com' });
       await signIn(page, service, phone);
@@ -214,5 +214,19 @@ describe('booking', () => {
       const [draft] = await drafts(service, phone);
       assert.equal(draft.id, id);
       assert.equal(draft.instruction, 'Please call on arrival');
-    }));
+
+      // Later, from the home screen's quick-access list: the draft opens on its order summary again.
+      await quiet();
+      await page.goto(service.url);
+      await overlayGone(page);
+      await page.getByRole('button', { name: /^Current deliveries 1$/ }).click();
+      await page.getByRole('button', { name: /1\s+item , 90 lbs$/ }).click();
+      await page.getByText('Order Summary', exact).first().waitFor();
+      await page.getByText('1  item', exact).waitFor();
+      await page.getByText(`Total : $${Number(draft.total_price).toFixed(2)}`, exact).waitFor();
+      await overlayGone(page);
+      await snap(page, 'booking-from-quick-access');
+      await button(page, 'Back').click();
+      assert.equal(await page.getByRole('textbox', { name: 'Special instructions', exact: true }).inputValue(), 'Please call on arrival');
+    }, { viewport: PHONE }));
 });
