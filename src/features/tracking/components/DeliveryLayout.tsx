@@ -33,12 +33,16 @@ type MapCardProps = {
   delivery: Delivery | null;
   /** Share of the screen height the card takes; the map fits the two ends above it. */
   cardShare: number;
+  /** Each side of the fitted ends keeps the screen width divided by this free. */
+  sideDivisor?: number;
+  /** Room kept above the card for the pill standing on its top edge. */
+  pillAllowance?: number;
   onRefresh: () => void;
   children: ReactNode;
 };
 
 /** The map of the delivery's two ends and the route, under a card topped by the status pill. */
-export function DeliveryMapCard({ delivery, cardShare, onRefresh, children }: MapCardProps) {
+export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAllowance = 0, onRefresh, children }: MapCardProps) {
   const { width, height } = useScreenSize();
   const [routeReady, setRouteReady] = useState(0);
   const pickup = delivery?.pickup_location ?? null;
@@ -67,8 +71,10 @@ export function DeliveryMapCard({ delivery, cardShare, onRefresh, children }: Ma
   const fitTo = useMemo<FitTo | undefined>(() => {
     if (markers.length === 0) return undefined;
     const coords = markers.map((m) => ({ latitude: m.latitude, longitude: m.longitude }));
-    // The points are fitted into the part of the map the card leaves free.
-    const edgePadding = { top: height / 20, left: width / 20, right: width / 20, bottom: cardHeight + height / 20 };
+    // The points are fitted into the part of the map the card (with its pill) leaves free; a larger
+    // side margin keeps them clear of a pin's width and the zoom buttons. Fitted as soon as the ends
+    // are known (so the map never stays on its start region) and again once the route is drawn.
+    const edgePadding = { top: height / 20, left: width / sideDivisor, right: width / sideDivisor, bottom: cardHeight + pillAllowance + height / 20 };
     return {
       coords,
       edgePadding,
@@ -76,7 +82,7 @@ export function DeliveryMapCard({ delivery, cardShare, onRefresh, children }: Ma
       // A new window size fits again: the free part of the map has changed.
       key: `${coords.map((c) => `${c.latitude},${c.longitude}`).join(';')}#${routeReady}#${width}x${height}`,
     };
-  }, [markers, routeReady, width, height, cardHeight]);
+  }, [markers, routeReady, width, height, cardHeight, sideDivisor, pillAllowance]);
   const code = delivery?.status?.id ?? delivery?.status_id;
 
   return (
@@ -102,6 +108,7 @@ export function DeliveryMapCard({ delivery, cardShare, onRefresh, children }: Ma
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
+          // The screen's overlay shows progress; the pull indicator itself never spins.
           refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
           testID="status-scroll"
         >
@@ -120,8 +127,11 @@ export function InfoButton({ label, onPress }: { label: string; onPress: () => v
   );
 }
 
-/** "Last update:" with its time, the history button, and the last stage with its time. */
-export function LastUpdateBox({ lastLog, onHistory }: { lastLog: LastUpdatedLog | null; onHistory: () => void }) {
+/**
+ * "Last update:" with its time, the history button, and the last stage with its time; `children`
+ * (the live screen's progress bar) stand between the two lines.
+ */
+export function LastUpdateBox({ lastLog, onHistory, children }: { lastLog: LastUpdatedLog | null; onHistory: () => void; children?: ReactNode }) {
   return (
     <View style={styles.box}>
       <View style={styles.lineBetween}>
@@ -130,6 +140,7 @@ export function LastUpdateBox({ lastLog, onHistory }: { lastLog: LastUpdatedLog 
         </AppText>
         <InfoButton label="Show status history" onPress={onHistory} />
       </View>
+      {children}
       {lastLog ? (
         <View style={styles.lastLog}>
           <Image source={IMAGES.TIME} style={styles.timeIcon} resizeMode="contain" />
@@ -143,6 +154,22 @@ export function LastUpdateBox({ lastLog, onHistory }: { lastLog: LastUpdatedLog 
           </View>
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/** "Helpers" with the crew's faces and the crew panel's button; `children` (the screen's action) below. */
+export function HelpersBox({ crew, onShow, children }: { crew: ReactNode; onShow: () => void; children?: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <AppText weight="bold" size={15} color={CONTRASTDARKEST}>
+        Helpers
+      </AppText>
+      <View style={styles.lineBetween}>
+        {crew}
+        <InfoButton label="Show helpers" onPress={onShow} />
+      </View>
+      {children}
     </View>
   );
 }
@@ -226,11 +253,6 @@ export function CancelOrderButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-export const layoutStyles = StyleSheet.create({
-  section: { gap: 8 },
-  lineBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-});
-
 const styles = StyleSheet.create({
   card: {
     position: 'absolute',
@@ -251,8 +273,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 18, paddingTop: 10, paddingBottom: 28, gap: 14 },
   box: { borderRadius: 12, backgroundColor: '#F6F7F9', padding: 12, gap: 10 },
-  section: layoutStyles.section,
-  lineBetween: layoutStyles.lineBetween,
+  section: { gap: 8 },
+  lineBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   lastLog: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   timeIcon: { width: 20, height: 20 },
   flex: { flex: 1 },

@@ -1,13 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/shell/texts';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
-import { HeaderBackButton } from '@/ui/HeaderBackButton';
-import { LIMEMID, PRIMARY, WHITE } from '@/ui/theme/colors';
-import { IMAGES } from '@/ui/theme/images';
+import { LIMEMID } from '@/ui/theme/colors';
 import { useRequest } from '@/ui/useRequest';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { noReply } from '@/services/call';
@@ -19,6 +17,7 @@ import PriceBreakupSheet from '@/features/booking/components/PriceBreakupSheet';
 import { cancelWaitingDelivery, loadDelivery } from '../api';
 import { CancelConfirmationSheet } from '../components/CancelConfirmationSheet';
 import { CancelReasonSheet } from '../components/CancelReasonSheet';
+import { deliveryHeader } from '../components/deliveryHeader';
 import { CancelOrderButton, DeliveryMapCard, ItemsRow, LocationRows, TotalRow } from '../components/DeliveryLayout';
 import { deliveryValues } from '../deliveryValues';
 
@@ -41,18 +40,7 @@ export default function BasicDeliveryStatus() {
   const request = useRequest();
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: '',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
-      headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.goBack()} />,
-      headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={() => navigation.navigate('Getstarted')} hitSlop={12} style={styles.homeButton}>
-          <Image source={IMAGES.SAVE} style={styles.homeIcon} tintColor={PRIMARY} resizeMode="contain" />
-        </Pressable>
-      ),
-    });
+    navigation.setOptions(deliveryHeader(navigation));
   }, [navigation]);
 
   // No overlay here: the screen loads quietly and keeps what it showed when a load fails.
@@ -129,6 +117,4 @@ export default function BasicDeliveryStatus() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LIMEMID },
-  homeButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  homeIcon: { width: 24, height: 24 },
 });

@@ -1,16 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/shell/texts';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
-import { AppText } from '@/ui/AppText';
-import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { CONTRASTDARKEST, LIMEMID, PRIMARY, WHITE } from '@/ui/theme/colors';
-import { IMAGES } from '@/ui/theme/images';
+import { LIMEMID } from '@/ui/theme/colors';
 import { useRequest } from '@/ui/useRequest';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { messagesOf, noReply } from '@/services/call';
@@ -20,16 +17,8 @@ import ItemsSheet from '@/features/booking/components/ItemsSheet';
 import PriceBreakupSheet from '@/features/booking/components/PriceBreakupSheet';
 import { loadDelivery, rateDelivery, tipCrew } from '../api';
 import { CrewAvatars } from '../components/CrewAvatars';
-import {
-  DeliveryMapCard,
-  InfoButton,
-  InstructionsBox,
-  ItemsRow,
-  LastUpdateBox,
-  LocationRows,
-  TotalRow,
-  layoutStyles,
-} from '../components/DeliveryLayout';
+import { deliveryHeader } from '../components/deliveryHeader';
+import { DeliveryMapCard, HelpersBox, InstructionsBox, ItemsRow, LastUpdateBox, LocationRows, TotalRow } from '../components/DeliveryLayout';
 import { HelpersSheet } from '../components/HelpersSheet';
 import { InvoiceSheet } from '../components/InvoiceSheet';
 import { ReviewDialog } from '../components/ReviewDialog';
@@ -60,18 +49,7 @@ export default function SingleHistory() {
   const review = useRequest();
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: '',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
-      headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.goBack()} />,
-      headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={() => navigation.navigate('Getstarted')} hitSlop={12} style={styles.homeButton}>
-          <Image source={IMAGES.SAVE} style={styles.homeIcon} tintColor={PRIMARY} resizeMode="contain" />
-        </Pressable>
-      ),
-    });
+    navigation.setOptions(deliveryHeader(navigation));
   }, [navigation]);
 
   /** Loads the delivery; the caller's runner keeps the overlay up until the reply. */
@@ -147,16 +125,9 @@ export default function SingleHistory() {
           <>
             <LastUpdateBox lastLog={delivery.last_updated_log} onHistory={() => setBottomSheet('history')} />
             {delivery.truck ? (
-              <View style={layoutStyles.section}>
-                <AppText weight="bold" size={15} color={CONTRASTDARKEST}>
-                  Helpers
-                </AppText>
-                <View style={layoutStyles.lineBetween}>
-                  {crew}
-                  <InfoButton label="Show helpers" onPress={() => setPanel('helpers')} />
-                </View>
+              <HelpersBox crew={crew} onShow={() => setPanel('helpers')}>
                 {showTip ? <PrimaryButton label="Tip" variant="outline" onPress={() => setPanel('tip')} /> : null}
-              </View>
+              </HelpersBox>
             ) : null}
             <LocationRows delivery={delivery} />
             <ItemsRow count={values.productCount} onView={() => setBottomSheet('items')} />
@@ -198,6 +169,4 @@ export default function SingleHistory() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LIMEMID },
-  homeButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  homeIcon: { width: 24, height: 24 },
 });

@@ -1,0 +1,27 @@
+import type { DrawerNavigationOptions, DrawerNavigationProp } from '@react-navigation/drawer';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import type { MainDrawerParamList } from '@/shell/routes';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
+import { PRIMARY, WHITE } from '@/ui/theme/colors';
+import { IMAGES } from '@/ui/theme/images';
+
+/** The delivery screens' header: no title, the back arrow, and a home button to the start screen. */
+export function deliveryHeader(navigation: DrawerNavigationProp<MainDrawerParamList>): DrawerNavigationOptions {
+  return {
+    headerShown: true,
+    title: '',
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: WHITE },
+    headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.goBack()} />,
+    headerRight: () => (
+      <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={() => navigation.navigate('Getstarted')} hitSlop={12} style={styles.homeButton}>
+        <Image source={IMAGES.SAVE} style={styles.homeIcon} tintColor={PRIMARY} resizeMode="contain" />
+      </Pressable>
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  homeButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  homeIcon: { width: 24, height: 24 },
+});
