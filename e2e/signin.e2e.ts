@@ -100,7 +100,10 @@ describe('sign-in', () => {
       const wrong = right === '000000' ? '111111' : '000000';
       await verify.submit(wrong);
       // The service's own words for a wrong code, from errors.otp.
-      const wrongCode = page.getByText(/^The code is not correct\./).first();
+      const wrongCode = page
+        .getByText(/^The code is not correct\./)
+        .and(page.locator(':not([data-testid="flash-live-region"])'))
+        .first();
       await wrongCode.waitFor();
       await wrongCode.click();
       await wrongCode.waitFor({ state: 'hidden' });
