@@ -20,6 +20,7 @@ export type TwinOf<Plain, Twin, Extras extends PropertyKey = never> = [
 export type TwinChecks = {
   alert: TwinOf<typeof import('./alert'), typeof import('./alert.web'), 'resetAlertsForTests'>;
   browserHistory: TwinOf<typeof import('./browserHistory'), typeof import('./browserHistory.web')>;
+  focusHold: TwinOf<typeof import('./focusHold'), typeof import('./focusHold.web')>;
   formFill: TwinOf<typeof import('./formFill'), typeof import('./formFill.web')>;
   pageFrame: TwinOf<typeof import('./pageFrame'), typeof import('./pageFrame.web')>;
   pageLifecycle: TwinOf<typeof import('./pageLifecycle'), typeof import('./pageLifecycle.web')>;

@@ -2,8 +2,9 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import NativeMapView, { PROVIDER_GOOGLE, type UserLocationChangeEvent } from 'react-native-maps';
 import { isAndroid } from '@/platform/os';
 import { Marker } from './Marker';
+import { positionLines } from './MapPositions';
 import { RouteOverlay } from './RouteOverlay';
-import type { MapViewProps } from './types';
+import type { MapViewProps, Route } from './types';
 
 /**
  * The Google map on Android and iOS. The region is the starting point and later values animate the
@@ -15,6 +16,13 @@ export default function MapView(props: MapViewProps) {
   const mapRef = useRef<NativeMapView>(null);
   const [initialRegion] = useState(region);
   const [ready, setReady] = useState(false);
+  // The route found, for what the map's label reads after its name (positions, then the route).
+  const [found, setFound] = useState<Route | undefined>(undefined);
+  const onRouteReady = route?.onReady;
+  const { latitude: oLat, longitude: oLng } = route?.origin ?? {};
+  const { latitude: dLat, longitude: dLng } = route?.destination ?? {};
+  useEffect(() => setFound(undefined), [oLat, oLng, dLat, dLng]);
+  const spoken = [accessibilityLabel, ...positionLines(markers, found)].join('. ');
 
   useImperativeHandle(
     ref,
@@ -80,13 +88,21 @@ export default function MapView(props: MapViewProps) {
       }}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={spoken}
       testID="map-view"
     >
       {markers.map((m) => (
         <Marker key={m.id} marker={m} />
       ))}
-      {route ? <RouteOverlay {...route} /> : null}
+      {route ? (
+        <RouteOverlay
+          {...route}
+          onReady={(r) => {
+            setFound(r);
+            onRouteReady?.(r);
+          }}
+        />
+      ) : null}
     </NativeMapView>
   );
 }

@@ -9,9 +9,10 @@ import { FONTS } from '@/ui/theme/fonts';
 import { DrawnMapContext } from './MapContext';
 import { Marker } from './Marker';
 import { fitView, linesPath, mapPatches, panBy, project, streetGrid, viewOfRegion, zoomAbout, type Size, type View as MapViewState } from './projection';
+import { MapPositions, positionLines } from './MapPositions';
 import { RouteOverlay } from './RouteOverlay';
 import { drawStreets, LABEL_SIZE, THIN_ABOVE, streetLinesFromGeoJson, type StreetLine } from './streetLayer';
-import type { MapViewProps, Region } from './types';
+import type { MapViewProps, Region, Route } from './types';
 
 /** The map service's street layer, read once per page and shared by every map. */
 let streetLines: StreetLine[] | undefined;
@@ -57,6 +58,25 @@ export default function MapView(props: MapViewProps) {
   const { region, markers, route, fitTo, onMapReady, style, showsUserLocation = false, interactive = true, accessibilityLabel, ref } = props;
   const lines = useStreetLines();
   const userPosition = useUserPosition(showsUserLocation);
+  // The route found, for the text list of what the map shows; a new pair of ends forgets the old one.
+  const [found, setFound] = useState<{ key: string; route: Route } | undefined>(undefined);
+  const routeKey = route ? `${route.origin.latitude},${route.origin.longitude}>${route.destination.latitude},${route.destination.longitude}` : '';
+  const onRouteReady = route?.onReady;
+  const routeSpec = useMemo(
+    () =>
+      route
+        ? {
+            ...route,
+            onReady: (r: Route) => {
+              setFound({ key: routeKey, route: r });
+              onRouteReady?.(r);
+            },
+          }
+        : undefined,
+    // The ends and the callback decide the route; a new spec object with the same values keeps it.
+    [routeKey, route?.strokeColor, onRouteReady],
+  );
+  const listed = positionLines(markers, found && found.key === routeKey ? found.route : undefined);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [view, setView] = useState<MapViewState | null>(null);
   const sizeRef = useRef(size);
@@ -288,7 +308,8 @@ export default function MapView(props: MapViewProps) {
   const dot = view && userPosition ? project(view, size, userPosition) : null;
 
   return (
-    <View style={[styles.map, style]}>
+    <View style={[styles.map, style]} role="region" aria-label={accessibilityLabel}>
+      <MapPositions lines={listed} />
       <View
         ref={surface}
         style={[StyleSheet.absoluteFill, interactive && GRAB]}
@@ -352,7 +373,7 @@ export default function MapView(props: MapViewProps) {
                 </>
               ) : null}
             </Svg>
-            {route ? <RouteOverlay {...route} /> : null}
+            {routeSpec ? <RouteOverlay {...routeSpec} /> : null}
             {markers.map((m) => (
               <Marker key={m.id} marker={m} />
             ))}

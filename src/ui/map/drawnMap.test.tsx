@@ -143,6 +143,7 @@ describe('drawn web map', () => {
       await act(async () => undefined);
       expect(onReady).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('map-route')).toBeTruthy();
+      expect(screen.queryByTestId('map-positions')).toBeNull(); // no addresses given, and a route of no length
     } finally {
       service.restore();
     }
@@ -161,6 +162,28 @@ describe('drawn web map', () => {
       expect(screen.queryByTestId('map-user-position')).toBeNull();
       act(() => rememberPosition({ latitude: 43.6561, longitude: -79.3802 }));
       expect(screen.getByTestId('map-user-position')).toBeTruthy();
+    } finally {
+      service.restore();
+    }
+  });
+
+  it('reads the positions it shows and the route found as a list in its labelled region', async () => {
+    const service = createFakeService();
+    try {
+      service.on('maps/api/directions/json', {
+        routes: [{ overview_polyline: { points: encodePolyline([{ lat: A.latitude, lng: A.longitude }, { lat: B.latitude, lng: B.longitude }]) }, legs: [{ distance: { value: 14260 }, duration: { value: 1500 } }] }],
+      });
+      const titled: MapMarkerSpec[] = [
+        { ...markers[0], title: '65 Front St W, Toronto' },
+        { ...markers[1], title: '4841 Yonge St, North York' },
+      ];
+      render(<WebMapView region={region} markers={titled} route={{ origin: A, destination: B, strokeColor: '#F14E36' }} accessibilityLabel="Map of the route" />);
+      expect(screen.getAllByLabelText('Map of the route').some((n) => n.props.role === 'region')).toBe(true);
+      const lines = () => screen.getByTestId('map-positions').children.map((c) => (typeof c === 'string' ? c : c.props.children));
+      expect(lines()).toEqual(['Pickup: 65 Front St W, Toronto', 'Destination: 4841 Yonge St, North York']);
+      act(() => layout(400, 800));
+      await act(async () => undefined);
+      expect(lines()).toEqual(['Pickup: 65 Front St W, Toronto', 'Destination: 4841 Yonge St, North York', 'Route: 14.3 km, 25 min']);
     } finally {
       service.restore();
     }

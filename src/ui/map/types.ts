@@ -15,6 +15,8 @@ export type MapMarkerSpec = {
   latitude: number;
   longitude: number;
   kind: 'pickup' | 'destination';
+  /** The address the marker stands for, read in the map's list of positions. */
+  title?: string;
   /** A picture (e.g. IMAGES.PICKUP_ARROW, anchored at its bottom centre); without one, the kind's badge icon. */
   image?: ImageRequireSource | ImageURISource;
 };

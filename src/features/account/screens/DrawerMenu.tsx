@@ -1,6 +1,6 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ROUTES } from '@/shell/routes';
 import {
@@ -16,6 +16,7 @@ import {
 } from '@/ui/theme';
 import { AppText } from '@/ui';
 import { SETTINGS } from '@/services/settings';
+import { holdFocusInside } from '@/platform/focusHold';
 import { useAppSelector } from '@/store';
 import { greetingText, initialsOf } from './greeting';
 import { openWebPage } from './openPage';
@@ -27,8 +28,12 @@ type Entry = {
   highlighted?: boolean;
 };
 
-export default function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+export default function DrawerMenu({ navigation, state }: DrawerContentComponentProps) {
   const insets = useSafeAreaInsets();
+  // While open, keyboard focus stays in the menu (the browser's Tab cannot reach the screen under it).
+  const root = useRef<View>(null);
+  const open = getDrawerStatusFromState(state) === 'open';
+  useEffect(() => (open ? holdFocusInside(root.current) : undefined), [open]);
   const auth = useAppSelector((state) => state.user.auth);
   const profile = useAppSelector((state) => state.user.userDetails);
   const initials = initialsOf(auth, profile);
@@ -48,7 +53,7 @@ export default function DrawerMenu({ navigation }: DrawerContentComponentProps) 
   ];
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>
+    <View ref={root} style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>
       <View style={styles.closeRow}>
         <Pressable
           accessibilityRole="button"

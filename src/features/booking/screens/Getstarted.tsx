@@ -164,8 +164,9 @@ export default function Getstarted() {
     const from = coordinatesOf(pickup);
     const to = coordinatesOf(destination);
     const list: MapMarkerSpec[] = [];
-    if (from) list.push({ id: 'pickup', kind: 'pickup', ...from });
-    if (to) list.push({ id: 'destination', kind: 'destination', ...to });
+    // The full addresses, for the map's list of what it shows.
+    if (from) list.push({ id: 'pickup', kind: 'pickup', title: pickup?.address ?? undefined, ...from });
+    if (to) list.push({ id: 'destination', kind: 'destination', title: destination?.address ?? undefined, ...to });
     return { markers: list, route: from && to ? { origin: from, destination: to, strokeColor: PRIMARY } : undefined };
   }, [pickup, destination]);
   const region = useMemo(() => regionAround(current), [current]);

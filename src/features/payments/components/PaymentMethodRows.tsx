@@ -23,7 +23,6 @@ export function PaymentMethodRows({ methods, onSelect, onAdd }: PaymentMethodRow
             accessibilityRole="button"
             accessibilityLabel={`Card ending in ${method.card.last4}${selected ? ', default' : ''}`}
             accessibilityState={{ selected }}
-            aria-selected={selected}
             onPress={() => onSelect(method)}
             style={({ pressed }) => [styles.row, selected ? styles.selected : styles.other, pressed && styles.pressed]}
           >

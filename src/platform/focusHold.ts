@@ -1,0 +1,7 @@
+// Keeping keyboard focus inside an open panel (the drawer). Phones move a screen reader's focus
+// themselves, so on Android and iOS this does nothing.
+
+/** Holds focus inside `container` until the returned release is called. */
+export function holdFocusInside(_container: unknown): () => void {
+  return () => undefined;
+}
