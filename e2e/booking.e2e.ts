@@ -204,7 +204,7 @@ describe('booking', () => {
 
   test('a customer prices and books a draft, then edits it (desktop)', () => bookingJourney(browser, DESKTOP, 'desktop', '5555010002'));
 
-  test('the shortest booking reaches the order summary with one draft', () =>
+  test('the shortest booking reaches the order summary; the draft reopened from the home screen takes another add-on', () =>
     journey(browser, 'booking-shortest', async ({ page, service, quiet }) => {
       const phone = '5555010003';
       await registerCustomer(service, { phone, first_name: 'Ari', email: 'ari@example.com' });
@@ -228,5 +228,17 @@ describe('booking', () => {
       await snap(page, 'booking-from-quick-access');
       await button(page, 'Back').click();
       assert.equal(await page.getByRole('textbox', { name: 'Special instructions', exact: true }).inputValue(), 'Please call on arrival');
+
+      // An add-on chosen while editing reaches the stored draft.
+      await button(page, 'Back').click();
+      await page.getByText(`Total: $${Number(draft.total_price).toFixed(2)}`, exact).waitFor();
+      await page.getByRole('checkbox', { name: 'Stair carry', exact: true }).click();
+      await page.getByText(`Total: $${(Number(draft.total_price) + 7.5).toFixed(2)}`, exact).waitFor();
+      await button(page, 'Continue').click();
+      await button(page, 'Continue').click();
+      await page.getByText(`Total : $${(Number(draft.total_price) + 7.5).toFixed(2)}`, exact).waitFor();
+      const [edited] = await drafts(service, phone);
+      assert.equal(edited.id, id);
+      assert.deepEqual(edited.addons.map((a) => a.id), [4]);
     }, { viewport: PHONE }));
 });
