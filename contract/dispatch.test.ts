@@ -7,6 +7,7 @@ import { decodeDelivery, decodeEnvelope } from '../src/services/api';
 import type { Sandbox } from '../sandbox/server';
 import { tinyPng } from '../sandbox/pages';
 import { bookedDelivery, bootSandbox, operator, signIn, type Customer } from './harness';
+import { connected } from './sockets';
 
 let sandbox: Sandbox;
 let a: Customer;
@@ -23,11 +24,7 @@ beforeAll(async () => {
   socket.auth = { token: a.token };
   socket.on('changeDeliveryStatus', (...args: unknown[]) => changes.push(args));
   socket.on('deliveryStatusChanged', () => pings++);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-    socket.connect();
-  });
+  await connected(socket);
 });
 afterAll(async () => {
   socket.disconnect();

@@ -2,13 +2,14 @@
 // a connection bound as the driver, and the console answering as the driver or the dispatcher.
 import './mocks';
 import { type Socket } from 'socket.io-client';
-import { createRealtime, realtimeChannel } from '../src/services/realtime';
+import { realtimeChannel } from '../src/services/realtime';
 import { API } from '../src/services/paths';
 import { POSTNETWORK } from '../src/services/network';
 import { decodeDelivery } from '../src/services/api';
 import { getMessages, saveMessage } from '../src/features/messaging/api';
 import type { Sandbox } from '../sandbox/server';
 import { bookedDelivery, bootSandbox, operator, signIn, type Customer } from './harness';
+import { openSocket } from './sockets';
 
 let sandbox: Sandbox;
 let a: Customer;
@@ -23,17 +24,7 @@ afterAll(async () => {
   await sandbox.close();
 });
 
-async function connect(auth: Record<string, unknown>): Promise<Socket> {
-  const s = createRealtime(sandbox.url, { autoConnect: false });
-  s.auth = auth;
-  sockets.push(s);
-  await new Promise<void>((resolve, reject) => {
-    s.once('connect', () => resolve());
-    s.once('connect_error', reject);
-    s.connect();
-  });
-  return s;
-}
+const connect = (auth: Record<string, unknown>) => openSocket(sandbox.url, auth, sockets);
 
 /** The next `getMessage` on a socket, as its four arguments. */
 const nextMessage = (s: Socket, ms = 2000) =>

@@ -6,6 +6,7 @@ import { API } from '../src/services/paths';
 import { POSTNETWORK, getWithQuery } from '../src/services/network';
 import { decodeDelivery, decodeEnvelope, decodeProposals } from '../src/services/api';
 import { bookDraft, bookedDelivery, bootSandbox, operator, signIn, type Customer } from './harness';
+import { connected, openSocket } from './sockets';
 
 let sandbox: Sandbox;
 let a: Customer;
@@ -23,17 +24,7 @@ afterAll(async () => {
 });
 
 /** The app's own connection, carrying the bearer token in the handshake. */
-async function connect(auth: Record<string, unknown>): Promise<Socket> {
-  const s = createRealtime(sandbox.url, { autoConnect: false });
-  s.auth = auth;
-  sockets.push(s);
-  await new Promise<void>((resolve, reject) => {
-    s.once('connect', () => resolve());
-    s.once('connect_error', reject);
-    s.connect();
-  });
-  return s;
-}
+const connect = (auth: Record<string, unknown>) => openSocket(sandbox.url, auth, sockets);
 
 /** Events arriving on a socket; `nth(n)` waits until the n-th (1-based) has arrived. */
 function recorder(s: Socket, event: string) {
@@ -223,11 +214,7 @@ it("the app's connection sends the stored session in its handshake, read again a
   const s = createRealtime(sandbox.url, { autoConnect: false });
   sockets.push(s);
   const changes = recorder(s, 'changeDeliveryStatus');
-  await new Promise<void>((resolve, reject) => {
-    s.once('connect', () => resolve());
-    s.once('connect_error', reject);
-    s.connect();
-  });
+  await connected(s);
   await operator(sandbox).post(`/sandbox/deliveries/${id}/status`, { status_id: 4 });
   expect(await changes.nth(1)).toEqual([id, 'On the way to pickup', 4]);
 
