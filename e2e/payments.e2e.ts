@@ -232,6 +232,14 @@ async function typeInto(page: Page, label: string, text: string): Promise<void> 
 
 const fieldValue = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).inputValue();
 
+/** Opens a drawer entry from the home screen. */
+async function fromDrawer(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+  const entry = page.getByRole('link', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true }));
+  await settled(entry.first());
+  await entry.first().click();
+}
+
 /** The slot row by its slot text, and whether it reads as selected. */
 const slotRow = (page: Page, slot: string) => page.getByRole('radio', { name: new RegExp(`^${slot}, `) });
 const isSelected = async (page: Page, slot: string) => (await slotRow(page, slot).getAttribute('aria-checked')) === 'true';
@@ -405,11 +413,20 @@ describe('payments and time slots', () => {
         const link = await notificationLink(service, setup.userId, booked.id);
         await signIn(page, service, phone);
 
+        // "Payments" from the drawer: a tap on the default card sends the change again and says so.
+        await fromDrawer(page, 'Payments');
+        const card = button(page, 'Card ending in 4444, default');
+        await card.waitFor();
+        await overlayGone(page);
+        await card.click();
+        assert.equal(await acknowledge(page, /4444/), 'Your card ending in 4444 is now the default.');
+        await card.waitFor();
+        await overlayGone(page);
+        assert.equal(watch.requests.filter((r) => r === 'POST /api/set/default/payment/method').length, 1);
+        await button(page, 'Back').first().click();
+
         // From the deliveries list: the delivery waiting for the customer's choice.
-        await page.getByRole('button', { name: 'Open menu', exact: true }).click();
-        const entry = page.getByRole('link', { name: 'My Deliveries', exact: true }).or(page.getByRole('button', { name: 'My Deliveries', exact: true }));
-        await settled(entry.first());
-        await entry.first().click();
+        await fromDrawer(page, 'My Deliveries');
         const row = button(page, new RegExp(`^Order #${booked.order_no},`));
         await row.click();
         await slotsShown(page, SLOTS[0]);
