@@ -366,3 +366,90 @@ describe('network faults', () => {
   }
 });
 
+const MAPS_REFUSED = 'Maps are not available right now, so places cannot be looked up. Please try later!';
+
+/** Tells the sandbox's map services to answer with `status` ("OK" for normal answers). */
+async function mapsAnswer(j: Journey, status: string): Promise<void> {
+  const res = await fetch(`${j.service.url}/sandbox/maps/status`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ status }),
+  });
+  assert.equal(res.status, 200);
+}
+
+/** Counts the flash messages with `text` that appear from now on (the live region's copy aside). */
+async function countMessages(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { e2eMessages: number; e2eCounting?: boolean };
+    w.e2eMessages = 0;
+    if (w.e2eCounting) return;
+    w.e2eCounting = true;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        r.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.textContent === wanted && !n.closest('[data-testid="flash-live-region"]') && !n.querySelector('[data-testid="flash-live-region"]')) w.e2eMessages += 1;
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { e2eMessages: number }).e2eMessages);
+}
+
+describe('map service refusals', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a refused key or a busy account is told once per visit, logged, and the screen stays usable', () =>
+    journey(
+      browser,
+      'faults-maps-refused',
+      async (j) => {
+        const { page } = j;
+        const logged: string[] = [];
+        page.on('console', (m) => logged.push(m.text()));
+        await signIn(page, j.service, DEMO_CUSTOMER.phone);
+        await overlay(page).waitFor({ state: 'hidden' });
+
+        for (const status of ['REQUEST_DENIED', 'OVER_QUERY_LIMIT']) {
+          await mapsAnswer(j, status);
+          const count = await countMessages(page, MAPS_REFUSED);
+          const search = await openPickupSearch(page);
+          // Every letter asks again; the customer is told once.
+          await search.pressSequentially('600 Fleet', { delay: 60 });
+          await messageShown(page, MAPS_REFUSED);
+          await snap(page, `faults-maps-${status.toLowerCase()}`);
+          await dismissMessage(page, MAPS_REFUSED);
+          await search.pressSequentially(' St', { delay: 60 });
+          await page.waitForTimeout(500);
+          assert.equal(await count(), 1, `${status}: one message for the visit`);
+          assert.ok(logged.some((l) => l.includes(status)), `${status} is logged`);
+          // Still usable: a recent location opens its details.
+          await search.fill('');
+          await page.getByText('Recents', exact).waitFor();
+          await page.getByRole('button', { name: /, ON / }).first().click();
+          await page.getByText(' Pickup location details ', exact).waitFor();
+          await page.getByRole('button', { name: 'Back', exact: true }).click();
+          await page.getByText('Recents', exact).waitFor();
+          await page.goBack();
+          await search.waitFor({ state: 'hidden' });
+          // A new visit of the home screen tells it again.
+          await (await new HomePage(page).openDrawer()).choose('Messages');
+          await page.getByRole('button', { name: 'Open menu', exact: true }).waitFor({ state: 'hidden' });
+          await page.goBack();
+          await new HomePage(page).shown();
+        }
+        // Answers again: suggestions come back.
+        await mapsAnswer(j, 'OK');
+        const search = await openPickupSearch(page);
+        await search.pressSequentially('600 Fleet', { delay: 30 });
+        await page.getByRole('button', { name: pickup.formatted_address, exact: true }).first().waitFor();
+      },
+      { geolocation: { latitude: here.lat, longitude: here.lng }, permissions: ['geolocation'] },
+    ));
+});

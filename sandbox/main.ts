@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     mode,
     webRoot: process.env.SANDBOX_WEB_ROOT || undefined,
     reset: args.includes('--reset'),
+    mapsStatus: process.env.SANDBOX_MAPS_STATUS || undefined,
   });
   console.log(`[sandbox] Brellin sandbox (${mode}) at ${sandbox.url}`);
   if (mode === 'development') console.log(`[sandbox] operator console: ${sandbox.url}/console`);

@@ -28,6 +28,7 @@ import { saveMessage } from './api/messaging';
 import { isRecord, toId } from './util';
 import { sendPush, webLink } from './outbox';
 import { registerTrackingOperator } from './tracking';
+import { readMapsStatus, type MapsRefusal } from './maps';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -79,7 +80,7 @@ export function operatorAllowed(ctx: Ctx, req: FastifyRequest): Problem | undefi
 }
 
 
-export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { presence: () => unknown }): void {
+export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { presence: () => unknown; maps?: MapsRefusal }): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     const p = operatorAllowed(ctx, req);
     if (p) return reply.code(p.status).send({ error: p.error });
@@ -259,6 +260,21 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
     scope.get('/sandbox/ratings', async () => ({ ratings: ctx.repos.ratings.all() }));
     scope.get('/sandbox/tips', async () => ({ tips: ctx.repos.tips.all() }));
     scope.get('/sandbox/presence', async () => extras.presence());
+    // The map services' answer: "OK" for normal replies, or a refusal such as REQUEST_DENIED.
+    scope.get('/sandbox/maps/status', async () => ({ status: extras.maps?.status || 'OK' }));
+    scope.post('/sandbox/maps/status', async (req, reply) => {
+      if (!extras.maps) return sendError(reply, 404, 'No map services');
+      const wanted = body(req).status;
+      let status: string;
+      try {
+        status = readMapsStatus(typeof wanted === 'string' ? wanted : undefined);
+      } catch (e) {
+        return sendError(reply, 400, e instanceof Error ? e.message : 'Unknown status');
+      }
+      extras.maps.status = status;
+      ctx.log(`map services answer ${status || 'OK'}`);
+      return { status: status || 'OK' };
+    });
     scope.get('/sandbox/health', async () => ({ ok: true, time: nowIso() }));
     registerTrackingOperator(scope, ctx, sendError);
   });

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
-import { registerMaps } from './maps';
+import { readMapsStatus, registerMaps } from './maps';
 import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_WEB_ROOT, type SandboxMode } from './config';
 import { openDatabase, removeDatabase, type DB } from './db';
 import type { Ctx, Notifier } from './context';
@@ -47,6 +47,8 @@ export type SandboxOptions = {
   log?: (line: string) => void;
   /** Start from a fresh seed. */
   reset?: boolean;
+  /** The map services answer with this status (REQUEST_DENIED, OVER_QUERY_LIMIT) until the operator API switches it. */
+  mapsStatus?: string;
 };
 
 export type Sandbox = { url: string; port: number; db: DB; ctx: Ctx; realtime: Realtime; close(): Promise<void> };
@@ -100,14 +102,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     });
   }
 
-  await registerMaps(app);
+  const mapsRefusal = { status: readMapsStatus(opts.mapsStatus) };
+  await registerMaps(app, { refusal: mapsRefusal });
   registerAccount(app, ctx);
   registerCatalogue(app, ctx);
   registerBooking(app, ctx);
   registerPayments(app, ctx);
   registerTracking(app, ctx);
   registerMessaging(app, ctx);
-  registerOperator(app, ctx, { presence: () => realtime.snapshot() });
+  registerOperator(app, ctx, { presence: () => realtime.snapshot(), maps: mapsRefusal });
   registerSite(app, ctx);
 
   const appPage = await webBuild(app, path.resolve(opts.webRoot ?? DEFAULT_WEB_ROOT));

@@ -18,6 +18,29 @@ export interface MapsOptions {
    * "origin|destination" for directions.
    */
   delayMs?: (input: string) => number;
+  /**
+   * While `status` is set, every map service answers with it, as the real services do for a wrong
+   * key (REQUEST_DENIED) or a busy account (OVER_QUERY_LIMIT): HTTP 200, an empty list, the status
+   * and an `error_message`.
+   */
+  refusal?: MapsRefusal;
+}
+
+/** The map services' forced answer, switched from the operator API; empty means normal answers. */
+export type MapsRefusal = { status: string };
+
+/** The statuses the map services can be told to answer with, and their error messages. */
+export const MAPS_REFUSALS: Record<string, string> = {
+  REQUEST_DENIED: 'The provided API key is invalid.',
+  OVER_QUERY_LIMIT: 'You have exceeded your daily request quota for this API.',
+  UNKNOWN_ERROR: 'The server could not process the request; it may succeed if you try again.',
+};
+
+/** A status for MapsRefusal: one of MAPS_REFUSALS, or "" / "OK" for normal answers; anything else throws. */
+export function readMapsStatus(value: string | undefined): string {
+  if (value === undefined || value === '' || value === 'OK') return '';
+  if (value in MAPS_REFUSALS) return value;
+  throw new Error(`The map services' status must be OK or one of ${Object.keys(MAPS_REFUSALS).join(', ')}, not "${value}"`);
 }
 
 const MAX_PREDICTIONS = 5;
@@ -142,6 +165,25 @@ export async function registerMaps(app: FastifyInstance, opts: MapsOptions = {})
     const ms = opts.delayMs?.(input) ?? 0;
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
   };
+
+  // A forced refusal answers before any route runs, with each service's own list member.
+  const LIST_OF: Record<string, string> = {
+    [MAPS.AUTOCOMPLETE]: 'predictions',
+    [MAPS.GEOCODE]: 'results',
+    [MAPS.DIRECTIONS]: 'routes',
+  };
+  app.addHook('onRequest', async (req, reply) => {
+    const status = opts.refusal?.status;
+    if (!status) return;
+    const path = req.url.split('?')[0];
+    if (path === MAPS.STREETS || !Object.values(MAPS).includes(path as (typeof MAPS)[keyof typeof MAPS])) return;
+    const list = LIST_OF[path];
+    const body: Record<string, unknown> = { error_message: MAPS_REFUSALS[status] ?? status, status };
+    if (list) body[list] = [];
+    else body.html_attributions = [];
+    if (path === MAPS.DIRECTIONS) body.geocoded_waypoints = [];
+    return reply.code(200).send(body);
+  });
 
   app.get(MAPS.AUTOCOMPLETE, async (req) => {
     const input = query(req, 'input') ?? '';

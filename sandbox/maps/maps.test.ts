@@ -242,3 +242,34 @@ it('delays replies by input, so a later request can answer first', async () => {
   expect(order).toEqual(['sbx_union_station', 'sbx_cn_tower']);
   await slow.app.close();
 });
+
+describe('forced refusals', () => {
+  it('answers every service with the status while it is set, with each one\'s empty list, and normally again once cleared', async () => {
+    const refusal = { status: 'REQUEST_DENIED' };
+    const forced = await serve({ refusal });
+    try {
+      const calls: [string, Record<string, string>, string][] = [
+        [AUTOCOMPLETE, { input: 'Union' }, 'predictions'],
+        [GEOCODE, { latlng: centre }, 'results'],
+        [DIRECTIONS, { origin: centre, destination: '43.66,-79.39', mode: 'driving' }, 'routes'],
+        [DETAILS, { place_id: GAZETTEER[0].place_id }, 'html_attributions'],
+      ];
+      for (const status of ['REQUEST_DENIED', 'OVER_QUERY_LIMIT']) {
+        refusal.status = status;
+        for (const [path, query, list] of calls) {
+          const { status: http, body } = await fetchJson(forced.base, path, query);
+          expect([http, body.status, body[list]]).toEqual([200, status, []]);
+          expect(typeof body.error_message).toBe('string');
+        }
+      }
+      refusal.status = '';
+      const { body } = await fetchJson(forced.base, AUTOCOMPLETE, { input: 'Union' });
+      expect(body.status).toBe('OK');
+      // The sandbox's own street layer is never refused.
+      refusal.status = 'REQUEST_DENIED';
+      expect((await fetch(`${forced.base}/maps/streets.geojson`)).status).toBe(200);
+    } finally {
+      await forced.app.close();
+    }
+  });
+});

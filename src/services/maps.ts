@@ -22,6 +22,31 @@ export type Route = {
 
 const mapsKey = (): string => SETTINGS.googleApi;
 
+/**
+ * Statuses with which the services refuse to work at all: a missing or wrong key, a busy account,
+ * their own fault. Unlike ZERO_RESULTS they say nothing about the place asked for.
+ */
+export const MAPS_REFUSALS: ReadonlySet<string> = new Set(['REQUEST_DENIED', 'OVER_QUERY_LIMIT', 'UNKNOWN_ERROR']);
+
+type RefusalListener = (status: string) => void;
+const refusalListeners = new Set<RefusalListener>();
+
+/** Calls `listener` with the status of each refused map request until the returned function is called. */
+export function onMapsRefusal(listener: RefusalListener): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+function noteRefusal(path: string, reply: unknown): void {
+  const status = isRecord(reply) ? reply.status : undefined;
+  if (typeof status !== 'string' || !MAPS_REFUSALS.has(status)) return;
+  // The status only: the URL carries the key.
+  console.warn(`map service ${path} refused: ${status}`);
+  for (const listener of [...refusalListeners]) listener(status);
+}
+
 /** GET a map web service path with the query members in the order given; rejects on failure or a body that is not JSON. */
 export async function mapsGet(path: string, query: [string, string][]): Promise<unknown> {
   const search = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
@@ -32,11 +57,14 @@ export async function mapsGet(path: string, query: [string, string][]): Promise<
     async (signal) => {
       const res = await fetch(url, { method: 'GET', signal });
       const body = await res.text();
+      let reply: unknown;
       try {
-        return JSON.parse(body) as unknown;
+        reply = JSON.parse(body) as unknown;
       } catch {
         throw new Error('The map service sent a reply that is not JSON');
       }
+      noteRefusal(path, reply);
+      return reply;
     },
   );
 }

@@ -43,6 +43,7 @@ import { TRY_LATER } from '@/shell/texts';
 import { useRequest } from '@/ui/useRequest';
 import { useSession } from '@/shell/useSession';
 import { loadMyDeliveries, loadProfile as fetchProfile } from '../api';
+import { useMapsRefusalNotice } from '../components/useMapsRefusalNotice';
 
 export const NO_DELIVERIES_TEXT = 'There are no current deliveries on your account. Please create your first order';
 
@@ -216,6 +217,9 @@ export default function Getstarted() {
       setPending(split.pending);
     }
   }, []);
+
+  // Search, current place and route all ask the map services: a refusal is told once per visit.
+  useMapsRefusalNotice();
 
   useRefreshOnFocus(() => {
     // Registration runs on its own; the loads below do not wait for it.
