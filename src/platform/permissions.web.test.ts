@@ -1,4 +1,7 @@
-import { checkLocationPermission, openAppSettings, requestStartupPermissions } from './permissions.web';
+import { showAlert } from './alert.web';
+import { BROWSER_SETTINGS_TITLE, checkLocationPermission, openAppSettings, requestStartupPermissions } from './permissions.web';
+
+jest.mock('./alert.web', () => ({ showAlert: jest.fn() }));
 
 const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 function setNavigator(value: unknown) {
@@ -28,7 +31,8 @@ describe('browser location permission', () => {
     expect(await requestStartupPermissions()).toEqual({ location: startup });
   });
 
-  it('cannot open the browser settings, so the caller shows its error', async () => {
-    await expect(openAppSettings()).rejects.toThrow();
+  it('cannot open the browser settings, so it says where they are instead of failing', async () => {
+    await expect(openAppSettings()).resolves.toBeUndefined();
+    expect(showAlert).toHaveBeenCalledWith(BROWSER_SETTINGS_TITLE, expect.stringContaining('set Location to Allow'));
   });
 });

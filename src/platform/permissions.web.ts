@@ -7,6 +7,7 @@
 //                                          at the position request itself; a refusal there fails that
 //                                          request, which callers already treat as "no position"
 // - 'denied'                             → 'blocked': the page cannot ask again, only the site settings can
+import { showAlert } from './alert.web';
 import type { PermissionState } from './types';
 
 export type { PermissionState };
@@ -31,9 +32,14 @@ export async function requestStartupPermissions(): Promise<{ location: boolean }
   return { location: (await checkLocationPermission()) === 'granted' };
 }
 
-/** A page cannot open the browser's site settings. */
+/** What the customer does in the browser, since a page cannot open its own site settings. */
+export const BROWSER_SETTINGS_TITLE = 'Allow your location';
+export const BROWSER_SETTINGS_STEPS =
+  'Click the icon at the left of the address bar, open the site settings and set Location to Allow. Then reload this page.';
+
+/** A page cannot open the browser's site settings: it says where they are instead. */
 export async function openAppSettings(): Promise<void> {
-  throw new Error('The browser settings cannot be opened from the page');
+  showAlert(BROWSER_SETTINGS_TITLE, BROWSER_SETTINGS_STEPS);
 }
 
 export async function requestCameraPermission(): Promise<PermissionState> {

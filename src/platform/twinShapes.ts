@@ -24,7 +24,7 @@ export type TwinChecks = {
   formFill: TwinOf<typeof import('./formFill'), typeof import('./formFill.web')>;
   pageFrame: TwinOf<typeof import('./pageFrame'), typeof import('./pageFrame.web')>;
   pageLifecycle: TwinOf<typeof import('./pageLifecycle'), typeof import('./pageLifecycle.web')>;
-  permissions: TwinOf<typeof import('./permissions'), typeof import('./permissions.web')>;
+  permissions: TwinOf<typeof import('./permissions'), typeof import('./permissions.web'), 'BROWSER_SETTINGS_TITLE' | 'BROWSER_SETTINGS_STEPS'>;
   photoPicker: TwinOf<typeof import('./photoPicker'), typeof import('./photoPicker.web')>;
   position: TwinOf<typeof import('./position'), typeof import('./position.web')>;
   pushNative: TwinOf<typeof import('./push'), typeof import('./push.native')>;
