@@ -46,6 +46,27 @@ describe('QuickAccessList', () => {
     expect(screen.getAllByText('BOOKED...')).toHaveLength(2);
   });
 
+  // A reload brings new records: the cards skip equal ones, so every shown field must count.
+  it.each<[string, Partial<Delivery>, string]>([
+    ['status name', { status: { id: 1, name: 'Arrived at pickup' } }, 'ARRIVED AT PICK...'],
+    ['pickup address', { pickup_location: { address: '9 Front Street' } as Delivery['pickup_location'] }, '9 Front Street...'],
+    ['destination address', { destination_location: { address: 'Union Station' } as Delivery['destination_location'] }, 'Union Station...'],
+    ['product weights', { delivery_products: products('10', '5') }, '2  items , 15 lbs'],
+  ])('shows a reloaded delivery whose %s changed', (_field, change, shown) => {
+    const view = render(<QuickAccessList drafts={[]} pending={[delivery(2, {}), delivery(3, {})]} onClose={jest.fn()} onChoose={jest.fn()} />);
+    view.rerender(<QuickAccessList drafts={[]} pending={[delivery(2, change), delivery(3, {})]} onClose={jest.fn()} onChoose={jest.fn()} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it('hands the newest record to the choose callback after a reload', () => {
+    const onChoose = jest.fn();
+    const view = render(<QuickAccessList drafts={[]} pending={[delivery(2, {})]} onClose={jest.fn()} onChoose={jest.fn()} />);
+    const reloaded = delivery(2, { status_id: 2, status: { id: 2, name: 'Booked' } });
+    view.rerender(<QuickAccessList drafts={[]} pending={[reloaded]} onClose={jest.fn()} onChoose={onChoose} />);
+    fireEvent.press(screen.getAllByRole('button').find((b) => b.props.accessibilityLabel !== 'Close')!);
+    expect(onChoose).toHaveBeenCalledWith(reloaded);
+  });
+
   it('closes from the cross', () => {
     const onClose = jest.fn();
     render(<QuickAccessList drafts={[]} pending={[delivery(2, {})]} onClose={onClose} onChoose={jest.fn()} />);
