@@ -300,6 +300,18 @@ describe('payments and time slots', () => {
 
         await page.getByText('Almost there! add payment method to continue', exact).waitFor();
         await snapBoth(page, 'screen-payments-add-card');
+        // The browser's card autofill and the phone's number pad.
+        const hints: [string, string, string | null][] = [
+          ['Name on card', 'cc-name', null],
+          ['Card Number', 'cc-number', 'numeric'],
+          ['Expiry date', 'cc-exp', 'numeric'],
+          ['CVV', 'cc-csc', 'numeric'],
+        ];
+        for (const [label, autocomplete, inputmode] of hints) {
+          const field = page.getByRole('textbox', { name: label, exact: true });
+          assert.equal(await field.getAttribute('autocomplete'), autocomplete, `${label} autofill`);
+          if (inputmode) assert.equal(await field.getAttribute('inputmode'), inputmode, `${label} keyboard`);
+        }
         try {
           await typeInto(page, 'Name on card', 'Avery Quinn');
           await typeInto(page, 'Card Number', REFUSED.digits);
