@@ -173,6 +173,7 @@ describe('cards and confirming a draft', () => {
   it.each([
     ['an empty form', { card_no: '', exp_month: '', cvc: '' }, /card number/],
     ['a failed Luhn check', { card_no: '4242 4242 4242 4241' }, /invalid/],
+    ['a number of no card network (all zeros pass Luhn)', { card_no: '0000 0000 0000 0000' }, /invalid/],
     ['letters in the number', { card_no: '4242 4242 abcd 4242' }, /only digits/],
     ['a past expiry', { exp_month: '01', exp_year: '2020' }, /expired/],
     ['month 13', { exp_month: '13' }, /month/],
