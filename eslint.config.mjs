@@ -6,7 +6,14 @@ const seamSyntax = [
     message: 'Ask src/platform/os.ts (isWeb, isAndroid, deviceType, ...) or add a platform twin instead of reading Platform.OS.',
   },
 ];
-const seamPaths = [{ name: 'expo-secure-store', message: 'Storage goes through @/platform/storage.' }];
+const seamPaths = [
+  { name: 'expo-secure-store', message: 'Storage goes through @/platform/storage.' },
+  {
+    name: '@/services/network',
+    importNames: ['GETNETWORK', 'POSTNETWORK', 'getJson', 'getWithQuery', 'sendMultipart', 'httpClient'],
+    message: "Call the service through the feature's api.ts (call() on the endpoint table).",
+  },
+];
 const seamPatterns = [{ group: ['@react-native-firebase/*'], message: 'Push goes through @/platform/push.' }];
 const mapsPatterns = [{ group: ['react-native-maps', 'react-native-maps/*'], message: 'Maps come from the map kit (@/ui/map).' }];
 
