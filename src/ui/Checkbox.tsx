@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { CONTRASTLIGHT, GREEN, WHITE } from '@/ui/theme/colors';
+import { COLORS } from '@/ui/theme/colors';
 import { PICTURES } from '@/ui/theme/images';
 
 export type CheckboxProps = {
@@ -34,7 +34,7 @@ export function Checkbox({ checked, onToggle, accessibilityLabel, size = 22, dis
       {checked ? (
         <Image
           source={PICTURES.tick}
-          style={{ width: size * 0.7, height: size * 0.7, tintColor: WHITE }}
+          style={{ width: size * 0.7, height: size * 0.7, tintColor: COLORS.onPrimary }}
           resizeMode="contain"
           testID="checkbox-tick"
         />
@@ -45,8 +45,8 @@ export function Checkbox({ checked, onToggle, accessibilityLabel, size = 22, dis
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', borderWidth: 1.5 },
-  checked: { backgroundColor: GREEN, borderColor: GREEN },
-  unchecked: { backgroundColor: WHITE, borderColor: CONTRASTLIGHT },
+  checked: { backgroundColor: COLORS.success, borderColor: COLORS.success },
+  unchecked: { backgroundColor: COLORS.background, borderColor: COLORS.border },
 });
 
 export default Checkbox;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { CONTRASTLIGHT, CONTRASTLIGHTEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { COLORS } from '@/ui/theme/colors';
 
 export type OnOffSwitchProps<T = undefined> = {
   /** On flag; the switch keeps no state of its own. */
@@ -26,10 +26,10 @@ export function OnOffSwitch<T = undefined>({
   onChange,
   accessibilityLabel,
   payload,
-  onBackgroundColor = PRIMARY,
-  offBackgroundColor = CONTRASTLIGHTEST,
-  onKnobBorderColor = PRIMARY,
-  offKnobBorderColor = CONTRASTLIGHT,
+  onBackgroundColor = COLORS.primary,
+  offBackgroundColor = COLORS.divider,
+  onKnobBorderColor = COLORS.primary,
+  offKnobBorderColor = COLORS.border,
   disabled = false,
   style,
 }: OnOffSwitchProps<T>) {
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     height: KNOB,
     borderRadius: KNOB / 2,
     borderWidth: 2,
-    backgroundColor: WHITE,
+    backgroundColor: COLORS.background,
   },
   knobOff: { left: (TRACK_H - KNOB) / 2 },
   knobOn: { left: TRACK_W - KNOB - (TRACK_H - KNOB) / 2 },
