@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FAIL, createFakeService, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
+import { deliveryRecord } from '../../../../test/deliveryRecord';
 import { PRIMARY } from '@/ui/theme/colors';
 import BasicDeliveryStatus from './BasicDeliveryStatus';
 
@@ -12,30 +13,15 @@ jest.mock('@/ui/map/MapView', () => {
 });
 
 function record(status: number, extra: Record<string, unknown> = {}) {
-  return {
-    id: 12,
-    order_no: '100012',
+  return deliveryRecord({
     status_id: status,
     status: { id: status, name: status === 10 ? 'Cancelled' : 'Booked' },
-    is_drafted: 0,
-    pickup_location: { id: 1, address: '220 Yonge Street, Toronto, ON', latitude: '43.6544', longitude: '-79.3807' },
-    destination_location: { id: 2, address: '35 Bay Street, Toronto', latitude: 43.6423, longitude: -79.3776 },
     truck: null,
-    documents: [],
     logs: [],
     last_updated_log: { status: 'Booked', status_id: 1, last_updated: '2026/12/23 08:00 AM', last_updated_time: '08:00 AM' },
-    base_price: '45.00',
-    distance_price: '17.50',
-    value_price: '16.00',
-    weight_price: '20.00',
     total_price: '100.00',
-    addons: [{ id: 1, price: '10.00' }, { id: 2, price: '2.50' }],
-    delivery_products: [
-      { name: 'Sofa', weight: '80', count: 1, length: '80', breadth: '30', height: '35', price: '400' },
-      { name: 'Lamp', weight: '5', count: 1, length: '10', breadth: '10', height: '40', price: '60' },
-    ],
     ...extra,
-  };
+  });
 }
 
 let service: FakeService;

@@ -3,6 +3,7 @@ import { SETTINGS } from '@/services/settings';
 import { FAIL, createFakeService, deferred, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
+import { DRIVER, LAMP, deliveryRecord, person } from '../../../../test/deliveryRecord';
 import DeliveryStatus from './DeliveryStatus';
 
 // The map records what the screen hands it.
@@ -19,19 +20,11 @@ jest.mock('@/ui/map/MapView', () => {
   };
 });
 
-const person = (id: number, first: string, last: string, pic = '', phone = '') => ({ id, first_name: first, last_name: last, profile_pic_path: pic, phone });
-const DRIVER = person(21, 'Ravi', 'Patel', 'static/avatars/21.png', '4165550121');
-
 function record(status: number, extra: Record<string, unknown> = {}) {
-  return {
-    id: 12,
-    order_no: '100012',
+  return deliveryRecord({
     status_id: status,
     status: { id: status, name: `Stage ${status}` },
-    is_drafted: 0,
     user: { id: 4 },
-    pickup_location: { id: 1, address: '220 Yonge Street, Toronto, ON', latitude: '43.6544', longitude: '-79.3807' },
-    destination_location: { id: 2, address: '35 Bay Street, Toronto', latitude: 43.6423, longitude: -79.3776 },
     truck: { id: 3, driver: DRIVER, crew_members: [person(31, 'Ann', 'Lee', 'static/avatars/31.png')], dispatcher: { id: 40, first_name: 'Mo' } },
     documents: [{ path: 'uploads/documents/a.png' }],
     logs: [
@@ -40,19 +33,11 @@ function record(status: number, extra: Record<string, unknown> = {}) {
       { status: 'Delivered', last_updated: null },
     ],
     last_updated_log: { status: `Stage ${status}`, status_id: status, last_updated: '2026/12/23 09:00 AM', last_updated_time: '09:00 AM' },
-    base_price: '45.00',
-    distance_price: '17.50',
-    value_price: '16.00',
-    weight_price: '20.00',
-    total_price: '97.50',
-    addons: [{ id: 1, price: '10.00' }, { id: 2, price: '2.50' }],
-    delivery_products: [
-      { name: 'Sofa', weight: '80', count: '3', length: '80.5', breadth: '30', height: '35', price: '400.90' },
-      { name: 'Lamp', weight: '5', count: 1, length: '10', breadth: '10', height: '40', price: '60' },
-    ],
+    // A count as text and measures with decimals, as the service may send them.
+    delivery_products: [{ name: 'Sofa', weight: '80', count: '3', length: '80.5', breadth: '30', height: '35', price: '400.90' }, LAMP],
     user_review: null,
     ...extra,
-  };
+  });
 }
 
 let service: FakeService;

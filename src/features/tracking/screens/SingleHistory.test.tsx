@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FAIL, createFakeService, deferred, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
+import { DRIVER, deliveryRecord, person } from '../../../../test/deliveryRecord';
 import SingleHistory from './SingleHistory';
 
 jest.mock('@/ui/map/MapView', () => {
@@ -10,36 +11,17 @@ jest.mock('@/ui/map/MapView', () => {
   return { __esModule: true, default: () => React.createElement(View, { testID: 'map' }) };
 });
 
-const person = (id: number, first: string, last: string, pic = '') => ({ id, first_name: first, last_name: last, profile_pic_path: pic, phone: '4165550121' });
-const DRIVER = person(21, 'Ravi', 'Patel', 'static/avatars/21.png');
-
 function record(extra: Record<string, unknown> = {}) {
-  return {
-    id: 12,
-    order_no: '100012',
+  return deliveryRecord({
     status_id: 8,
     status: { id: 8, name: 'Delivered' },
-    is_drafted: 0,
-    pickup_location: { id: 1, address: '220 Yonge Street, Toronto, ON', latitude: '43.6544', longitude: '-79.3807' },
-    destination_location: { id: 2, address: '35 Bay Street, Toronto', latitude: 43.6423, longitude: -79.3776 },
     truck: { id: 3, driver: DRIVER, crew_members: [person(31, 'Ann', 'Lee', 'static/avatars/31.png')] },
-    documents: [],
     logs: [{ status: 'Delivered', last_updated: '2026/12/23 04:00 PM' }],
     last_updated_log: { status: 'Delivered', status_id: 8, last_updated: '2026/12/23 04:00 PM', last_updated_time: '04:00 PM' },
-    base_price: '45.00',
-    distance_price: '17.50',
-    value_price: '16.00',
-    weight_price: '20.00',
-    total_price: '97.50',
-    addons: [{ id: 1, price: '10.00' }, { id: 2, price: '2.50' }],
-    delivery_products: [
-      { name: 'Sofa', weight: '80', count: 1, length: '80', breadth: '30', height: '35', price: '400' },
-      { name: 'Lamp', weight: '5', count: 1, length: '10', breadth: '10', height: '40', price: '60' },
-    ],
     tip: null,
     user_review: null,
     ...extra,
-  };
+  });
 }
 
 let service: FakeService;
