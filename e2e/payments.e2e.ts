@@ -353,12 +353,21 @@ describe('payments and time slots', () => {
         await page.getByText('We are looking for the next possible truck delivery', exact).waitFor();
         await page.getByText(PLACES[0].address, exact).waitFor();
         await snapBoth(page, 'screen-payments-truck-delivery');
-        // A double press books once.
+        // The confirmation reaches the service but its reply is lost on the way back; and the
+        // customer presses twice. The app finds the delivery booked: one booking, one announcement.
+        let cut = 0;
+        await page.route('**/api/change/draft/status', async (route) => {
+          await route.fetch();
+          cut++;
+          await route.abort('connectionreset');
+        });
         await button(page, 'Done').dblclick();
         await page.getByText('My Deliveries', exact).first().waitFor();
         await button(page, new RegExp(`^Order #${draft.order_no},`)).waitFor();
         await overlayGone(page);
         assert.equal(watch.requests.filter((r) => r === 'POST /api/change/draft/status').length, 1, 'one confirmation');
+        assert.equal(cut, 1, 'the reply was cut off');
+        await page.unroute('**/api/change/draft/status');
         const queue = await until('the dispatcher queue', () => dispatcherQueue(service), (q) => q.some((d) => d.id === draft.id));
         assert.equal(queue.filter((d) => d.id === draft.id).length, 1, 'queued exactly once');
         const queuedAt = (await consoleDelivery(service, draft.id)).queued_at;
