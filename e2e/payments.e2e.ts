@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ARTIFACTS, journey, launchBrowser, snap, type Service } from './harness';
 import { signIn } from './flows';
 import { registerCustomer } from './customers';
-import { dismissMessage, messageShown, overlayGone, settled } from './pages';
+import { TRY_LATER, dismissMessage, messageShown, overlayGone, settled } from './pages';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1366, height: 768 };
@@ -420,7 +420,7 @@ describe('payments and time slots', () => {
       { viewport: PHONE },
     ));
 
-  test('"Schedule another date" sends the slots back; an old notification then waits, and "Refresh" finds the new ones', () =>
+  test('"Schedule another date" sends the slots back; an old notification then waits, "Refresh" finds the new ones, a slot gone meanwhile is refused', () =>
     journey(
       browser,
       'payments-another-date',
@@ -475,6 +475,22 @@ describe('payments and time slots', () => {
         await slotsShown(page, '17:00-20:00');
         assert.equal(await slotRow(page, SLOTS[0]).count(), 0, 'the slots sent back are gone');
         await cleanSnap(page, 'screen-payments-refreshed');
+
+        // Meanwhile the slot goes away (another date asked for from another device, a new slot
+        // offered): booking the stale one says so and shows what is offered now.
+        await slotRow(page, '17:00-20:00').click();
+        await api(service, 'POST', 'api/change/delivery/time', { id: booked.id, delivery_time: null }, setup.token);
+        await propose(service, booked.id, ['08:00-11:00']);
+        await button(page, 'Book delivery').click();
+        await messageShown(page, TRY_LATER);
+        await slotsShown(page, '08:00-11:00');
+        assert.equal(await slotRow(page, '17:00-20:00').count(), 0);
+        assert.equal((await consoleDelivery(service, booked.id)).delivery.status_id, 2, 'nothing was booked');
+        await dismissMessage(page, TRY_LATER);
+        await slotRow(page, '08:00-11:00').click();
+        await button(page, 'Book delivery').click();
+        await page.getByText('Your delivery is scheduled', exact).waitFor();
+        assert.equal((await consoleDelivery(service, booked.id)).delivery.delivery_time, '08:00-11:00');
 
         watch.tokens.add(setup.token);
         assertNoSecrets('a browser console line', watch.consoleLines, watch.tokens);
