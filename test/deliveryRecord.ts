@@ -1,6 +1,8 @@
 // A delivery as the service sends it to the delivery screens: two ends in Toronto (one with its
 // coordinates as text, as the service sometimes sends them), the price's parts, two add-ons and
 // two products. Each test adds the status, crew and logs its case needs.
+import { createFakeService, ok, type FakeService } from './fakeService';
+import { mockPlatform } from './platformMock';
 
 export const person = (id: number, first: string, last: string, pic = '', phone = '') => ({ id, first_name: first, last_name: last, profile_pic_path: pic, phone });
 export const DRIVER = person(21, 'Ravi', 'Patel', 'static/avatars/21.png', '4165550121');
@@ -25,4 +27,12 @@ export function deliveryRecord(extra: Record<string, unknown> = {}): Record<stri
     delivery_products: [SOFA, LAMP],
     ...extra,
   };
+}
+
+/** A signed-in customer and a service answering the delivery load with `current()` (read at each request); no route is found. */
+export function serveDelivery(current: () => Record<string, unknown>): FakeService {
+  mockPlatform.storage.set('token', '"tok-1"');
+  return createFakeService()
+    .on('api/get/delivery', () => ok({ result: current() }))
+    .on('maps/api/directions/json', { routes: [], status: 'ZERO_RESULTS' });
 }

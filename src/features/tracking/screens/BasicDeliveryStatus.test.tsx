@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FAIL, createFakeService, ok, refused, type FakeService } from '../../../../test/fakeService';
+import { FAIL, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
-import { deliveryRecord } from '../../../../test/deliveryRecord';
+import { deliveryRecord, serveDelivery } from '../../../../test/deliveryRecord';
 import { PRIMARY } from '@/ui/theme/colors';
 import BasicDeliveryStatus from './BasicDeliveryStatus';
 
@@ -27,11 +27,8 @@ function record(status: number, extra: Record<string, unknown> = {}) {
 let service: FakeService;
 let current: Record<string, unknown>;
 beforeEach(() => {
-  mockPlatform.storage.set('token', '"tok-1"');
   current = record(1);
-  service = createFakeService()
-    .on('api/get/delivery', () => ok({ result: current }))
-    .on('maps/api/directions/json', { routes: [], status: 'ZERO_RESULTS' });
+  service = serveDelivery(() => current);
 });
 afterEach(() => service.restore());
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SETTINGS } from '@/services/settings';
-import { FAIL, createFakeService, deferred, ok, refused, type FakeService } from '../../../../test/fakeService';
+import { FAIL, deferred, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
-import { DRIVER, LAMP, deliveryRecord, person } from '../../../../test/deliveryRecord';
+import { DRIVER, LAMP, deliveryRecord, person, serveDelivery } from '../../../../test/deliveryRecord';
 import DeliveryStatus from './DeliveryStatus';
 
 // The map records what the screen hands it.
@@ -43,11 +43,8 @@ function record(status: number, extra: Record<string, unknown> = {}) {
 let service: FakeService;
 let current: Record<string, unknown>;
 beforeEach(() => {
-  mockPlatform.storage.set('token', '"tok-1"');
   current = record(3);
-  service = createFakeService()
-    .on('api/get/delivery', () => ok({ result: current }))
-    .on('maps/api/directions/json', { routes: [], status: 'ZERO_RESULTS' });
+  service = serveDelivery(() => current);
 });
 afterEach(() => service.restore());
 

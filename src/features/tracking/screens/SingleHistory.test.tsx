@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FAIL, createFakeService, deferred, ok, refused, type FakeService } from '../../../../test/fakeService';
+import { FAIL, deferred, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
-import { DRIVER, deliveryRecord, person } from '../../../../test/deliveryRecord';
+import { DRIVER, deliveryRecord, person, serveDelivery } from '../../../../test/deliveryRecord';
 import SingleHistory from './SingleHistory';
 
 jest.mock('@/ui/map/MapView', () => {
@@ -27,11 +27,8 @@ function record(extra: Record<string, unknown> = {}) {
 let service: FakeService;
 let current: Record<string, unknown>;
 beforeEach(() => {
-  mockPlatform.storage.set('token', '"tok-1"');
   current = record();
-  service = createFakeService()
-    .on('api/get/delivery', () => ok({ result: current }))
-    .on('maps/api/directions/json', { routes: [], status: 'ZERO_RESULTS' });
+  service = serveDelivery(() => current);
 });
 afterEach(() => service.restore());
 
