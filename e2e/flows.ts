@@ -45,12 +45,26 @@ export const BOOKING_ENDS = {
   destination: { typed: '834 Queen', address: '834 Queen St W, Toronto, ON M6J 1G3, Canada' },
 } as const;
 
-/** From the home screen: both ends chosen (a house and a retail store), "As soon as possible"; ends on the item types. */
-export async function homeToItemTypes(page: Page): Promise<void> {
+/** A later day of the schedule sheet (0 = its first tile) and one of its slots, such as "2 pm - 5 pm". */
+export type Schedule = { day: number; slot: string };
+
+/**
+ * From the home screen: both ends chosen (a house and a retail store), then "As soon as possible"
+ * or, with `schedule`, a day and a slot; ends on the item types.
+ */
+export async function homeToItemTypes(page: Page, schedule?: Schedule): Promise<void> {
   await chooseEnd(page, /^Pickup /, 'Enter a pickup location', BOOKING_ENDS.pickup.typed, BOOKING_ENDS.pickup.address, 'House');
   await page.getByRole('button', { name: /^Delivery Choose a location$/ }).waitFor();
   await chooseEnd(page, /^Delivery /, 'Enter a delivery location', BOOKING_ENDS.destination.typed, BOOKING_ENDS.destination.address, 'Retail store / warehouse');
-  await page.getByRole('button', { name: 'As soon as possible', exact: true }).click();
+  if (schedule) {
+    await page.getByRole('button', { name: 'Schedule it for later', exact: true }).click();
+    await page.getByText('Please select a date for your delivery estimation', exact).waitFor();
+    await page.getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ }).nth(schedule.day).click();
+    await page.getByRole('button', { name: schedule.slot, exact: true }).click();
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  } else {
+    await page.getByRole('button', { name: 'As soon as possible', exact: true }).click();
+  }
   await page.getByText('What do you want us to deliver?', exact).first().waitFor();
 }
 
@@ -86,6 +100,26 @@ export async function fillDimensions(page: Page, measures: readonly Measures[], 
   }
   await page.getByRole('button', { name: 'Finish', exact: true }).click();
   await page.getByText('Delivery Summary', exact).first().waitFor();
+}
+
+/** Picks a picture file through "Upload photos or documents" and its "Gallery" choice (instructions, support forms). */
+export async function pickPicture(page: Page, file: string): Promise<void> {
+  await page.getByRole('button', { name: 'Upload photos or documents', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The operator API, as the console calls it (GET, or POST with a JSON body); anything but a 200 throws. */
+export async function operator(service: Service, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${service.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
 }
 
 /** A customer's deliveries as the sandbox holds them, drafts included (the console API). */
