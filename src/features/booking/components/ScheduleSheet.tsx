@@ -112,7 +112,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
                     accessibilityRole="button"
                     accessibilityLabel={`${d.day} ${d.monthShort}`}
                     accessibilityState={{ selected: on }}
-                    aria-selected={on}
+                    aria-pressed={on}
                     onPress={() => pickDate(d.date)}
                     style={[styles.dayTile, on && styles.tileOn]}
                   >
@@ -135,7 +135,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
                   accessibilityRole="button"
                   accessibilityLabel={s.label}
                   accessibilityState={{ selected: on }}
-                  aria-selected={on}
+                  aria-pressed={on}
                   onPress={() => pickSlot(i)}
                   style={[styles.slotTile, on && styles.tileOn]}
                 >
@@ -202,7 +202,7 @@ function MonthCalendar({ selectedDate, onPick }: { selectedDate: string; onPick:
                 accessibilityRole="button"
                 accessibilityLabel={String(cell.day)}
                 accessibilityState={{ selected: cell.date === highlight }}
-                aria-selected={cell.date === highlight}
+                aria-pressed={cell.date === highlight}
                 onPress={() => onPick(cell.date)}
                 style={[styles.cell, cell.date === highlight && styles.tileOn]}
               >
