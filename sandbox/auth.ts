@@ -52,6 +52,11 @@ export function userOfToken(ctx: Ctx, token: unknown): UserRow | undefined {
   return 'session' in auth ? auth.session.user : undefined;
 }
 
+/** The stored form of a one-time code: an HMAC with the service's secret, bound to its sign-in token. */
+export function codeHash(ctx: Ctx, tokenId: number, code: string): string {
+  return crypto.createHmac('sha256', ctx.otpSecret).update(`${tokenId}:${code}`).digest('hex');
+}
+
 function newCode(ctx: Ctx): string {
   return ctx.fixedOtp ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
 }
@@ -60,7 +65,7 @@ function issueCode(ctx: Ctx, tokenId: number, phone: string): void {
   const now = Date.now();
   const code = newCode(ctx);
   ctx.repos.otps.supersedeOpen(tokenId);
-  ctx.repos.otps.create(tokenId, sha256(`${tokenId}:${code}`), now, now + OTP_TTL_MS);
+  ctx.repos.otps.create(tokenId, codeHash(ctx, tokenId, code), now, now + OTP_TTL_MS);
   const book = ctx.otpBook.get(phone) ?? [];
   book.unshift({ code, createdAt: now, expiresAt: now + OTP_TTL_MS, tokenId });
   // Newest phones last; the oldest go once the book is full, so made-up numbers cannot fill memory.
@@ -121,7 +126,7 @@ export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: strin
   if (row.expires_at <= Date.now()) return refuse('This code has expired. Please ask for a new one.');
   if (row.attempts >= OTP_MAX_ATTEMPTS) return refuse('Too many wrong codes. Please ask for a new one.');
   const expected = Buffer.from(row.code_hash, 'hex');
-  const given = Buffer.from(sha256(`${session.tokenId}:${otp.trim()}`), 'hex');
+  const given = Buffer.from(codeHash(ctx, session.tokenId, otp.trim()), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
     ctx.repos.otps.addAttempt(row.id);
     const left = OTP_MAX_ATTEMPTS - row.attempts - 1;

@@ -23,6 +23,8 @@ export interface Ctx {
   repos: Repos;
   mode: SandboxMode;
   fixedOtp?: string;
+  /** The key one-time codes are hashed with (HMAC-SHA256), so a copy of the database alone cannot test guesses. */
+  otpSecret: Buffer;
   uploadsDir: string;
   /** One-time codes by phone, kept in memory only for the operator console. */
   otpBook: Map<string, IssuedCode[]>;

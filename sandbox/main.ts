@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     webRoot: process.env.SANDBOX_WEB_ROOT || undefined,
     reset: args.includes('--reset'),
     mapsStatus: process.env.SANDBOX_MAPS_STATUS || undefined,
+    otpSecret: process.env.SANDBOX_OTP_SECRET || undefined,
   });
   console.log(`[sandbox] Brellin sandbox (${mode}) at ${sandbox.url}`);
   if (mode === 'development') console.log(`[sandbox] operator console: ${sandbox.url}/console`);

@@ -10,10 +10,23 @@ import type { Ctx, Notifier } from './context';
 import { userOfToken } from './auth';
 import { conversationDelivery } from './api/messaging';
 import { BOOKED, ownDelivery } from './deliveries';
-import { toId } from './util';
+import { sha256, toId } from './util';
 import { operatorRefusal } from './operator';
 
-type Binding = { userId?: number; role?: string; operator: boolean; claimedId?: number; talkTo?: number; presence?: number; deliveryId?: number };
+type Binding = {
+  userId?: number;
+  role?: string;
+  operator: boolean;
+  claimedId?: number;
+  talkTo?: number;
+  presence?: number;
+  deliveryId?: number;
+  /** When the session the connection was opened with expires (ms). */
+  expiresAt?: number;
+};
+
+/** setTimeout's longest wait; a later expiry is checked again after it. */
+const MAX_WAIT_MS = 2 ** 31 - 1;
 
 const userRoom = (id: number) => `user:${id}`;
 const OPERATORS = 'operators';
@@ -43,10 +56,12 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
     const header = socket.handshake.headers.authorization;
     const token = typeof auth.token === 'string' ? auth.token : typeof header === 'string' ? header.replace(/^Bearer\s+/i, '') : undefined;
-    const user = token ? userOfToken(ctx, token.replace(/"/g, '').trim()) : undefined;
+    const bare = token ? token.replace(/"/g, '').trim() : '';
+    const user = bare ? userOfToken(ctx, bare) : undefined;
     if (user) {
       binding.userId = user.id;
       binding.role = user.role;
+      binding.expiresAt = ctx.repos.tokens.byHash(sha256(bare))?.expires_at;
     } else if (auth.operator !== undefined) {
       // The console and tests may play a staff member, but only locally and in development.
       if (operatorRefusal(ctx.mode, socket.handshake.address, socket.handshake.headers)) {
@@ -77,6 +92,19 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
         }
       });
     if (b.userId !== undefined) socket.join(userRoom(b.userId));
+    // The connection lasts no longer than its session.
+    let expiry: ReturnType<typeof setTimeout> | undefined;
+    const watchExpiry = () => {
+      if (b.expiresAt === undefined) return;
+      const left = b.expiresAt - Date.now();
+      if (left <= 0) {
+        socket.disconnect(true);
+        return;
+      }
+      expiry = setTimeout(watchExpiry, Math.min(left, MAX_WAIT_MS));
+      expiry.unref?.();
+    };
+    watchExpiry();
     if (b.operator) socket.join(OPERATORS);
     const update = () => io.to(OPERATORS).emit('sandbox:update', { kind: 'presence' });
     update();
@@ -129,6 +157,7 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
     });
 
     socket.on('disconnect', () => {
+      clearTimeout(expiry);
       state.delete(socket.id);
       update();
     });
@@ -146,11 +175,14 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
       return (io.sockets.adapter.rooms.get(room)?.size ?? 0) > 0;
     },
     sessionsEnded(userId) {
+      // Unbound first, so nothing reaches them while they close; then dropped.
       for (const [id, s] of state) {
         if (s.operator || s.userId !== userId) continue;
-        io.sockets.sockets.get(id)?.leave(userRoom(userId));
+        const socket = io.sockets.sockets.get(id);
+        socket?.leave(userRoom(userId));
         s.userId = undefined;
         s.role = undefined;
+        socket?.disconnect(true);
       }
       io.to(OPERATORS).emit('sandbox:update', { kind: 'presence' });
     },

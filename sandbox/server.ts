@@ -3,6 +3,7 @@
 //
 // Order of assembly: plugins (bodies, CORS, compression), then the route modules, then the web
 // build and the error / not-found handlers. Every SQL statement is in repos/, reached as ctx.repos.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,11 +48,30 @@ export type SandboxOptions = {
   log?: (line: string) => void;
   /** Start from a fresh seed. */
   reset?: boolean;
+  /**
+   * The secret one-time codes are hashed with. Default: the file `otp-secret` beside the database
+   * (made on first start, readable by its owner only); a fresh random one for ":memory:".
+   */
+  otpSecret?: string;
   /** The map services answer with this status (REQUEST_DENIED, OVER_QUERY_LIMIT) until the operator API switches it. */
   mapsStatus?: string;
 };
 
 export type Sandbox = { url: string; port: number; db: DB; ctx: Ctx; realtime: Realtime; close(): Promise<void> };
+
+/** The given secret, else the one kept in `file` (made when missing), else a random one. */
+function otpSecretFor(given: string | undefined, file: string | undefined): Buffer {
+  if (given) return Buffer.from(given, 'utf8');
+  if (!file) return crypto.randomBytes(32);
+  try {
+    return fs.readFileSync(file);
+  } catch {
+    const secret = crypto.randomBytes(32);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, secret, { mode: 0o600 });
+    return secret;
+  }
+}
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const mode = opts.mode ?? 'development';
@@ -79,6 +99,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     repos: createRepos(db),
     mode,
     fixedOtp: opts.fixedOtp,
+    otpSecret: otpSecretFor(opts.otpSecret, memory ? undefined : path.join(path.dirname(dbPath), 'otp-secret')),
     uploadsDir,
     otpBook: new Map(),
     notify,

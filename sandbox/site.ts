@@ -11,11 +11,28 @@ import { toId } from './util';
 const CONSOLE_FILE = path.join(__dirname, 'public', 'console.html');
 const UPLOAD_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic' };
 
+/** `full` is a plain file (not a link) whose real place is inside `root`. */
+function insideAsFile(root: string, full: string): boolean {
+  try {
+    if (!fs.lstatSync(full).isFile()) return false;
+    const real = fs.realpathSync(full);
+    return real.startsWith(fs.realpathSync(root) + path.sep);
+  } catch {
+    return false;
+  }
+}
+
 export function registerSite(app: FastifyInstance, ctx: Ctx): void {
   app.get('/console', async (req, reply) => {
     const p = operatorAllowed(ctx, req);
     if (p) return reply.code(p.status).type('text/plain').send(p.error);
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(fs.createReadStream(CONSOLE_FILE));
+    // Never inside another page's frame: a page that framed the console could click its buttons.
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('x-frame-options', 'DENY')
+      .header('content-security-policy', "frame-ancestors 'none'")
+      .send(fs.createReadStream(CONSOLE_FILE));
   });
 
   app.get('/pages/:name', async (req, reply) => {
@@ -44,7 +61,7 @@ export function registerSite(app: FastifyInstance, ctx: Ctx): void {
     const { kind, file } = req.params as { kind: string; file: string };
     if ((kind !== 'documents' && kind !== 'tickets') || !/^[0-9a-f]{32}\.(jpg|png|gif|webp|heic)$/.test(file)) return reply.callNotFound();
     const full = path.join(ctx.uploadsDir, kind, file);
-    if (!fs.existsSync(full)) return reply.callNotFound();
+    if (!insideAsFile(ctx.uploadsDir, full)) return reply.callNotFound();
     return reply
       .type(UPLOAD_TYPES[path.extname(file).slice(1)])
       .header('x-content-type-options', 'nosniff')

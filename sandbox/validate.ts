@@ -6,6 +6,11 @@ export type Errors = Record<string, string[]>;
 
 export const PHONE_DIGITS = 10;
 
+/** Without C0 and C1 control characters, DEL, and the bidirectional embedding, override and isolate marks. */
+export function stripControls(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '');
+}
+
 /** Why a phone text is refused, or undefined when it is 10 digits. */
 export function phoneProblem(v: unknown): string | undefined {
   if (v === undefined || v === null || v === '') return 'Please enter your phone number.';
@@ -37,7 +42,7 @@ export class Check {
   }
 
   /** A text; `required` refuses a missing or blank one. */
-  text(field: string, opts: { required?: boolean; max?: number; label?: string } = {}): string | undefined {
+  text(field: string, opts: { required?: boolean; max?: number; label?: string; name?: boolean } = {}): string | undefined {
     const v = this.body[field];
     const label = opts.label ?? field.replace(/_/g, ' ');
     if (v === undefined || v === null) {
@@ -48,7 +53,8 @@ export class Check {
       this.add(field, `The ${label} must be text.`);
       return undefined;
     }
-    const t = String(v);
+    // A name is one line of plain text: control characters and direction overrides go.
+    const t = opts.name ? stripControls(String(v)) : String(v);
     if (opts.required && t.trim() === '') {
       this.add(field, `The ${label} field is required.`);
       return undefined;

@@ -48,14 +48,14 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', API.UPDATE_PROFILE, 'session', ({ session, body }) => {
     // Only the name and e-mail are the customer's to change: id, phone and customer number are ignored.
     const v = new Check(body);
-    const first = v.text('first_name', { required: true, max: 60, label: 'name' });
+    const first = v.text('first_name', { required: true, max: 60, label: 'name', name: true });
     // Completing a new profile needs an e-mail; an existing customer may clear theirs on the profile screen
     // (they are then asked for one again at their next sign-in).
     const completing = !isComplete(session.user);
     const email = v.text('email', { required: completing, max: 254 });
     if (!completing && email === undefined && !v.errors.email) v.add('email', 'The email field is required.');
     const lastGiven = body.last_name !== undefined;
-    const last = v.text('last_name', { max: 60, label: 'last name' });
+    const last = v.text('last_name', { max: 60, label: 'last name', name: true });
     if (email?.trim() && !isEmail(email.trim())) v.add('email', 'Please provide valid email!');
     if (email?.trim() && !v.errors.email) {
       if (ctx.repos.users.emailTaken(email.trim(), session.user.id)) v.add('email', 'This email address is already in use.');

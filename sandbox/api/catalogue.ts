@@ -83,7 +83,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', API.ADD_CUSTOM_ITEM, 'session', ({ session, body }) => {
     const v = new Check(body);
     const subId = v.id('product_sub_type_id', { label: 'sub-type' });
-    const name = v.text('name', { required: true, max: 60, label: 'item name' });
+    const name = v.text('name', { required: true, max: 60, label: 'item name', name: true });
     if (v.failed) return invalid(v.errors);
     const sub = ctx.repos.products.subTypeById(subId!);
     if (!sub) return notFound('Sub-type', 'product_sub_type_id');

@@ -67,7 +67,7 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
     if (text !== undefined && Array.from(text).length > MAX_TICKET_CHARACTERS) {
       v.add('body', `The message may not be longer than ${MAX_TICKET_CHARACTERS} characters.`);
     }
-    const name = v.text('name', { max: 130 }) ?? '';
+    const name = v.text('name', { max: 130, name: true }) ?? '';
     const email = v.text('email', { max: 254 }) ?? '';
     // JSON tickets carry an empty list; pictures travel only as attachments[] file parts.
     if (body.attachments !== undefined && !(Array.isArray(body.attachments) && body.attachments.length === 0)) {

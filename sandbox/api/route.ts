@@ -94,11 +94,26 @@ export function baseUrlOf(req: FastifyRequest): string {
 }
 
 export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', path: string, access: Access, handler: Handler): void {
+  // The token is checked before the body is read: a request without a valid one is answered at once,
+  // and a slow or huge body from a stranger holds neither time nor memory.
+  const sessions = new WeakMap<FastifyRequest, Session>();
   app.route({
     method,
     url: `/${path}`,
-    handler: async (req, reply) => {
+    preParsing: async (req, reply, payload) => {
       const auth = authenticate(ctx, req.headers.authorization, access);
+      if ('refusal' in auth) {
+        // Nothing more of this connection is wanted once the refusal is sent.
+        reply.header('connection', 'close');
+        send(reply, auth.refusal);
+        return reply as never;
+      }
+      sessions.set(req, auth.session);
+      return payload;
+    },
+    handler: async (req, reply) => {
+      const known = sessions.get(req);
+      const auth = known || access === 'public' ? { session: known as Session } : authenticate(ctx, req.headers.authorization, access);
       if ('refusal' in auth) return send(reply, auth.refusal);
       let body: Record<string, unknown> | undefined;
       let files: Upload[] = [];

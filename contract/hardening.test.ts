@@ -1,0 +1,140 @@
+import './mocks';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { Socket } from 'socket.io-client';
+import type { Sandbox } from '../sandbox/server';
+import { API } from '../src/services/paths';
+import { POSTNETWORK } from '../src/services/network';
+import { FIXED_OTP, bootSandbox, nextPhone, signIn } from './harness';
+import { openSocket } from './sockets';
+
+let sandbox: Sandbox;
+const sockets: Socket[] = [];
+const SECRET = 'a secret only this service knows';
+
+beforeAll(async () => {
+  sandbox = await bootSandbox({ otpSecret: SECRET });
+});
+afterAll(async () => {
+  sockets.forEach((s) => s.disconnect());
+  await sandbox.close();
+});
+
+/** Sends the head of a POST announcing a large body and only a few bytes of it; resolves with the reply's status. */
+function headOnly(pathName: string, headers: Record<string, string>): Promise<number> {
+  const { port } = new URL(sandbox.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: `/${pathName}`, headers: { 'content-type': 'application/json', 'content-length': '1000000', ...headers } });
+    const timer = setTimeout(() => {
+      req.destroy();
+      reject(new Error('no reply before the body was sent'));
+    }, 3000);
+    req.on('response', (res) => {
+      clearTimeout(timer);
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
+    });
+    req.on('error', () => undefined);
+    req.write('{"first_name":');
+  });
+}
+
+describe('requests', () => {
+  it.each([
+    ['no token', {}],
+    ['a wrong token', { authorization: 'Bearer not-a-token' }],
+  ])('with %s are refused before their body is read', async (_, headers) => {
+    expect(await headOnly(API.UPDATE_PROFILE, headers)).toBe(401);
+  });
+});
+
+describe('the operator console', () => {
+  it('cannot be framed by another page', async () => {
+    const res = await fetch(`${sandbox.url}/console`);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('uploaded files', () => {
+  it('are served only as plain files inside their folder, never through a link', async () => {
+    const dir = path.join(sandbox.ctx.uploadsDir, 'documents');
+    fs.mkdirSync(dir, { recursive: true });
+    const outside = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-outside-')), 'secret.png');
+    fs.writeFileSync(outside, 'outside the upload folder');
+    const link = `${'a'.repeat(32)}.png`;
+    const plain = `${'b'.repeat(32)}.png`;
+    fs.symlinkSync(outside, path.join(dir, link));
+    fs.writeFileSync(path.join(dir, plain), 'inside');
+    expect((await fetch(`${sandbox.url}/uploads/documents/${link}`)).status).toBe(404);
+    const res = await fetch(`${sandbox.url}/uploads/documents/${plain}`);
+    expect([res.status, await res.text()]).toEqual([200, 'inside']);
+  });
+});
+
+describe('names', () => {
+  it('lose control characters and direction overrides', async () => {
+    const c = await signIn();
+    const reply = (await POSTNETWORK(API.UPDATE_PROFILE, { first_name: 'An\u0007n\u202e\u0000', last_name: 'Lee\u001b[2J\u2066', email: `n${c.phone}@example.com` }, c.token)) as {
+      response: { code: number };
+    };
+    expect(reply.response.code).toBe(200);
+    expect(sandbox.db.prepare('SELECT first_name, last_name FROM users WHERE id = ?').get(c.id)).toEqual({ first_name: 'Ann', last_name: 'Lee[2J' });
+  });
+
+  it('made of control characters only count as missing', async () => {
+    const c = await signIn();
+    const reply = (await POSTNETWORK(API.UPDATE_PROFILE, { first_name: '\u0000\u0007', email: `m${c.phone}@example.com` }, c.token)) as {
+      response: { code: number; errors: Record<string, string[]> };
+    };
+    expect(reply.response.code).toBe(400);
+    expect(Object.keys(reply.response.errors)).toContain('first_name');
+  });
+});
+
+describe('one-time codes', () => {
+  it('are stored as an HMAC with the service secret, bound to their sign-in', async () => {
+    const phone = nextPhone();
+    const login = (await POSTNETWORK(API.LOGIN, { phone })) as { response: { token: string } };
+    expect(login.response.token).toBeTruthy();
+    const row = sandbox.db
+      .prepare('SELECT o.token_id AS tokenId, o.code_hash AS hash FROM otps o JOIN tokens t ON t.id = o.token_id JOIN users u ON u.id = t.user_id WHERE u.phone = ? ORDER BY o.id DESC')
+      .get(phone) as { tokenId: number; hash: string };
+    const hmac = crypto.createHmac('sha256', SECRET).update(`${row.tokenId}:${FIXED_OTP}`).digest('hex');
+    const plain = crypto.createHash('sha256').update(`${row.tokenId}:${FIXED_OTP}`).digest('hex');
+    expect(row.hash).toBe(hmac);
+    expect(row.hash).not.toBe(plain);
+  });
+});
+
+describe('realtime connections', () => {
+  const closed = (s: Socket, ms = 2000) =>
+    new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`still connected after ${ms} ms`)), ms);
+      s.once('disconnect', (reason) => {
+        clearTimeout(timer);
+        resolve(reason);
+      });
+    });
+
+  it('are dropped when the operator revokes the session', async () => {
+    const c = await signIn();
+    const s = await openSocket(sandbox.url, { token: c.token }, sockets);
+    const gone = closed(s);
+    const res = await fetch(`${sandbox.url}/sandbox/customers/${c.id}/revoke`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(res.status).toBe(200);
+    expect(await gone).toBe('io server disconnect');
+  });
+
+  it('are dropped when their session expires', async () => {
+    const c = await signIn();
+    const hash = crypto.createHash('sha256').update(c.token).digest('hex');
+    sandbox.db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(Date.now() + 400, hash);
+    const s = await openSocket(sandbox.url, { token: c.token }, sockets);
+    expect(await closed(s)).toBe('io server disconnect');
+  });
+});
