@@ -3,12 +3,9 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MainDrawerParamList } from '@/shell/routes';
-import { TRY_LATER } from '@/shell/texts';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
 import { LIMEMID } from '@/ui/theme/colors';
 import { useRequest } from '@/ui/useRequest';
-import { showDanger, showSuccess } from '@/platform/flash';
-import { noReply } from '@/services/call';
 import { readNumber } from '@/services/envelope';
 import type { Delivery } from '@/services/records';
 import { readToken } from '@/services/token';
@@ -19,9 +16,10 @@ import { CancelConfirmationSheet } from '../components/CancelConfirmationSheet';
 import { CancelReasonSheet } from '../components/CancelReasonSheet';
 import { deliveryHeader } from '../components/deliveryHeader';
 import { CancelOrderButton, DeliveryMapCard, ItemsRow, LocationRows, TotalRow } from '../components/DeliveryLayout';
+import { cancelAndLeave } from '../cancelling';
 import { deliveryValues } from '../deliveryValues';
 
-export const CANCELLED_TEXT = 'Delivery Cancelled successfully';
+export { CANCELLED_TEXT } from '../cancelling';
 
 const CANCELLED = 10;
 
@@ -63,19 +61,8 @@ export default function BasicDeliveryStatus() {
   const onCancel = () =>
     request.run(async () => {
       setSheet('none');
-      const token = await readToken();
-      if (!token || !delivery) return;
-      const result = await cancelWaitingDelivery(delivery.id, token);
-      if (!request.live.current) return;
-      if (result.ok) {
-        showSuccess(CANCELLED_TEXT);
-        if (navigation.canGoBack()) navigation.goBack();
-        else navigation.navigate('Mydeliveries');
-        return;
-      }
-      if (noReply(result.problem)) showDanger(TRY_LATER);
-      // A refusal shows nothing itself; the reload shows where the delivery stands now.
-      else await load();
+      // Busy until the reload after a refusal has replied.
+      await cancelAndLeave({ delivery, cancel: cancelWaitingDelivery, live: request.live, navigation, reload: load });
     });
 
   const closeBottom = useCallback(() => setBottomSheet('none'), []);

@@ -41,8 +41,9 @@ import { ReviewDialog } from '../components/ReviewDialog';
 import { StatusHistorySheet } from '../components/StatusHistorySheet';
 import { canCancel, canReview, crewList, progressPercent, reviewError as checkReview } from '../status';
 import { useCoalescedLoad } from '../useCoalescedLoad';
+import { cancelAndLeave } from '../cancelling';
 
-export const CANCELLED_TEXT = 'Delivery Cancelled successfully';
+export { CANCELLED_TEXT } from '../cancelling';
 export const REVIEW_THANKS = 'Thanks for your review';
 
 type Sheet = 'none' | 'reason' | 'refund' | 'helpers';
@@ -148,19 +149,8 @@ export default function DeliveryStatus() {
   const onCancel = () =>
     action.run(async () => {
       setSheet('none');
-      const token = await readToken();
-      if (!token || !delivery) return;
-      const result = await cancelDelivery(delivery.id, token);
-      if (!action.live.current) return;
-      if (result.ok) {
-        showSuccess(CANCELLED_TEXT);
-        if (navigation.canGoBack()) navigation.goBack();
-        else navigation.navigate('Mydeliveries');
-        return;
-      }
-      if (noReply(result.problem)) showDanger(TRY_LATER);
-      // A refused cancellation shows nothing itself; the reload shows where the delivery stands now.
-      else void trigger(false);
+      // The reload after a refusal is quiet and does not hold the overlay.
+      await cancelAndLeave({ delivery, cancel: cancelDelivery, live: action.live, navigation, reload: () => void trigger(false) });
     });
 
   const onSubmitReview = (rate: number, notes: string) => {
