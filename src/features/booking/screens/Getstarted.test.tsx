@@ -350,7 +350,9 @@ describe('booking on the home screen', () => {
     press('choose pickup');
     await waitFor(() => expect(mockMap.fit).toHaveLength(1));
     expect(mockMap.fit[0]).toEqual(fit(pickupOnly, 100)); // the sheet at its lowest point
-    expect(mockMap.props.markers).toEqual([{ id: 'pickup', kind: 'pickup', latitude: 43.6426, longitude: -79.3871 }]);
+    expect(mockMap.props.markers).toEqual([
+      { id: 'pickup', kind: 'pickup', latitude: 43.6426, longitude: -79.3871, title: '1200 Harbor Boulevard, Springfield' },
+    ]);
     expect(mockMap.props.route).toBeUndefined();
 
     press('done pickup'); // the sheet snaps to 22 %
