@@ -98,3 +98,25 @@ describe('the app connection', () => {
     expect(realtime.socket.active).toBe(false);
   });
 });
+
+describe('reconnectAfterServerDrop', () => {
+  it.each([
+    ['the service closed it', 'io server disconnect', 1],
+    ['the connection was lost (the client retries by itself)', 'transport close', 0],
+    ['the app closed it', 'io client disconnect', 0],
+  ])('when %s, connects again after the pause %#', (_, reason, connects) => {
+    jest.useFakeTimers();
+    try {
+      const s = fakeSocket();
+      const connect = jest.fn();
+      realtime.reconnectAfterServerDrop({ on: s.on as never, connect: connect as never, connected: false }, () => 1500);
+      s.fire('disconnect', reason);
+      jest.advanceTimersByTime(1499);
+      expect(connect).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(connect).toHaveBeenCalledTimes(connects);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

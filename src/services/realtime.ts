@@ -85,8 +85,26 @@ export type RealtimeChannel = ReturnType<typeof realtimeChannel>;
 // Under Jest nothing may dial out: the connection exists but stays unconnected.
 const underJest = typeof process !== 'undefined' && !!process.env?.JEST_WORKER_ID;
 
+/**
+ * The client reconnects by itself after a lost connection, but not after the service closed it on
+ * purpose (a restart, a session it ended). The app comes back then too, after a pause, with whatever
+ * session is stored by then; a disconnect the app asked for (`renewRealtimeSession`) is left alone.
+ */
+export function reconnectAfterServerDrop(
+  s: Pick<Socket, 'on' | 'connect' | 'connected'>,
+  pauseMs: () => number = () => 1000 + Math.random() * 2000,
+): void {
+  s.on('disconnect', (reason: string) => {
+    if (reason !== 'io server disconnect') return;
+    setTimeout(() => {
+      if (!s.connected) s.connect();
+    }, pauseMs());
+  });
+}
+
 /** The app's connection, created when this module loads and never closed. */
 export const socket: Socket = createRealtime(SETTINGS.apiUrl, { autoConnect: !underJest });
+if (!underJest) reconnectAfterServerDrop(socket);
 
 let active: RealtimeChannel = realtimeChannel(socket);
 

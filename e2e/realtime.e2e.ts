@@ -1,0 +1,145 @@
+// The service restarts while a customer watches a delivery: the app's realtime connection comes
+// back by itself, is bound to the customer again, and status events reach the screen without a
+// page reload, each handled once (a listener registered twice would reload the delivery twice).
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { registerCustomer } from './customers';
+import { signIn } from './flows';
+import { ARTIFACTS, launchBrowser, type Service } from './harness';
+import { overlayGone } from './pages';
+
+const WEB_ROOT = join(__dirname, '..', 'dist', 'web');
+
+type Restartable = Service & { restart(): Promise<void> };
+
+/** A sandbox that can be stopped and started again on the same port with the same database. */
+async function restartableService(): Promise<Restartable> {
+  const dir = mkdtempSync(join(tmpdir(), 'brellin-e2e-restart-'));
+  const logLines: string[] = [];
+  const start = (port: number) =>
+    startSandbox({ port, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), webRoot: WEB_ROOT, quiet: true, log: (line) => logLines.push(line) });
+  let sandbox: Sandbox = await start(0);
+  const port = sandbox.port;
+  const url = sandbox.url.replace(/\/+$/, '');
+  let stopped = false;
+  return {
+    url,
+    get db() {
+      return sandbox.db;
+    },
+    logLines,
+    async otpFor(phone) {
+      const body = (await (await fetch(`${url}/sandbox/otp?phone=${encodeURIComponent(phone)}`)).json()) as { code?: string };
+      if (!body.code) throw new Error(`no one-time code for ${phone}`);
+      return String(body.code);
+    },
+    async restart() {
+      await sandbox.close();
+      sandbox = await start(port);
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function operator(service: Service, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${service.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** Resolves once the service sees a live connection bound to the customer. */
+async function boundAgain(service: Service, customerId: number, ms = 20000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    const { connections } = (await operator(service, '/sandbox/presence').catch(() => ({ connections: [] }))) as {
+      connections: { userId?: number; operator: boolean }[];
+    };
+    if (connections.some((c) => c.userId === customerId && !c.operator)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const last = await operator(service, '/sandbox/presence').catch((e: Error) => e.message);
+  throw new Error(`no connection of customer ${customerId} within ${ms} ms: ${JSON.stringify(last)}`);
+}
+
+/** Loads of the delivery the status screen makes. */
+function countLoads(page: Page): { readonly count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/get/delivery') seen.count++;
+  });
+  return seen;
+}
+
+const pill = (page: Page) => page.locator('[data-testid="status-pill"]:not([data-testid^="delivery-card-"] *)');
+
+describe('realtime faults', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('the service restarts three times mid-session: the connection comes back bound, each status event is handled once, no reload', async () => {
+    const service = await restartableService();
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+    context.setDefaultTimeout(15000);
+    const page = await context.newPage();
+    try {
+      const phone = '5557030001';
+      await registerCustomer(service, { phone, first_name: 'Jordan', email: 'jordan@example.com' });
+      const customer = (service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number }).id;
+      const { delivery } = (await operator(service, `/sandbox/customers/${customer}/deliveries`, { items: 2, from: 1 })) as { delivery: { id: number; order_no: string } };
+      await operator(service, `/sandbox/deliveries/${delivery.id}/assign`, { truck_id: 1 });
+      await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: 3 });
+
+      await page.goto(service.url);
+      await signIn(page, service, phone);
+      await page.goto(`${service.url}/Mydeliveries`);
+      await page.getByRole('button', { name: `Order #${delivery.order_no}, Scheduled`, exact: true }).click();
+      await pill(page).getByText('Scheduled', { exact: true }).waitFor();
+      await overlayGone(page);
+      await boundAgain(service, customer);
+      const loads = countLoads(page);
+      // A page reload would drop this mark.
+      await page.evaluate(() => ((window as unknown as { e2eMark: number }).e2eMark = 1));
+
+      const stages: [number, string][] = [
+        [4, 'On the way to pickup'],
+        [5, 'Loading'],
+        [6, 'On the way'],
+      ];
+      for (const [code, name] of stages) {
+        await service.restart();
+        await boundAgain(service, customer);
+        const before = loads.count;
+        await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: code });
+        await pill(page).getByText(name, { exact: true }).waitFor();
+        // Late duplicates would arrive within moments.
+        await page.waitForTimeout(800);
+        assert.equal(loads.count - before, 1, `one reload for the move to ${name}`);
+      }
+      assert.equal(await page.evaluate(() => (window as unknown as { e2eMark?: number }).e2eMark), 1, 'the page was never reloaded');
+    } finally {
+      await page.screenshot({ path: join(ARTIFACTS, 'realtime-restart.png') }).catch(() => undefined);
+      await context.close();
+      await service.stop();
+    }
+  });
+});
