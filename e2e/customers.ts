@@ -1,5 +1,6 @@
 // Sets up customers through the service's own API, the way the app would, so a journey
 // can start from "a returning customer" without replaying the whole first sign-in.
+import assert from 'node:assert/strict';
 import type { Service } from './harness';
 
 type Reply = { response?: Record<string, unknown> } & Record<string, unknown>;
@@ -41,4 +42,11 @@ export async function registerCustomer(service: Service, customer: Customer): Pr
     const withLast = await call(service, 'POST', 'api/update/profile', { ...(record as object), last_name: customer.last_name }, token);
     if (!succeeded(withLast)) throw new Error(`last name update failed: ${JSON.stringify(withLast)}`);
   }
+}
+
+/** The sandbox's id of the customer with this phone number (stored with its country code). */
+export function customerIdOf(service: Service, phone: string): number {
+  const row = service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number } | undefined;
+  assert.ok(row, `customer ${phone}`);
+  return row.id;
 }

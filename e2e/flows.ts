@@ -1,7 +1,7 @@
 // Multi-screen steps that several journeys share.
 import type { Page } from 'playwright-core';
 import type { Service } from './harness';
-import { HomePage, PhoneNumberPage, SplashPage, VerifyCodePage } from './pages';
+import { HomePage, PhoneNumberPage, SplashPage, VerifyCodePage, overlayGone } from './pages';
 
 /** From the splash screen to the code screen with a code requested for `phone`. */
 export async function requestCode(page: Page, phone: string): Promise<VerifyCodePage> {
@@ -153,4 +153,22 @@ export async function draftToOrderSummary(page: Page, service: Service, phone: s
   const drafts = (await consoleDeliveries(service, phone)).filter((d) => d.is_drafted === 1);
   if (drafts.length !== 1) throw new Error(`expected one draft, the service holds ${drafts.length}`);
   return Number(drafts[0].id);
+}
+
+/** The status screen's pill (the list's cards below it in the stack have their own). */
+export const statusPill = (page: Page) =>
+  page.locator('[data-testid="status-pill"]:not([data-testid^="delivery-card-"] *):not([data-testid^="history-card-"] *)');
+
+/** "Mydeliveries" opened by its address, its first load done. */
+export async function openMyDeliveries(page: Page, service: Service): Promise<void> {
+  await page.goto(`${service.url}/Mydeliveries`);
+  await page.getByText('My Deliveries', { exact: true }).first().waitFor();
+  await page.getByText('Please wait', { exact: true }).waitFor({ state: 'hidden' });
+}
+
+/** From "Mydeliveries", a delivery's card opens its status screen showing `statusName`. */
+export async function openDeliveryCard(page: Page, d: { order_no: string }, statusName: string): Promise<void> {
+  await page.getByRole('button', { name: `Order #${d.order_no}, ${statusName}`, exact: true }).click();
+  await statusPill(page).getByText(statusName, { exact: true }).waitFor();
+  await overlayGone(page);
 }

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { journey, launchBrowser, snap, type Service } from './harness';
-import { registerCustomer } from './customers';
-import { signIn } from './flows';
+import { customerIdOf, registerCustomer } from './customers';
+import { openDeliveryCard, openMyDeliveries, operator, signIn, statusPill } from './flows';
 import { messageShown, overlayGone, settled } from './pages';
 
 const PHONE = { width: 412, height: 915 };
@@ -11,24 +11,6 @@ const DESKTOP = { width: 1366, height: 768 };
 
 type Delivery = { id: number; order_no: string; total_price: string; truck: { driver: { id: number; first_name: string } } | null };
 type Message = { sender_id: number; reciever_id: number; message: string };
-
-/** The operator API, as the console calls it; anything but a 200 fails the journey. */
-async function operator(service: Service, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${service.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-function customerIdOf(service: Service, phone: string): number {
-  const row = service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number } | undefined;
-  assert.ok(row, `customer ${phone}`);
-  return row.id;
-}
 
 /** A booked delivery of the customer, with truck 1 and moved on to `status` when given (10 cancels it). */
 async function seed(service: Service, customerId: number, status?: number): Promise<Delivery> {
@@ -43,20 +25,6 @@ async function seed(service: Service, customerId: number, status?: number): Prom
 
 const storedMessages = async (service: Service, id: number) => (await operator(service, `/sandbox/deliveries/${id}/messages`)).messages as Message[];
 
-/** The status screen's pill (the list's cards below it in the stack have their own). */
-const pill = (page: Page) => page.locator('[data-testid="status-pill"]:not([data-testid^="delivery-card-"] *):not([data-testid^="history-card-"] *)');
-
-async function openMyDeliveries(page: Page, service: Service) {
-  await page.goto(`${service.url}/Mydeliveries`);
-  await page.getByText('My Deliveries', { exact: true }).first().waitFor();
-  await page.getByText('Please wait', { exact: true }).waitFor({ state: 'hidden' });
-}
-
-async function openCard(page: Page, d: Delivery, statusName: string) {
-  await page.getByRole('button', { name: `Order #${d.order_no}, ${statusName}`, exact: true }).click();
-  await pill(page).getByText(statusName, { exact: true }).waitFor();
-  await overlayGone(page);
-}
 
 /** Where each text stands on screen, top to bottom; every text must show exactly once. */
 async function shownOnceInOrder(page: Page, texts: string[]) {
@@ -90,7 +58,7 @@ describe('messaging and finished deliveries', () => {
         const driver = d.truck!.driver;
         await signIn(page, service, phone);
         await openMyDeliveries(page, service);
-        await openCard(page, d, 'Scheduled');
+        await openDeliveryCard(page, d, 'Scheduled');
 
         await page.getByRole('button', { name: 'Contact', exact: true }).click();
         await page.getByText(`This inquiry is about order #${d.order_no}`, { exact: true }).waitFor();
@@ -151,7 +119,7 @@ describe('messaging and finished deliveries', () => {
         const d = await seed(service, customer, 8);
         await signIn(page, service, phone);
         await openMyDeliveries(page, service);
-        await openCard(page, d, 'Delivered');
+        await openDeliveryCard(page, d, 'Delivered');
         await page.getByText('Leave a review', { exact: true }).waitFor();
         assert.equal(await page.getByRole('button', { name: 'Cancel Order', exact: true }).count(), 0);
         assert.equal(await page.getByRole('button', { name: 'Contact', exact: true }).count(), 0);
@@ -185,7 +153,7 @@ describe('messaging and finished deliveries', () => {
         assert.deepEqual(ratings.map((r) => r.rate), [5]);
 
         // Opened again, the delivery offers neither.
-        await openCard(page, d, 'Delivered');
+        await openDeliveryCard(page, d, 'Delivered');
         await page.getByText('Total:', { exact: false }).first().waitFor();
         assert.equal(await page.getByRole('button', { name: 'Tip', exact: true }).count(), 0);
         assert.equal(await page.getByRole('button', { name: 'Leave a review', exact: true }).count(), 0);
@@ -210,7 +178,7 @@ describe('messaging and finished deliveries', () => {
 
         await page.getByRole('button', { name: `Order #${waiting.order_no}, Booked`, exact: true }).click();
         await messageShown(page, "Please wait for  driver's acceptance");
-        await pill(page).getByText('Booked', { exact: true }).waitFor();
+        await statusPill(page).getByText('Booked', { exact: true }).waitFor();
         await page.getByText('Total:', { exact: false }).first().waitFor();
         assert.equal(await page.getByText('Last update:', { exact: false }).count(), 0);
         await snap(page, 'screen-basic-status');
@@ -226,7 +194,7 @@ describe('messaging and finished deliveries', () => {
         assert.equal(now.status_id, 10);
 
         await openMyDeliveries(page, service);
-        await openCard(page, cancelled, 'Cancelled');
+        await openDeliveryCard(page, cancelled, 'Cancelled');
         await page.getByText('Total:', { exact: false }).first().waitFor();
         assert.equal(await page.getByRole('button', { name: 'Cancel Order', exact: true }).count(), 0);
         await snap(page, 'screen-basic-status-cancelled');

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { journey, launchBrowser, snap, type Service } from './harness';
-import { registerCustomer } from './customers';
-import { signIn } from './flows';
-import { messageShown, overlayGone, settled } from './pages';
+import { customerIdOf, registerCustomer } from './customers';
+import { openDeliveryCard, openMyDeliveries, operator, signIn, statusPill } from './flows';
+import { messageShown, settled } from './pages';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1366, height: 768 };
@@ -30,25 +30,7 @@ type Record_ = {
   last_updated_log: { status: string; last_updated_time: string } | null;
 };
 
-/** The operator API, as the console calls it; anything but a 200 fails the journey. */
-async function operator(service: Service, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${service.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (res.status !== 200) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
 const deliveryOf = async (service: Service, id: number) => (await operator(service, `/sandbox/deliveries/${id}`)).delivery as Record_;
-
-function customerIdOf(service: Service, phone: string): number {
-  const row = service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number } | undefined;
-  assert.ok(row, `customer ${phone}`);
-  return row.id;
-}
 
 /** A booked delivery of the customer (as if booked and paid in the app), optionally with a truck and moved on. */
 async function seed(service: Service, customerId: number, opts: { items?: number; from?: number; truck?: number; crew?: string[]; driver?: string; status?: number } = {}) {
@@ -77,21 +59,6 @@ function countCalls(page: Page, path: string): { readonly count: number } {
   return seen;
 }
 
-/** The status screen's pill (the list's cards below it in the stack have their own). */
-const pill = (page: Page) => page.locator('[data-testid="status-pill"]:not([data-testid^="delivery-card-"] *)');
-
-/** From "Mydeliveries", the running delivery's card opens its live status. */
-async function openStatus(page: Page, d: Record_, statusName: string) {
-  await page.getByRole('button', { name: `Order #${d.order_no}, ${statusName}`, exact: true }).click();
-  await pill(page).getByText(statusName, { exact: true }).waitFor();
-  await overlayGone(page);
-}
-
-async function openMyDeliveries(page: Page, service: Service) {
-  await page.goto(`${service.url}/Mydeliveries`);
-  await page.getByText('My Deliveries', { exact: true }).first().waitFor();
-  await page.getByText('Please wait', { exact: true }).waitFor({ state: 'hidden' });
-}
 
 describe('tracking', () => {
   let browser: Browser;
@@ -114,7 +81,7 @@ describe('tracking', () => {
         await signIn(page, service, phone);
         await openMyDeliveries(page, service);
         const loads = countCalls(page, 'api/get/delivery');
-        await openStatus(page, d, 'Scheduled');
+        await openDeliveryCard(page, d, 'Scheduled');
 
         // The list stays open in a second page of the same browser.
         const list = await context.newPage();
@@ -130,7 +97,7 @@ describe('tracking', () => {
         for (const [code, name, percent] of STAGES.slice(1)) {
           const before = loads.count;
           await operator(service, `/sandbox/deliveries/${d.id}/status`, { status_id: code });
-          await pill(page).getByText(name, { exact: true }).waitFor();
+          await statusPill(page).getByText(name, { exact: true }).waitFor();
           const bar = page.getByRole('progressbar');
           await page.waitForFunction(
             ([p]) => document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') === p,
@@ -187,7 +154,7 @@ describe('tracking', () => {
         const d = await seed(service, customer, { items: 3, truck: 2, status: 3 });
         await signIn(page, service, phone);
         await openMyDeliveries(page, service);
-        await openStatus(page, d, 'Scheduled');
+        await openDeliveryCard(page, d, 'Scheduled');
 
         await page.getByRole('button', { name: 'Cancel Order', exact: true }).click();
         await page.getByText('Reason for canceling', { exact: true }).waitFor();
@@ -253,7 +220,7 @@ describe('tracking', () => {
         for (const [d, status, name, mark] of shots) {
           await openMyDeliveries(page, service);
           await page.getByTestId(`delivery-card-${d.id}`).scrollIntoViewIfNeeded();
-          await openStatus(page, d, status);
+          await openDeliveryCard(page, d, status);
           // The driver alone shows initials; five people show three faces and the rest counted.
           if (mark) await page.getByText(mark, { exact: true }).first().waitFor();
           await page.waitForLoadState('networkidle');
