@@ -1,4 +1,5 @@
-import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { COLORS } from '@/ui/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/ui/theme/scale';
@@ -14,11 +15,35 @@ export type LoadingOverlayProps = {
 /** "Uploading 42%" for an upload's share sent; rounded down, so 100 % shows only when all is sent. */
 export const uploadText = (sent: number): string => `Uploading ${Math.floor(Math.min(1, Math.max(0, sent)) * 100)}%`;
 
+/**
+ * Whether the screen this overlay belongs to is the one on screen (true outside a navigator). The
+ * drawer keeps screens it has shown mounted, and a Modal is drawn above everything, whichever screen
+ * holds it: a screen left behind (or mounted again by the browser's Forward) that is still, or
+ * again, busy must not cover the screen the customer is looking at.
+ */
+function useOwnScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setShown(navigation.isFocused());
+    const onFocus = navigation.addListener('focus', () => setShown(true));
+    const onBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      onFocus();
+      onBlur();
+    };
+  }, [navigation]);
+  return shown;
+}
+
 // Full-screen and modal: a transparent RN Modal covers the headers and the
 // drawer on native and renders in a portal on web (react-native-web 0.21).
-// Back presses are swallowed; the overlay ends when its request ends.
+// Back presses are swallowed; the overlay ends when its request ends, and shows only while
+// its own screen is the focused one.
 export function LoadingOverlay({ visible, text = 'Please Wait...', progress = null }: LoadingOverlayProps) {
-  if (!visible) return null;
+  const ownScreenShown = useOwnScreenShown();
+  if (!visible || !ownScreenShown) return null;
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
