@@ -5,3 +5,6 @@
 export function holdFocusInside(_container: unknown): () => void {
   return () => undefined;
 }
+
+/** Takes a panel that is out of sight (a closed drawer) out of the keyboard's reach, or gives it back. */
+export function keepOutOfReach(_container: unknown, _out: boolean): void {}

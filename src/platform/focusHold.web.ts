@@ -6,7 +6,7 @@ const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabi
 
 /** Holds focus inside `container` (a DOM element) until the returned release is called. */
 export function holdFocusInside(container: unknown): () => void {
-  if (typeof document === 'undefined' || !(container instanceof HTMLElement)) return () => undefined;
+  if (typeof document === 'undefined' || typeof HTMLElement === 'undefined' || !(container instanceof HTMLElement)) return () => undefined;
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const made: Element[] = [];
   let released = false;
@@ -28,4 +28,11 @@ export function holdFocusInside(container: unknown): () => void {
     const active = document.activeElement;
     if (before && before.isConnected && (active === null || active === document.body || container.contains(active))) before.focus();
   };
+}
+
+/** Takes a panel that is out of sight (a closed drawer) out of the keyboard's reach, or gives it back. */
+export function keepOutOfReach(container: unknown, out: boolean): void {
+  if (!(typeof HTMLElement !== 'undefined' && container instanceof HTMLElement)) return;
+  if (out) container.setAttribute('inert', '');
+  else container.removeAttribute('inert');
 }

@@ -1,7 +1,7 @@
 // React Native Web's Alert does nothing, so the web build shows its own modal dialog in the page
 // (exported to the web build by alert.web.ts).
 // Alerts queue up like native ones: the next one shows when the current one is answered.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCENT, COLORS, CONTRASTDARK, CONTRASTDARKEST, PRIMARY, WHITE } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
@@ -38,13 +38,45 @@ export function AlertHost(): ReactElement | null {
     };
   }, []);
   const current = entries[0];
+  // Focus moves into the dialog as it opens, onto its cancel button where there is one (the safe
+  // choice), else its last; the modal keeps it inside and gives it back when the dialog closes.
+  const focusTarget = useRef<View>(null);
+  const dialogRef = useRef<View>(null);
+  useEffect(() => {
+    if (!current || typeof document === 'undefined') return undefined;
+    const dialog = () => dialogRef.current as unknown as HTMLElement | null;
+    const opener = document.activeElement instanceof HTMLElement && !dialog()?.contains(document.activeElement) ? document.activeElement : null;
+    const timer = setTimeout(() => (focusTarget.current as unknown as HTMLElement | null)?.focus?.(), 0);
+    // Tab and Shift+Tab go round the dialog's buttons and never leave it.
+    const onKey = (e: KeyboardEvent) => {
+      const box = dialog();
+      if (e.key !== 'Tab' || !box) return;
+      const stops = Array.from(box.querySelectorAll<HTMLElement>('button, [tabindex="0"]'));
+      if (stops.length === 0) return;
+      e.preventDefault();
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = at < 0 ? 0 : (at + (e.shiftKey ? stops.length - 1 : 1)) % stops.length;
+      stops[next].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('keydown', onKey, true);
+      // Back to the control that opened the dialog (the next queued dialog takes it from there).
+      setTimeout(() => {
+        if (opener?.isConnected && (document.activeElement === document.body || document.activeElement === null)) opener.focus();
+      }, 0);
+    };
+  }, [current]);
   if (!current) return null;
   // Escape answers with the cancel button where there is one; any other dialog must be answered.
   const cancel = current.buttons.find((b) => b.style === 'cancel');
+  const focusIndex = cancel ? current.buttons.indexOf(cancel) : current.buttons.length - 1;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => cancel && answer(current, cancel)}>
       <View style={styles.backdrop}>
         <View
+          ref={dialogRef}
           style={styles.dialog}
           accessible
           role="alertdialog"
@@ -60,6 +92,7 @@ export function AlertHost(): ReactElement | null {
             {current.buttons.map((button, index) => (
               <Pressable
                 key={`${button.text}-${index}`}
+                ref={index === focusIndex ? focusTarget : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => answer(current, button)}

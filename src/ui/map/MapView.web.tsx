@@ -415,7 +415,8 @@ const GRAB = { touchAction: 'none', userSelect: 'none', cursor: 'grab' } as unkn
 
 const styles = StyleSheet.create({
   map: { backgroundColor: LIMEMID, overflow: 'hidden' },
-  zoom: { position: 'absolute', right: 12, top: '32%' },
+  // On the left: the screens keep their own controls on the right (with large text they would meet).
+  zoom: { position: 'absolute', left: 12, top: '32%' },
   zoomButton: {
     width: 36,
     height: 36,

@@ -16,7 +16,7 @@ import {
 } from '@/ui/theme';
 import { AppText } from '@/ui';
 import { SETTINGS } from '@/services/settings';
-import { holdFocusInside } from '@/platform/focusHold';
+import { holdFocusInside, keepOutOfReach } from '@/platform/focusHold';
 import { useAppSelector } from '@/store';
 import { greetingText, initialsOf } from './greeting';
 import { openWebPage } from './openPage';
@@ -33,7 +33,11 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
   // While open, keyboard focus stays in the menu (the browser's Tab cannot reach the screen under it).
   const root = useRef<View>(null);
   const open = getDrawerStatusFromState(state) === 'open';
-  useEffect(() => (open ? holdFocusInside(root.current) : undefined), [open]);
+  useEffect(() => {
+    // Closed, the menu is out of sight and out of the keyboard's reach too.
+    keepOutOfReach(root.current, !open);
+    return open ? holdFocusInside(root.current) : undefined;
+  }, [open]);
   const auth = useAppSelector((state) => state.user.auth);
   const profile = useAppSelector((state) => state.user.userDetails);
   const initials = initialsOf(auth, profile);
@@ -66,47 +70,50 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
         </Pressable>
       </View>
 
-      <View style={styles.greetingRow}>
-        <AppText style={styles.greeting} numberOfLines={2}>
-          {greetingText(auth, profile)}
-        </AppText>
-        <View style={styles.badge} accessibilityLabel={initials ? `Initials ${initials}` : undefined}>
-          <AppText style={styles.initials}>{initials}</AppText>
+      {/* One scroll for the whole menu: with large text it grows past the screen, and nothing is cut. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.greetingRow}>
+          <AppText style={styles.greeting} numberOfLines={2}>
+            {greetingText(auth, profile)}
+          </AppText>
+          <View style={styles.badge} accessibilityLabel={initials ? `Initials ${initials}` : undefined}>
+            <AppText style={styles.initials}>{initials}</AppText>
+          </View>
         </View>
-      </View>
 
-      <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
-        {entries.map((entry) => (
-          <Pressable
-            key={entry.label}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            onPress={entry.onPress}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <Image
-              source={entry.icon}
-              style={[styles.entryIcon, entry.highlighted && { tintColor: PRIMARY }]}
-              resizeMode="contain"
-            />
-            <AppText style={[styles.entryLabel, entry.highlighted && { color: PRIMARY }]}>{entry.label}</AppText>
-          </Pressable>
-        ))}
+        <View style={styles.entries}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={entry.onPress}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Image
+                source={entry.icon}
+                style={[styles.entryIcon, entry.highlighted && { tintColor: PRIMARY }]}
+                resizeMode="contain"
+              />
+              <AppText style={[styles.entryLabel, entry.highlighted && { color: PRIMARY }]}>{entry.label}</AppText>
+            </Pressable>
+          ))}
+        </View>
+
+        <View style={styles.links}>
+          {links.map((link) => (
+            <Pressable
+              key={link.label}
+              accessibilityRole="link"
+              accessibilityLabel={link.label}
+              onPress={link.onPress}
+              style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+            >
+              <AppText style={styles.linkText}>{link.label}</AppText>
+            </Pressable>
+          ))}
+        </View>
       </ScrollView>
-
-      <View style={styles.links}>
-        {links.map((link) => (
-          <Pressable
-            key={link.label}
-            accessibilityRole="link"
-            accessibilityLabel={link.label}
-            onPress={link.onPress}
-            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-          >
-            <AppText style={styles.linkText}>{link.label}</AppText>
-          </Pressable>
-        ))}
-      </View>
     </View>
   );
 }
@@ -116,16 +123,23 @@ const styles = StyleSheet.create({
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   closeIcon: { width: 18, height: 18 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
   greetingRow: {
     flexDirection: 'row',
+    // Too narrow for the greeting beside the badge (large text): the badge moves under it.
+    flexWrap: 'wrap',
+    rowGap: 12,
     alignItems: 'center',
     marginTop: 12,
     paddingBottom: 24,
     borderBottomWidth: 1,
     borderBottomColor: CONTRASTLIGHTEST,
   },
-  greeting: { flex: 1, fontFamily: FONTS.bold, fontSize: 26, lineHeight: 32, color: CONTRASTDARKEST, marginRight: 12 },
+  // minWidth 0: a long name without spaces is cut at the menu's edge instead of pushing the badge out.
+  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, fontFamily: FONTS.bold, fontSize: 26, lineHeight: 32, color: CONTRASTDARKEST, marginRight: 12 },
   badge: {
+    flexShrink: 0,
     width: 56,
     height: 56,
     borderRadius: 28,
@@ -134,8 +148,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { fontFamily: FONTS.bold, fontSize: 20, color: PRIMARY },
-  entries: { flex: 1 },
-  entriesContent: { paddingVertical: 16 },
+  entries: { flexGrow: 1, paddingVertical: 16 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   pressed: { opacity: 0.6 },
   entryIcon: { width: 24, height: 24, marginRight: 20 },
