@@ -194,11 +194,7 @@ export function ItemsRow({ count, onView }: { count: number; onView: () => void 
       <View style={styles.items}>
         <View>
           <Image source={IMAGES.HOUSEHOLD} style={styles.household} resizeMode="contain" />
-          <View style={styles.countBadge}>
-            <AppText weight="bold" size={11} color={WHITE}>
-              {count}
-            </AppText>
-          </View>
+          <CountBadge count={count} />
         </View>
         <AppText weight="medium" size={15} color={CONTRASTDARKEST}>{` ${count} Items`}</AppText>
       </View>
@@ -207,6 +203,17 @@ export function ItemsRow({ count, onView }: { count: number; onView: () => void 
           View
         </AppText>
       </Pressable>
+    </View>
+  );
+}
+
+/** The red count on the top right corner of an items picture (the picture and this badge share a plain View). */
+export function CountBadge({ count }: { count: number | string }) {
+  return (
+    <View style={styles.countBadge}>
+      <AppText weight="bold" size={11} color={WHITE}>
+        {count}
+      </AppText>
     </View>
   );
 }

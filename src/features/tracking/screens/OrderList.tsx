@@ -8,6 +8,7 @@ import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREEN, GREENDARK, PRIMARY, WHITE } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
 import { IMAGES } from '@/ui/theme/images';
+import { CountBadge } from '../components/DeliveryLayout';
 
 type Sample = {
   date: string;
@@ -54,11 +55,7 @@ export default function OrderList() {
           <View style={styles.top}>
             <View>
               <Image source={IMAGES.HOUSEHOLD} style={styles.picture} resizeMode="contain" />
-              <View style={styles.badge}>
-                <AppText weight="bold" size={11} color={WHITE}>
-                  9
-                </AppText>
-              </View>
+              <CountBadge count={9} />
             </View>
             <View style={styles.topText}>
               <AppText weight="medium" size={15} color={CONTRASTDARKEST}>
@@ -115,17 +112,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: 1, borderColor: CONTRASTLIGHTEST, padding: 14, backgroundColor: WHITE },
   top: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   picture: { width: 40, height: 40 },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -8,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    backgroundColor: PRIMARY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   topText: { flex: 1 },
   divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 3 },
