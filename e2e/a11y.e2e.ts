@@ -210,6 +210,14 @@ describe('accessibility', () => {
         await page.getByRole('textbox', { name: 'Enter a delivery location', exact: true }).pressSequentially('42 Palmerston', { delay: 20 });
         await page.getByRole('button', { name: /^42 Palmerston Ave, / }).first().click();
         await page.getByRole('switch', { name: 'House', exact: true }).click();
+        // A tap on a checkbox's words toggles it, as a tap on its box does.
+        const stairs = page.getByRole('checkbox', { name: 'No elevator, use stairs', exact: true });
+        const elevators = page.getByRole('checkbox', { name: 'Can use elevators', exact: true });
+        await page.getByText('Can use elevators', exact).click();
+        assert.equal(await elevators.getAttribute('aria-checked'), 'true');
+        assert.equal(await stairs.getAttribute('aria-checked'), 'false');
+        await page.getByText('No elevator, use stairs', exact).click();
+        assert.equal(await stairs.getAttribute('aria-checked'), 'true');
         await page.getByRole('button', { name: 'Continue', exact: true }).click();
         const reply = (await (await directions).json()) as { routes: { overview_polyline: { points: string } }[] };
         const { decodePolyline } = await import('../sandbox/maps/polyline');

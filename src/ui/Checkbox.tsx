@@ -1,19 +1,38 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { COLORS } from '@/ui/theme/colors';
-import { PICTURES } from '@/ui/theme/images';
+import { AppText } from './AppText';
 
 export type CheckboxProps = {
   checked: boolean;
   /** Called with the value the box asks to take; the box keeps no state of its own. */
   onToggle: (next: boolean) => void;
   accessibilityLabel: string;
+  /** Text beside the box; a tap on it toggles the box too (the row is one control). */
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
   size?: number;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
-export function Checkbox({ checked, onToggle, accessibilityLabel, size = 22, disabled = false, style }: CheckboxProps) {
+/** The tick, drawn here rather than loaded as a picture. */
+function Tick({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="checkbox-tick">
+      <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={COLORS.onPrimary} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}
+
+export function Checkbox({ checked, onToggle, accessibilityLabel, label, labelStyle, size = 22, disabled = false, style }: CheckboxProps) {
+  const box = [
+    styles.box,
+    { width: size, height: size, borderRadius: Math.round(size * 0.22) },
+    checked ? styles.checked : styles.unchecked,
+  ];
+  const tick = checked ? <Tick size={size * 0.8} /> : null;
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -24,21 +43,18 @@ export function Checkbox({ checked, onToggle, accessibilityLabel, size = 22, dis
       disabled={disabled}
       onPress={() => onToggle(!checked)}
       hitSlop={8}
-      style={[
-        styles.box,
-        { width: size, height: size, borderRadius: Math.round(size * 0.22) },
-        checked ? styles.checked : styles.unchecked,
-        style,
-      ]}
+      style={label ? [styles.row, style] : [...box, style]}
     >
-      {checked ? (
-        <Image
-          source={PICTURES.tick}
-          style={{ width: size * 0.7, height: size * 0.7, tintColor: COLORS.onPrimary }}
-          resizeMode="contain"
-          testID="checkbox-tick"
-        />
-      ) : null}
+      {label ? (
+        <>
+          <View style={box}>{tick}</View>
+          <AppText size={14} color={COLORS.text} style={[styles.label, labelStyle]}>
+            {label}
+          </AppText>
+        </>
+      ) : (
+        tick
+      )}
     </Pressable>
   );
 }
@@ -47,6 +63,8 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', borderWidth: 1.5 },
   checked: { backgroundColor: COLORS.success, borderColor: COLORS.success },
   unchecked: { backgroundColor: COLORS.background, borderColor: COLORS.border },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  label: { flex: 1 },
 });
 
 export default Checkbox;

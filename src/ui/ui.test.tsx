@@ -46,6 +46,14 @@ describe('Checkbox', () => {
     fireEvent.press(box);
     expect(onToggle).toHaveBeenCalledWith(next);
   });
+
+  it('with a label, a tap on the label toggles it: the row is the one control', () => {
+    const onToggle = jest.fn();
+    render(<Checkbox checked={false} onToggle={onToggle} accessibilityLabel="Use freight elevator" label="Use freight elevator" />);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Use freight elevator'));
+    expect(onToggle).toHaveBeenCalledWith(true);
+  });
 });
 
 describe('OnOffSwitch', () => {

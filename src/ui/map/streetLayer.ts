@@ -10,7 +10,7 @@ export type StreetLine = { name: string; kind: StreetKind; points: Coordinate[] 
 /** Shown while the view is closer than this (degrees of latitude per point). */
 const SHOWN_BELOW: Record<StreetKind, number> = { highway: Infinity, major: 1.2e-3, street: 6e-5 };
 /** Named while the view is closer than this. */
-const NAMED_BELOW: Record<StreetKind, number> = { highway: 2e-3, major: 1.2e-4, street: 4e-5 };
+const NAMED_BELOW: Record<StreetKind, number> = { highway: 2e-3, major: 2.5e-4, street: 4e-5 };
 /** Main streets are drawn thin while the view is farther than this, so the expressways stand out. */
 export const THIN_ABOVE = 2e-4;
 /** Stretches that bend less than this (degrees) carry one name between them. */

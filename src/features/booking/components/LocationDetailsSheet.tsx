@@ -221,12 +221,7 @@ export default LocationDetailsSheet;
 
 function CheckRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
   return (
-    <View style={styles.checkRow}>
-      <Checkbox checked={checked} onToggle={onToggle} accessibilityLabel={label} />
-      <AppText size={14} color={CONTRASTDARKEST} style={styles.checkLabel}>
-        {label}
-      </AppText>
-    </View>
+    <Checkbox checked={checked} onToggle={onToggle} accessibilityLabel={label} label={label} style={styles.checkRow} />
   );
 }
 
@@ -241,8 +236,7 @@ const styles = StyleSheet.create({
   typeHead: { flexDirection: 'row', alignItems: 'center' },
   typeLabel: { flex: 1 },
   field: { borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 6, paddingHorizontal: 12 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  checkLabel: { flex: 1 },
+  checkRow: { paddingVertical: 2 },
   error: { marginTop: 4, marginBottom: 8 },
   button: { marginTop: 12 },
 });
