@@ -16,7 +16,7 @@ import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { registerCustomer } from './customers';
 import { requestCode, signIn } from './flows';
 import { journey, launchBrowser, snap, type Journey } from './harness';
-import { HomePage, PhoneNumberPage, ProfilePage, TRY_LATER, VerifyCodePage, dismissMessage, messageShown, settled } from './pages';
+import { HomePage, PhoneNumberPage, ProfilePage, TRY_LATER, VerifyCodePage, dismissMessage, message, messageShown, settled } from './pages';
 
 /**
  * The app's deadlines: service requests and uploads (src/services/network.ts), map web services
@@ -396,6 +396,17 @@ async function countMessages(page: Page, text: string): Promise<() => Promise<nu
   return () => page.evaluate(() => (window as unknown as { e2eMessages: number }).e2eMessages);
 }
 
+/** The message is what the customer sees at its place, not something covered by a sheet. */
+async function onTop(page: Page, text: string): Promise<void> {
+  const box = await message(page, text).boundingBox();
+  assert.ok(box, `${text}: on the page`);
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '',
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  assert.ok(hit.includes(text), `${text}: covered by "${hit.slice(0, 60)}"`);
+}
+
 describe('map service refusals', () => {
   let browser: Browser;
   before(async () => {
@@ -423,6 +434,7 @@ describe('map service refusals', () => {
           // Every letter asks again; the customer is told once.
           await search.pressSequentially('600 Fleet', { delay: 60 });
           await messageShown(page, MAPS_REFUSED);
+          await onTop(page, MAPS_REFUSED);
           await snap(page, `faults-maps-${status.toLowerCase()}`);
           await dismissMessage(page, MAPS_REFUSED);
           await search.pressSequentially(' St', { delay: 60 });

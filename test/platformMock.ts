@@ -220,6 +220,7 @@ export const platformModules = {
     showSuccess: (text: string) => void mockPlatform.flashes.push({ type: 'success', text }),
     showInfo: (text: string) => void mockPlatform.flashes.push({ type: 'info', text }),
     FlashHost: () => null,
+    ModalFlashHost: () => null,
   },
   permissions: {
     checkLocationPermission: async () => mockPlatform.permissions.location,

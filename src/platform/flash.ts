@@ -1,7 +1,7 @@
 // Flash messages at the top of the screen (danger, success, info), the same on every target.
-import { createElement, Fragment, useEffect, useState } from 'react';
+import { createElement, Fragment, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
-import FlashMessage, { showMessage, type MessageOptions } from 'react-native-flash-message';
+import FlashMessage, { FlashMessageManager, showMessage, type MessageOptions } from 'react-native-flash-message';
 import { ACCENT, GREENDARK, PRIMARYDARK } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
 
@@ -91,4 +91,30 @@ function LiveRegion() {
 /** Mounted once by the root, above the navigation container's screens. */
 export function FlashHost() {
   return createElement(Fragment, null, createElement(LiveRegion), createElement(FlashMessage, { position: 'top' }));
+}
+
+// The library's manager is an instance; its type declarations describe a class.
+const manager = FlashMessageManager as unknown as { hold(instance: FlashMessage): void; unhold(): void };
+
+/**
+ * Mounted inside a full-screen modal, which covers the root's host: while it is mounted, messages
+ * show inside the modal; when it goes, the root's host takes over again.
+ */
+export function ModalFlashHost() {
+  const ref = useRef<FlashMessage>(null);
+  useEffect(() => {
+    const instance = ref.current;
+    if (!instance) return;
+    manager.hold(instance);
+    return () => {
+      manager.unhold();
+      // A message cut off with the modal never reports its end: the next one must not wait for it.
+      if (visible) {
+        visible = false;
+        const next = waiting.shift();
+        if (next) present(next);
+      }
+    };
+  }, []);
+  return createElement(FlashMessage, { ref, position: 'top', canRegisterAsDefault: false });
 }

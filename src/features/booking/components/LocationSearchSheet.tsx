@@ -9,7 +9,7 @@ import type { LocationRecord, RecentLocation } from '@/services/records';
 import { readToken } from '@/services/token';
 import { AppText } from '@/ui/AppText';
 import { showAlert } from '@/platform/alert';
-import { showDanger } from '@/platform/flash';
+import { ModalFlashHost, showDanger } from '@/platform/flash';
 import { getCurrentPosition } from '@/platform/position';
 import { createLatestGate, recordFromPlaceDetails, recordFromRecent, searchStep, secondPlaceId } from '@/services/locationRules';
 import { TRY_LATER } from '@/shell/texts';
@@ -187,6 +187,8 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
           ))}
         </ScrollView>
       </View>
+      {/* The modal covers the root's messages. */}
+      {visible ? <ModalFlashHost /> : null}
     </Modal>
   );
 }
