@@ -6,6 +6,7 @@ import type { MainDrawerParamList } from '@/shell/routes';
 import { AppText, HeaderBackButton, PrimaryButton } from '@/ui';
 import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, FONTS, LIMEMID, WHITE } from '@/ui/theme';
 import { IMAGES } from '@/ui/theme/images';
+import { titledHeader } from '@/ui/titledHeader';
 import { useSocket } from '@/shell/SocketContext';
 import { TRY_LATER } from '@/shell/texts';
 import { showDanger } from '@/platform/flash';
@@ -74,16 +75,12 @@ export default function ChatView() {
   }, []);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: chatTitle(name),
-      headerTitleAlign: 'center',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
-      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
-      headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
-      headerRight: () => <Image source={IMAGES.PHONE} style={styles.phone} resizeMode="contain" accessibilityIgnoresInvertColors />,
-    });
+    navigation.setOptions(
+      titledHeader(chatTitle(name), {
+        headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
+        headerRight: () => <Image source={IMAGES.PHONE} style={styles.phone} resizeMode="contain" accessibilityIgnoresInvertColors />,
+      }),
+    );
   }, [navigation, name]);
 
   useEffect(() => {

@@ -5,9 +5,10 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
 import { AppText, LoadingOverlay } from '@/ui';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, FONTS, WHITE } from '@/ui/theme';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '@/ui/theme';
 import { IMAGES } from '@/ui/theme/images';
 import { useRequest } from '@/ui/useRequest';
+import { titledHeader } from '@/ui/titledHeader';
 import { emitSetTalkId } from '@/services/realtime';
 import type { Delivery } from '@/services/records';
 import { readToken } from '@/services/token';
@@ -22,25 +23,21 @@ export default function Messages() {
   const loads = useRef(0);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: 'Messages',
-      headerTitleAlign: 'center',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
-      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
-      headerLeft: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.navigate(ROUTES.Getstarted)}
-          hitSlop={12}
-          style={styles.back}
-        >
-          <Image source={IMAGES.LEFT_ARROW} style={[styles.backArrow, { tintColor: CONTRASTDARKEST }]} resizeMode="contain" />
-        </Pressable>
-      ),
-    });
+    navigation.setOptions(
+      titledHeader('Messages', {
+        headerLeft: () => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.navigate(ROUTES.Getstarted)}
+            hitSlop={12}
+            style={styles.back}
+          >
+            <Image source={IMAGES.LEFT_ARROW} style={[styles.backArrow, { tintColor: CONTRASTDARKEST }]} resizeMode="contain" />
+          </Pressable>
+        ),
+      }),
+    );
   }, [navigation]);
 
   useRefreshOnFocus(() =>

@@ -7,8 +7,9 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
 import { AppText, HeaderBackButton, LoadingOverlay } from '@/ui';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, FONTS, GREENDARK, GREENLIGHT, PRIMARY, WHITE } from '@/ui/theme';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREENDARK, GREENLIGHT, PRIMARY, WHITE } from '@/ui/theme';
 import { IMAGES } from '@/ui/theme/images';
+import { titledHeader } from '@/ui/titledHeader';
 import { showAlert } from '@/platform/alert';
 import { showInfo } from '@/platform/flash';
 import { emitSetOnlineId } from '@/services/realtime';
@@ -38,15 +39,11 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
   }, []);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: 'Select Delivery',
-      headerTitleAlign: 'center',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
-      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
-      headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
-    });
+    navigation.setOptions(
+      titledHeader('Select Delivery', {
+        headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
+      }),
+    );
   }, [navigation]);
 
   // The list and the customer's id load side by side; the overlay follows the list.

@@ -10,9 +10,9 @@ import { AppText } from '@/ui/AppText';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREENDARK, PRIMARY, WHITE } from '@/ui/theme/colors';
-import { FONTS } from '@/ui/theme/fonts';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { STATUSCOLOR } from '@/ui/theme/statusColor';
+import { titledHeader } from '@/ui/titledHeader';
 import { showDanger, showInfo } from '@/platform/flash';
 import { storage } from '@/platform/storage';
 import { onChangeDeliveryStatus } from '@/services/realtime';
@@ -46,15 +46,11 @@ export default function Mydeliveries() {
   const { allDeliveryList, pendingList, historyList } = useAppSelector((s) => s.deliveryListReducer);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: 'My Deliveries',
-      headerTitleAlign: 'center',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
-      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
-      headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate('Getstarted')} />,
-    });
+    navigation.setOptions(
+      titledHeader('My Deliveries', {
+        headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate('Getstarted')} />,
+      }),
+    );
   }, [navigation]);
 
   const { busy, trigger, live } = useCoalescedLoad(async () => {

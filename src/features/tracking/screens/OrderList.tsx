@@ -6,8 +6,8 @@ import type { MainDrawerParamList } from '@/shell/routes';
 import { AppText } from '@/ui/AppText';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREEN, GREENDARK, PRIMARY, WHITE } from '@/ui/theme/colors';
-import { FONTS } from '@/ui/theme/fonts';
 import { IMAGES } from '@/ui/theme/images';
+import { titledHeader } from '@/ui/titledHeader';
 import { CountBadge } from '../components/DeliveryLayout';
 
 type Sample = {
@@ -37,15 +37,11 @@ export const SAMPLE_ORDERS: readonly Sample[] = [
 export default function OrderList() {
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: 'Select Order',
-      headerTitleAlign: 'center',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
-      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
-      headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate('Getstarted')} />,
-    });
+    navigation.setOptions(
+      titledHeader('Select Order', {
+        headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate('Getstarted')} />,
+      }),
+    );
   }, [navigation]);
 
   return (
