@@ -103,14 +103,16 @@ describe('Profile', () => {
   });
 
   it.each([
-    ['refused', refused({ errors: { email: ['Taken.'] } })],
-    ['not reachable', FAIL],
-  ])('an update %s: "Please Try later!" and the edits stay', async (_case, answer) => {
+    // A 400 the customer can act on is told in the service's words; anything else is the general failure.
+    ['refused with a reason', refused({ errors: { email: ['This email address is already in use.'] } }, 400), 'This email address is already in use.'],
+    ['refused otherwise', refused({ errors: { email: ['Taken.'] } }, 500), 'Please Try later!'],
+    ['not reachable', FAIL, 'Please Try later!'],
+  ])('an update %s: a message and the edits stay', async (_case, answer, text) => {
     service.on('api/update/profile', answer);
     const view = await showLoaded();
     fireEvent.changeText(view.getByLabelText('Name'), 'Samantha');
     save(view);
-    await waitFor(() => expect(mockPlatform.flashes).toEqual([{ type: 'danger', text: 'Please Try later!' }]));
+    await waitFor(() => expect(mockPlatform.flashes).toEqual([{ type: 'danger', text }]));
     await waitFor(() => expect(view.queryByText('Please Wait...')).toBeNull());
     expect(view.currentRoute()?.name).toBe('Profile');
     expect(view.getByLabelText('Name').props.value).toBe('Samantha');

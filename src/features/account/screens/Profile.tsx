@@ -15,6 +15,9 @@ import { TRY_LATER } from '@/shell/texts';
 import { useRequest } from '@/ui/useRequest';
 import { loadProfile, saveProfile } from '../api';
 
+/** The longest name the service takes. */
+export const NAME_MAX = 60;
+
 export default function Profile() {
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'Profile'>>();
   const session = useSession();
@@ -47,7 +50,9 @@ export default function Profile() {
         // Left for another screen meanwhile: stay there rather than go back from it.
         if (navigation.isFocused()) navigation.goBack();
       } else {
-        showDanger(TRY_LATER);
+        // A refusal the customer can act on ("This email address is already in use.") is told as is.
+        const told = saved.problem.kind === 'refused' && saved.problem.status === 400 ? saved.problem.messages[0] : undefined;
+        showDanger(told ?? TRY_LATER);
       }
     });
 
@@ -95,7 +100,7 @@ export default function Profile() {
   return (
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Field label="Name" value={record?.first_name ?? ''} onChangeText={edit('first_name')} autoCorrect={false} />
+        <Field label="Name" value={record?.first_name ?? ''} onChangeText={edit('first_name')} autoCorrect={false} maxLength={NAME_MAX} />
         <Field
           label="Email Address"
           value={record?.email ?? ''}

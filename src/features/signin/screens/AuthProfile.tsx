@@ -83,6 +83,8 @@ export default function AuthProfile() {
           <TextField
             variant="underline"
             placeholder="Your Name"
+            // The longest name the service takes.
+            maxLength={60}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"

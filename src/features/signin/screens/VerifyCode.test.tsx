@@ -133,7 +133,9 @@ describe('VerifyCode', () => {
 
   it.each([
     ['a new code is on its way', ok(), []],
-    ['the service refuses', refused({ errors: { otp: ['Wait 30 seconds.'] } }, 429), [{ type: 'danger', text: 'Please try later' }]],
+    ['the service refuses', refused({ errors: { otp: ['This phone number is already verified.'] } }), [{ type: 'danger', text: 'Please try later' }]],
+    // Asked again too soon: the service says when a new code can be asked for.
+    ['it is too soon for a new code', refused({ errors: { otp: ['Please wait 30 seconds before asking for a new code.'] } }, 429), [{ type: 'danger', text: 'Please wait 30 seconds before asking for a new code.' }]],
     ['no reply at all', FAIL, [{ type: 'danger', text: RESEND_NO_REPLY }]],
   ])('"Resend Code" when %s', async (_case, answer, flashes) => {
     service.on('api/resend/otp', answer);

@@ -64,8 +64,10 @@ export default function VerifyCode() {
       Keyboard.dismiss();
       const sent = await resendCode(routeToken);
       if (!live.current || sent.ok) return;
-      // No readable reply at all, as opposed to a reply that refuses.
-      showDanger(sent.reply === undefined ? RESEND_NO_REPLY : 'Please try later');
+      // No readable reply at all, as opposed to a reply that refuses. Asked again too soon, the
+      // service's own words say when a new code can be asked for.
+      const tooSoon = sent.problem.kind === 'refused' && sent.problem.status === 429 ? sent.problem.messages[0] : undefined;
+      showDanger(sent.reply === undefined && sent.problem.kind !== 'refused' ? RESEND_NO_REPLY : (tooSoon ?? 'Please try later'));
     });
 
   const onVerify = () =>
