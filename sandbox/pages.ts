@@ -1,11 +1,18 @@
-// The web pages the app links to (terms, privacy, about) and the sandbox's own pictures.
+// The web pages the app links to (terms, privacy, about), in the app's font (the web build's own
+// font files, served beside them) and colours, and the sandbox's own pictures.
 import { iconPng, PICTURE_COLOURS, solidPng } from './pictures';
 import { ICON_COLOURS } from './seed';
 
 const page = (title: string, body: string) => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} · Brellin</title>
-<style>body{font-family:system-ui,sans-serif;max-width:42rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1d2433}h1{color:#3F51B5}</style>
+<style>
+@font-face{font-family:"BasisGrotesquePro-Regular";src:url("/fonts/WorkSans-Regular.woff2") format("woff2");font-display:swap}
+@font-face{font-family:"BasisGrotesquePro-Bold";src:url("/fonts/WorkSans-Bold.woff2") format("woff2");font-display:swap}
+body{font-family:"BasisGrotesquePro-Regular",system-ui,sans-serif;max-width:42rem;margin:2rem auto;padding:0 1.5rem;line-height:1.55;color:#222222;background:#FFFFFF}
+h1{font-family:"BasisGrotesquePro-Bold",system-ui,sans-serif;font-size:1.8rem;color:#F14E36}
+small{color:#666666}a{color:#1A6AE5}
+</style>
 </head><body><h1>${title}</h1>${body}<p><small>Brellin local sandbox.</small></p></body></html>`;
 
 export const PAGES: Record<string, string> = {
