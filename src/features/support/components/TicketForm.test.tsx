@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, waitFor } from '@testing-library/
 import { FAIL, createFakeService, deferred, notJson, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
+import { mockMap } from '../../../../test/fakeMap';
 import { setUserDetails } from '@/store/actions';
 import { createAppStore } from '@/store';
 import DisputeOrder from '../screens/DisputeOrder';
@@ -10,17 +11,7 @@ import GeneralEnquiry from '../screens/GeneralEnquiry';
 import ProblemWithOrder from '../screens/ProblemWithOrder';
 import { NOT_A_PICTURE, PICTURE_TOO_LARGE } from '../tickets';
 
-const mockMap: { props: Record<string, unknown> } = { props: {} };
-jest.mock('@/ui/map/MapView', () => {
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: function FakeMap(props: Record<string, unknown>) {
-      mockMap.props = props;
-      return <View testID="map" />;
-    },
-  };
-});
+jest.mock('@/ui/map/MapView', () => require('../../../../test/fakeMap'));
 
 const ORDER = {
   id: 31,

@@ -6,11 +6,7 @@ import { deliveryRecord, serveDelivery } from '../../../../test/deliveryRecord';
 import { PRIMARY } from '@/ui/theme/colors';
 import BasicDeliveryStatus from './BasicDeliveryStatus';
 
-jest.mock('@/ui/map/MapView', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  return { __esModule: true, default: () => React.createElement(View, { testID: 'map' }) };
-});
+jest.mock('@/ui/map/MapView', () => require('../../../../test/fakeMap'));
 
 function record(status: number, extra: Record<string, unknown> = {}) {
   return deliveryRecord({

@@ -3,22 +3,12 @@ import { SETTINGS } from '@/services/settings';
 import { FAIL, deferred, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
+import { mockMap } from '../../../../test/fakeMap';
 import { DRIVER, LAMP, deliveryRecord, person, serveDelivery } from '../../../../test/deliveryRecord';
 import DeliveryStatus from './DeliveryStatus';
 
 // The map records what the screen hands it.
-const mockMap: { props: Record<string, unknown> } = { props: {} };
-jest.mock('@/ui/map/MapView', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  return {
-    __esModule: true,
-    default: function FakeMap(props: Record<string, unknown>) {
-      mockMap.props = props;
-      return React.createElement(View, { testID: 'map' });
-    },
-  };
-});
+jest.mock('@/ui/map/MapView', () => require('../../../../test/fakeMap'));
 
 function record(status: number, extra: Record<string, unknown> = {}) {
   return deliveryRecord({

@@ -5,11 +5,7 @@ import { renderScreen } from '../../../../test/render';
 import { DRIVER, deliveryRecord, person, serveDelivery } from '../../../../test/deliveryRecord';
 import SingleHistory from './SingleHistory';
 
-jest.mock('@/ui/map/MapView', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  return { __esModule: true, default: () => React.createElement(View, { testID: 'map' }) };
-});
+jest.mock('@/ui/map/MapView', () => require('../../../../test/fakeMap'));
 
 function record(extra: Record<string, unknown> = {}) {
   return deliveryRecord({
