@@ -1,4 +1,5 @@
 import './mocks';
+import http from 'node:http';
 import { API } from '../src/services/paths';
 import { GETNETWORK, POSTNETWORK } from '../src/services/network';
 import { decodeLogin, decodeProfile, decodeUpdateProfile, decodeVerifyOtp, decodeEnvelope } from '../src/services/api';
@@ -12,6 +13,36 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const login = async (phone: unknown) => decodeLogin(await POSTNETWORK(API.LOGIN, { phone }));
+
+/** A POST from another loopback address (another client, as the service sees it). */
+function postFrom(address: string, path: string, body: unknown, token?: string): Promise<unknown> {
+  const url = new URL(`${sandbox.url.replace(/\/+$/, '')}/${path}`);
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: address,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      },
+      (res) => {
+        let data = '';
+        res.on('data', (c) => (data += c));
+        res.on('end', () => resolve(JSON.parse(data)));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+const loginFrom = async (address: string, phone: string) => {
+  const reply = (await postFrom(address, API.LOGIN, { phone })) as { response: { token?: string } };
+  return { token: reply.response.token as string };
+};
 
 describe('api/login', () => {
   it.each([
@@ -86,38 +117,54 @@ describe('sign-in', () => {
     expect(known).toMatchObject({ ok: true, isNew: false });
   });
 
-  it('limits wrong codes, expires codes and rate-limits resending', async () => {
+  it('locks a sign-in after five wrong codes, expires codes and rate-limits resending', async () => {
     const phone = nextPhone();
     const { token } = await login(phone);
     for (let i = 0; i < 5; i++) await POSTNETWORK(API.VERIFY_OTP, { phone, otp: '999999' }, token);
     const locked = decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp: FIXED_OTP }, token));
-    expect(locked.errors.otp[0]).toMatch(/Too many wrong codes/);
+    expect(locked.errors.otp[0]).toMatch(/Too many wrong codes. Please sign in again/);
+    // A new code does not open the locked sign-in again, even after the interval.
+    sandbox.db.prepare('UPDATE otps SET created_at = created_at - 60000').run();
+    expect(decodeEnvelope(await GETNETWORK(API.RESEND_OTP, token))).toMatchObject({ code: 400, ok: false });
 
     // A resend right after the first code is refused; after the interval a new code works.
-    const early = decodeEnvelope(await GETNETWORK(API.RESEND_OTP, token));
-    expect(early).toMatchObject({ code: 429, ok: false });
+    const fresh = await login(phone);
+    expect(decodeEnvelope(await GETNETWORK(API.RESEND_OTP, fresh.token))).toMatchObject({ code: 429, ok: false });
     sandbox.db.prepare('UPDATE otps SET created_at = created_at - 60000').run();
-    expect(decodeEnvelope(await GETNETWORK(API.RESEND_OTP, token)).ok).toBe(true);
+    expect(decodeEnvelope(await GETNETWORK(API.RESEND_OTP, fresh.token)).ok).toBe(true);
 
     sandbox.db.prepare('UPDATE otps SET expires_at = 0').run();
-    const expired = decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp: FIXED_OTP }, token));
+    const expired = decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp: FIXED_OTP }, fresh.token));
     expect(expired.errors.otp[0]).toMatch(/expired/);
   });
 
-  it('caps wrong codes per phone over fresh sign-ins, so guessing cannot restart with each login', async () => {
+  it('caps wrong codes per phone from one address over fresh sign-ins; the customer elsewhere still signs in', async () => {
     const phone = nextPhone();
+    const guesser = '127.0.0.2';
     for (let round = 0; round < 4; round++) {
-      const { token } = await login(phone);
-      for (let i = 0; i < 5; i++) await POSTNETWORK(API.VERIFY_OTP, { phone, otp: '999999' }, token);
+      const { token } = await loginFrom(guesser, phone);
+      for (let i = 0; i < 5; i++) await postFrom(guesser, API.VERIFY_OTP, { phone, otp: '999999' }, token);
     }
-    const { token } = await login(phone);
-    const reply = decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp: FIXED_OTP }, token));
-    expect(reply).toMatchObject({ code: 400, ok: false });
-    expect(reply.errors.otp[0]).toMatch(/Too many wrong codes for this number/);
+    const { token } = await loginFrom(guesser, phone);
+    const reply = (await postFrom(guesser, API.VERIFY_OTP, { phone, otp: FIXED_OTP }, token)) as { response: { code: number; errors: { otp: string[] } } };
+    expect(reply.response.code).toBe(400);
+    expect(reply.response.errors.otp[0]).toMatch(/Too many wrong codes for this number/);
+    // The customer, from their own address, is not locked out.
+    const own = await login(phone);
+    expect(decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp: FIXED_OTP }, own.token)).ok).toBe(true);
     // Failures older than the window no longer count.
     sandbox.db.prepare('UPDATE otps SET created_at = created_at - 3600000').run();
-    const later = await login(phone);
-    expect(decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp: FIXED_OTP }, later.token)).ok).toBe(true);
+    const later = await loginFrom(guesser, phone);
+    expect(((await postFrom(guesser, API.VERIFY_OTP, { phone, otp: FIXED_OTP }, later.token)) as { response: { code: number } }).response.code).toBe(200);
+  });
+
+  it('limits sign-ins per client address, whatever the numbers', async () => {
+    const from = '127.0.0.3';
+    for (let i = 0; i < 30; i++) expect((await loginFrom(from, nextPhone())).token).toBeTruthy();
+    const refused = (await postFrom(from, API.LOGIN, { phone: nextPhone() })) as { response: { code: number; errors: { phone: string[] } } };
+    expect(refused.response.code).toBe(429);
+    expect(refused.response.errors.phone[0]).toMatch(/this network/);
+    expect((await login(nextPhone())).token).toBeTruthy();
   });
 
   it('refuses a verification for another phone number than the sign-in', async () => {

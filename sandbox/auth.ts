@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import type { Ctx } from './context';
 import {
+  LOGIN_MAX_PER_ADDRESS,
   LOGIN_MAX_PER_WINDOW,
   LOGIN_WINDOW_MS,
   OTP_FAILURE_WINDOW_MS,
@@ -78,8 +79,11 @@ function issueCode(ctx: Ctx, tokenId: number, phone: string): void {
 }
 
 /** api/login: finds or creates the customer, issues a sign-in token and sends a code. */
-export function startSignIn(ctx: Ctx, phone: string): { token: string } | { refusal: Outcome } {
+export function startSignIn(ctx: Ctx, phone: string, address: string | null = null): { token: string } | { refusal: Outcome } {
   const now = Date.now();
+  if (address !== null && ctx.repos.logins.countSinceFrom(address, now - LOGIN_WINDOW_MS) >= LOGIN_MAX_PER_ADDRESS) {
+    return { refusal: fail(429, 'Too many sign-in attempts.', { phone: ['Too many sign-in attempts from this network. Please wait a few minutes.'] }) };
+  }
   if (ctx.repos.logins.countSince(phone, now - LOGIN_WINDOW_MS) >= LOGIN_MAX_PER_WINDOW) {
     return { refusal: fail(429, 'Too many sign-in attempts.', { phone: ['Too many sign-in attempts for this number. Please wait a few minutes.'] }) };
   }
@@ -87,21 +91,24 @@ export function startSignIn(ctx: Ctx, phone: string): { token: string } | { refu
   if (ctx.repos.users.isStaffPhone(phone)) return { refusal: fail(400, 'This number cannot be used here.', { phone: ['This number belongs to a Brellin crew account. Please use your own phone number.'] }) };
   const token = randomToken();
   ctx.db.transaction(() => {
-    ctx.repos.logins.add(phone, now);
+    ctx.repos.logins.add(phone, now, address);
     let user = ctx.repos.users.byPhone(phone);
     if (!user) {
       user = { id: ctx.repos.users.createCustomer(phone), role: 'customer' };
       ctx.notify.consoleUpdate('customers');
     }
-    const tokenId = ctx.repos.tokens.create(sha256(token), user.id, now + SIGNIN_TOKEN_TTL_MS);
+    const tokenId = ctx.repos.tokens.create(sha256(token), user.id, now + SIGNIN_TOKEN_TTL_MS, address);
     issueCode(ctx, tokenId, phone);
   })();
   return { token };
 }
 
+const SIGN_IN_AGAIN = 'Too many wrong codes. Please sign in again.';
+
 /** api/resend/otp: a new code for a sign-in token, at most one per interval and a few per token. */
 export function resendCode(ctx: Ctx, session: Session): Outcome | undefined {
   if (session.verified) return fail(400, 'This phone number is already verified.', { otp: ['This phone number is already verified.'] });
+  if (ctx.repos.otps.attemptsOfToken(session.tokenId) >= OTP_MAX_ATTEMPTS) return fail(400, SIGN_IN_AGAIN, { otp: [SIGN_IN_AGAIN] });
   const last = ctx.repos.otps.issuedFor(session.tokenId);
   const wait = last.at === null ? 0 : last.at + OTP_RESEND_INTERVAL_MS - Date.now();
   if (wait > 0) {
@@ -122,15 +129,16 @@ export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: strin
   if (phone !== session.user.phone) return refuse('This is not the phone number the code was sent to.', 'phone');
   const row = ctx.repos.otps.latestOpen(session.tokenId);
   if (!row) return refuse('Please ask for a new code.');
-  if (ctx.repos.otps.failuresSince(session.user.id, Date.now() - OTP_FAILURE_WINDOW_MS) >= OTP_MAX_FAILURES_PER_PHONE) return refuse('Too many wrong codes for this number. Please wait an hour and sign in again.');
+  // Wrong codes hold up this sign-in (and guesses from the same address), never the customer elsewhere.
+  if (ctx.repos.otps.failuresFromSameAddress(session.tokenId, Date.now() - OTP_FAILURE_WINDOW_MS) >= OTP_MAX_FAILURES_PER_PHONE) return refuse('Too many wrong codes for this number. Please wait an hour and sign in again.');
+  if (ctx.repos.otps.attemptsOfToken(session.tokenId) >= OTP_MAX_ATTEMPTS) return refuse(SIGN_IN_AGAIN);
   if (row.expires_at <= Date.now()) return refuse('This code has expired. Please ask for a new one.');
-  if (row.attempts >= OTP_MAX_ATTEMPTS) return refuse('Too many wrong codes. Please ask for a new one.');
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(ctx, session.tokenId, otp.trim()), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
     ctx.repos.otps.addAttempt(row.id);
-    const left = OTP_MAX_ATTEMPTS - row.attempts - 1;
-    return refuse(left > 0 ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'Too many wrong codes. Please ask for a new one.');
+    const left = OTP_MAX_ATTEMPTS - ctx.repos.otps.attemptsOfToken(session.tokenId);
+    return refuse(left > 0 ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.` : SIGN_IN_AGAIN);
   }
   const now = Date.now();
   ctx.db.transaction(() => {

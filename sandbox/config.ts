@@ -14,13 +14,18 @@ export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_MAX_ATTEMPTS = 5;
 export const OTP_RESEND_INTERVAL_MS = 30_000;
 export const OTP_MAX_PER_TOKEN = 5;
-/** Wrong codes per phone, over all its sign-ins, before verification pauses (guessing across fresh sign-ins). */
+/**
+ * Wrong codes per phone from one client address, over all its sign-ins there, before verification
+ * from that address pauses (guessing across fresh sign-ins). The customer at another address is not held up.
+ */
 export const OTP_MAX_FAILURES_PER_PHONE = 20;
 export const OTP_FAILURE_WINDOW_MS = 60 * 60_000;
 /** Phones whose latest codes the console can show. */
 export const OTP_BOOK_PHONES = 1000;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
 export const LOGIN_MAX_PER_WINDOW = 10;
+/** Sign-ins from one client address per window, whatever the numbers. */
+export const LOGIN_MAX_PER_ADDRESS = 30;
 export const SIGNIN_TOKEN_TTL_MS = 30 * 60_000;
 export const SESSION_TTL_MS = 30 * 24 * 3600_000;
 

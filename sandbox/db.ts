@@ -287,6 +287,12 @@ export const MIGRATIONS: string[] = [
   `
   ALTER TABLE tickets ADD COLUMN kind TEXT;
   `,
+  // 3: sign-ins and their tokens record the client address (limits per address, wrong codes per address).
+  `
+  ALTER TABLE logins ADD COLUMN address TEXT;
+  ALTER TABLE tokens ADD COLUMN address TEXT;
+  CREATE INDEX logins_address ON logins (address, at);
+  `,
 ];
 
 export function migrate(db: DB): number {

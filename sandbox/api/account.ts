@@ -22,10 +22,10 @@ export function profileRecord(user: UserRow, verified = true): Record<string, un
 const isComplete = (u: UserRow): boolean => Boolean(u.first_name && u.first_name.trim() && u.email);
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
-  route(app, ctx, 'POST', API.LOGIN, 'public', ({ body }) => {
+  route(app, ctx, 'POST', API.LOGIN, 'public', ({ body, raw }) => {
     const problem = phoneProblem(body.phone);
     if (problem) return fail(400, problem, { phone: [problem] });
-    const started = startSignIn(ctx, body.phone as string);
+    const started = startSignIn(ctx, body.phone as string, raw.ip);
     if ('refusal' in started) return started.refusal;
     return ok({ token: started.token }, 'A verification code was sent to your phone.');
   });

@@ -20,12 +20,17 @@ export const otpsRepo = (db: DB) => ({
   /** When the token's last code was issued, and how many it has had. */
   issuedFor: (tokenId: number) => one<{ at: number | null; n: number }>(db, 'SELECT max(created_at) AS at, count(*) AS n FROM otps WHERE token_id = ?', tokenId)!,
 
-  /** Wrong codes over every sign-in of a user since a time. */
-  failuresSince: (userId: number, since: number): number =>
+  /** Wrong codes over all codes of one sign-in token. */
+  attemptsOfToken: (tokenId: number): number =>
+    one<{ n: number }>(db, 'SELECT coalesce(sum(attempts), 0) AS n FROM otps WHERE token_id = ?', tokenId)!.n,
+
+  /** Wrong codes for a user since a time, over the sign-ins made from the same address as `tokenId`. */
+  failuresFromSameAddress: (tokenId: number, since: number): number =>
     one<{ n: number }>(
       db,
-      'SELECT coalesce(sum(o.attempts), 0) AS n FROM otps o JOIN tokens t ON t.id = o.token_id WHERE t.user_id = ? AND o.created_at > ?',
-      userId,
+      `SELECT coalesce(sum(o.attempts), 0) AS n FROM otps o JOIN tokens t ON t.id = o.token_id
+       JOIN tokens mine ON mine.id = ? WHERE t.user_id = mine.user_id AND t.address IS mine.address AND o.created_at > ?`,
+      tokenId,
       since,
     )!.n,
 

@@ -7,8 +7,8 @@ export type TokenRow = { id: number; user_id: number; verified_at: string | null
 export const tokensRepo = (db: DB) => ({
   byHash: (hash: string) => one<TokenRow>(db, 'SELECT id, user_id, verified_at, expires_at, revoked_at FROM tokens WHERE token_hash = ?', hash),
 
-  create: (hash: string, userId: number, expiresAt: number) =>
-    insert(db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', hash, userId, nowIso(), expiresAt),
+  create: (hash: string, userId: number, expiresAt: number, address: string | null = null) =>
+    insert(db, 'INSERT INTO tokens (token_hash, user_id, created_at, expires_at, address) VALUES (?, ?, ?, ?, ?)', hash, userId, nowIso(), expiresAt, address),
 
   markVerified: (id: number, expiresAt: number) => run(db, 'UPDATE tokens SET verified_at = ?, expires_at = ? WHERE id = ?', nowIso(), expiresAt, id),
 
