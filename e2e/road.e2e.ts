@@ -208,6 +208,17 @@ describe('the road', () => {
         assert.equal(booked.is_drafted, 0);
         assert.equal(booked.status_id, 1);
 
+        // The browser's Back: home with the booking form emptied and the booking counted; Forward: the
+        // list again, with no busy overlay of a booking screen left behind lying over it.
+        await quiet();
+        await page.goBack();
+        await home.shown();
+        await button(page, 'Pickup Choose a location').waitFor();
+        await button(page, 'Current deliveries 1').waitFor();
+        await page.goForward();
+        await row('Booked').waitFor();
+        await overlayGone(page);
+
         // The dispatcher proposes slots: the open list shows the change, the card opens the slots.
         await operator(service, `/sandbox/deliveries/${draft.id}/proposals`, { slots: SLOTS, truck_id: 1 });
         await row('Accepted').waitFor();
