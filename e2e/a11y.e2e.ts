@@ -209,7 +209,8 @@ describe('accessibility', () => {
         await page.getByRole('button', { name: /^Delivery Choose a location$/ }).click();
         await page.getByRole('textbox', { name: 'Enter a delivery location', exact: true }).pressSequentially('42 Palmerston', { delay: 20 });
         await page.getByRole('button', { name: /^42 Palmerston Ave, / }).first().click();
-        await page.getByRole('switch', { name: 'House', exact: true }).click();
+        await page.getByRole('switch', { name: 'Residential Building', exact: true }).click();
+        await page.getByRole('textbox', { name: 'Unit and Apartment number', exact: true }).fill('2');
         // A tap on a checkbox's words toggles it, as a tap on its box does.
         const stairs = page.getByRole('checkbox', { name: 'No elevator, use stairs', exact: true });
         const elevators = page.getByRole('checkbox', { name: 'Can use elevators', exact: true });
