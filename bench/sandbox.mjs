@@ -1,7 +1,8 @@
 // Load on the sandbox over loopback: sign-in, the deliveries list and booking at 8 and at 200
 // concurrent clients, each bounded by a count and a time limit, with requests per second, p50 and
 // p99 side by side in one run. The list is read for customers with 20, 200 and 2,000 deliveries as
-// the service holds them (trucks with crews, status logs, proposals, delivered ones).
+// the service holds them (trucks with crews, status logs, proposals, delivered ones). Last, the
+// other customers' p99 while one heavy customer lists 500 deliveries over and over.
 // Run: node bench/sandbox.mjs  (starts its own sandbox on a free port with a scratch database)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,11 +17,14 @@ const TIME_LIMIT_MS = Number(process.env.BENCH_SANDBOX_SECONDS || 5) * 1000;
 const LIST_SIZES = [20, 200, 2000];
 // The list's time at 2,000 deliveries against 20, at 8 clients (p50).
 const LIST_GOAL = 20;
+// Other customers' p99 while one customer with HEAVY_SIZE deliveries lists them over and over.
+const HEAVY_SIZE = 500;
+const HEAVY_GOAL_MS = 50;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-bench-'));
 
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
   cwd: root,
-  env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(dir, 'bench.db'), SANDBOX_FIXED_OTP: OTP, SANDBOX_MODE: 'development' },
+  env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(dir, 'bench.db'), SANDBOX_FIXED_OTP: OTP, SANDBOX_MODE: 'development', SANDBOX_LOGINS_PER_ADDRESS: '1000000000' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const base = await new Promise((resolve, reject) => {
@@ -145,6 +149,54 @@ try {
     const goal = clients === 8 ? `  goal ≤ ${LIST_GOAL}×${ratio > LIST_GOAL ? '  MISSED' : ''}` : '';
     console.log(`deliveries list, 2,000 against 20 deliveries at ${clients} clients: ${ratio.toFixed(1)}× the time (p50)${goal}`);
   }
+
+  // Heavy customer: one customer lists 500 deliveries over and over (4 requests in flight) while
+  // their deliveries change (a truck change every 100 ms, their own name every second, which
+  // rebuilds every record of theirs); meanwhile 8 other customers' clients call the profile, their
+  // own short list and their recent places. The figure is those other calls' p99.
+  const heavy = await signIn();
+  const heavyId = (await get('api/get/profile', heavy)).response.result.id;
+  await fillDeliveries(heavyId, HEAVY_SIZE);
+  const heavyList = (await get('api/get/my/deliveries', heavy)).response.deliveries;
+  if (heavyList.length !== HEAVY_SIZE) throw new Error(`expected ${HEAVY_SIZE} deliveries, the list has ${heavyList.length}`);
+  const movable = heavyList.filter((d) => d.is_drafted === 0 && d.status_id >= 1 && d.status_id < 8).map((d) => d.id);
+  const others = [customers[0].token, booker];
+  const otherCall = (i) => {
+    const token = others[i % others.length];
+    const pick = i % 3;
+    if (pick === 0) return get('api/get/profile', token);
+    if (pick === 1) return get('api/get/my/deliveries', token);
+    return get('api/recent/locations', token);
+  };
+  const quiet = await measure('other customers, alone', 1e6, otherCall, 8);
+  let busy = true;
+  const listing = Promise.all(Array.from({ length: 4 }, async () => {
+    let n = 0;
+    while (busy) {
+      await fetch(`${base}/api/get/my/deliveries`, { headers: { authorization: `Bearer ${heavy}`, 'accept-encoding': 'br, gzip' } }).then((r) => r.arrayBuffer());
+      n++;
+    }
+    return n;
+  }));
+  const writing = (async () => {
+    let n = 0;
+    while (busy) {
+      await new Promise((r) => setTimeout(r, 100));
+      n++;
+      if (n % 10 === 0) await post('api/update/profile', { first_name: `Heavy ${n}`, email: 'heavy@example.com' }, heavy);
+      else await operator(`sandbox/deliveries/${movable[n % movable.length]}/assign`, { truck_id: 1 + (n % 3) });
+    }
+    return n;
+  })();
+  const loaded = await measure('other customers, beside the heavy one', 1e6, otherCall, 8);
+  busy = false;
+  const heavyLists = (await listing).reduce((a, b) => a + b, 0);
+  const writes = await writing;
+  console.log(`\nheavy customer (${HEAVY_SIZE} deliveries): ${heavyLists} lists and ${writes} changes of theirs in ${(TIME_LIMIT_MS / 1000).toFixed(0)} s`);
+  for (const r of [quiet, loaded]) {
+    console.log(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
+  }
+  console.log(`other customers' p99 while one customer lists ${HEAVY_SIZE} deliveries: ${loaded.p99.toFixed(1)} ms  goal < ${HEAVY_GOAL_MS} ms${loaded.p99 >= HEAVY_GOAL_MS ? '  MISSED' : ''}`);
 } finally {
   child.kill('SIGTERM');
   await new Promise((r) => child.once('exit', r));

@@ -3,7 +3,6 @@
 import crypto from 'node:crypto';
 import type { Ctx } from './context';
 import {
-  LOGIN_MAX_PER_ADDRESS,
   LOGIN_MAX_PER_WINDOW,
   LOGIN_WINDOW_MS,
   OTP_FAILURE_WINDOW_MS,
@@ -81,7 +80,7 @@ function issueCode(ctx: Ctx, tokenId: number, phone: string): void {
 /** api/login: finds or creates the customer, issues a sign-in token and sends a code. */
 export function startSignIn(ctx: Ctx, phone: string, address: string | null = null): { token: string } | { refusal: Outcome } {
   const now = Date.now();
-  if (address !== null && ctx.repos.logins.countSinceFrom(address, now - LOGIN_WINDOW_MS) >= LOGIN_MAX_PER_ADDRESS) {
+  if (address !== null && ctx.repos.logins.countSinceFrom(address, now - LOGIN_WINDOW_MS) >= ctx.loginsPerAddress) {
     return { refusal: fail(429, 'Too many sign-in attempts.', { phone: ['Too many sign-in attempts from this network. Please wait a few minutes.'] }) };
   }
   if (ctx.repos.logins.countSince(phone, now - LOGIN_WINDOW_MS) >= LOGIN_MAX_PER_WINDOW) {

@@ -25,6 +25,8 @@ export interface Ctx {
   fixedOtp?: string;
   /** The key one-time codes are hashed with (HMAC-SHA256), so a copy of the database alone cannot test guesses. */
   otpSecret: Buffer;
+  /** Sign-ins from one client address per window (load tests raise it: all their clients share one). */
+  loginsPerAddress: number;
   uploadsDir: string;
   /** One-time codes by phone, kept in memory only for the operator console. */
   otpBook: Map<string, IssuedCode[]>;

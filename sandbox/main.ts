@@ -2,6 +2,14 @@
 import { DEFAULT_DB, readFixedOtp, readMode, readPort } from './config';
 import { startSandbox } from './server';
 
+/** A positive whole number setting, or undefined when unset. */
+function readCount(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number, not "${value}"`);
+  return n;
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const unknown = args.filter((a) => a !== '--reset');
@@ -20,6 +28,7 @@ async function main(): Promise<void> {
     reset: args.includes('--reset'),
     mapsStatus: process.env.SANDBOX_MAPS_STATUS || undefined,
     otpSecret: process.env.SANDBOX_OTP_SECRET || undefined,
+    loginsPerAddress: readCount('SANDBOX_LOGINS_PER_ADDRESS', process.env.SANDBOX_LOGINS_PER_ADDRESS),
   });
   console.log(`[sandbox] Brellin sandbox (${mode}) at ${sandbox.url}`);
   if (mode === 'development') console.log(`[sandbox] operator console: ${sandbox.url}/console`);

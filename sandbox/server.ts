@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { readMapsStatus, registerMaps } from './maps';
-import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_WEB_ROOT, type SandboxMode } from './config';
+import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_WEB_ROOT, LOGIN_MAX_PER_ADDRESS, type SandboxMode } from './config';
 import { openDatabase, removeDatabase, type DB } from './db';
 import type { Ctx, Notifier } from './context';
 import { createRepos } from './repos';
@@ -53,6 +53,8 @@ export type SandboxOptions = {
    * (made on first start, readable by its owner only); a fresh random one for ":memory:".
    */
   otpSecret?: string;
+  /** Sign-ins from one client address per 15 minutes; default 30. */
+  loginsPerAddress?: number;
   /** The map services answer with this status (REQUEST_DENIED, OVER_QUERY_LIMIT) until the operator API switches it. */
   mapsStatus?: string;
 };
@@ -100,6 +102,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     mode,
     fixedOtp: opts.fixedOtp,
     otpSecret: otpSecretFor(opts.otpSecret, memory ? undefined : path.join(path.dirname(dbPath), 'otp-secret')),
+    loginsPerAddress: opts.loginsPerAddress ?? LOGIN_MAX_PER_ADDRESS,
     uploadsDir,
     otpBook: new Map(),
     notify,
