@@ -17,8 +17,8 @@ const pointOf = (l: DeliveryLocation | null | undefined): Coordinate | null =>
   l && l.latitude !== undefined && l.longitude !== undefined ? { latitude: l.latitude, longitude: l.longitude } : null;
 
 /**
- * The pins and the route of a delivery's two ends; the map is fitted to them once the route is drawn,
- * with `bottomInset` more room below for a card reaching over the map. `resetRoute` waits for the next
+ * The pins and the route of a delivery's two ends; the map is fitted to them once the route is drawn
+ * and again on a new screen size, with `bottomInset` more room below for a card reaching over the map. `resetRoute` waits for the next
  * route again (a newly loaded delivery).
  */
 export function useRouteMap(delivery: Delivery | null, bottomInset = 0) {
@@ -40,7 +40,13 @@ export function useRouteMap(delivery: Delivery | null, bottomInset = 0) {
   const padY = Math.round(screen.height / 20);
   const fitTo: FitTo | undefined =
     both && routeReady
-      ? { coords: [from, to], edgePadding: { top: padY, bottom: padY + bottomInset, left: padX, right: padX }, animated: false, key: `${delivery?.id}` }
+      ? {
+          coords: [from, to],
+          edgePadding: { top: padY, bottom: padY + bottomInset, left: padX, right: padX },
+          animated: false,
+          // A new window size (a browser window resized, a phone turned) fits the ends again.
+          key: `${delivery?.id}#${screen.width}x${screen.height}`,
+        }
       : undefined;
   return { markers, route, fitTo, resetRoute };
 }
