@@ -290,12 +290,14 @@ export default function MapView(props: MapViewProps) {
 
   const fitRef = useRef(fitTo);
   fitRef.current = fitTo;
+  // Fitted for a new key, and again for a new size of the map itself: a screen asks for its fit on a
+  // new window size before the map has measured its own new size, which would fit the old one.
   useEffect(() => {
     const f = fitRef.current;
     if (!ready || !f || f.coords.length === 0) return;
     const fitted = fitView(f.coords, sizeRef.current, f.edgePadding);
     if (fitted) moveTo(fitted, f.animated ? 500 : 0);
-  }, [ready, fitTo?.key, moveTo]);
+  }, [ready, fitTo?.key, size.width, size.height, moveTo]);
 
   const drawn = useMemo(() => (view ? { view, size } : null), [view, size]);
   const grid = useMemo(() => {

@@ -47,6 +47,20 @@ describe('drawn web map', () => {
     }
   });
 
+  it('fits again once its own new size is known, after the screen asked for a fit at the old one', () => {
+    const fit = (key: string, bottom: number) => ({ coords: [A, B], edgePadding: { top: 40, right: 40, bottom, left: 40 }, animated: false, key });
+    const { rerender } = render(<WebMapView region={region} markers={markers} fitTo={fit('tall', 300)} accessibilityLabel="Map" />);
+    act(() => layout(400, 900));
+    // The window becomes lower: the screen's new fit arrives before the map has measured itself again.
+    rerender(<WebMapView region={region} markers={markers} fitTo={fit('low', 250)} accessibilityLabel="Map" />);
+    act(() => layout(400, 600));
+    for (const kind of ['pickup', 'destination']) {
+      const { y } = position(kind);
+      expect(y).toBeGreaterThanOrEqual(39);
+      expect(y).toBeLessThanOrEqual(600 - 250 + 1);
+    }
+  });
+
   it('moves to a region through its handle', () => {
     const ref = createRef<MapViewHandle>();
     render(<WebMapView ref={ref} region={region} markers={markers} accessibilityLabel="Map" />);
