@@ -67,8 +67,9 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 
 const LOOKS: Record<TextFieldVariant, { placeholder: string; weight: FontWeightName }> = {
   plain: { placeholder: COLORS.textMuted, weight: 'regular' },
-  underline: { placeholder: COLORS.placeholder, weight: 'medium' },
-  boxed: { placeholder: COLORS.placeholder, weight: 'regular' },
+  // Where a placeholder is a field's only label it must read: 5.7 : 1 on white (the line stays light).
+  underline: { placeholder: COLORS.textMuted, weight: 'medium' },
+  boxed: { placeholder: COLORS.textMuted, weight: 'regular' },
 };
 
 const styles = StyleSheet.create({

@@ -4,7 +4,7 @@ import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { AppText, HeaderBackButton, PrimaryButton } from '@/ui';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, FONTS, LIMEMID, WHITE } from '@/ui/theme';
+import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, FONTS, LIMEMID, WHITE } from '@/ui/theme';
 import { IMAGES } from '@/ui/theme/images';
 import { titledHeader } from '@/ui/titledHeader';
 import { useSocket } from '@/shell/SocketContext';
@@ -279,7 +279,8 @@ export default function ChatView() {
         <TextInput
           accessibilityLabel="Reply"
           placeholder="Reply..."
-          placeholderTextColor={CONTRASTLIGHT}
+          // The box's only label: a grey that reads (5.7 : 1).
+          placeholderTextColor={CONTRASTDARK}
           value={text}
           onChangeText={setText}
           multiline

@@ -145,7 +145,7 @@ function MaskField({ mask, value, onChangeText, ...input }: MaskFieldProps) {
       onChangeText={(masked) => onChangeText(masked)}
       // The mask's own "____" placeholder would read as a value; only the expiry has a hint.
       placeholder={input.placeholder ?? ''}
-      placeholderTextColor={input.placeholderTextColor ?? CONTRASTLIGHT}
+      placeholderTextColor={input.placeholderTextColor ?? CONTRASTDARK}
       autoCorrect={false}
       secureTextEntry={false}
       style={[styles.input, focused && styles.focused]}
