@@ -15,6 +15,7 @@ import { askForPhoto } from '@/ui/photoChoice';
 import { useRequest } from '@/ui/useRequest';
 import { ACCENT, CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, FONTS, PRIMARY, WHITE } from '@/ui/theme';
 import { PICTURES } from '@/ui/theme/images';
+import { titledHeader } from '@/ui/titledHeader';
 import { NO_FOCUS_RING } from '@/features/signin/screens/styles';
 import { createTicket, createTicketWithAttachments, hasToken } from '../api';
 import { TICKET_KINDS, photoProblem, ticketParts, ticketRequest, type TicketKind } from '../tickets';
@@ -57,16 +58,12 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
   const field = useRef<TextInput>(null);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: spec.title,
-      headerTitleAlign: 'center',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
-      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
-      headerLeftContainerStyle: { paddingLeft: 8 },
-      headerLeft: () => <HeaderBackButton variant="booking" hitSlop={20} onPress={() => navigation.goBack()} />,
-    });
+    navigation.setOptions(
+      titledHeader(spec.title, {
+        headerLeftContainerStyle: { paddingLeft: 8 },
+        headerLeft: () => <HeaderBackButton variant="booking" hitSlop={20} onPress={() => navigation.goBack()} />,
+      }),
+    );
   }, [navigation, spec.title]);
 
   const addPhoto = () =>

@@ -10,7 +10,8 @@ import type { Delivery } from '@/services/records';
 import { setDeliveryList, useAppDispatch, useAppSelector, type RootState } from '@/store';
 import { AppText, HeaderBackButton, LoadingOverlay } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, FONTS, WHITE } from '@/ui/theme';
+import { CONTRASTDARK, CONTRASTLIGHTEST, WHITE } from '@/ui/theme';
+import { titledHeader } from '@/ui/titledHeader';
 import { getMyDeliveries, hasToken } from '../api';
 import DeliveryCard from '../components/DeliveryCard';
 import RequestSheet from '../components/RequestSheet';
@@ -28,16 +29,12 @@ export default function CustomerService() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerShown: true,
-      title: 'Customer Service',
-      headerTitleAlign: 'center',
-      headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
-      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
-      headerLeftContainerStyle: { paddingLeft: 8 },
-      headerLeft: () => <HeaderBackButton onPress={() => navigation.navigate(ROUTES.Getstarted)} />,
-    });
+    navigation.setOptions(
+      titledHeader('Customer Service', {
+        headerLeftContainerStyle: { paddingLeft: 8 },
+        headerLeft: () => <HeaderBackButton onPress={() => navigation.navigate(ROUTES.Getstarted)} />,
+      }),
+    );
   }, [navigation]);
 
   const load = useCallback(
