@@ -418,7 +418,7 @@ const GRAB = { touchAction: 'none', userSelect: 'none', cursor: 'grab' } as unkn
 const styles = StyleSheet.create({
   map: { backgroundColor: LIMEMID, overflow: 'hidden' },
   // On the left: the screens keep their own controls on the right (with large text they would meet).
-  zoom: { position: 'absolute', left: 12, top: '32%' },
+  zoom: { position: 'absolute', left: 12, top: '22%' },
   zoomButton: {
     width: 36,
     height: 36,
