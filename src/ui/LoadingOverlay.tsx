@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { COLORS } from '@/ui/theme/colors';
 import { RADIUS, SPACE, TYPE } from '@/ui/theme/scale';
 import { AppText } from './AppText';
@@ -43,10 +43,15 @@ function useOwnScreenShown(): boolean {
 // its own screen is the focused one.
 export function LoadingOverlay({ visible, text = 'Please Wait...', progress = null }: LoadingOverlayProps) {
   const ownScreenShown = useOwnScreenShown();
-  if (!visible || !ownScreenShown) return null;
+  const shown = visible && ownScreenShown;
+  // Said once as it appears: phones' screen readers hear it; in the browser the alert role does it.
+  useEffect(() => {
+    if (shown) AccessibilityInfo.announceForAccessibility?.(text);
+  }, [shown, text]);
+  if (!shown) return null;
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} role="alert">
         <View
           style={styles.box}
           accessible

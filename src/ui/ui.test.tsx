@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Checkbox, LoadingOverlay, OnOffSwitch, PrimaryButton, TextField, uploadText } from './index';
 import { COLORS } from './theme/colors';
@@ -78,6 +78,16 @@ describe('LoadingOverlay', () => {
     expect(screen.getByText('Saving')).toBeTruthy();
     rerender(<LoadingOverlay visible={false} />);
     expect(screen.queryByText('Please Wait...')).toBeNull();
+  });
+
+  it('announces itself once as it appears, as a busy progress bar named by its text', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    const { rerender } = render(<LoadingOverlay visible />);
+    rerender(<LoadingOverlay visible />);
+    expect(announce.mock.calls).toEqual([['Please Wait...']]);
+    expect(screen.getByRole('progressbar', { name: 'Please Wait...' })).toBeTruthy();
+    announce.mockRestore();
   });
 });
 
