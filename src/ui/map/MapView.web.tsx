@@ -62,11 +62,15 @@ export default function MapView(props: MapViewProps) {
   const [found, setFound] = useState<{ key: string; route: Route } | undefined>(undefined);
   const routeKey = route ? `${route.origin.latitude},${route.origin.longitude}>${route.destination.latitude},${route.destination.longitude}` : '';
   const onRouteReady = route?.onReady;
+  const strokeColor = route?.strokeColor;
+  const latestRoute = useRef(route);
+  latestRoute.current = route;
   const routeSpec = useMemo(
     () =>
-      route
+      latestRoute.current
         ? {
-            ...route,
+            ...latestRoute.current,
+            strokeColor: strokeColor ?? latestRoute.current.strokeColor,
             onReady: (r: Route) => {
               setFound({ key: routeKey, route: r });
               onRouteReady?.(r);
@@ -74,7 +78,7 @@ export default function MapView(props: MapViewProps) {
           }
         : undefined,
     // The ends and the callback decide the route; a new spec object with the same values keeps it.
-    [routeKey, route?.strokeColor, onRouteReady],
+    [routeKey, strokeColor, onRouteReady],
   );
   const listed = positionLines(markers, found && found.key === routeKey ? found.route : undefined);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
@@ -116,6 +120,9 @@ export default function MapView(props: MapViewProps) {
     };
     handFrame.current = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(draw) : setTimeout(draw, 16);
   };
+  // Listeners added once (the wheel's) call the latest handMove.
+  const handMoveRef = useRef(handMove);
+  handMoveRef.current = handMove;
 
   // Pointers down on the map (by id), where they were last, and whether the press became a drag.
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -233,11 +240,10 @@ export default function MapView(props: MapViewProps) {
       const lines = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? 400 : 1;
       const delta = Math.max(-200, Math.min(200, e.deltaY * lines));
       const box = node.getBoundingClientRect();
-      handMove(zoomAbout(from, sizeRef.current, Math.exp(-delta * (e.ctrlKey ? 0.01 : 0.002)), { x: e.clientX - box.left, y: e.clientY - box.top }));
+      handMoveRef.current(zoomAbout(from, sizeRef.current, Math.exp(-delta * (e.ctrlKey ? 0.01 : 0.002)), { x: e.clientX - box.left, y: e.clientY - box.top }));
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
-    // handMove only touches refs and a state setter, so the listener added once stays right.
   }, [interactive]);
 
   useImperativeHandle(

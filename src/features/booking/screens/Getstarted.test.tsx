@@ -25,8 +25,10 @@ jest.mock('@/ui/map/MapView', () => {
         fitToCoordinates: (...a: unknown[]) => mockMap.fit.push(a),
         animateToRegion: (...a: unknown[]) => mockMap.animate.push(a),
       }));
+      const onMapReady = React.useRef(props.onMapReady);
+      onMapReady.current = props.onMapReady;
       React.useEffect(() => {
-        const t = setTimeout(() => props.onMapReady?.(), 0);
+        const t = setTimeout(() => onMapReady.current?.(), 0);
         return () => clearTimeout(t);
       }, []);
       return React.createElement(RNView, { testID: 'map' });
