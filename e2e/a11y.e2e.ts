@@ -1,5 +1,5 @@
-// Using the app without a mouse, with large text, and reading its map: the keyboard alone signs in
-// and reaches the menu's screens (a visible focus ring at every stop; the drawer and the dialogs
+// Using the app without a mouse, with large text, and reading its map: the keyboard alone signs in,
+// starts a booking and reaches the menu's screens (a visible focus ring at every stop; the drawer and the dialogs
 // keep focus inside and give it back); the main screens at 200 % zoom show every text whole; a long
 // name in the menu; the map names its streets and draws the route along them.
 import assert from 'node:assert/strict';
@@ -51,7 +51,7 @@ describe('accessibility', () => {
     await browser?.close();
   });
 
-  test('the keyboard alone signs in and reaches the menu; the drawer and a dialog keep focus and give it back', () =>
+  test('the keyboard alone signs in, chooses a pickup and reaches the menu; the drawer and a dialog keep focus and give it back', () =>
     journey(browser, 'a11y-keyboard', async ({ page, service }) => {
       const phone = '5554030001';
       await registerCustomer(service, { phone, first_name: 'Kim', email: 'kim@example.com' });
@@ -88,6 +88,25 @@ describe('accessibility', () => {
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
       assert.equal((await focused(page)).name, 'Current deliveries 0', 'focus is back on the pill');
+
+      // The booking sheet's first step by keyboard: search a pickup, choose the suggestion and its kind.
+      await tabTo(page, 'Pickup Choose a location');
+      await page.keyboard.press('Enter');
+      await page.getByRole('textbox', { name: 'Enter a pickup location', exact: true }).waitFor();
+      await tabTo(page, 'Enter a pickup location');
+      await page.keyboard.type('600 Fleet', { delay: 30 });
+      await page.getByRole('button', { name: /600 Fleet St, Toronto/ }).first().waitFor();
+      await tabTo(page, /600 Fleet St, Toronto/);
+      await page.keyboard.press('Enter');
+      await page.getByRole('switch', { name: 'House', exact: true }).waitFor();
+      await tabTo(page, 'House');
+      await page.keyboard.press('Enter');
+      assert.equal(await page.getByRole('switch', { name: 'House', exact: true }).getAttribute('aria-checked'), 'true');
+      await tabTo(page, 'Continue');
+      await snap(page, 'a11y-keyboard-location-details');
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: /^Pickup 600 Fleet/ }).waitFor();
+      await overlayGone(page);
 
       // The menu: focus moves into it, Tab never leaves it, and an entry opens its screen.
       await tabTo(page, 'Open menu');
