@@ -55,11 +55,16 @@ async function drawerTo(page: Page, entry: string) {
   const target = page.getByRole('link', { name: entry, exact: true }).or(button(page, entry)).first();
   await settled(target);
   await target.click();
+  // Gone once nothing of the entry shows where it stood: slid out of the app's column (the window's
+  // left edge on a phone, the column's on a desktop) or hidden.
   await page.waitForFunction(`(() => {
     const el = document.querySelector('[aria-label="Book a delivery"]');
     if (!el) return true;
     const r = el.getBoundingClientRect();
-    return r.right <= 0 || r.width === 0 || getComputedStyle(el).visibility === 'hidden';
+    if (r.width === 0 || getComputedStyle(el).visibility === 'hidden') return true;
+    const x = Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2));
+    const y = Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2));
+    return !el.contains(document.elementFromPoint(x, y));
   })()`);
 }
 
@@ -78,7 +83,269 @@ async function acknowledge(page: Page) {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-describe('the road', () => {
+/**
+ * The road in one window size. On the phone the key screens are also shown in a desktop window
+ * for a moment (a window resized); the desktop pass opens every screen in a desktop window.
+ */
+function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
+  const viewport = tag === 'phone' ? PHONE : DESKTOP;
+  return journey(
+    browser,
+    tag === 'phone' ? 'road' : 'road-desktop',
+    async ({ page, service, quiet }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (e) => pageErrors.push(String(e)));
+      page.on('response', (r) => {
+        if (r.status() >= 400) pageErrors.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
+      });
+      const shot = async (name: string, resized = false) => {
+        await snap(page, tag === 'phone' ? `road-${name}` : `road-desktop-${name}`);
+        if (!resized || tag !== 'phone') return;
+        await page.setViewportSize(DESKTOP);
+        await snap(page, `road-${name}-desktop`);
+        await page.setViewportSize(PHONE);
+      };
+
+      // ---- sign-in and profile ----
+      const verify = await requestCode(page, phone);
+      await verify.submit(await service.otpFor(phone));
+      const profile = new AuthProfilePage(page);
+      await profile.shown();
+      await shot('profile');
+      await profile.complete('Quinn Harper', 'quinn@example.com');
+      await messageShown(page, 'Profile Updated Successfully');
+      await dismissMessage(page, 'Profile Updated Successfully');
+      const home = new HomePage(page);
+      await home.shown();
+      await overlayGone(page);
+      await shot('home', true);
+
+      // ---- booking: both ends by search, a later day, a sofa and an own item ----
+      await homeToItemTypes(page, { day: 2, slot: '2 pm - 5 pm' });
+      await overlayGone(page);
+      await shot('item-types');
+      await openItemType(page, 'Household items');
+      await addItems(page, 'Living room', 'Sofa', 1);
+      await button(page, 'My items').click();
+      await page.getByRole('textbox', { name: 'Enter the item name', exact: true }).fill('Drum kit');
+      await button(page, 'Add item').click();
+      await button(page, 'Delete Drum kit').waitFor();
+      await shot('items');
+      await button(page, 'Continue').click();
+      await text(page, 'Dimensions').waitFor();
+      await shot('dimensions');
+      await fillDimensions(page, [
+        { weight: '90', width: '35', length: '80', height: '30', value: '400' },
+        { weight: '40', width: '30', length: '30', height: '30', value: '900' },
+      ]);
+      await shot('summary');
+      await button(page, 'Continue').click();
+
+      // Add-ons and the estimate.
+      const estimate = page.getByText(/^Total: \$\d+\.\d\d$/);
+      await estimate.waitFor();
+      await overlayGone(page);
+      const before = Number((await estimate.textContent())!.replace(/[^\d.]/g, ''));
+      await page.getByRole('checkbox', { name: 'Priority pickup', exact: true }).click();
+      await text(page, `Total: $${(before + 25).toFixed(2)}`).waitFor();
+      await shot('addons', true);
+      await button(page, 'Continue').click();
+
+      // Instructions with a photo.
+      await page.getByRole('textbox', { name: 'Special instructions', exact: true }).fill('Buzz 12, the drum kit is fragile.');
+      await pickPicture(page, PHOTO);
+      await button(page, 'Picture 1').waitFor();
+      await shot('instructions');
+      await button(page, 'Continue').click();
+
+      // The order summary of the stored draft.
+      await text(page, 'Order Summary').waitFor();
+      await text(page, '2  items').waitFor();
+      await overlayGone(page);
+      const [draft] = (await consoleDeliveries(service, phone)).filter((d) => d.is_drafted === 1) as unknown as Delivery[];
+      assert.ok(draft, 'the service holds the draft');
+      assert.deepEqual(draft.delivery_products.map((p) => p.name), ['Sofa', 'Drum kit']);
+      assert.equal(draft.instruction, 'Buzz 12, the drum kit is fragile.');
+      assert.equal(draft.documents.length, 1);
+      assert.deepEqual(draft.addons.map((a) => a.id), [1]);
+      assert.equal(draft.delivery_type, 'schedule');
+      assert.equal(draft.delivery_time, '14:00-17:00');
+      const price = (Number(draft.total_price) + 25).toFixed(2);
+      await text(page, `Total : $${price}`).waitFor();
+      await shot('order-summary', true);
+
+      // ---- payment: the first card, then "Done" ----
+      await button(page, 'Continue to payment').click();
+      await text(page, 'Payment Info').waitFor();
+      await button(page, 'Add a card').waitFor();
+      await overlayGone(page);
+      await shot('card-list-empty');
+      await button(page, 'Add a card').click();
+      await text(page, 'Almost there! add payment method to continue').waitFor();
+      await typeInto(page, 'Name on card', 'Quinn Harper');
+      await typeInto(page, 'Card Number', '4242424242424242');
+      await typeInto(page, 'Expiry date', `11${YEAR}`);
+      await typeInto(page, 'CVV', '739');
+      await button(page, 'Save').click();
+      await acknowledge(page);
+      const card = button(page, 'Card ending in 4242, default');
+      await card.waitFor();
+      await overlayGone(page);
+      await shot('card-list');
+      await card.click();
+      await text(page, 'We are looking for the next possible truck delivery').waitFor();
+      await text(page, BOOKING_ENDS.pickup.address).waitFor();
+      await shot('truck-delivery');
+      await button(page, 'Done').click();
+
+      // ---- My Deliveries: waiting for the dispatcher ----
+      await text(page, 'My Deliveries').waitFor();
+      const row = (status: string) => button(page, `Order #${draft.order_no}, ${status}`);
+      await row('Booked').waitFor();
+      await overlayGone(page);
+      await shot('my-deliveries-booked', true);
+      const booked = await deliveryOf(service, draft.id);
+      assert.equal(booked.is_drafted, 0);
+      assert.equal(booked.status_id, 1);
+
+      // The browser's Back: home with the booking form emptied and the booking counted; Forward: the
+      // list again, with no busy overlay of a booking screen left behind lying over it.
+      await quiet();
+      await page.goBack();
+      await home.shown();
+      await button(page, 'Pickup Choose a location').waitFor();
+      await button(page, 'Current deliveries 1').waitFor();
+      await page.goForward();
+      await row('Booked').waitFor();
+      await overlayGone(page);
+
+      // The dispatcher proposes slots: the open list shows the change, the card opens the slots.
+      await operator(service, `/sandbox/deliveries/${draft.id}/proposals`, { slots: SLOTS, truck_id: 1 });
+      await row('Accepted').waitFor();
+      await row('Accepted').click();
+      await text(page, 'Select timeframe').waitFor();
+      const slot = page.getByRole('radio', { name: new RegExp(`^${SLOTS[1]}, `) });
+      await slot.waitFor();
+      await overlayGone(page);
+      await slot.click();
+      await shot('select-timeframe');
+      await button(page, 'Book delivery').click();
+      await text(page, 'Your delivery is scheduled').waitFor();
+      await overlayGone(page);
+      await shot('scheduled', true);
+      const scheduled = await deliveryOf(service, draft.id);
+      assert.equal(scheduled.status_id, 3);
+      assert.equal(scheduled.delivery_time, SLOTS[1]);
+
+      // ---- the delivery under way, watched on its status screen ----
+      await button(page, 'My Deliveries').last().click();
+      await row('Scheduled').click();
+      await pill(page).getByText('Scheduled', exact).waitFor();
+      await overlayGone(page);
+      const staff = (await operator(service, '/sandbox/staff')).staff as { id: number; first_name: string }[];
+      const idOf = (name: string) => staff.find((p) => p.first_name === name)!.id;
+      await operator(service, `/sandbox/deliveries/${draft.id}/assign`, { truck_id: 2, crew_ids: [idOf('Priya'), idOf('Tom')] });
+      await quiet();
+      await shot('status-scheduled', true);
+      for (const [code, name] of STAGES.slice(0, 3)) {
+        await operator(service, `/sandbox/deliveries/${draft.id}/status`, { status_id: code });
+        await pill(page).getByText(name, exact).waitFor();
+      }
+      await quiet();
+      await shot('status-on-the-way');
+
+      // Chat with the driver: the answer arrives while the chat is open.
+      const driver = (await deliveryOf(service, draft.id)).truck!.driver;
+      await button(page, 'Contact').click();
+      await text(page, `This inquiry is about order #${draft.order_no}`).waitFor();
+      await quiet();
+      await page.getByLabel('Reply', exact).fill('Is the crew bringing a dolly?');
+      await button(page, 'Send').click();
+      await text(page, 'Is the crew bringing a dolly?').waitFor();
+      await quiet();
+      const answered = await operator(service, `/sandbox/deliveries/${draft.id}/messages`, { as: 'driver', message: `Yes, ${driver.first_name} has one.` });
+      assert.equal(answered.live, true);
+      await text(page, `Yes, ${driver.first_name} has one.`).waitFor();
+      await shot('chat', true);
+      await button(page, 'Back').first().click();
+      await pill(page).getByText('On the way', exact).waitFor();
+
+      for (const [code, name] of STAGES.slice(3)) {
+        await operator(service, `/sandbox/deliveries/${draft.id}/status`, { status_id: code });
+        await pill(page).getByText(name, exact).waitFor();
+      }
+      await quiet();
+      await shot('status-delivered');
+
+      // ---- tip and review on the finished delivery ----
+      await button(page, 'Back').first().click();
+      await text(page, 'History').waitFor();
+      await page.getByTestId(`history-card-${draft.id}`).click();
+      await text(page, 'Leave a review').waitFor();
+      await overlayGone(page);
+      await shot('history', true);
+      await button(page, 'Tip').click();
+      const tipSheet = page.getByRole('dialog', { name: 'The Crew' });
+      await tipSheet.getByRole('radio', { name: '$10.00', exact: true }).click();
+      const submitTip = tipSheet.getByRole('button', { name: 'Submit', exact: true });
+      await settled(submitTip);
+      await shot('tip');
+      await submitTip.click();
+      await tipSheet.waitFor({ state: 'hidden' });
+      await overlayGone(page);
+      await quiet();
+      await button(page, 'Leave a review').click();
+      const review = page.getByRole('dialog', { name: 'Leave a review' });
+      await review.getByRole('radio', { name: '5 stars', exact: true }).click();
+      await review.getByPlaceholder('Type your review').fill('On time and careful with the drums.');
+      await shot('review');
+      await review.getByRole('button', { name: 'Submit', exact: true }).click();
+      await messageShown(page, 'Thanks for your review');
+      await dismissMessage(page, 'Thanks for your review');
+      await quiet();
+      const tips = ((await operator(service, '/sandbox/tips')).tips as { delivery_id: number; amount: string }[]).filter((t) => t.delivery_id === draft.id);
+      assert.deepEqual(tips.map((t) => t.amount), ['10.00']);
+      const ratings = ((await operator(service, '/sandbox/ratings')).ratings as { delivery_id: number; rate: number }[]).filter((r) => r.delivery_id === draft.id);
+      assert.deepEqual(ratings.map((r) => r.rate), [5]);
+
+      // ---- a support request about the delivery, from the home screen's drawer ----
+      await button(page, 'Back').first().click();
+      await home.shown();
+      await drawerTo(page, 'Customer Service');
+      await text(page, 'History').waitFor();
+      await page.getByText('Please wait', exact).waitFor({ state: 'hidden' });
+      await button(page, new RegExp(`^Order #${draft.order_no},`)).click();
+      await settled(button(page, 'Dismiss'));
+      await button(page, 'Feedback').click();
+      await button(page, 'Submit').waitFor();
+      await page.getByRole('textbox', { name: 'Share details' }).fill('The crew was great, thank you!');
+      await shot('support-feedback', true);
+      await button(page, 'Submit').click();
+      const thanks = page.getByText(/^Thank you! Your request #\d+ has been received/).first();
+      await thanks.waitFor();
+      await overlayGone(page);
+      const tickets = ((await operator(service, '/sandbox/tickets')).tickets as { subject: string; delivery_id: number | null; name: string; email: string }[]);
+      assert.equal(tickets.length, 1);
+      assert.equal(tickets[0].subject, `Feedback [ # ${draft.order_no} ]`);
+      assert.equal(tickets[0].email, 'quinn@example.com');
+
+      // ---- sign-out, from the home screen's drawer ----
+      await dismissMessage(page, (await thanks.textContent()) ?? '');
+      await button(page, 'Back').first().click();
+      await text(page, 'History').waitFor();
+      await button(page, 'Back').first().click();
+      await home.shown();
+      await drawerTo(page, 'Profile');
+      await button(page, 'Logout').click();
+      await new SplashPage(page).shown();
+      await shot('signed-out');
+      assert.deepEqual(pageErrors, []);
+    },
+    { viewport },
+  );
+}
+
+describe('the road', { concurrency: 2 }, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();
@@ -87,260 +354,8 @@ describe('the road', () => {
     await browser?.close();
   });
 
-  test('a new customer books, pays, chooses a slot, follows the delivery, chats, tips, reviews, asks support and signs out', () =>
-    journey(
-      browser,
-      'road',
-      async ({ page, service, quiet }) => {
-        const phone = '5557010001';
-        const pageErrors: string[] = [];
-        page.on('pageerror', (e) => pageErrors.push(String(e)));
-        page.on('response', (r) => {
-          if (r.status() >= 400) pageErrors.push(`${r.status()} ${r.request().method()} ${new URL(r.url()).pathname}`);
-        });
-        const shot = async (name: string, desktop = false) => {
-          await snap(page, `road-${name}`);
-          if (!desktop) return;
-          await page.setViewportSize(DESKTOP);
-          await snap(page, `road-${name}-desktop`);
-          await page.setViewportSize(PHONE);
-        };
+  test('a new customer books, pays, chooses a slot, follows the delivery, chats, tips, reviews, asks support and signs out (phone)', () =>
+    road(browser, 'phone', '5557010001'));
 
-        // ---- sign-in and profile ----
-        const verify = await requestCode(page, phone);
-        await verify.submit(await service.otpFor(phone));
-        const profile = new AuthProfilePage(page);
-        await profile.shown();
-        await shot('profile');
-        await profile.complete('Quinn Harper', 'quinn@example.com');
-        await messageShown(page, 'Profile Updated Successfully');
-        await dismissMessage(page, 'Profile Updated Successfully');
-        const home = new HomePage(page);
-        await home.shown();
-        await overlayGone(page);
-        await shot('home', true);
-
-        // ---- booking: both ends by search, a later day, a sofa and an own item ----
-        await homeToItemTypes(page, { day: 2, slot: '2 pm - 5 pm' });
-        await overlayGone(page);
-        await shot('item-types');
-        await openItemType(page, 'Household items');
-        await addItems(page, 'Living room', 'Sofa', 1);
-        await button(page, 'My items').click();
-        await page.getByRole('textbox', { name: 'Enter the item name', exact: true }).fill('Drum kit');
-        await button(page, 'Add item').click();
-        await button(page, 'Delete Drum kit').waitFor();
-        await shot('items');
-        await button(page, 'Continue').click();
-        await text(page, 'Dimensions').waitFor();
-        await shot('dimensions');
-        await fillDimensions(page, [
-          { weight: '90', width: '35', length: '80', height: '30', value: '400' },
-          { weight: '40', width: '30', length: '30', height: '30', value: '900' },
-        ]);
-        await shot('summary');
-        await button(page, 'Continue').click();
-
-        // Add-ons and the estimate.
-        const estimate = page.getByText(/^Total: \$\d+\.\d\d$/);
-        await estimate.waitFor();
-        await overlayGone(page);
-        const before = Number((await estimate.textContent())!.replace(/[^\d.]/g, ''));
-        await page.getByRole('checkbox', { name: 'Priority pickup', exact: true }).click();
-        await text(page, `Total: $${(before + 25).toFixed(2)}`).waitFor();
-        await shot('addons', true);
-        await button(page, 'Continue').click();
-
-        // Instructions with a photo.
-        await page.getByRole('textbox', { name: 'Special instructions', exact: true }).fill('Buzz 12, the drum kit is fragile.');
-        await pickPicture(page, PHOTO);
-        await button(page, 'Picture 1').waitFor();
-        await shot('instructions');
-        await button(page, 'Continue').click();
-
-        // The order summary of the stored draft.
-        await text(page, 'Order Summary').waitFor();
-        await text(page, '2  items').waitFor();
-        await overlayGone(page);
-        const [draft] = (await consoleDeliveries(service, phone)).filter((d) => d.is_drafted === 1) as unknown as Delivery[];
-        assert.ok(draft, 'the service holds the draft');
-        assert.deepEqual(draft.delivery_products.map((p) => p.name), ['Sofa', 'Drum kit']);
-        assert.equal(draft.instruction, 'Buzz 12, the drum kit is fragile.');
-        assert.equal(draft.documents.length, 1);
-        assert.deepEqual(draft.addons.map((a) => a.id), [1]);
-        assert.equal(draft.delivery_type, 'schedule');
-        assert.equal(draft.delivery_time, '14:00-17:00');
-        const price = (Number(draft.total_price) + 25).toFixed(2);
-        await text(page, `Total : $${price}`).waitFor();
-        await shot('order-summary', true);
-
-        // ---- payment: the first card, then "Done" ----
-        await button(page, 'Continue to payment').click();
-        await text(page, 'Payment Info').waitFor();
-        await button(page, 'Add a card').waitFor();
-        await overlayGone(page);
-        await shot('card-list-empty');
-        await button(page, 'Add a card').click();
-        await text(page, 'Almost there! add payment method to continue').waitFor();
-        await typeInto(page, 'Name on card', 'Quinn Harper');
-        await typeInto(page, 'Card Number', '4242424242424242');
-        await typeInto(page, 'Expiry date', `11${YEAR}`);
-        await typeInto(page, 'CVV', '739');
-        await button(page, 'Save').click();
-        await acknowledge(page);
-        const card = button(page, 'Card ending in 4242, default');
-        await card.waitFor();
-        await overlayGone(page);
-        await shot('card-list');
-        await card.click();
-        await text(page, 'We are looking for the next possible truck delivery').waitFor();
-        await text(page, BOOKING_ENDS.pickup.address).waitFor();
-        await shot('truck-delivery');
-        await button(page, 'Done').click();
-
-        // ---- My Deliveries: waiting for the dispatcher ----
-        await text(page, 'My Deliveries').waitFor();
-        const row = (status: string) => button(page, `Order #${draft.order_no}, ${status}`);
-        await row('Booked').waitFor();
-        await overlayGone(page);
-        await shot('my-deliveries-booked', true);
-        const booked = await deliveryOf(service, draft.id);
-        assert.equal(booked.is_drafted, 0);
-        assert.equal(booked.status_id, 1);
-
-        // The browser's Back: home with the booking form emptied and the booking counted; Forward: the
-        // list again, with no busy overlay of a booking screen left behind lying over it.
-        await quiet();
-        await page.goBack();
-        await home.shown();
-        await button(page, 'Pickup Choose a location').waitFor();
-        await button(page, 'Current deliveries 1').waitFor();
-        await page.goForward();
-        await row('Booked').waitFor();
-        await overlayGone(page);
-
-        // The dispatcher proposes slots: the open list shows the change, the card opens the slots.
-        await operator(service, `/sandbox/deliveries/${draft.id}/proposals`, { slots: SLOTS, truck_id: 1 });
-        await row('Accepted').waitFor();
-        await row('Accepted').click();
-        await text(page, 'Select timeframe').waitFor();
-        const slot = page.getByRole('radio', { name: new RegExp(`^${SLOTS[1]}, `) });
-        await slot.waitFor();
-        await overlayGone(page);
-        await slot.click();
-        await shot('select-timeframe');
-        await button(page, 'Book delivery').click();
-        await text(page, 'Your delivery is scheduled').waitFor();
-        await overlayGone(page);
-        await shot('scheduled', true);
-        const scheduled = await deliveryOf(service, draft.id);
-        assert.equal(scheduled.status_id, 3);
-        assert.equal(scheduled.delivery_time, SLOTS[1]);
-
-        // ---- the delivery under way, watched on its status screen ----
-        await button(page, 'My Deliveries').last().click();
-        await row('Scheduled').click();
-        await pill(page).getByText('Scheduled', exact).waitFor();
-        await overlayGone(page);
-        const staff = (await operator(service, '/sandbox/staff')).staff as { id: number; first_name: string }[];
-        const idOf = (name: string) => staff.find((p) => p.first_name === name)!.id;
-        await operator(service, `/sandbox/deliveries/${draft.id}/assign`, { truck_id: 2, crew_ids: [idOf('Priya'), idOf('Tom')] });
-        await quiet();
-        await shot('status-scheduled', true);
-        for (const [code, name] of STAGES.slice(0, 3)) {
-          await operator(service, `/sandbox/deliveries/${draft.id}/status`, { status_id: code });
-          await pill(page).getByText(name, exact).waitFor();
-        }
-        await quiet();
-        await shot('status-on-the-way');
-
-        // Chat with the driver: the answer arrives while the chat is open.
-        const driver = (await deliveryOf(service, draft.id)).truck!.driver;
-        await button(page, 'Contact').click();
-        await text(page, `This inquiry is about order #${draft.order_no}`).waitFor();
-        await quiet();
-        await page.getByLabel('Reply', exact).fill('Is the crew bringing a dolly?');
-        await button(page, 'Send').click();
-        await text(page, 'Is the crew bringing a dolly?').waitFor();
-        await quiet();
-        const answered = await operator(service, `/sandbox/deliveries/${draft.id}/messages`, { as: 'driver', message: `Yes, ${driver.first_name} has one.` });
-        assert.equal(answered.live, true);
-        await text(page, `Yes, ${driver.first_name} has one.`).waitFor();
-        await shot('chat', true);
-        await button(page, 'Back').first().click();
-        await pill(page).getByText('On the way', exact).waitFor();
-
-        for (const [code, name] of STAGES.slice(3)) {
-          await operator(service, `/sandbox/deliveries/${draft.id}/status`, { status_id: code });
-          await pill(page).getByText(name, exact).waitFor();
-        }
-        await quiet();
-        await shot('status-delivered');
-
-        // ---- tip and review on the finished delivery ----
-        await button(page, 'Back').first().click();
-        await text(page, 'History').waitFor();
-        await page.getByTestId(`history-card-${draft.id}`).click();
-        await text(page, 'Leave a review').waitFor();
-        await overlayGone(page);
-        await shot('history', true);
-        await button(page, 'Tip').click();
-        const tipSheet = page.getByRole('dialog', { name: 'The Crew' });
-        await tipSheet.getByRole('radio', { name: '$10.00', exact: true }).click();
-        const submitTip = tipSheet.getByRole('button', { name: 'Submit', exact: true });
-        await settled(submitTip);
-        await shot('tip');
-        await submitTip.click();
-        await tipSheet.waitFor({ state: 'hidden' });
-        await overlayGone(page);
-        await quiet();
-        await button(page, 'Leave a review').click();
-        const review = page.getByRole('dialog', { name: 'Leave a review' });
-        await review.getByRole('radio', { name: '5 stars', exact: true }).click();
-        await review.getByPlaceholder('Type your review').fill('On time and careful with the drums.');
-        await shot('review');
-        await review.getByRole('button', { name: 'Submit', exact: true }).click();
-        await messageShown(page, 'Thanks for your review');
-        await dismissMessage(page, 'Thanks for your review');
-        await quiet();
-        const tips = ((await operator(service, '/sandbox/tips')).tips as { delivery_id: number; amount: string }[]).filter((t) => t.delivery_id === draft.id);
-        assert.deepEqual(tips.map((t) => t.amount), ['10.00']);
-        const ratings = ((await operator(service, '/sandbox/ratings')).ratings as { delivery_id: number; rate: number }[]).filter((r) => r.delivery_id === draft.id);
-        assert.deepEqual(ratings.map((r) => r.rate), [5]);
-
-        // ---- a support request about the delivery, from the home screen's drawer ----
-        await button(page, 'Back').first().click();
-        await home.shown();
-        await drawerTo(page, 'Customer Service');
-        await text(page, 'History').waitFor();
-        await page.getByText('Please wait', exact).waitFor({ state: 'hidden' });
-        await button(page, new RegExp(`^Order #${draft.order_no},`)).click();
-        await settled(button(page, 'Dismiss'));
-        await button(page, 'Feedback').click();
-        await button(page, 'Submit').waitFor();
-        await page.getByRole('textbox', { name: 'Share details' }).fill('The crew was great, thank you!');
-        await shot('support-feedback', true);
-        await button(page, 'Submit').click();
-        const thanks = page.getByText(/^Thank you! Your request #\d+ has been received/).first();
-        await thanks.waitFor();
-        await overlayGone(page);
-        const tickets = ((await operator(service, '/sandbox/tickets')).tickets as { subject: string; delivery_id: number | null; name: string; email: string }[]);
-        assert.equal(tickets.length, 1);
-        assert.equal(tickets[0].subject, `Feedback [ # ${draft.order_no} ]`);
-        assert.equal(tickets[0].email, 'quinn@example.com');
-
-        // ---- sign-out, from the home screen's drawer ----
-        await dismissMessage(page, (await thanks.textContent()) ?? '');
-        await button(page, 'Back').first().click();
-        await text(page, 'History').waitFor();
-        await button(page, 'Back').first().click();
-        await home.shown();
-        await drawerTo(page, 'Profile');
-        await button(page, 'Logout').click();
-        await new SplashPage(page).shown();
-        await shot('signed-out');
-        assert.deepEqual(pageErrors, []);
-      },
-      { viewport: PHONE },
-    ));
+  test('the same road in a desktop window', () => road(browser, 'desktop', '5557010002'));
 });
