@@ -138,3 +138,62 @@ describe('realtime connections', () => {
     expect(await closed(s)).toBe('io server disconnect');
   });
 });
+
+describe('multipart requests', () => {
+  const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  // Six pictures each under the per-picture limit, together over the whole-request one.
+  const picture = () => Buffer.concat([PNG_HEAD, Buffer.alloc(4.5 * 1024 * 1024)]);
+  const boundary = 'brellin-test-boundary';
+  const body = () =>
+    Buffer.concat([
+      ...Array.from({ length: 6 }, (_, i) =>
+        Buffer.concat([
+          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="attachments[]"; filename="p${i}.png"\r\nContent-Type: image/png\r\n\r\n`),
+          picture(),
+          Buffer.from('\r\n'),
+        ]),
+      ),
+      Buffer.from(`--${boundary}--\r\n`),
+    ]);
+
+  /** Posts the form, announcing its length or sending it in chunks; resolves with the reply. */
+  function post(token: string, announce: boolean): Promise<{ status: number; body: { response: { code: number; errors: Record<string, string[]> } } }> {
+    const { port } = new URL(sandbox.url);
+    const data = body();
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, string | number> = { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` };
+      if (announce) headers['content-length'] = data.length;
+      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: `/${API.CREATE_TICKET}`, headers }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) });
+          req.destroy();
+        });
+      });
+      req.on('error', (e) => reject(e));
+      // In pieces, as a phone would send it; the service may answer before the end.
+      let offset = 0;
+      const next = () => {
+        while (offset < data.length) {
+          const piece = data.subarray(offset, offset + 256 * 1024);
+          offset += piece.length;
+          if (!req.write(piece)) return void req.once('drain', next);
+        }
+        req.end();
+      };
+      next();
+    });
+  }
+
+  it.each([
+    ['announced by its length', true],
+    ['counted while it arrives', false],
+  ])('over the whole-request limit is refused with 413, %s', async (_, announce) => {
+    const c = await signIn();
+    const reply = await post(c.token, announce);
+    expect(reply.status).toBe(413);
+    expect(reply.body.response.code).toBe(413);
+    expect(Object.values(reply.body.response.errors).flat().join(' ')).toMatch(/together may be at most 25 MB/);
+  });
+});

@@ -32,6 +32,14 @@ export const SESSION_TTL_MS = 30 * 24 * 3600_000;
 /** Uploads: pictures only. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MAX_UPLOAD_FILES = 10;
+/**
+ * A request must have arrived whole within this time (a body trickled in to hold a connection is
+ * cut off); long enough for the largest upload from a slow phone. Its headers within HEADERS_TIMEOUT_MS.
+ */
+export const REQUEST_TIMEOUT_MS = 5 * 60_000;
+export const HEADERS_TIMEOUT_MS = 30_000;
+/** A whole multipart request: pictures and fields together. */
+export const MAX_REQUEST_BYTES = 25 * 1024 * 1024;
 
 export function readMode(value: string | undefined): SandboxMode {
   if (value === undefined || value === '' || value === 'development') return 'development';

@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { readMapsStatus, registerMaps } from './maps';
-import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_WEB_ROOT, LOGIN_MAX_PER_ADDRESS, type SandboxMode } from './config';
+import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_WEB_ROOT, HEADERS_TIMEOUT_MS, LOGIN_MAX_PER_ADDRESS, REQUEST_TIMEOUT_MS, type SandboxMode } from './config';
 import { openDatabase, removeDatabase, type DB } from './db';
 import type { Ctx, Notifier } from './context';
 import { createRepos } from './repos';
@@ -112,7 +112,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (ctx.repos.products.types().length === 0) seed(ctx);
 
   // No built-in request logger: it would print Authorization headers; ours prints method, path and status only.
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024, frameworkErrors });
+  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024, requestTimeout: REQUEST_TIMEOUT_MS, frameworkErrors });
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   const realtime = attachRealtime(app.server, ctx);
   channel.realtime = realtime;
 

@@ -2,7 +2,7 @@
 // collection; the handler returns an outcome and the envelope is sent from it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from '../config';
+import { MAX_REQUEST_BYTES, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from '../config';
 import { authenticate, type Session } from '../auth';
 import { bodyRecord } from '../validate';
 import { fail, invalid, send, type Outcome } from '../plugins/envelope';
@@ -39,6 +39,9 @@ export function sniffImage(data: Buffer): { mime: string; ext: string } | undefi
   return undefined;
 }
 
+const tooLarge = (field: string): Outcome =>
+  fail(413, 'The upload is too large.', { [field]: [`All pictures together may be at most ${MAX_REQUEST_BYTES / 1024 / 1024} MB.`] });
+
 class FormProblem extends Error {
   constructor(
     readonly outcome: Outcome,
@@ -52,12 +55,18 @@ async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, u
   const files: Upload[] = [];
   // The field a limit was hit in, so the refusal names the customer's own field.
   let field = 'documents';
+  let total = 0;
+  const count = (bytes: number) => {
+    total += bytes;
+    if (total > MAX_REQUEST_BYTES) throw new FormProblem(tooLarge(field));
+  };
   try {
     for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 200, fieldSize: 512 * 1024 } })) {
       const name = part.fieldname.endsWith('[]') ? part.fieldname.slice(0, -2) : part.fieldname;
       if (part.type === 'file') {
         field = name;
         const data = await part.toBuffer();
+        count(data.length);
         if (data.length === 0) continue;
         const kind = sniffImage(data);
         if (!kind) {
@@ -66,6 +75,7 @@ async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, u
         files.push({ field: name, data, ...kind });
       } else {
         const value = typeof part.value === 'string' ? part.value : String(part.value);
+        count(Buffer.byteLength(value));
         if (part.fieldname.endsWith('[]')) {
           const list = (fields[name] as string[] | undefined) ?? [];
           list.push(value);
@@ -119,6 +129,8 @@ export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', pa
       let files: Upload[] = [];
       try {
         if (req.isMultipart()) {
+          // Refused before reading when the size is announced; counted while reading when it is not.
+          if (Number(req.headers['content-length']) > MAX_REQUEST_BYTES) return send(reply.header('connection', 'close'), tooLarge('documents'));
           const form = await readForm(req);
           body = form.fields;
           files = form.files;
@@ -126,7 +138,8 @@ export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', pa
           body = bodyRecord(method === 'GET' ? {} : req.body);
         }
       } catch (e) {
-        if (e instanceof FormProblem) return send(reply, e.outcome);
+        // The rest of a refused form is not wanted: the connection closes after the reply.
+        if (e instanceof FormProblem) return send(reply.header('connection', 'close'), e.outcome);
         throw e;
       }
       if (!body) return send(reply, invalid({ body: ['The request body must be a JSON object.'] }));
