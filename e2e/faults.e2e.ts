@@ -166,6 +166,11 @@ const SEARCH_TEXT = '600 Fleet St';
 const TICKET_TEXT = 'The crew left a scratch on the hallway floor.';
 const PHOTO = join(__dirname, '..', 'src', 'assets', 'images', 'package.png');
 let homeCount = 0;
+let cardEntries: string[] = [];
+
+/** What the add-card form holds, field by field. */
+const cardFields = (page: Page) =>
+  Promise.all(['Name on card', 'Card Number', 'Expiry date', 'CVV'].map((name) => page.getByRole('textbox', { name, exact: true }).inputValue()));
 
 /** The customer-service hub, reached from the drawer, with its cards loaded. */
 async function openHub(page: Page) {
@@ -344,6 +349,33 @@ const CASES: ScreenCase[] = [
     },
     async succeeded(page) {
       await page.getByText(/^Thank you! Your request #\d+ has been received/).first().waitFor();
+    },
+  },
+  {
+    name: 'add card',
+    path: /\/api\/add\/payment\/method$/,
+    deadline: SERVICE_DEADLINE_MS,
+    async open({ page, service }) {
+      const home = await signIn(page, service, DEMO_CUSTOMER.phone);
+      await overlay(page).waitFor({ state: 'hidden' });
+      await (await home.openDrawer()).choose('Payments');
+      await page.getByRole('button', { name: 'Add a card', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Name on card', exact: true }).fill('Dana Whitfield');
+      await page.getByRole('textbox', { name: 'Card Number', exact: true }).pressSequentially('4012888888881881');
+      await page.getByRole('textbox', { name: 'Expiry date', exact: true }).pressSequentially('122031');
+      await page.getByRole('textbox', { name: 'CVV', exact: true }).pressSequentially('739');
+      cardEntries = await cardFields(page);
+    },
+    act: (page) => page.getByRole('button', { name: 'Save', exact: true }).click(),
+    failureMessage: TRY_LATER,
+    async kept(page) {
+      assert.deepEqual(await cardFields(page), cardEntries);
+    },
+    async succeeded(page) {
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      await dialog.getByRole('button').first().click();
+      await page.getByRole('button', { name: /^Card ending in 1881/ }).waitFor();
     },
   },
 ];
