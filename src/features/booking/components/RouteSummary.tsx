@@ -29,8 +29,9 @@ export function useRouteMap(delivery: Delivery | null, bottomInset = 0) {
   const both = from && to;
   const markers: MapMarkerSpec[] = both
     ? [
-        { id: 'pickup', kind: 'pickup', image: IMAGES.PICKUP_ARROW, ...from },
-        { id: 'destination', kind: 'destination', image: IMAGES.DELIVERY_ARROW, ...to },
+        // Titled with the addresses, for the map's list of what it shows.
+        { id: 'pickup', kind: 'pickup', title: delivery?.pickup_location?.address ?? undefined, image: IMAGES.PICKUP_ARROW, ...from },
+        { id: 'destination', kind: 'destination', title: delivery?.destination_location?.address ?? undefined, image: IMAGES.DELIVERY_ARROW, ...to },
       ]
     : [];
   const onRouteReady = useCallback(() => setRouteReady(true), []);

@@ -29,8 +29,9 @@ export default function OrderCard({ order, compact = false }: Props) {
   const from = pointOf(order.pickup_location);
   const to = pointOf(order.destination_location);
   const markers: MapMarkerSpec[] = [];
-  if (from) markers.push({ id: 'pickup', kind: 'pickup', image: IMAGES.PICKUP_ARROW, ...from });
-  if (to) markers.push({ id: 'destination', kind: 'destination', image: IMAGES.DELIVERY_ARROW, ...to });
+  // Titled with the addresses, for the map's list of what it shows.
+  if (from) markers.push({ id: 'pickup', kind: 'pickup', title: order.pickup_location?.address ?? undefined, image: IMAGES.PICKUP_ARROW, ...from });
+  if (to) markers.push({ id: 'destination', kind: 'destination', title: order.destination_location?.address ?? undefined, image: IMAGES.DELIVERY_ARROW, ...to });
 
   const onRouteReady = useCallback(() => setRouteReady(true), []);
   const route = from && to ? { origin: from, destination: to, strokeColor: PRIMARY, onReady: onRouteReady } : undefined;

@@ -49,9 +49,10 @@ export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAll
   const destination = delivery?.destination_location ?? null;
   const markers = useMemo<MapMarkerSpec[]>(() => {
     const list: MapMarkerSpec[] = [];
-    if (hasPoint(pickup)) list.push({ id: 'pickup', kind: 'pickup', latitude: pickup.latitude, longitude: pickup.longitude, image: IMAGES.PICKUP_ARROW });
+    // Titled with the addresses, for the map's list of what it shows.
+    if (hasPoint(pickup)) list.push({ id: 'pickup', kind: 'pickup', title: pickup.address ?? undefined, latitude: pickup.latitude, longitude: pickup.longitude, image: IMAGES.PICKUP_ARROW });
     if (hasPoint(destination))
-      list.push({ id: 'destination', kind: 'destination', latitude: destination.latitude, longitude: destination.longitude, image: IMAGES.DELIVERY_ARROW });
+      list.push({ id: 'destination', kind: 'destination', title: destination.address ?? undefined, latitude: destination.latitude, longitude: destination.longitude, image: IMAGES.DELIVERY_ARROW });
     return list;
   }, [pickup, destination]);
   const onRouteReady = useCallback(() => setRouteReady((n) => n + 1), []);
