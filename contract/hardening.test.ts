@@ -2,6 +2,7 @@ import './mocks';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Socket } from 'socket.io-client';
@@ -195,5 +196,30 @@ describe('multipart requests', () => {
     expect(reply.status).toBe(413);
     expect(reply.body.response.code).toBe(413);
     expect(Object.values(reply.body.response.errors).flat().join(' ')).toMatch(/together may be at most 25 MB/);
+  });
+});
+
+describe('requests the HTTP parser refuses', () => {
+  /** Sends raw bytes and resolves with the whole answer. */
+  function raw(text: string): Promise<string> {
+    const { port } = new URL(sandbox.url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(text));
+      let answer = '';
+      socket.on('data', (c) => (answer += c));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    ['an address longer than the headers may be', `GET /api/get/profile?${'a'.repeat(20000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    ['a broken chunked body', 'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n', 400],
+  ])('%s is answered with the envelope', async (_, request, code) => {
+    const answer = await raw(request);
+    expect(answer.split('\r\n')[0]).toBe(`HTTP/1.1 ${code} ${code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`);
+    const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as { response: { code: number; isSuccess: unknown } };
+    expect(body.response.code).toBe(code);
+    expect(body.response.isSuccess).toBeFalsy();
   });
 });

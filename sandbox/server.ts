@@ -18,7 +18,7 @@ import { seed } from './seed';
 import { bodies } from './plugins/body';
 import { crossOrigin } from './plugins/cors';
 import { compression } from './plugins/compress';
-import { errorHandlers, frameworkErrors } from './plugins/errors';
+import { clientErrors, errorHandlers, frameworkErrors } from './plugins/errors';
 import { webBuild } from './plugins/web';
 import { registerAccount } from './api/account';
 import { registerCatalogue } from './api/catalogue';
@@ -112,7 +112,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (ctx.repos.products.types().length === 0) seed(ctx);
 
   // No built-in request logger: it would print Authorization headers; ours prints method, path and status only.
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024, requestTimeout: REQUEST_TIMEOUT_MS, frameworkErrors });
+  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024, requestTimeout: REQUEST_TIMEOUT_MS, frameworkErrors, clientErrorHandler: clientErrors });
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   const realtime = attachRealtime(app.server, ctx);
   channel.realtime = realtime;

@@ -1,6 +1,7 @@
 // The error handler and the not-found handler: /api answers always carry the envelope (never a
 // stack trace); client-side routes of the web app load its index page.
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
@@ -18,6 +19,23 @@ export function frameworkErrors(_err: unknown, req: FastifyRequest, res: Fastify
     return;
   }
   res.code(400).type('application/json').send({ error: text });
+}
+
+/**
+ * For Fastify's `clientErrorHandler`: a request the HTTP parser refuses (headers or address too long,
+ * a broken chunked body, garbage) still gets the envelope, then the connection closes.
+ */
+export function clientErrors(err: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const tooLong = err.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLong ? 431 : 400;
+  const text = tooLong ? 'The address or headers are too long.' : 'The request could not be read.';
+  const body = JSON.stringify(fail(status, text, { request: [text] }).body);
+  const reason = tooLong ? 'Request Header Fields Too Large' : 'Bad Request';
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
 }
 
 export type Fallback = {
