@@ -223,3 +223,28 @@ describe('requests the HTTP parser refuses', () => {
     expect(body.response.isSuccess).toBeFalsy();
   });
 });
+
+describe('realtime connections without a session', () => {
+  it(`are limited per client address; a customer's still connects`, async () => {
+    const guests: Socket[] = [];
+    for (let i = 0; i < 20; i++) guests.push(await openSocket(sandbox.url, {}, sockets));
+    await expect(openSocket(sandbox.url, {}, sockets)).rejects.toThrow(/too many connections without a session/);
+    // The refused client would keep trying: it is stopped here.
+    sockets[sockets.length - 1].disconnect();
+    const c = await signIn();
+    expect((await openSocket(sandbox.url, { token: c.token }, sockets)).connected).toBe(true);
+    // One gone, one more may come.
+    guests[0].disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await openSocket(sandbox.url, {}, sockets)).connected).toBe(true);
+    sockets.splice(0).forEach((s) => s.disconnect());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+
+  it('are dropped when they send events faster than the limit', async () => {
+    const s = await openSocket(sandbox.url, {}, sockets);
+    const gone = new Promise<string>((resolve) => s.once('disconnect', resolve));
+    for (let i = 0; i < 150; i++) s.emit('setOnlineId', 1, 1);
+    expect(await gone).toBe('io server disconnect');
+  });
+});

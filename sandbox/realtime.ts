@@ -23,7 +23,15 @@ type Binding = {
   deliveryId?: number;
   /** When the session the connection was opened with expires (ms). */
   expiresAt?: number;
+  /** The client address of a connection without a session (they are counted per address). */
+  guestFrom?: string;
 };
+
+/** Connections without a session from one client address. */
+const GUESTS_PER_ADDRESS = 20;
+/** Events a connection may send per window; one that sends more is dropped. */
+const EVENTS_PER_WINDOW = 100;
+const EVENT_WINDOW_MS = 10_000;
 
 /** setTimeout's longest wait; a later expiry is checked again after it. */
 const MAX_WAIT_MS = 2 ** 31 - 1;
@@ -76,6 +84,13 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
         binding.role = staff.role;
       }
     }
+    if (binding.userId === undefined && !binding.operator) {
+      const from = socket.handshake.address;
+      let guests = 0;
+      for (const s of state.values()) if (s.guestFrom === from) guests++;
+      if (guests >= GUESTS_PER_ADDRESS) return next(new Error('too many connections without a session'));
+      binding.guestFrom = from;
+    }
     state.set(socket.id, binding);
     next();
   }
@@ -92,6 +107,24 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
         }
       });
     if (b.userId !== undefined) socket.join(userRoom(b.userId));
+    if (!b.operator) {
+      let windowStart = Date.now();
+      let sent = 0;
+      socket.use((_packet, next) => {
+        const now = Date.now();
+        if (now - windowStart >= EVENT_WINDOW_MS) {
+          windowStart = now;
+          sent = 0;
+        }
+        sent += 1;
+        if (sent > EVENTS_PER_WINDOW) {
+          if (sent === EVENTS_PER_WINDOW + 1) ctx.log(`realtime: a connection sent more than ${EVENTS_PER_WINDOW} events in ${EVENT_WINDOW_MS / 1000} s and was dropped`);
+          socket.disconnect(true);
+          return;
+        }
+        next();
+      });
+    }
     // The connection lasts no longer than its session.
     let expiry: ReturnType<typeof setTimeout> | undefined;
     const watchExpiry = () => {
