@@ -4,7 +4,7 @@ import { mockPlatform } from '../../../../test/platformMock';
 import { FAIL, createFakeService, deferred, ok, refused, type FakeService } from '../../../../test/fakeService';
 import SelectTimeframe from './SelectTimeframe';
 import SelectTimeframeFromPush from './SelectTimeframeFromPush';
-import { PRESS_REFRESH, SELECT_A_SLOT } from './Timeframe';
+import { NO_DELIVERY, PRESS_REFRESH, SELECT_A_SLOT } from './Timeframe';
 
 let service: FakeService;
 beforeEach(() => {
@@ -60,6 +60,14 @@ describe('time-slot proposals', () => {
     press(view, 'Book delivery');
     await waitFor(() => expect(mockPlatform.flashes[1]).toEqual({ type: 'info', text: SELECT_A_SLOT }));
     expect(service.requests('api/accept/delivery/proposal')).toHaveLength(0);
+  });
+
+  it('with no stored delivery: nothing is asked, and the way out leads to the deliveries', async () => {
+    const view = renderScreen(SelectTimeframe);
+    await view.findByText(NO_DELIVERY);
+    expect(service.requests('api/get/delivery/proposals')).toHaveLength(0);
+    press(view, 'My Deliveries');
+    expect(view.currentRoute()?.name).toBe('Mydeliveries');
   });
 
   it('a lost reply keeps the list shown, says so and ends the overlay', async () => {

@@ -20,6 +20,7 @@ import { acceptProposal, askForAnotherDate, getProposals } from '@/features/paym
 import { acceptBody, proposalDate, toRows, toggleProposal, type ProposalRow } from '../proposals';
 
 export const PRESS_REFRESH = 'Please press Refresh button to load the timeslots';
+export const NO_DELIVERY = 'There is no delivery waiting for a time slot.';
 export const SELECT_A_SLOT = 'Please select a slot';
 
 type Props = {
@@ -133,6 +134,15 @@ export function Timeframe({ pushDeliveryId }: Props) {
               </Pressable>
             ))}
           </ScrollView>
+        ) : deliveryId === null && !loading ? (
+          // Opened with no delivery to ask about (an old address, storage cleared): this screen has no
+          // header, so it offers the way to the deliveries instead of a Refresh that cannot help.
+          <View style={styles.waiting}>
+            <AppText size={16} color={CONTRASTDARK} style={styles.waitingText}>
+              {NO_DELIVERY}
+            </AppText>
+            <PrimaryButton label="My Deliveries" variant="outline" onPress={() => navigation.navigate(ROUTES.Mydeliveries)} style={styles.refresh} />
+          </View>
         ) : (
           <View style={styles.waiting}>
             <AppText size={16} color={CONTRASTDARK} style={styles.waitingText}>
