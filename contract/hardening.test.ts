@@ -9,7 +9,7 @@ import type { Socket } from 'socket.io-client';
 import type { Sandbox } from '../sandbox/server';
 import { API } from '../src/services/paths';
 import { POSTNETWORK } from '../src/services/network';
-import { FIXED_OTP, bootSandbox, nextPhone, signIn } from './harness';
+import { FIXED_OTP, addLocation, bookDraft, bootSandbox, nextPhone, signIn } from './harness';
 import { openSocket } from './sockets';
 
 let sandbox: Sandbox;
@@ -246,5 +246,41 @@ describe('realtime connections without a session', () => {
     const gone = new Promise<string>((resolve) => s.once('disconnect', resolve));
     for (let i = 0; i < 150; i++) s.emit('setOnlineId', 1, 1);
     expect(await gone).toBe('io server disconnect');
+  });
+});
+
+describe('daily quotas', () => {
+  const post = async (path: string, body: unknown, token: string) => (await POSTNETWORK(path, body, token)) as { response: { code: number; errors: Record<string, string[]> } };
+
+  it('refuse a customer who used up a day of locations, support requests or messages, and no one else', async () => {
+    const full = await signIn();
+    const other = await signIn();
+    const repos = sandbox.ctx.repos;
+    const draft = await bookDraft(full.token);
+    const orderNo = String((sandbox.db.prepare('SELECT order_no FROM deliveries WHERE id = ?').get(draft) as { order_no: string | null }).order_no ?? draft);
+    // Filled to the quota directly, as a day of use would.
+    const location = await addLocation(full.token, 0);
+    const copy = sandbox.db.prepare(
+      `INSERT INTO locations (user_id, address, latitude, longitude, city, country, location_type_id, use_elevator, unit_and_apartment_number, buissness_name, floor_suite_number, created_at)
+       SELECT user_id, address, latitude, longitude, city, country, location_type_id, use_elevator, unit_and_apartment_number, buissness_name, floor_suite_number, created_at FROM locations WHERE id = ?`,
+    );
+    for (let i = 1; i < 200; i++) copy.run(location);
+    for (let i = 0; i < 20; i++) repos.tickets.add({ user_id: full.id, delivery_id: null, kind: null, subject: 'S', body: 'B', name: '', email: '' });
+    for (let i = 0; i < 1000; i++) repos.messages.add(draft, orderNo, full.id, full.id, 'hello');
+
+    const cases: [string, unknown, string][] = [
+      [API.ADD_LOCATION, { address: '1 Front St', latitude: 43.6, longitude: -79.4 }, 'address'],
+      [API.CREATE_TICKET, { subject: 'S', body: 'B' }, 'body'],
+      [API.SAVE_MESSAGE, { reciever_id: 1, message: 'hi', order_no: orderNo }, 'message'],
+    ];
+    for (const [path, body, field] of cases) {
+      const refused = await post(path, body, full.token);
+      expect([path, refused.response.code]).toEqual([path, 429]);
+      expect(refused.response.errors[field][0]).toMatch(/allowed in one day/);
+      expect((await post(path, body, other.token)).response.code).not.toBe(429);
+    }
+    // A day later the quota is free again.
+    sandbox.db.prepare("UPDATE locations SET created_at = '2000-01-01T00:00:00.000Z' WHERE user_id = ?").run(full.id);
+    expect((await post(API.ADD_LOCATION, { address: '1 Front St', latitude: 43.6, longitude: -79.4 }, full.token)).response.code).not.toBe(429);
   });
 });

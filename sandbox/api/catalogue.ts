@@ -4,11 +4,14 @@ import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { invalid, notFound, ok, route } from './route';
 import { Check } from '../validate';
+import { quotaRefusal } from '../quotas';
 
 const MAX_CUSTOM_ITEMS = 50;
 
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', API.ADD_LOCATION, 'session', ({ session, body }) => {
+    const overQuota = quotaRefusal(ctx, 'locations', session.user.id, 'address');
+    if (overQuota) return overQuota;
     const v = new Check(body);
     const address = v.text('address', { required: true, max: 300 });
     const latitude = v.number('latitude', { required: true, min: -90, max: 90 });

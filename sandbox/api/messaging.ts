@@ -6,6 +6,7 @@ import { invalid, notFound, ok, route } from './route';
 import { Check } from '../validate';
 import { storeUpload } from './booking';
 import type { DeliveryRow } from '../deliveries';
+import { quotaRefusal } from '../quotas';
 
 /** The app's kinds of request, by the subject each one starts with. */
 const TICKET_KINDS: ReadonlyArray<readonly [prefix: string, kind: string]> = [
@@ -44,6 +45,8 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
   });
 
   route(app, ctx, 'POST', API.SAVE_MESSAGE, 'session', ({ session, body }) => {
+    const overQuota = quotaRefusal(ctx, 'messages', session.user.id, 'message');
+    if (overQuota) return overQuota;
     const v = new Check(body);
     const other = v.id('reciever_id', { label: 'receiver' });
     const sender = v.id('sender_id', { label: 'sender' });
@@ -59,6 +62,8 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
   });
 
   route(app, ctx, 'POST', API.CREATE_TICKET, 'session', ({ session, body, files }) => {
+    const overQuota = quotaRefusal(ctx, 'tickets', session.user.id, 'body');
+    if (overQuota) return overQuota;
     const v = new Check(body);
     const subject = v.text('subject', { required: true, max: 200 });
     // Counted in characters as the customer sees them (an emoji is one), not in UTF-16 units; the

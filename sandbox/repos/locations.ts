@@ -22,6 +22,10 @@ export type LocationInput = Omit<LocationRow, 'id' | 'user_id'>;
 export type RecentLocation = { address: string; latitude: number; longitude: number; city: string; country: string };
 
 export const locationsRepo = (db: DB) => ({
+  /** Rows of a user since an ISO time (the daily quota). */
+  countSince: (userId: number, since: string): number =>
+    one<{ n: number }>(db, 'SELECT count(*) AS n FROM locations WHERE user_id = ? AND created_at > ?', userId, since)!.n,
+
   add: (userId: number, l: LocationInput): number =>
     insert(
       db,

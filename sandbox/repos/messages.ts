@@ -1,8 +1,12 @@
 // messages: chat between a customer and a delivery's driver or dispatcher.
-import { all, insert, type DB } from './sql';
+import { all, insert, one, type DB } from './sql';
 import { nowIso } from '../db';
 
 export const messagesRepo = (db: DB) => ({
+  /** Rows of a user since an ISO time (the daily quota). */
+  countSince: (userId: number, since: string): number =>
+    one<{ n: number }>(db, 'SELECT count(*) AS n FROM messages WHERE sender_id = ? AND created_at > ?', userId, since)!.n,
+
   add: (deliveryId: number, orderNo: string, senderId: number, recieverId: number, text: string) =>
     insert(
       db,

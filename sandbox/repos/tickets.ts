@@ -1,5 +1,5 @@
 // tickets and ticket_attachments: support requests and their pictures.
-import { all, ids, insert, run, type DB } from './sql';
+import { all, ids, insert, one, run, type DB } from './sql';
 import { nowIso } from '../db';
 
 export type TicketInput = {
@@ -13,6 +13,10 @@ export type TicketInput = {
 };
 
 export const ticketsRepo = (db: DB) => ({
+  /** Rows of a user since an ISO time (the daily quota). */
+  countSince: (userId: number, since: string): number =>
+    one<{ n: number }>(db, 'SELECT count(*) AS n FROM tickets WHERE user_id = ? AND created_at > ?', userId, since)!.n,
+
   add: (t: TicketInput) =>
     insert(
       db,
