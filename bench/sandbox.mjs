@@ -6,6 +6,7 @@
 // Run: node bench/sandbox.mjs  (starts its own sandbox on a free port with a scratch database)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,6 +42,19 @@ child.stdout.resume(); // request log lines are discarded
 const post = (p, body, token) =>
   fetch(`${base}/${p}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
 const get = (p, token) => fetch(`${base}/${p}`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
+// The list as a phone fetches it (brotli or gzip), received whole but not unpacked or parsed: that
+// work is the client's own, and in this one bench process it would queue every client behind it.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
+const fetchBytes = (p, token) =>
+  new Promise((resolve, reject) => {
+    const req = http.get(`${base}/${p}`, { agent, headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (c) => (bytes += c.length));
+      res.on('end', () => (res.statusCode === 200 ? resolve(bytes) : reject(new Error(`${p}: HTTP ${res.statusCode}`))));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
 
 let phoneSeq = 0;
 async function signIn() {
@@ -103,8 +117,9 @@ async function measure(name, count, op, concurrency) {
     while (next < count && performance.now() - started < TIME_LIMIT_MS) {
       const i = next++;
       const t = performance.now();
-      await op(i);
-      times.push(performance.now() - t);
+      const r = await op(i);
+      // An operation that does more than the request it times says how long the request took.
+      times.push(r && typeof r === 'object' && 'ms' in r ? r.ms : performance.now() - t);
     }
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
@@ -134,10 +149,28 @@ try {
   for (const clients of CLIENTS) {
     results.push(await measure('sign-in (login + verify)', 2000, () => signIn(), clients));
     for (const { size, token } of customers) {
-      results.push(await measure(`deliveries list (${size.toLocaleString('en')} deliveries)`, 20000, () => get('api/get/my/deliveries', token), clients));
+      results.push(await measure(`deliveries list (${size.toLocaleString('en')} deliveries)`, 20000, () => fetchBytes('api/get/my/deliveries', token), clients));
     }
     results.push(await measure('booking (multipart, 3 items)', 2000, () => book(booker, pickup, destination), clients));
   }
+  // The list right after a change of the customer's: one delivery's truck (one record built again),
+  // or the customer's own name (every record built again). One client, each list after its change.
+  const big = customers.find((c) => c.size === 2000);
+  const bigList = (await get('api/get/my/deliveries', big.token)).response.deliveries;
+  const bigMovable = bigList.filter((d) => d.is_drafted === 0 && d.status_id < 8 && d.status_id !== 10).map((d) => d.id);
+  const afterChange = [];
+  afterChange.push(await measure('list of 2,000 after one delivery changed', 200, async (i) => {
+    await operator(`sandbox/deliveries/${bigMovable[i % bigMovable.length]}/assign`, { truck_id: 1 + (i % 3) });
+    const t = performance.now();
+    await fetchBytes('api/get/my/deliveries', big.token);
+    return { ms: performance.now() - t };
+  }, 1));
+  afterChange.push(await measure('list of 2,000 after their name changed', 20, async (i) => {
+    await post('api/update/profile', { first_name: `Big ${i}`, email: 'big@example.com' }, big.token);
+    const t = performance.now();
+    await fetchBytes('api/get/my/deliveries', big.token);
+    return { ms: performance.now() - t };
+  }, 1));
   console.log(`\nsandbox on loopback, at most ${TIME_LIMIT_MS / 1000} s per operation`);
   console.log('operation                              clients    ops    ops/s   p50 ms   p99 ms');
   for (const r of results) {
@@ -148,6 +181,9 @@ try {
     const ratio = list(2000, clients).p50 / list(20, clients).p50;
     const goal = clients === 8 ? `  goal ≤ ${LIST_GOAL}×${ratio > LIST_GOAL ? '  MISSED' : ''}` : '';
     console.log(`deliveries list, 2,000 against 20 deliveries at ${clients} clients: ${ratio.toFixed(1)}× the time (p50)${goal}`);
+  }
+  for (const r of afterChange) {
+    console.log(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)}          ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
   }
 
   // Heavy customer: one customer lists 500 deliveries over and over (4 requests in flight) while
@@ -160,12 +196,18 @@ try {
   const heavyList = (await get('api/get/my/deliveries', heavy)).response.deliveries;
   if (heavyList.length !== HEAVY_SIZE) throw new Error(`expected ${HEAVY_SIZE} deliveries, the list has ${heavyList.length}`);
   const movable = heavyList.filter((d) => d.is_drafted === 0 && d.status_id >= 1 && d.status_id < 8).map((d) => d.id);
-  const others = [customers[0].token, booker];
+  // (Not the booking customer: that one holds thousands of bookings by now.)
+  const others = [customers[0].token];
+  for (let i = 0; i < 3; i++) {
+    const token = await signIn();
+    await location(token, 10 + i);
+    others.push(token);
+  }
   const otherCall = (i) => {
     const token = others[i % others.length];
     const pick = i % 3;
     if (pick === 0) return get('api/get/profile', token);
-    if (pick === 1) return get('api/get/my/deliveries', token);
+    if (pick === 1) return fetchBytes('api/get/my/deliveries', token);
     return get('api/recent/locations', token);
   };
   const quiet = await measure('other customers, alone', 1e6, otherCall, 8);
@@ -173,7 +215,7 @@ try {
   const listing = Promise.all(Array.from({ length: 4 }, async () => {
     let n = 0;
     while (busy) {
-      await fetch(`${base}/api/get/my/deliveries`, { headers: { authorization: `Bearer ${heavy}`, 'accept-encoding': 'br, gzip' } }).then((r) => r.arrayBuffer());
+      await fetchBytes('api/get/my/deliveries', heavy);
       n++;
     }
     return n;

@@ -12,16 +12,19 @@ import {
   cancelDelivery,
   cancellable,
   deliveryRecord,
-  deliveryRecords,
   getDelivery,
   openProposals,
   ownDelivery,
   releaseTime,
 } from '../deliveries';
+import { chooseEncoding, deliveryListCache } from '../deliveryList';
 
 export function registerTracking(app: FastifyInstance, ctx: Ctx): void {
-  route(app, ctx, 'GET', API.GET_MY_DELIVERIES, 'session', ({ session }) => {
-    return ok({ deliveries: deliveryRecords(ctx, ctx.repos.deliveries.listOwn(session.user.id)) });
+  route(app, ctx, 'GET', API.GET_MY_DELIVERIES, 'session', async ({ session, raw }) => {
+    // The same reply as ok({ deliveries: deliveryRecords(...) }), kept ready between requests.
+    const cache = deliveryListCache(ctx.db);
+    const list = await cache.list(ctx, session.user.id);
+    return { status: 200, body: {}, prepared: await cache.encoded(list, chooseEncoding(raw.headers)) };
   });
 
   route(app, ctx, 'POST', API.GET_DELIVERY, 'session', ({ session, body }) => {

@@ -2,7 +2,12 @@
 import type { FastifyReply } from 'fastify';
 import type { Errors } from '../validate';
 
-export type Outcome = { status: number; body: Record<string, unknown> };
+export type Outcome = {
+  status: number;
+  body: Record<string, unknown>;
+  /** A reply already serialised (and maybe compressed) as JSON: sent as these bytes instead of `body`. */
+  prepared?: { bytes: Buffer; encoding?: 'br' | 'gzip' };
+};
 
 export function ok(members: Record<string, unknown> = {}, message = 'Success'): Outcome {
   return { status: 200, body: { response: { code: 200, isSuccess: 1, message, errors: {}, ...members } } };
@@ -18,5 +23,10 @@ export const notFound = (what: string, field = 'id'): Outcome => fail(404, `${wh
 
 /** Sends an outcome: its status, its envelope, never cached. */
 export function send(reply: FastifyReply, outcome: Outcome): FastifyReply {
+  if (outcome.prepared) {
+    reply.code(outcome.status).header('cache-control', 'no-store').type('application/json; charset=utf-8');
+    if (outcome.prepared.encoding) reply.header('content-encoding', outcome.prepared.encoding).header('vary', 'accept-encoding');
+    return reply.send(outcome.prepared.bytes);
+  }
   return reply.code(outcome.status).header('cache-control', 'no-store').send(outcome.body);
 }

@@ -1,5 +1,5 @@
 // deliveries: one row per draft or booking.
-import { all, insert, one, run, type DB } from './sql';
+import { all, ids, insert, one, run, type DB } from './sql';
 import { nowIso } from '../db';
 
 export type DeliveryRow = {
@@ -92,6 +92,14 @@ export const deliveriesRepo = (db: DB) => ({
 
   /** The customer's deliveries, newest first. */
   listOwn: (userId: number) => all<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE user_id = ? AND cleared_at IS NULL ORDER BY id DESC', userId),
+
+  /** The ids of the customer's deliveries, in the list's order (newest first). */
+  listIdsOwn: (userId: number): number[] =>
+    all<{ id: number }>(db, 'SELECT id FROM deliveries WHERE user_id = ? AND cleared_at IS NULL ORDER BY id DESC', userId).map((r) => r.id),
+
+  /** Those of the given deliveries that are this customer's and still listed. */
+  ownByIds: (userId: number, list: readonly number[]) =>
+    all<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE user_id = ? AND cleared_at IS NULL AND id IN (SELECT value FROM json_each(?))', userId, ids(list)),
 
   /** The operator's list: queued bookings first (the dispatchers' queue), then newest first. */
   listForOperator: (statusId: number | null, withDrafts: boolean, limit = 200) =>

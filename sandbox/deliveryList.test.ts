@@ -1,0 +1,62 @@
+import { startSandbox, type Sandbox } from './server';
+import { assignTruck, deliveryRecords, getDelivery, setStatus } from './deliveries';
+import { SLICE, chooseEncoding, deliveryListCache } from './deliveryList';
+import { bookSampleDelivery } from './tracking';
+import { ok } from './plugins/envelope';
+import { DEMO_CUSTOMER } from './seed';
+
+let s: Sandbox;
+beforeAll(async () => {
+  s = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, webRoot: '/nonexistent' });
+});
+afterAll(() => s.close());
+
+const fresh = (userId: number) => JSON.stringify(ok({ deliveries: deliveryRecords(s.ctx, s.ctx.repos.deliveries.listOwn(userId)) }).body);
+
+describe('the kept deliveries list', () => {
+  it('builds a long list in slices, and keeps none of what changed while it was built', async () => {
+    const ctx = s.ctx;
+    const userId = ctx.repos.users.byPhone(DEMO_CUSTOMER.phone)!.id;
+    for (let i = 0; i < 3 * SLICE; i++) bookSampleDelivery(ctx, userId, { items: 1 + (i % 3) });
+    const cache = deliveryListCache(ctx.db);
+    const ids = ctx.repos.deliveries.listIdsOwn(userId);
+
+    let done = false;
+    const building = cache.list(ctx, userId).then((e) => ((done = true), e));
+    // The first slice is built; the event loop turns before the next one.
+    await new Promise((r) => setImmediate(r));
+    expect(done).toBe(false);
+    // A delivery of the first slice (already built) and one of the last change meanwhile.
+    const early = getDelivery(ctx, ids[0])!;
+    assignTruck(ctx, early, 2);
+    setStatus(ctx, getDelivery(ctx, ids[0])!, 3);
+    setStatus(ctx, getDelivery(ctx, ids.at(-1)!)!, 10);
+    await building;
+
+    const entry = await cache.list(ctx, userId);
+    const next = entry.json.toString();
+    expect(next).toBe(fresh(userId));
+    expect(JSON.parse(next).response.deliveries[0]).toMatchObject({ id: ids[0], status_id: 3, truck: { id: 2 } });
+    // Kept now: the next request gets the very same reply.
+    expect(await cache.list(ctx, userId)).toBe(entry);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('accept-encoding %p gets %p', (header, expected) => {
+    expect(chooseEncoding({ 'accept-encoding': header })).toBe(expected);
+  });
+
+  it('sends no compression to a client that asks for none', () => {
+    expect(chooseEncoding({ 'accept-encoding': 'br', 'x-no-compression': '1' })).toBeUndefined();
+  });
+});
