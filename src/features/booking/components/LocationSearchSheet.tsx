@@ -267,7 +267,8 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 10,
   },
-  input: { flex: 1, fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARKEST, paddingVertical: 10 },
+  // minWidth 0: with large text the field shrinks with the row instead of running off the screen.
+  input: { flex: 1, minWidth: 0, fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARKEST, paddingVertical: 10 },
   content: { paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 14 },
   flipped: { transform: [{ rotate: '180deg' }] },

@@ -277,9 +277,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // With large text the price moves under the date and number rather than squeezing them.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   package: { width: 36, height: 36 },
-  topText: { flex: 1 },
+  topText: { flexGrow: 1, flexShrink: 1, flexBasis: 110, minWidth: 0 },
   price: { borderRadius: 16, backgroundColor: PRICE_BADGE, paddingHorizontal: 12, paddingVertical: 6 },
   divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 3 },
