@@ -1,6 +1,7 @@
 // The service restarts while a customer watches a delivery: the app's realtime connection comes
 // back by itself, is bound to the customer again, and status events reach the screen without a
-// page reload, each handled once (a listener registered twice would reload the delivery twice).
+// page reload, each handled once (a listener registered twice would reload the delivery twice), and
+// the driver's chat messages arrive live, each shown once.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -96,7 +97,7 @@ describe('realtime faults', () => {
     await browser?.close();
   });
 
-  test('the service restarts three times mid-session: the connection comes back bound, each status event is handled once, no reload', async () => {
+  test('the service restarts mid-session: the connection comes back bound, each status event and chat message is handled once, no reload', async () => {
     const service = await restartableService();
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
     context.setDefaultTimeout(15000);
@@ -134,6 +135,21 @@ describe('realtime faults', () => {
         // Late duplicates would arrive within moments.
         await page.waitForTimeout(800);
         assert.equal(loads.count - before, 1, `one reload for the move to ${name}`);
+      }
+
+      // The chat with the driver: each restart, the driver's next message arrives live, once.
+      await page.getByRole('button', { name: 'Contact', exact: true }).click();
+      await page.getByText(`This inquiry is about order #${delivery.order_no}`, { exact: true }).waitFor();
+      const sent: string[] = [];
+      for (const text of ['Ten minutes away.', 'Parking at the back door.']) {
+        await service.restart();
+        await boundAgain(service, customer);
+        const answered = await operator(service, `/sandbox/deliveries/${delivery.id}/messages`, { as: 'driver', message: text });
+        assert.equal(answered.live, true, 'the service sees the customer connected');
+        sent.push(text);
+        await page.getByText(text, { exact: true }).waitFor();
+        await page.waitForTimeout(800);
+        for (const earlier of sent) assert.equal(await page.getByText(earlier, { exact: true }).count(), 1, `"${earlier}" shown once`);
       }
       assert.equal(await page.evaluate(() => (window as unknown as { e2eMark?: number }).e2eMark), 1, 'the page was never reloaded');
     } finally {
