@@ -7,9 +7,12 @@ import type { MapMarkerSpec, Route } from './types';
 
 const KIND_NAME = { pickup: 'Pickup', destination: 'Destination' } as const;
 
+/** "Pickup: 65 Front St W", or just "Pickup" for a marker without an address. */
+export const markerName = (m: MapMarkerSpec): string => (m.title ? `${KIND_NAME[m.kind]}: ${m.title}` : KIND_NAME[m.kind]);
+
 /** "Pickup: 65 Front St W", …, "Route: 12.3 km, 25 min" — the lines the list reads. */
 export function positionLines(markers: MapMarkerSpec[], route: Pick<Route, 'distance' | 'duration'> | undefined): string[] {
-  const lines = markers.filter((m) => m.title).map((m) => `${KIND_NAME[m.kind]}: ${m.title}`);
+  const lines = markers.filter((m) => m.title).map(markerName);
   if (route && route.distance > 0 && Number.isFinite(route.duration)) {
     lines.push(`Route: ${route.distance.toFixed(1)} km, ${Math.max(1, Math.round(route.duration))} min`);
   }

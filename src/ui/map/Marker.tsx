@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Marker as NativeMarker } from 'react-native-maps';
+import { markerName } from './MapPositions';
 import { MarkerPicture, markerAnchor } from './MarkerPicture';
 import type { MapMarkerSpec } from './types';
 
@@ -12,11 +13,22 @@ export const Marker = memo(function Marker({ marker }: { marker: MapMarkerSpec }
     const timer = setTimeout(() => setTracking(false), 500);
     return () => clearTimeout(timer);
   }, []);
+  // Named for screen readers (and its callout) by its kind and address.
+  const name = markerName(marker);
   if (marker.image) {
-    return <NativeMarker coordinate={coordinate} image={marker.image} anchor={markerAnchor(marker)} testID={`map-marker-${marker.kind}`} />;
+    return (
+      <NativeMarker coordinate={coordinate} image={marker.image} anchor={markerAnchor(marker)} title={name} accessibilityLabel={name} testID={`map-marker-${marker.kind}`} />
+    );
   }
   return (
-    <NativeMarker coordinate={coordinate} anchor={markerAnchor(marker)} tracksViewChanges={tracking} testID={`map-marker-${marker.kind}`}>
+    <NativeMarker
+      coordinate={coordinate}
+      anchor={markerAnchor(marker)}
+      tracksViewChanges={tracking}
+      title={name}
+      accessibilityLabel={name}
+      testID={`map-marker-${marker.kind}`}
+    >
       <MarkerPicture marker={marker} />
     </NativeMarker>
   );
