@@ -1,6 +1,6 @@
 import { startSandbox, type Sandbox } from './server';
 import { assignTruck, deliveryRecords, getDelivery, setStatus } from './deliveries';
-import { SLICE, chooseEncoding, deliveryListCache } from './deliveryList';
+import { DeliveryListCache, SLICE, chooseEncoding, deliveryListCache } from './deliveryList';
 import { bookSampleDelivery } from './tracking';
 import { ok } from './plugins/envelope';
 import { DEMO_CUSTOMER } from './seed';
@@ -39,6 +39,23 @@ describe('the kept deliveries list', () => {
     expect(JSON.parse(next).response.deliveries[0]).toMatchObject({ id: ids[0], status_id: 3, truck: { id: 2 } });
     // Kept now: the next request gets the very same reply.
     expect(await cache.list(ctx, userId)).toBe(entry);
+  });
+
+  it('drops a kept list with any of its records pushed out by the size limit, so a later change still shows', async () => {
+    const ctx = s.ctx;
+    const [a, b] = [ctx.repos.users.createCustomer('5550100901', { first_name: 'Ann' }), ctx.repos.users.createCustomer('5550100902', { first_name: 'Ben' })];
+    for (const id of [a, b]) for (let i = 0; i < 6; i++) bookSampleDelivery(ctx, id);
+    // Room for about six records: building Ben's list pushes out Ann's.
+    const one = deliveryRecords(ctx, [ctx.repos.deliveries.listOwn(a)[0]]);
+    const cache = new DeliveryListCache(ctx.db, { records: JSON.stringify(one[0]).length * 6.5 });
+    const annBefore = (await cache.list(ctx, a)).json.toString();
+    await cache.list(ctx, b);
+    // A change to a row hanging off the delivery only (not the delivery's own row).
+    ctx.repos.documents.add(ctx.repos.deliveries.listIdsOwn(a)[0], 'uploads/documents/invoice.png', 'image/png', 100);
+    const annAfter = (await cache.list(ctx, a)).json.toString();
+    expect(annAfter).not.toBe(annBefore);
+    expect(annAfter).toBe(fresh(a));
+    expect((await cache.list(ctx, b)).json.toString()).toBe(fresh(b));
   });
 
   it.each([

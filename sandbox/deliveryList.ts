@@ -75,7 +75,15 @@ export class DeliveryListCache {
   private epoch = 0;
   private building = new Map<number, { stamp: string; done: Promise<ListEntry> }>();
 
-  constructor(private readonly db: DB) {
+  private readonly recordsLimit: number;
+  private readonly listsLimit: number;
+
+  constructor(
+    private readonly db: DB,
+    limits: { records?: number; lists?: number } = {},
+  ) {
+    this.recordsLimit = limits.records ?? RECORDS_LIMIT;
+    this.listsLimit = limits.lists ?? LISTS_LIMIT;
     db.function('deliveries_list_stale', { deterministic: false }, (kind: unknown, id: unknown) => {
       this.stale(String(kind), Number(id));
       return null;
@@ -204,7 +212,7 @@ export class DeliveryListCache {
       if (!set) this.dependents.set(d, (set = new Set()));
       set.add(row.id);
     }
-    while (this.recordChars > RECORDS_LIMIT && this.records.size > 1) this.dropRecord(this.records.keys().next().value!);
+    while (this.recordChars > this.recordsLimit && this.records.size > 1) this.dropRecord(this.records.keys().next().value!);
   }
 
   private putList(userId: number, entry: ListEntry): void {
@@ -212,7 +220,7 @@ export class DeliveryListCache {
     if (old) this.listChars -= old.json.length;
     this.lists.set(userId, entry);
     this.listChars += entry.json.length;
-    while (this.listChars > LISTS_LIMIT && this.lists.size > 1) this.dropList(this.lists.keys().next().value!);
+    while (this.listChars > this.listsLimit && this.lists.size > 1) this.dropList(this.lists.keys().next().value!);
   }
 
   private dropRecord(id: number): void {
