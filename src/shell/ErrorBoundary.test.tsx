@@ -53,7 +53,10 @@ it.each([
   ['a bearer value', 'header Bearer eyJx.yz-1 sent', 'header Bearer [hidden] sent'],
   ['a token member', '{"token":"s3cr3t","id":4}', '{"token":"[hidden]","id":4}'],
   ['a JWT anywhere', 'bad eyJhbGci.eyJzdWIi.c2lnbmF0 here', 'bad [hidden] here'],
+  ['a card number, spaced or not', 'card 4012 8888 8888 1881 or 4012888888881881', 'card [hidden] or [hidden]'],
+  ['card members', '{"card_number":"4012888888881881","cvc":"739"}', '{"card_number":"[hidden]","cvc":"[hidden]"}'],
   ['plain text', 'undefined is not an object', 'undefined is not an object'],
+  ['short numbers', 'order 100004 at 2026/12/23 09:05', 'order 100004 at 2026/12/23 09:05'],
 ])('redacts %s', (_case, text, expected) => {
   expect(redactSecrets(text)).toBe(expected);
 });

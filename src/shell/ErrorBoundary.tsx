@@ -11,11 +11,15 @@ export const CRASH_TITLE = 'Something went wrong';
 export const CRASH_TEXT = 'This screen could not be shown. Your bookings and details are safe.';
 export const TRY_AGAIN = 'Try again';
 
-/** Hides what may carry a session: bearer values, token members and JWT-shaped strings. */
+/**
+ * Hides what may carry a session or card data: bearer values, token, code and card members,
+ * JWT-shaped strings and runs of 13 to 19 digits (a card number, with or without separators).
+ */
 export function redactSecrets(text: string): string {
   return text
     .replace(/(bearer\s+)[^\s"',;]+/gi, '$1[hidden]')
-    .replace(/((?:token|authorization|fcm_token|otp)["']?\s*[:=]\s*["']?)[^\s"',;}]+/gi, '$1[hidden]')
+    .replace(/((?:token|authorization|fcm_token|otp|cvc|cvv|card_number)["']?\s*[:=]\s*["']?)[^\s"',;}]+/gi, '$1[hidden]')
+    .replace(/\b\d(?:[ -]?\d){12,18}\b/g, '[hidden]')
     .replace(/\beyJ[\w-]+\.[\w-]+\.[\w-]+/g, '[hidden]');
 }
 
