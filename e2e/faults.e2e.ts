@@ -167,6 +167,8 @@ const TICKET_TEXT = 'The crew left a scratch on the hallway floor.';
 const PHOTO = join(__dirname, '..', 'src', 'assets', 'images', 'package.png');
 let homeCount = 0;
 let cardEntries: string[] = [];
+let runningCard = '';
+let runningId = 0;
 
 /** What the add-card form holds, field by field. */
 const cardFields = (page: Page) =>
@@ -377,6 +379,45 @@ const CASES: ScreenCase[] = [
       await dialog.getByRole('button').first().click();
       await page.getByRole('button', { name: /^Card ending in 1881/ }).waitFor();
     },
+  },
+  {
+    name: 'my deliveries',
+    path: /\/api\/get\/my\/deliveries$/,
+    deadline: SERVICE_DEADLINE_MS,
+    busy: (page) => page.getByText('Please wait', exact),
+    async open(j) {
+      const { page, service } = j;
+      await signIn(page, service, DEMO_CUSTOMER.phone);
+      await overlay(page).waitFor({ state: 'hidden' });
+      await page.goto(`${service.url}/Mydeliveries`);
+      await page.getByText('My Deliveries', exact).first().waitFor();
+      await page.getByText('Please wait', exact).waitFor({ state: 'hidden' });
+      const running = openDeliveries(j).find((d) => d.status_id >= 3 && d.status_id <= 7)!;
+      runningCard = (service.db.prepare('SELECT order_no FROM deliveries WHERE id = ?').get(running.id) as { order_no: string }).order_no;
+      runningId = running.id;
+      await page.getByRole('button', { name: new RegExp(`^Order #${runningCard}, `) }).waitFor();
+    },
+    // Back home and in again from the menu: the list loads again as it gains focus (the home
+    // screen's own load of the same list is caught too).
+    requests: 2,
+    async act(page) {
+      await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+      await (await new HomePage(page).openDrawer()).choose('My Deliveries');
+    },
+    async kept(page) {
+      // The list shown stays as it was: the running delivery's card is still there, not delivered.
+      await page.getByRole('button', { name: new RegExp(`^Order #${runningCard}, `) }).waitFor();
+      assert.equal(await page.getByRole('button', { name: new RegExp(`^Order #${runningCard}, Delivered`) }).count(), 0);
+    },
+    async beforeLifted(j) {
+      const res = await fetch(`${j.service.url}/sandbox/deliveries/${runningId}/status`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ status_id: 8 }),
+      });
+      assert.equal(res.status, 200);
+    },
+    succeeded: (page) => page.getByRole('button', { name: new RegExp(`^Order #${runningCard}, Delivered`) }).first().waitFor(),
   },
 ];
 
