@@ -8,8 +8,8 @@ import path from 'node:path';
 import type { Socket } from 'socket.io-client';
 import type { Sandbox } from '../sandbox/server';
 import { API } from '../src/services/paths';
-import { POSTNETWORK } from '../src/services/network';
-import { FIXED_OTP, addLocation, bookDraft, bootSandbox, nextPhone, signIn } from './harness';
+import { POSTNETWORK, sendMultipart } from '../src/services/network';
+import { FIXED_OTP, addLocation, bookDraft, bookingParts, bootSandbox, nextPhone, signIn } from './harness';
 import { openSocket } from './sockets';
 
 let sandbox: Sandbox;
@@ -282,5 +282,26 @@ describe('daily quotas', () => {
     // A day later the quota is free again.
     sandbox.db.prepare("UPDATE locations SET created_at = '2000-01-01T00:00:00.000Z' WHERE user_id = ?").run(full.id);
     expect((await post(API.ADD_LOCATION, { address: '1 Front St', latitude: 43.6, longitude: -79.4 }, full.token)).response.code).not.toBe(429);
+  });
+});
+
+describe('the daily quota of new bookings', () => {
+  it('refuses a new draft past a day of them; the customer can still edit one', async () => {
+    const c = await signIn();
+    const draft = await bookDraft(c.token);
+    const row = sandbox.db.prepare('SELECT pickup_location_id AS pickup, destination_location_id AS destination FROM deliveries WHERE id = ?').get(draft) as {
+      pickup: number;
+      destination: number;
+    };
+    // Filled to the quota directly: copies of the draft, every column but the id and the order number.
+    const columns = (sandbox.db.prepare('PRAGMA table_info(deliveries)').all() as { name: string }[]).map((col) => col.name).filter((n) => n !== 'id' && n !== 'order_no');
+    const copy = sandbox.db.prepare(`INSERT INTO deliveries (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM deliveries WHERE id = ?`);
+    for (let i = 1; i < 100; i++) copy.run(draft);
+    const book = async (deliveryId?: number) =>
+      (await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ ...row, deliveryId }), c.token)) as { response: { code: number; errors: Record<string, string[]> } };
+    const refused = await book();
+    expect(refused.response.code).toBe(429);
+    expect(refused.response.errors.delivery_id[0]).toMatch(/new bookings allowed in one day/);
+    expect((await book(draft)).response.code).toBe(200);
   });
 });

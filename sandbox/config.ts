@@ -39,7 +39,7 @@ export const MAX_UPLOAD_FILES = 10;
 export const REQUEST_TIMEOUT_MS = 5 * 60_000;
 export const HEADERS_TIMEOUT_MS = 30_000;
 /** What one customer may create per 24 hours. */
-export const DAILY_QUOTAS = { locations: 200, tickets: 20, messages: 1000 } as const;
+export const DAILY_QUOTAS = { locations: 200, tickets: 20, messages: 1000, drafts: 100 } as const;
 /** A whole multipart request: pictures and fields together. */
 export const MAX_REQUEST_BYTES = 25 * 1024 * 1024;
 

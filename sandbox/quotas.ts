@@ -8,7 +8,7 @@ export type QuotaKind = keyof typeof DAILY_QUOTAS;
 
 const DAY_MS = 24 * 3600_000;
 
-const WHAT: Record<QuotaKind, string> = { locations: 'locations', tickets: 'support requests', messages: 'messages' };
+const WHAT: Record<QuotaKind, string> = { locations: 'locations', tickets: 'support requests', messages: 'messages', drafts: 'new bookings' };
 
 /** A 429 refusal naming `field` when the customer has used up today's quota of `kind`; otherwise undefined. */
 export function quotaRefusal(ctx: Ctx, kind: QuotaKind, userId: number, field: string): Outcome | undefined {
@@ -18,7 +18,9 @@ export function quotaRefusal(ctx: Ctx, kind: QuotaKind, userId: number, field: s
       ? ctx.repos.locations.countSince(userId, since)
       : kind === 'tickets'
         ? ctx.repos.tickets.countSince(userId, since)
-        : ctx.repos.messages.countSince(userId, since);
+        : kind === 'drafts'
+          ? ctx.repos.deliveries.countSince(userId, since)
+          : ctx.repos.messages.countSince(userId, since);
   if (used < DAILY_QUOTAS[kind]) return undefined;
   const text = `You have sent the most ${WHAT[kind]} allowed in one day (${DAILY_QUOTAS[kind]}). Please try again tomorrow.`;
   return fail(429, 'Daily limit reached.', { [field]: [text] });

@@ -8,6 +8,7 @@ import type { Ctx } from '../context';
 import { invalid, notFound, ok, route, type Upload } from './route';
 import { Check, type Errors } from '../validate';
 import { isRecord, toId, toNumber } from '../util';
+import { quotaRefusal } from '../quotas';
 import {
   addDocument,
   bookDraft,
@@ -188,6 +189,11 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
       if (have + pictures.length > MAX_DOCUMENTS) v.add('documents', `A delivery can hold at most ${MAX_DOCUMENTS} pictures.`);
     }
     if (v.failed || !request) return invalid(v.errors);
+    // A new draft counts against the day's quota; editing one does not.
+    if (!existing) {
+      const overQuota = quotaRefusal(ctx, 'drafts', session.user.id, 'delivery_id');
+      if (overQuota) return overQuota;
+    }
 
     const id = saveDraft(ctx, session.user.id, { ...request, addonIds, instruction, unboxed_blanket_wrap: wrap, coi }, existing);
     for (const p of pictures) addDocument(ctx, id, storeUpload(ctx, 'documents', p), p.mime, p.data.length);

@@ -77,6 +77,10 @@ const draftValues = (f: DraftFields) => [
 export const deliveriesRepo = (db: DB) => ({
   byId: (id: number) => one<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE id = ?', id),
 
+  /** Deliveries (drafts first of all) a user created since an ISO time (the daily quota). */
+  countSince: (userId: number, since: string): number =>
+    one<{ n: number }>(db, 'SELECT count(*) AS n FROM deliveries WHERE user_id = ? AND created_at > ?', userId, since)!.n,
+
   /** A delivery of this customer; cleared drafts are gone for the customer. */
   ownById: (userId: number, id: number) => one<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE id = ? AND user_id = ? AND cleared_at IS NULL', id, userId),
 
