@@ -305,3 +305,39 @@ describe('the daily quota of new bookings', () => {
     expect((await book(draft)).response.code).toBe(200);
   });
 });
+
+describe('uploads in flight', () => {
+  it('are limited per customer: a fourth slow upload is refused at once, and one more goes once one ends', async () => {
+    const c = await signIn();
+    const { port } = new URL(sandbox.url);
+    const boundary = 'slow-boundary';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="subject"\r\n\r\nS\r\n`;
+    // Started and left hanging, as a phone on a bad line would.
+    const slow = Array.from({ length: 3 }, () => {
+      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: `/${API.CREATE_TICKET}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${c.token}`, 'transfer-encoding': 'chunked' } });
+      req.on('error', () => undefined);
+      req.write(head);
+      return req;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const form = () => {
+      const f = new FormData();
+      f.append('subject', 'S');
+      f.append('body', 'B');
+      f.append('attachments[]', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }), 'p.png');
+      return f;
+    };
+    const send = async () => (await (await fetch(`${sandbox.url}/${API.CREATE_TICKET}`, { method: 'POST', headers: { authorization: `Bearer ${c.token}` }, body: form() })).json()) as { response: { code: number; errors: Record<string, string[]> } };
+    const refused = await send();
+    expect(refused.response.code).toBe(429);
+    expect(refused.response.errors.documents[0]).toMatch(/Too many uploads at once/);
+    // Another customer is not held up.
+    const other = await signIn();
+    const theirs = (await (await fetch(`${sandbox.url}/${API.CREATE_TICKET}`, { method: 'POST', headers: { authorization: `Bearer ${other.token}` }, body: form() })).json()) as { response: { code: number } };
+    expect(theirs.response.code).not.toBe(429);
+    slow[0].destroy();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await send()).response.code).not.toBe(429);
+    slow.forEach((r) => r.destroy());
+  });
+});

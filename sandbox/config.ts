@@ -40,6 +40,9 @@ export const REQUEST_TIMEOUT_MS = 5 * 60_000;
 export const HEADERS_TIMEOUT_MS = 30_000;
 /** What one customer may create per 24 hours. */
 export const DAILY_QUOTAS = { locations: 200, tickets: 20, messages: 1000, drafts: 100 } as const;
+/** Multipart requests being received at once: per customer, and in all (each may hold its pictures in memory). */
+export const MAX_UPLOADS_PER_CUSTOMER = 3;
+export const MAX_UPLOADS_IN_FLIGHT = 64;
 /** A whole multipart request: pictures and fields together. */
 export const MAX_REQUEST_BYTES = 25 * 1024 * 1024;
 

@@ -2,7 +2,7 @@
 // collection; the handler returns an outcome and the envelope is sent from it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { MAX_REQUEST_BYTES, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from '../config';
+import { MAX_REQUEST_BYTES, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_CUSTOMER, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from '../config';
 import { authenticate, type Session } from '../auth';
 import { bodyRecord } from '../validate';
 import { fail, invalid, send, type Outcome } from '../plugins/envelope';
@@ -99,6 +99,33 @@ async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, u
   return { fields, files };
 }
 
+// Uploads being received now by one service, in all and per customer: slow uploads cannot pile up in memory.
+type InFlight = { all: number; byCustomer: Map<number, number> };
+const inFlight = new WeakMap<Ctx, InFlight>();
+
+/** Reads a form as one of the uploads in flight, or refuses at once when there are too many. */
+async function readFormCounted(ctx: Ctx, req: FastifyRequest, userId: number | undefined): Promise<Awaited<ReturnType<typeof readForm>>> {
+  let counts = inFlight.get(ctx);
+  if (!counts) inFlight.set(ctx, (counts = { all: 0, byCustomer: new Map() }));
+  const mine = userId === undefined ? 0 : (counts.byCustomer.get(userId) ?? 0);
+  if (mine >= MAX_UPLOADS_PER_CUSTOMER || counts.all >= MAX_UPLOADS_IN_FLIGHT) {
+    const text = 'Too many uploads at once. Please wait for the others to finish.';
+    throw new FormProblem(fail(429, text, { documents: [text] }));
+  }
+  counts.all += 1;
+  if (userId !== undefined) counts.byCustomer.set(userId, mine + 1);
+  try {
+    return await readForm(req);
+  } finally {
+    counts.all -= 1;
+    if (userId !== undefined) {
+      const left = (counts.byCustomer.get(userId) ?? 1) - 1;
+      if (left > 0) counts.byCustomer.set(userId, left);
+      else counts.byCustomer.delete(userId);
+    }
+  }
+}
+
 export function baseUrlOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
@@ -131,7 +158,7 @@ export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', pa
         if (req.isMultipart()) {
           // Refused before reading when the size is announced; counted while reading when it is not.
           if (Number(req.headers['content-length']) > MAX_REQUEST_BYTES) return send(reply.header('connection', 'close'), tooLarge('documents'));
-          const form = await readForm(req);
+          const form = await readFormCounted(ctx, req, auth.session?.user?.id);
           body = form.fields;
           files = form.files;
         } else {
