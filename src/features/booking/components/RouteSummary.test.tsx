@@ -30,4 +30,16 @@ describe('useRouteMap', () => {
     expect(result.current.fitTo!.key).not.toBe(phone.key);
     expect(result.current.fitTo!.edgePadding.bottom).toBe(Math.round(768 / 20) + 300);
   });
+
+  it('pins each end whose position is known; the route and the fit wait for both', () => {
+    screenSize.mockReturnValue({ width: 412, height: 915 });
+    const oneEnd = { ...delivery, pickup_location: { address: 'Unplaced pickup' } } as unknown as Delivery;
+    const { result } = renderHook(() => useRouteMap(oneEnd));
+    expect(result.current.markers.map((m) => m.kind)).toEqual(['destination']);
+    expect(result.current.route).toBeUndefined();
+    expect(result.current.fitTo).toBeUndefined();
+
+    const both = renderHook(() => useRouteMap(delivery));
+    expect(both.result.current.markers.map((m) => m.kind)).toEqual(['pickup', 'destination']);
+  });
 });

@@ -27,13 +27,11 @@ export function useRouteMap(delivery: Delivery | null, bottomInset = 0) {
   const from = pointOf(delivery?.pickup_location);
   const to = pointOf(delivery?.destination_location);
   const both = from && to;
-  const markers: MapMarkerSpec[] = both
-    ? [
-        // Titled with the addresses, for the map's list of what it shows.
-        { id: 'pickup', kind: 'pickup', title: delivery?.pickup_location?.address ?? undefined, image: IMAGES.PICKUP_ARROW, ...from },
-        { id: 'destination', kind: 'destination', title: delivery?.destination_location?.address ?? undefined, image: IMAGES.DELIVERY_ARROW, ...to },
-      ]
-    : [];
+  // Each end has its pin as soon as its coordinates are known, titled with its address for the
+  // map's list of what it shows; the route and the fit need both.
+  const markers: MapMarkerSpec[] = [];
+  if (from) markers.push({ id: 'pickup', kind: 'pickup', title: delivery?.pickup_location?.address ?? undefined, image: IMAGES.PICKUP_ARROW, ...from });
+  if (to) markers.push({ id: 'destination', kind: 'destination', title: delivery?.destination_location?.address ?? undefined, image: IMAGES.DELIVERY_ARROW, ...to });
   const onRouteReady = useCallback(() => setRouteReady(true), []);
   const resetRoute = useCallback(() => setRouteReady(false), []);
   const route: RouteSpec | undefined = both ? { origin: from, destination: to, strokeColor: PRIMARY, onReady: onRouteReady } : undefined;
