@@ -62,6 +62,20 @@ describe('Select Delivery', () => {
     await settle();
   });
 
+  it('dates a card by the local weekday and the UTC month and day of the booking', async () => {
+    // A phone clock a day behind UTC at that moment: 22:00 on Monday the 21st, already the 22nd in UTC.
+    jest.spyOn(Date.prototype, 'getDay').mockImplementation(function (this: Date) {
+      return (this.getUTCDay() + 6) % 7;
+    });
+    jest.spyOn(Date.prototype, 'getDate').mockImplementation(function (this: Date) {
+      return this.getUTCDate() - 1;
+    });
+    service.on('api/get/my/deliveries', ok({ deliveries: [{ ...DELIVERIES[2], booked_at: '2026-12-22T03:00:00Z' }] }));
+    const view = renderScreen(DeliveryHistoryWithSocket);
+    expect(await view.findByText('Monday  December 22')).toBeTruthy();
+    await settle();
+  });
+
   it('keeps the list shown when a reload fails, and shows "No data to Show" for none', async () => {
     const view = renderScreen(OngoingDeliverySocket);
     await view.findByText('#BR-2');

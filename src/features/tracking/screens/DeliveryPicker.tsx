@@ -18,8 +18,8 @@ import { readToken } from '@/services/token';
 import { deliveryPrice } from '@/features/booking/addonsCharge';
 import { dollars } from '@/features/booking/priceText';
 import { getProfile } from '@/features/messaging/api';
+import { bookedDateText } from '@/features/support/hub';
 import { loadMyDeliveries } from '../api';
-import { cardDate } from '../cardTexts';
 import { pickerDeliveries, pickerTap, type PickerKind } from '../pickers';
 
 export const NO_DATA = 'No data to Show';
@@ -117,7 +117,8 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
 
 const PickerCard = memo(function PickerCard({ delivery, onOpen }: { delivery: Delivery; onOpen: (d: Delivery) => void }) {
   const cancelled = delivery.status_id === 10;
-  const date = cardDate(delivery.booked_at);
+  // The weekday on the phone's clock, the month and day of the booking time in UTC.
+  const date = bookedDateText(delivery.booked_at);
   const price = dollars(deliveryPrice(delivery));
   return (
     <Pressable
