@@ -63,6 +63,9 @@ export function initials(person: Pick<Person, 'first_name' | 'last_name'>): stri
   return (first + last).toUpperCase();
 }
 
+/** The address that opens the dialler with a number; iOS asks before it calls ("telprompt:"). */
+export const dialAddress = (phone: string, ios: boolean): string => `${ios ? 'telprompt:' : 'tel:'}${phone.trim()}`;
+
 export const fullName = (p: Pick<Person, 'first_name' | 'last_name'>): string => `${p.first_name ?? ''} ${p.last_name ?? ''}`.trim();
 
 /** How the crew avatars are drawn for a number of people (driver included). */

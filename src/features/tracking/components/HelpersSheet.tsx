@@ -4,9 +4,10 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { CONTRASTDARKEST, CONTRASTLIGHTEST } from '@/ui/theme/colors';
 import { IMAGES } from '@/ui/theme/images';
 import { showAlert } from '@/platform/alert';
-import { dial } from '@/platform/linking';
+import { openURL } from '@/platform/linking';
+import { isIOS } from '@/platform/os';
 import type { Person } from '@/services/records';
-import { fullName, photoUrl } from '../status';
+import { dialAddress, fullName, photoUrl } from '../status';
 import { SlidingPanel } from './SlidingPanel';
 
 type Props = {
@@ -21,7 +22,7 @@ export function HelpersSheet({ animation, data = null, closeHelper }: Props) {
   const [driver, ...crew] = data ?? [];
   const phone = driver?.phone?.trim() ?? '';
   const call = () => {
-    dial(phone).catch((e: unknown) => showAlert(e instanceof Error ? e.message : String(e)));
+    openURL(dialAddress(phone, isIOS())).catch((e: unknown) => showAlert(e instanceof Error ? e.message : String(e)));
   };
   return (
     <SlidingPanel share={0.75} animation={animation} label="Helpers">

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { mockPlatform } from '../../../../test/platformMock';
 import { SETTINGS } from '@/services/settings';
 import type { Person } from '@/services/records';
@@ -59,13 +60,22 @@ describe('Helpers sheet', () => {
     expect(uris).toEqual([`${SETTINGS.apiUrl}/static/avatars/2.png`, `${SETTINGS.apiUrl}/static/avatars/4.png`]);
   });
 
-  it('calls the driver through the dialler, and shows the refusal in an alert', async () => {
-    render(<HelpersSheet data={crew} closeHelper={jest.fn()} />);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact' })));
-    expect(mockPlatform.openedUrls).toEqual(['tel:4165550101']);
-    mockPlatform.linking.failOpen = true;
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact' })));
-    expect(mockPlatform.alerts.map((a) => a.title)).toEqual(['cannot open tel:4165550101']);
+  it.each([
+    ['android', 'tel:4165550101'],
+    ['ios', 'telprompt:4165550101'],
+    ['web', 'tel:4165550101'],
+  ] as const)('calls the driver through the dialler on %s, and shows the refusal in an alert', async (os, url) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      render(<HelpersSheet data={crew} closeHelper={jest.fn()} />);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact' })));
+      expect(mockPlatform.openedUrls).toEqual([url]);
+      mockPlatform.linking.failOpen = true;
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Contact' })));
+      expect(mockPlatform.alerts.map((a) => a.title)).toEqual([`cannot open ${url}`]);
+    } finally {
+      platform.restore();
+    }
   });
 
   it('has nothing to call without a crew list', () => {
