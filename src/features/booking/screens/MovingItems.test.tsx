@@ -115,6 +115,18 @@ describe('MovingItems', () => {
     expect(units(view.store.getState().product.products)).toEqual([[1, [[12, [501, 503]]]]]);
   });
 
+  it('without the profile, "Continue" keeps the units of own items already chosen', async () => {
+    service.on('api/get/profile', FAIL);
+    custom = [{ id: 501, name: 'Lamp', user_id: ME }];
+    const chosen: ProductEntry[] = [
+      { product_type_id: 1, sub_product: [{ product_sub_type_id: 12, child: [{ product_sub_sub_type_id: 501 } as ProductEntry['sub_product'][number]['child'][number]] }] } as ProductEntry,
+    ];
+    const view = await open(chosen);
+    await waitFor(() => expect(service.requests('api/get/profile').length).toBeGreaterThan(0));
+    press('Continue');
+    expect(units(view.store.getState().product.products)).toEqual([[1, [[12, [501]]]]]);
+  });
+
   it('a refused custom item keeps the typed name and shows nothing', async () => {
     service.on('api/add/my/product/sub/sub/type', refused());
     await open();

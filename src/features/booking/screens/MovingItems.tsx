@@ -148,7 +148,9 @@ export default function MovingItems() {
 
   const onContinue = () => {
     if (!list) return;
-    const next = editable ? replaceCustomUnits(productsRef.current, productId, editable.id, mine) : [...productsRef.current];
+    // Without the profile the customer's own items are unknown: their units stay as they are rather
+    // than being replaced by none.
+    const next = editable && userId !== undefined ? replaceCustomUnits(productsRef.current, productId, editable.id, mine) : [...productsRef.current];
     dispatch(setProductData(next));
     navigation.navigate(ROUTES.ItemDimension);
   };
