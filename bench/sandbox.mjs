@@ -145,6 +145,62 @@ try {
   const pickup = await location(booker, 1);
   const destination = await location(booker, 2);
 
+  // Heavy customer: one customer lists 500 deliveries over and over (4 requests in flight) while
+  // their deliveries change (a truck change every 100 ms, their own name every second, which
+  // rebuilds every record of theirs); meanwhile 8 other customers' clients call the profile, their
+  // own short list and their recent places. The figure is those other calls' p99. It runs before the
+  // load below, so it does not depend on how many requests that load got through (after some tens of
+  // thousands of requests every later one is somewhat slower, however the list is built).
+  const heavy = await signIn();
+  const heavyId = (await get('api/get/profile', heavy)).response.result.id;
+  await fillDeliveries(heavyId, HEAVY_SIZE);
+  const heavyList = (await get('api/get/my/deliveries', heavy)).response.deliveries;
+  if (heavyList.length !== HEAVY_SIZE) throw new Error(`expected ${HEAVY_SIZE} deliveries, the list has ${heavyList.length}`);
+  const movable = heavyList.filter((d) => d.is_drafted === 0 && d.status_id >= 1 && d.status_id < 8).map((d) => d.id);
+  // Customers of their own, each with a short list or a saved place.
+  const others = [customers[0].token];
+  for (let i = 0; i < 3; i++) {
+    const token = await signIn();
+    await location(token, 10 + i);
+    others.push(token);
+  }
+  const otherCall = (i) => {
+    const token = others[i % others.length];
+    const pick = i % 3;
+    if (pick === 0) return get('api/get/profile', token);
+    if (pick === 1) return fetchBytes('api/get/my/deliveries', token);
+    return get('api/recent/locations', token);
+  };
+  const quiet = await measure('other customers, alone', 1e6, otherCall, 8);
+  let busy = true;
+  const listing = Promise.all(Array.from({ length: 4 }, async () => {
+    let n = 0;
+    while (busy) {
+      await fetchBytes('api/get/my/deliveries', heavy);
+      n++;
+    }
+    return n;
+  }));
+  const writing = (async () => {
+    let n = 0;
+    while (busy) {
+      await new Promise((r) => setTimeout(r, 100));
+      n++;
+      if (n % 10 === 0) await post('api/update/profile', { first_name: `Heavy ${n}`, email: 'heavy@example.com' }, heavy);
+      else await operator(`sandbox/deliveries/${movable[n % movable.length]}/assign`, { truck_id: 1 + (n % 3) });
+    }
+    return n;
+  })();
+  const loaded = await measure('other customers, beside the heavy one', 1e6, otherCall, 8);
+  busy = false;
+  const heavyLists = (await listing).reduce((a, b) => a + b, 0);
+  const writes = await writing;
+  const heavyReport = [`\nheavy customer (${HEAVY_SIZE} deliveries): ${heavyLists} lists and ${writes} changes of theirs in ${(TIME_LIMIT_MS / 1000).toFixed(0)} s`];
+  for (const r of [quiet, loaded]) {
+    heavyReport.push(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
+  }
+  heavyReport.push(`other customers' p99 while one customer lists ${HEAVY_SIZE} deliveries: ${loaded.p99.toFixed(1)} ms  goal < ${HEAVY_GOAL_MS} ms${loaded.p99 >= HEAVY_GOAL_MS ? '  MISSED' : ''}`);
+
   const results = [];
   for (const clients of CLIENTS) {
     results.push(await measure('sign-in (login + verify)', 2000, () => signIn(), clients));
@@ -185,60 +241,8 @@ try {
   for (const r of afterChange) {
     console.log(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)}          ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
   }
+  for (const line of heavyReport) console.log(line);
 
-  // Heavy customer: one customer lists 500 deliveries over and over (4 requests in flight) while
-  // their deliveries change (a truck change every 100 ms, their own name every second, which
-  // rebuilds every record of theirs); meanwhile 8 other customers' clients call the profile, their
-  // own short list and their recent places. The figure is those other calls' p99.
-  const heavy = await signIn();
-  const heavyId = (await get('api/get/profile', heavy)).response.result.id;
-  await fillDeliveries(heavyId, HEAVY_SIZE);
-  const heavyList = (await get('api/get/my/deliveries', heavy)).response.deliveries;
-  if (heavyList.length !== HEAVY_SIZE) throw new Error(`expected ${HEAVY_SIZE} deliveries, the list has ${heavyList.length}`);
-  const movable = heavyList.filter((d) => d.is_drafted === 0 && d.status_id >= 1 && d.status_id < 8).map((d) => d.id);
-  // (Not the booking customer: that one holds thousands of bookings by now.)
-  const others = [customers[0].token];
-  for (let i = 0; i < 3; i++) {
-    const token = await signIn();
-    await location(token, 10 + i);
-    others.push(token);
-  }
-  const otherCall = (i) => {
-    const token = others[i % others.length];
-    const pick = i % 3;
-    if (pick === 0) return get('api/get/profile', token);
-    if (pick === 1) return fetchBytes('api/get/my/deliveries', token);
-    return get('api/recent/locations', token);
-  };
-  const quiet = await measure('other customers, alone', 1e6, otherCall, 8);
-  let busy = true;
-  const listing = Promise.all(Array.from({ length: 4 }, async () => {
-    let n = 0;
-    while (busy) {
-      await fetchBytes('api/get/my/deliveries', heavy);
-      n++;
-    }
-    return n;
-  }));
-  const writing = (async () => {
-    let n = 0;
-    while (busy) {
-      await new Promise((r) => setTimeout(r, 100));
-      n++;
-      if (n % 10 === 0) await post('api/update/profile', { first_name: `Heavy ${n}`, email: 'heavy@example.com' }, heavy);
-      else await operator(`sandbox/deliveries/${movable[n % movable.length]}/assign`, { truck_id: 1 + (n % 3) });
-    }
-    return n;
-  })();
-  const loaded = await measure('other customers, beside the heavy one', 1e6, otherCall, 8);
-  busy = false;
-  const heavyLists = (await listing).reduce((a, b) => a + b, 0);
-  const writes = await writing;
-  console.log(`\nheavy customer (${HEAVY_SIZE} deliveries): ${heavyLists} lists and ${writes} changes of theirs in ${(TIME_LIMIT_MS / 1000).toFixed(0)} s`);
-  for (const r of [quiet, loaded]) {
-    console.log(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
-  }
-  console.log(`other customers' p99 while one customer lists ${HEAVY_SIZE} deliveries: ${loaded.p99.toFixed(1)} ms  goal < ${HEAVY_GOAL_MS} ms${loaded.p99 >= HEAVY_GOAL_MS ? '  MISSED' : ''}`);
 } finally {
   child.kill('SIGTERM');
   await new Promise((r) => child.once('exit', r));
