@@ -232,7 +232,8 @@ const byId = <T extends { id: number }>(rows: T[]): Map<number, T> => new Map(ro
 
 /**
  * The records of many deliveries with a fixed number of queries (one per related table),
- * whatever the number of deliveries.
+ * whatever the number of deliveries. The customer's list keeps these as text (deliveryList.ts):
+ * a table or column read here for the first time needs its trigger there.
  */
 export function deliveryRecords(ctx: Ctx, rows: DeliveryRow[]): Record<string, unknown>[] {
   if (rows.length === 0) return [];
