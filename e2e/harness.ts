@@ -99,13 +99,13 @@ export function accessibilityFindings(): AxeFinding[] {
   return [...axeFindings];
 }
 
-/** With E2E_AXE=strict a finding fails the journey; otherwise it is only written down. */
-const axeStrict = (): boolean => process.env.E2E_AXE === 'strict';
+/** A finding fails the journey, unless E2E_AXE=report asks only for the written findings. */
+const axeStrict = (): boolean => process.env.E2E_AXE !== 'report';
 
 /**
  * Runs axe (WCAG 2.1 A and AA) on the page as it stands. Serious and critical findings are
  * written to e2e/artifacts/axe/<screen>.json (each node with axe's message and the start of its
- * markup); when strict they also fail the journey.
+ * markup) and fail the journey (E2E_AXE=report: written only).
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<AxeFinding[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
