@@ -21,6 +21,11 @@ const LIST_GOAL = 20;
 // Other customers' p99 while one customer with HEAVY_SIZE deliveries lists them over and over.
 const HEAVY_SIZE = 500;
 const HEAVY_GOAL_MS = 50;
+// 2,000 bookings at each client count, spread so that each customer makes fewer than 100 a day.
+const BOOKERS = 50;
+// Bookings in flight at once: the service takes 64 uploads at a time (3 per customer) and refuses more
+// by closing the connection, so the 200-client row books with this many.
+const BOOKING_WIDTH = 48;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-bench-'));
 
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
@@ -140,10 +145,17 @@ try {
     if (listed.response.deliveries.length !== size) throw new Error(`expected ${size} deliveries, the list has ${listed.response.deliveries.length}`);
     customers.push({ size, token });
   }
-  // Bookings go to a customer of their own, so the list sizes above stay as they are.
-  const booker = await signIn();
-  const pickup = await location(booker, 1);
-  const destination = await location(booker, 2);
+  // Bookings go to customers of their own, so the list sizes above stay as they are; enough of them
+  // that none reaches the service's daily quota of new drafts over both client counts.
+  const bookers = [];
+  for (let i = 0; i < BOOKERS; i++) {
+    const token = await signIn();
+    bookers.push({ token, pickup: await location(token, 1), destination: await location(token, 2) });
+  }
+  const bookOne = (i) => {
+    const b = bookers[i % BOOKERS];
+    return book(b.token, b.pickup, b.destination);
+  };
 
   // Heavy customer: one customer lists 500 deliveries over and over (4 requests in flight) while
   // their deliveries change (a truck change every 100 ms, their own name every second, which
@@ -207,7 +219,7 @@ try {
     for (const { size, token } of customers) {
       results.push(await measure(`deliveries list (${size.toLocaleString('en')} deliveries)`, 20000, () => fetchBytes('api/get/my/deliveries', token), clients));
     }
-    results.push(await measure('booking (multipart, 3 items)', 2000, () => book(booker, pickup, destination), clients));
+    results.push(await measure('booking (multipart, 3 items)', 2000, bookOne, Math.min(clients, BOOKING_WIDTH)));
   }
   // The list right after a change of the customer's: one delivery's truck (one record built again),
   // or the customer's own name (every record built again). One client, each list after its change.
