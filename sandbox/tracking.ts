@@ -3,7 +3,7 @@
 // operator.ts; every change here is announced to the customer like a status change.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
-import { storeUpload } from './api/booking';
+import { storePicture } from './api/booking';
 import { BOOKED, CANCELLED, DELIVERED, announce, bookDraft, deliveryRecord, getDelivery, ownLocation, saveDraft, type DeliveryRow } from './deliveries';
 import { GAZETTEER } from './maps/gazetteer';
 import { PICTURE_COLOURS, renderSvg } from './pictures';
@@ -72,7 +72,7 @@ export function pictureKind(data: Buffer): { mime: string; ext: string } | undef
 export function attachInvoice(ctx: Ctx, row: DeliveryRow, picture?: Buffer): string {
   const data = picture ?? invoicePng(row.order_no, ctx.repos.documents.countOf(row.id));
   const kind = pictureKind(data)!;
-  const rel = storeUpload(ctx, 'documents', { field: 'documents', data, mime: kind.mime, ext: kind.ext });
+  const rel = storePicture(ctx, 'documents', data, kind.ext);
   ctx.repos.documents.add(row.id, rel, kind.mime, data.length);
   announce(ctx, row);
   return rel;

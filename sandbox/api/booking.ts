@@ -142,15 +142,28 @@ function readRequest(ctx: Ctx, userId: number, v: Check): Omit<BookingInput, 'ad
   return { delivery_type: type, delivery_date: date, delivery_time: time, pickup, destination, units };
 }
 
-function storeUpload(ctx: Ctx, kind: 'documents' | 'tickets', upload: Upload): string {
-  // Generated names only: nothing the client sent becomes part of a path.
-  const rel = `uploads/${kind}/${crypto.randomBytes(16).toString('hex')}.${upload.ext}`;
+/** A new place for a picture: generated names only, nothing the client sent becomes part of a path. */
+function newPlace(ctx: Ctx, kind: 'documents' | 'tickets', ext: string): { rel: string; file: string } {
+  const rel = `uploads/${kind}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
   const file = path.join(ctx.uploadsDir, kind, path.basename(rel));
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, upload.data, { flag: 'wx' });
+  return { rel, file };
+}
+
+/** Moves a received picture from its temporary file into place (one rename, same folder tree). */
+function storeUpload(ctx: Ctx, kind: 'documents' | 'tickets', upload: Upload): string {
+  const { rel, file } = newPlace(ctx, kind, upload.ext);
+  fs.renameSync(upload.path, file);
   return rel;
 }
-export { storeUpload };
+
+/** Writes a picture made by the service itself (not received) into place. */
+function storePicture(ctx: Ctx, kind: 'documents' | 'tickets', data: Buffer, ext: string): string {
+  const { rel, file } = newPlace(ctx, kind, ext);
+  fs.writeFileSync(file, data, { flag: 'wx' });
+  return rel;
+}
+export { storePicture, storeUpload };
 
 export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', API.GET_DELIVERY_ESTIMATE, 'session', ({ session, body }) => {
@@ -196,7 +209,7 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
     }
 
     const id = saveDraft(ctx, session.user.id, { ...request, addonIds, instruction, unboxed_blanket_wrap: wrap, coi }, existing);
-    for (const p of pictures) addDocument(ctx, id, storeUpload(ctx, 'documents', p), p.mime, p.data.length);
+    for (const p of pictures) addDocument(ctx, id, storeUpload(ctx, 'documents', p), p.mime, p.size);
     ctx.notify.consoleUpdate('delivery', { id });
     return ok({ results: deliveryRecord(ctx, getDelivery(ctx, id)!) }, existing ? 'Delivery updated.' : 'Delivery saved.');
   });

@@ -95,7 +95,7 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
     }
     if (v.failed) return invalid(v.errors);
     const ticketId = ctx.repos.tickets.add({ user_id: session.user.id, delivery_id: deliveryId, kind, subject: subject!, body: text!, name, email });
-    for (const f of files) ctx.repos.tickets.addAttachment(ticketId, storeUpload(ctx, 'tickets', f), f.mime, f.data.length);
+    for (const f of files) ctx.repos.tickets.addAttachment(ticketId, storeUpload(ctx, 'tickets', f), f.mime, f.size);
     ctx.notify.consoleUpdate('ticket', { id: ticketId });
     return ok({ result: `Thank you! Your request #${ticketId} has been received and our team will reply by e-mail.`, ticket_id: ticketId }, 'Ticket created.');
   });

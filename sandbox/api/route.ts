@@ -1,5 +1,9 @@
 // The route helper every /api endpoint goes through: token check, body check, multipart
 // collection; the handler returns an outcome and the envelope is sent from it.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { MAX_REQUEST_BYTES, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_CUSTOMER, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from '../config';
@@ -9,8 +13,30 @@ import { fail, invalid, send, type Outcome } from '../plugins/envelope';
 
 export { fail, invalid, notFound, ok, send, type Outcome } from '../plugins/envelope';
 
-/** A picture received in a multipart form, not yet written anywhere. */
-export type Upload = { field: string; data: Buffer; mime: string; ext: string };
+/**
+ * A picture received in a multipart form, waiting in a temporary file under the uploads folder until
+ * it is stored (moved into place) or the request ends and it is removed.
+ */
+export type Upload = { field: string; path: string; size: number; mime: string; ext: string };
+
+/** Where file parts are written while a form arrives: beside the stored uploads, so storing is a rename. */
+export const incomingDir = (ctx: Ctx): string => path.join(ctx.uploadsDir, 'incoming');
+
+/** The first bytes of a file, enough to tell a picture's type. */
+async function headOf(file: string): Promise<Buffer> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+const removeAll = (files: string[]): void => {
+  for (const f of files) fs.rmSync(f, { force: true });
+};
 
 export type ApiRequest = {
   session: Session;
@@ -50,7 +76,11 @@ class FormProblem extends Error {
   }
 }
 
-async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, unknown>; files: Upload[] }> {
+/**
+ * Reads a form; its file parts go to temporary files listed in `written` (the caller removes whatever
+ * is still there when the request ends). On a refusal or an error they are removed here already.
+ */
+async function readForm(ctx: Ctx, req: FastifyRequest, written: string[]): Promise<{ fields: Record<string, unknown>; files: Upload[] }> {
   const fields: Record<string, unknown> = {};
   const files: Upload[] = [];
   // The field a limit was hit in, so the refusal names the customer's own field.
@@ -65,14 +95,25 @@ async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, u
       const name = part.fieldname.endsWith('[]') ? part.fieldname.slice(0, -2) : part.fieldname;
       if (part.type === 'file') {
         field = name;
-        const data = await part.toBuffer();
-        count(data.length);
-        if (data.length === 0) continue;
-        const kind = sniffImage(data);
+        const dir = incomingDir(ctx);
+        await fs.promises.mkdir(dir, { recursive: true });
+        const file = path.join(dir, crypto.randomBytes(16).toString('hex'));
+        written.push(file);
+        const out = fs.createWriteStream(file, { flags: 'wx' });
+        await pipeline(part.file, out);
+        // A part cut off at the size limit ends early rather than failing the stream.
+        if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+        const size = out.bytesWritten;
+        count(size);
+        if (size === 0) {
+          fs.rmSync(file, { force: true });
+          continue;
+        }
+        const kind = sniffImage(await headOf(file));
         if (!kind) {
           throw new FormProblem(invalid({ [name]: ['Only pictures (JPEG, PNG, GIF, WebP or HEIC) can be uploaded.'] }));
         }
-        files.push({ field: name, data, ...kind });
+        files.push({ field: name, path: file, size, ...kind });
       } else {
         const value = typeof part.value === 'string' ? part.value : String(part.value);
         count(Buffer.byteLength(value));
@@ -86,6 +127,7 @@ async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, u
       }
     }
   } catch (e) {
+    removeAll(written);
     if (e instanceof FormProblem) throw e;
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
@@ -99,12 +141,12 @@ async function readForm(req: FastifyRequest): Promise<{ fields: Record<string, u
   return { fields, files };
 }
 
-// Uploads being received now by one service, in all and per customer: slow uploads cannot pile up in memory.
+// Uploads being received now by one service, in all and per customer: slow uploads cannot pile up.
 type InFlight = { all: number; byCustomer: Map<number, number> };
 const inFlight = new WeakMap<Ctx, InFlight>();
 
 /** Reads a form as one of the uploads in flight, or refuses at once when there are too many. */
-async function readFormCounted(ctx: Ctx, req: FastifyRequest, userId: number | undefined): Promise<Awaited<ReturnType<typeof readForm>>> {
+async function readFormCounted(ctx: Ctx, req: FastifyRequest, userId: number | undefined, written: string[]): Promise<Awaited<ReturnType<typeof readForm>>> {
   let counts = inFlight.get(ctx);
   if (!counts) inFlight.set(ctx, (counts = { all: 0, byCustomer: new Map() }));
   const mine = userId === undefined ? 0 : (counts.byCustomer.get(userId) ?? 0);
@@ -115,7 +157,7 @@ async function readFormCounted(ctx: Ctx, req: FastifyRequest, userId: number | u
   counts.all += 1;
   if (userId !== undefined) counts.byCustomer.set(userId, mine + 1);
   try {
-    return await readForm(req);
+    return await readForm(ctx, req, written);
   } finally {
     counts.all -= 1;
     if (userId !== undefined) {
@@ -154,11 +196,14 @@ export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', pa
       if ('refusal' in auth) return send(reply, auth.refusal);
       let body: Record<string, unknown> | undefined;
       let files: Upload[] = [];
+      // Temporary files of this request: removed by the form reader on a refusal, and after the
+      // handler (which moves into place those it keeps) in every other case.
+      const written: string[] = [];
       try {
         if (req.isMultipart()) {
           // Refused before reading when the size is announced; counted while reading when it is not.
           if (Number(req.headers['content-length']) > MAX_REQUEST_BYTES) return send(reply.header('connection', 'close'), tooLarge('documents'));
-          const form = await readFormCounted(ctx, req, auth.session?.user?.id);
+          const form = await readFormCounted(ctx, req, auth.session?.user?.id, written);
           body = form.fields;
           files = form.files;
         } else {
@@ -170,14 +215,19 @@ export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', pa
         throw e;
       }
       if (!body) return send(reply, invalid({ body: ['The request body must be a JSON object.'] }));
-      const outcome = await handler({
-        session: auth.session,
-        body,
-        query: (req.query ?? {}) as Record<string, unknown>,
-        files,
-        baseUrl: baseUrlOf(req),
-        raw: req,
-      });
+      let outcome: Outcome;
+      try {
+        outcome = await handler({
+          session: auth.session,
+          body,
+          query: (req.query ?? {}) as Record<string, unknown>,
+          files,
+          baseUrl: baseUrlOf(req),
+          raw: req,
+        });
+      } finally {
+        removeAll(written);
+      }
       return send(reply, outcome);
     },
   });
