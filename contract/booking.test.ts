@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import './mocks';
 import { API } from '../src/services/paths';
 import { GETNETWORK, POSTNETWORK, httpClient, sendMultipart } from '../src/services/network';
@@ -164,6 +166,27 @@ describe('drafts and booking', () => {
     const destination = await addLocation(c.token, 1);
     expect(decodeBookDelivery(await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ deliveryId: id, pickup, destination }), c.token)).deliveryId).toBe(id);
     expect(decodeMyDeliveries(await GETNETWORK(API.GET_MY_DELIVERIES, c.token)).deliveries).toHaveLength(1);
+  });
+
+  it("deletes the pictures of drafts cleared over a day ago at the next clear; newer ones keep theirs", async () => {
+    const c = await signIn();
+    const picture = { name: 'documents[]', file: { uri: PNG_DATA_URI, type: 'image/png', name: 'box.png' } };
+    const old = await bookDraft(c.token, { documents: [picture] });
+    const recent = await bookDraft(c.token, { documents: [picture] });
+    const docs = (id: number) => sandbox.db.prepare('SELECT path FROM documents WHERE delivery_id = ?').all(id) as { path: string }[];
+    const file = (rel: string) => path.join(sandbox.ctx.uploadsDir, 'documents', path.basename(rel));
+    const [oldDoc] = docs(old);
+    const [recentDoc] = docs(recent);
+    expect(fs.existsSync(file(oldDoc.path))).toBe(true);
+    await httpClient.get(API.CLEAR_DRAFT_DELIVERIES, c.token);
+    // Cleared now: both keep their pictures (editing brings a draft back).
+    expect(docs(old)).toHaveLength(1);
+    sandbox.db.prepare('UPDATE deliveries SET cleared_at = ? WHERE id = ?').run(new Date(Date.now() - 25 * 3600 * 1000).toISOString(), old);
+    await httpClient.get(API.CLEAR_DRAFT_DELIVERIES, c.token);
+    expect(docs(old)).toEqual([]);
+    expect(fs.existsSync(file(oldDoc.path))).toBe(false);
+    expect(docs(recent)).toHaveLength(1);
+    expect(fs.existsSync(file(recentDoc.path))).toBe(true);
   });
 });
 

@@ -165,6 +165,24 @@ function storePicture(ctx: Ctx, kind: 'documents' | 'tickets', data: Buffer, ext
 }
 export { storePicture, storeUpload };
 
+/**
+ * A cleared draft stays the customer's (editing it brings it back), but not for ever: the pictures of
+ * drafts cleared more than a day ago are deleted, files and rows, when the customer clears drafts
+ * again, so cleared drafts do not hold disk space without end.
+ */
+export const CLEARED_DRAFT_PICTURES_KEPT_MS = 24 * 60 * 60 * 1000;
+export function removeOldClearedPictures(ctx: Ctx, userId: number, now = Date.now()): number {
+  const old = ctx.repos.documents.ofDraftsClearedBefore(userId, new Date(now - CLEARED_DRAFT_PICTURES_KEPT_MS).toISOString());
+  if (old.length === 0) return 0;
+  for (const doc of old) {
+    const [root, kind, name] = doc.path.split('/');
+    // Only files the service itself placed: uploads/documents/<name>.
+    if (root !== 'uploads' || kind !== 'documents' || !name || name !== path.basename(name)) continue;
+    fs.rmSync(path.join(ctx.uploadsDir, 'documents', name), { force: true });
+  }
+  return ctx.repos.documents.remove(old.map((d) => d.id));
+}
+
 export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
   route(app, ctx, 'POST', API.GET_DELIVERY_ESTIMATE, 'session', ({ session, body }) => {
     const v = new Check(body);
@@ -233,6 +251,7 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, 'GET', API.CLEAR_DRAFT_DELIVERIES, 'session', ({ session }) => {
     const cleared = ctx.repos.deliveries.clearDrafts(session.user.id);
+    removeOldClearedPictures(ctx, session.user.id);
     if (cleared > 0) ctx.notify.consoleUpdate('delivery');
     return ok({ result: { cleared } }, cleared === 1 ? '1 draft cleared.' : `${cleared} drafts cleared.`);
   });

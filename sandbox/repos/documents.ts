@@ -14,4 +14,15 @@ export const documentsRepo = (db: DB) => ({
       'SELECT delivery_id, id, path FROM documents WHERE delivery_id IN (SELECT value FROM json_each(?)) ORDER BY id',
       ids(list),
     ),
+
+  /** The pictures of this customer's drafts cleared before `before` (ISO time). */
+  ofDraftsClearedBefore: (userId: number, before: string) =>
+    all<{ id: number; path: string }>(
+      db,
+      'SELECT d.id, d.path FROM documents d JOIN deliveries v ON v.id = d.delivery_id WHERE v.user_id = ? AND v.is_drafted = 1 AND v.cleared_at IS NOT NULL AND v.cleared_at < ? ORDER BY d.id',
+      userId,
+      before,
+    ),
+
+  remove: (list: readonly number[]) => run(db, 'DELETE FROM documents WHERE id IN (SELECT value FROM json_each(?))', ids(list)).changes,
 });
