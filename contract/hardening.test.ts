@@ -103,7 +103,8 @@ describe('one-time codes', () => {
     const login = (await POSTNETWORK(API.LOGIN, { phone })) as { response: { token: string } };
     expect(login.response.token).toBeTruthy();
     const row = sandbox.db
-      .prepare('SELECT o.token_id AS tokenId, o.code_hash AS hash FROM otps o JOIN tokens t ON t.id = o.token_id JOIN users u ON u.id = t.user_id WHERE u.phone = ? ORDER BY o.id DESC')
+      // A new number has no customer before its code is verified: the code hangs on the sign-in.
+      .prepare('SELECT o.token_id AS tokenId, o.code_hash AS hash FROM otps o JOIN signins s ON s.token_id = o.token_id WHERE s.phone = ? ORDER BY o.id DESC')
       .get(phone) as { tokenId: number; hash: string };
     const hmac = crypto.createHmac('sha256', SECRET).update(`${row.tokenId}:${FIXED_OTP}`).digest('hex');
     const plain = crypto.createHash('sha256').update(`${row.tokenId}:${FIXED_OTP}`).digest('hex');

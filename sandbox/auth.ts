@@ -19,11 +19,29 @@ import { fail, type Outcome } from './plugins/envelope';
 import type { Access } from './api/route';
 import { randomToken, sha256 } from './util';
 import type { UserRow } from './repos';
+import { nextUserId } from './repos/signins';
 
 export type { UserRow } from './repos';
 export { customerNumber } from './repos/users';
 
-export type Session = { tokenId: number; user: UserRow; verified: boolean };
+/**
+ * The caller of an endpoint. Before the code is verified, `user` of a number with no customer yet is
+ * only what the sign-in knows (the reserved id and the number; `pending`): no users row exists, and
+ * only the sign-in endpoints (profile, resend, verify) ever see such a session.
+ */
+export type Session = { tokenId: number; user: UserRow; verified: boolean; pending: boolean };
+
+const pendingUser = (id: number, phone: string): UserRow => ({
+  id,
+  role: 'customer',
+  phone,
+  first_name: '',
+  last_name: null,
+  email: null,
+  customer_no: null,
+  profile_pic_path: null,
+  default_payment_method_id: null,
+});
 
 const unauthenticated = (text: string): Outcome => fail(401, 'Unauthenticated.', { token: [text] });
 
@@ -40,9 +58,14 @@ export function authenticate(ctx: Ctx, header: string | undefined, access: Acces
   if (access === 'session' && !verified) {
     return { refusal: fail(403, 'Please verify your phone number first.', { otp: ['Please verify your phone number first.'] }) };
   }
+  if (row.user_id === null) {
+    const signIn = verified ? undefined : ctx.repos.signins.byToken(row.id);
+    if (!signIn) return { refusal: unauthenticated('Your session has expired. Please sign in again.') };
+    return { session: { tokenId: row.id, user: pendingUser(signIn.user_id, signIn.phone), verified, pending: true } };
+  }
   const user = ctx.repos.users.byId(row.user_id);
   if (!user || user.role !== 'customer') return { refusal: unauthenticated('Your session has expired. Please sign in again.') };
-  return { session: { tokenId: row.id, user, verified } };
+  return { session: { tokenId: row.id, user, verified, pending: false } };
 }
 
 /** The customer bound to a token, for the realtime handshake; only verified session tokens count. */
@@ -77,7 +100,10 @@ function issueCode(ctx: Ctx, tokenId: number, phone: string): void {
   ctx.notify.consoleUpdate('otp', { phone });
 }
 
-/** api/login: finds or creates the customer, issues a sign-in token and sends a code. */
+/**
+ * api/login: issues a sign-in token for the number and sends a code. A known customer's token names
+ * them at once; a new number only reserves a customer id (the customer is made by api/verify/otp).
+ */
 export function startSignIn(ctx: Ctx, phone: string, address: string | null = null): { token: string } | { refusal: Outcome } {
   const now = Date.now();
   if (address !== null && ctx.repos.logins.countSinceFrom(address, now - LOGIN_WINDOW_MS) >= ctx.loginsPerAddress) {
@@ -91,12 +117,10 @@ export function startSignIn(ctx: Ctx, phone: string, address: string | null = nu
   const token = randomToken();
   ctx.db.transaction(() => {
     ctx.repos.logins.add(phone, now, address);
-    let user = ctx.repos.users.byPhone(phone);
-    if (!user) {
-      user = { id: ctx.repos.users.createCustomer(phone), role: 'customer' };
-      ctx.notify.consoleUpdate('customers');
-    }
-    const tokenId = ctx.repos.tokens.create(sha256(token), user.id, now + SIGNIN_TOKEN_TTL_MS, address);
+    const user = ctx.repos.users.byPhone(phone);
+    const userId = user?.id ?? ctx.repos.signins.reservedFor(phone) ?? nextUserId(ctx.db);
+    const tokenId = ctx.repos.tokens.create(sha256(token), user ? user.id : null, now + SIGNIN_TOKEN_TTL_MS, address);
+    ctx.repos.signins.create(tokenId, phone, userId);
     issueCode(ctx, tokenId, phone);
   })();
   return { token };
@@ -121,9 +145,12 @@ export function resendCode(ctx: Ctx, session: Session): Outcome | undefined {
   return undefined;
 }
 
-/** api/verify/otp. Returns a refusal, or nothing once the token has become a session token. */
-export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: string): Outcome | undefined {
-  const refuse = (text: string, field = 'otp') => fail(400, text, { [field]: [text] });
+/**
+ * api/verify/otp. Returns a refusal, or the customer once the token has become their session token
+ * (made now for a number that had none).
+ */
+export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: string): { refusal: Outcome } | { user: UserRow } {
+  const refuse = (text: string, field = 'otp') => ({ refusal: fail(400, text, { [field]: [text] }) });
   if (session.verified) return refuse('This phone number is already verified.');
   if (phone !== session.user.phone) return refuse('This is not the phone number the code was sent to.', 'phone');
   const row = ctx.repos.otps.latestOpen(session.tokenId);
@@ -140,11 +167,20 @@ export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: strin
     return refuse(left > 0 ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.` : SIGN_IN_AGAIN);
   }
   const now = Date.now();
-  ctx.db.transaction(() => {
+  const bound = ctx.db.transaction((): { refusal: Outcome } | { user: UserRow } => {
+    let userId = session.user.id;
+    if (session.pending) {
+      // Another sign-in for this number may have made the customer meanwhile.
+      const known = ctx.repos.users.byPhone(phone);
+      if (known && known.role !== 'customer') return { refusal: unauthenticated('Your session has expired. Please sign in again.') };
+      userId = known ? known.id : ctx.repos.users.createCustomer(phone, {}, session.user.id);
+    }
     ctx.repos.otps.markUsed(row.id, now);
-    ctx.repos.tokens.markVerified(session.tokenId, now + SESSION_TTL_MS);
+    ctx.repos.tokens.markVerified(session.tokenId, userId, now + SESSION_TTL_MS);
+    return { user: ctx.repos.users.byId(userId)! };
   })();
-  return undefined;
+  if (session.pending && 'user' in bound) ctx.notify.consoleUpdate('customers');
+  return bound;
 }
 
 /** Revokes every token of a customer (operator console); returns how many. */

@@ -293,6 +293,34 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE tokens ADD COLUMN address TEXT;
   CREATE INDEX logins_address ON logins (address, at);
   `,
+  // 4: a number with no customer yet gets one only when its code is verified, so a sign-in token may
+  // name no user; the sign-ins table keeps the number (and the customer id it names or has reserved).
+  `
+  CREATE TABLE tokens_new (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER REFERENCES users (id),
+    verified_at TEXT,
+    created_at TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at TEXT,
+    address TEXT
+  );
+  INSERT INTO tokens_new (id, token_hash, user_id, verified_at, created_at, expires_at, revoked_at, address)
+    SELECT id, token_hash, user_id, verified_at, created_at, expires_at, revoked_at, address FROM tokens;
+  DROP TABLE tokens;
+  ALTER TABLE tokens_new RENAME TO tokens;
+  CREATE INDEX tokens_user ON tokens (user_id);
+  CREATE TABLE signins (
+    token_id INTEGER PRIMARY KEY REFERENCES tokens (id),
+    phone TEXT NOT NULL,
+    user_id INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX signins_phone ON signins (phone);
+  INSERT INTO signins (token_id, phone, user_id, created_at)
+    SELECT t.id, u.phone, t.user_id, t.created_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.phone IS NOT NULL;
+  `,
 ];
 
 export function migrate(db: DB): number {
@@ -300,11 +328,19 @@ export function migrate(db: DB): number {
   if (current > MIGRATIONS.length) {
     throw new Error(`The database is at schema version ${current}, newer than this sandbox (${MIGRATIONS.length}); use --reset`);
   }
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+  // A migration may rebuild a table others refer to; references are checked before each one commits.
+  const enforced = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let v = current; v < MIGRATIONS.length; v++) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[v]);
+        if ((db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`schema version ${v + 1} would break references`);
+        db.pragma(`user_version = ${v + 1}`);
+      })();
+    }
+  } finally {
+    if (enforced) db.pragma('foreign_keys = ON');
   }
   return MIGRATIONS.length;
 }

@@ -40,9 +40,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const otp = v.text('otp', { required: true, max: 12, label: 'code' });
     if (otp !== undefined && !/^\s*\d+\s*$/.test(otp)) v.add('otp', 'The code has digits only.');
     if (v.failed) return fail(400, 'OTP varification Failed', v.errors);
-    const refusal = verifyCode(ctx, session, phone!, otp!);
-    if (refusal) return refusal;
-    return ok({ isNew: !isComplete(session.user), result: profileRecord(session.user) }, 'Phone number verified.');
+    const verified = verifyCode(ctx, session, phone!, otp!);
+    if ('refusal' in verified) return verified.refusal;
+    return ok({ isNew: !isComplete(verified.user), result: profileRecord(verified.user) }, 'Phone number verified.');
   });
 
   route(app, ctx, 'POST', API.UPDATE_PROFILE, 'session', ({ session, body }) => {

@@ -17,6 +17,7 @@ import { placesRepo } from './places';
 import { productsRepo } from './products';
 import { proposalsRepo } from './proposals';
 import { ratingsRepo } from './ratings';
+import { signinsRepo } from './signins';
 import { statusesRepo } from './statuses';
 import { ticketsRepo } from './tickets';
 import { tipsRepo } from './tips';
@@ -42,6 +43,7 @@ export function createRepos(db: DB) {
     products: productsRepo(db),
     proposals: proposalsRepo(db),
     ratings: ratingsRepo(db),
+    signins: signinsRepo(db),
     statuses: statusesRepo(db),
     tickets: ticketsRepo(db),
     tips: tipsRepo(db),

@@ -24,12 +24,13 @@ export const otpsRepo = (db: DB) => ({
   attemptsOfToken: (tokenId: number): number =>
     one<{ n: number }>(db, 'SELECT coalesce(sum(attempts), 0) AS n FROM otps WHERE token_id = ?', tokenId)!.n,
 
-  /** Wrong codes for a user since a time, over the sign-ins made from the same address as `tokenId`. */
+  /** Wrong codes for a phone number since a time, over the sign-ins made from the same address as `tokenId`. */
   failuresFromSameAddress: (tokenId: number, since: number): number =>
     one<{ n: number }>(
       db,
       `SELECT coalesce(sum(o.attempts), 0) AS n FROM otps o JOIN tokens t ON t.id = o.token_id
-       JOIN tokens mine ON mine.id = ? WHERE t.user_id = mine.user_id AND t.address IS mine.address AND o.created_at > ?`,
+       JOIN signins s ON s.token_id = t.id JOIN tokens mine ON mine.id = ? JOIN signins ms ON ms.token_id = mine.id
+       WHERE s.phone = ms.phone AND t.address IS mine.address AND o.created_at > ?`,
       tokenId,
       since,
     )!.n,

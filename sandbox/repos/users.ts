@@ -1,6 +1,7 @@
 // users: customers and staff (drivers, crew members, dispatchers).
 import { all, ids, insert, one, run, type DB } from './sql';
 import { nowIso } from '../db';
+import { nextUserId } from './signins';
 
 export type UserRow = {
   id: number;
@@ -38,22 +39,34 @@ export const usersRepo = (db: DB) => ({
     one(db, "SELECT 1 FROM users WHERE id = ? AND role <> 'customer' AND profile_pic_path IS NOT NULL", id) !== undefined,
 
   /** A new customer with their customer number. */
-  createCustomer(phone: string, names: { first_name?: string; last_name?: string | null; email?: string | null } = {}): number {
-    const id = insert(
+  /** A new customer with their customer number; `id` is the one a sign-in reserved, if still free. */
+  createCustomer(phone: string, names: { first_name?: string; last_name?: string | null; email?: string | null } = {}, id?: number): number {
+    const chosen = id !== undefined && one(db, 'SELECT 1 FROM users WHERE id = ?', id) === undefined ? id : nextUserId(db);
+    insert(
       db,
-      "INSERT INTO users (role, phone, first_name, last_name, email, created_at) VALUES ('customer', ?, ?, ?, ?, ?)",
+      "INSERT INTO users (id, role, phone, first_name, last_name, email, created_at) VALUES (?, 'customer', ?, ?, ?, ?, ?)",
+      chosen,
       phone,
       names.first_name ?? '',
       names.last_name ?? null,
       names.email ?? null,
       nowIso(),
     );
-    run(db, 'UPDATE users SET customer_no = ? WHERE id = ?', customerNumber(id), id);
-    return id;
+    run(db, 'UPDATE users SET customer_no = ? WHERE id = ?', customerNumber(chosen), chosen);
+    return chosen;
   },
 
   createStaff: (role: string, phone: string, first: string, last: string) =>
-    insert(db, 'INSERT INTO users (role, phone, first_name, last_name, created_at) VALUES (?, ?, ?, ?, ?)', role, phone, first, last, nowIso()),
+    insert(
+      db,
+      'INSERT INTO users (id, role, phone, first_name, last_name, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      nextUserId(db),
+      role,
+      phone,
+      first,
+      last,
+      nowIso(),
+    ),
 
   setPicture: (id: number, picturePath: string) => run(db, 'UPDATE users SET profile_pic_path = ? WHERE id = ?', picturePath, id),
 
