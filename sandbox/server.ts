@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import Fastify from 'fastify';
 import { readMapsStatus, registerMaps } from './maps';
 import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_WEB_ROOT, HEADERS_TIMEOUT_MS, LOGIN_MAX_PER_ADDRESS, REQUEST_TIMEOUT_MS, type SandboxMode } from './config';
@@ -112,8 +112,17 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (ctx.repos.products.types().length === 0) seed(ctx);
 
   // No built-in request logger: it would print Authorization headers; ours prints method, path and status only.
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024, requestTimeout: REQUEST_TIMEOUT_MS, frameworkErrors, clientErrorHandler: clientErrors });
+  // A stop ends every connection at once (requests in flight included): a stopped service must look
+  // stopped to its clients rather than wait out the request time-out.
+  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024, requestTimeout: REQUEST_TIMEOUT_MS, forceCloseConnections: true, frameworkErrors, clientErrorHandler: clientErrors });
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  // Upgraded connections (realtime websockets) leave the HTTP server's own bookkeeping, so a stop
+  // would wait for them: every socket is kept here and ended at close.
+  const sockets = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   const realtime = attachRealtime(app.server, ctx);
   channel.realtime = realtime;
 
@@ -157,7 +166,9 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (closed) return;
       closed = true;
       await realtime.close();
-      await app.close();
+      const closing = app.close();
+      for (const socket of sockets) socket.destroy();
+      await closing;
       db.close();
       if (memory) fs.rmSync(uploadsDir, { recursive: true, force: true });
     },
