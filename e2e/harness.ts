@@ -89,6 +89,13 @@ export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {
         .join('|'),
     ),
   },
+  'aria-allowed-attr': {
+    why:
+      "React Native Web's own Modal container: while another modal is open above it (a dialog over a sheet), " +
+      'the library drops its role="dialog" but keeps aria-modal="true" on it. The open dialog above is marked ' +
+      'correctly and holds focus; only this library-made container is accepted, any other element is a finding.',
+    nodes: /^ARIA attribute is not allowed: aria-modal="true" \| <div aria-modal="true" class="[^"]*">$/,
+  },
 };
 
 export type AxeFinding = { screen: string; rule: string; impact: string; help: string; targets: string[]; details: string[] };
