@@ -33,6 +33,12 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const nextYear = String(new Date().getFullYear() + 1);
+// A scheduled date a fortnight ahead on the local calendar: inside the service's window on any day the suite runs.
+const soon = (() => {
+  const d = new Date();
+  d.setDate(d.getDate() + 14);
+  return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+})();
 
 describe('locations and catalogue', () => {
   it('saves locations and lists recent ones, newest first, once per address', async () => {
@@ -91,7 +97,7 @@ describe('estimate', () => {
   it('prices distance, weight and value by the published rule', async () => {
     const pickup = await addLocation(a.token, 0);
     const destination = await addLocation(a.token, 2);
-    const body = { delivery_type: 'schedule', delivery_date: `${nextYear}/01/15`, delivery_time: '08:00-11:00', pickup_location_id: pickup, destination_location_id: destination, products: sofaProducts(2) };
+    const body = { delivery_type: 'schedule', delivery_date: soon, delivery_time: '08:00-11:00', pickup_location_id: pickup, destination_location_id: destination, products: sofaProducts(2) };
     const reply = decodeDeliveryEstimate(await POSTNETWORK(API.GET_DELIVERY_ESTIMATE, body, a.token));
     const miles = haversineMiles(43.6534, -79.3841, 43.7764, -79.2578);
     const expected = estimatePrice('schedule', miles, [{ weight: 100, price: 500, count: 2 }]);
@@ -113,7 +119,7 @@ describe('estimate', () => {
   ])('refuses %s with a 400 naming the member', async (_case, change, field) => {
     const pickup = await addLocation(a.token, 0);
     const destination = await addLocation(a.token, 1);
-    const body = { delivery_type: 'schedule', delivery_date: `${nextYear}/01/15`, delivery_time: '08:00-11:00', pickup_location_id: pickup, destination_location_id: destination, products: sofaProducts(), ...change };
+    const body = { delivery_type: 'schedule', delivery_date: soon, delivery_time: '08:00-11:00', pickup_location_id: pickup, destination_location_id: destination, products: sofaProducts(), ...change };
     const reply = decodeEnvelope(await POSTNETWORK(API.GET_DELIVERY_ESTIMATE, body, a.token));
     expect(reply.code).toBe(400);
     expect(reply.errors[field]).toBeDefined();
