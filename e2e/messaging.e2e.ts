@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { journey, launchBrowser, snap, type Service } from './harness';
 import { customerIdOf, registerCustomer } from './customers';
 import { openDeliveryCard, openMyDeliveries, operator, signIn, statusPill } from './flows';
@@ -36,6 +36,48 @@ async function shownOnceInOrder(page: Page, texts: string[]) {
   }
   assert.deepEqual([...tops].sort((x, y) => x - y), tops, 'oldest at the top');
 }
+
+/** Waits until the text is (or is not) within the window, as the list settles after a scroll. */
+async function expectInView(found: Locator, shown: boolean) {
+  const inView = async () => {
+    const box = (await found.count()) ? await found.first().boundingBox() : null;
+    const height = found.page().viewportSize()!.height;
+    return !!box && box.y >= 0 && box.y + box.height <= height;
+  };
+  for (let i = 0; i < 50 && (await inView()) !== shown; i++) await found.page().waitForTimeout(100);
+  assert.equal(await inView(), shown, `${String(found)} ${shown ? 'in' : 'out of'} view`);
+}
+
+/** The number of an "Earlier message N" shown about the middle of the window. */
+async function readMessageInView(page: Page): Promise<number> {
+  const n = await page.evaluate(() => {
+    const middle = window.innerHeight / 2;
+    for (const el of Array.from(document.querySelectorAll('div'))) {
+      const m = /^Earlier message (\d+)$/.exec(el.textContent ?? '');
+      if (!m || el.children.length) continue;
+      const r = el.getBoundingClientRect();
+      if (r.top <= middle && r.bottom >= middle - 80) return Number(m[1]);
+    }
+    return NaN;
+  });
+  assert.ok(Number.isFinite(n), 'a message about the middle of the window');
+  return n;
+}
+
+/** The count of mounted message rows once it has not changed for a second. */
+async function rowsSettled(page: Page): Promise<number> {
+  let last = -1;
+  let since = Date.now();
+  for (const started = Date.now(); Date.now() - started < 15000; ) {
+    const now = await page.getByText(/^Earlier message \d+$/).count();
+    if (now !== last) [last, since] = [now, Date.now()];
+    else if (Date.now() - since >= 1000) return now;
+    await page.waitForTimeout(100);
+  }
+  return last;
+}
+
+const messageTop = async (page: Page, n: number) => (await page.getByText(`Earlier message ${n}`, { exact: true }).boundingBox())!.y;
 
 describe('messaging and finished deliveries', () => {
   let browser: Browser;
@@ -104,6 +146,75 @@ describe('messaging and finished deliveries', () => {
         );
         await page.setViewportSize(DESKTOP);
         await snap(page, 'screen-chat-desktop');
+      },
+      { viewport: PHONE },
+    ));
+
+  test('a chat of 5,000 messages stays where the customer scrolled while rows load, and goes to the newest on a message received or sent', () =>
+    journey(
+      browser,
+      'messaging-long-chat',
+      async ({ page, service, quiet }) => {
+        const phone = '5556030004';
+        await registerCustomer(service, { phone, first_name: 'Avery', email: 'avery@example.com' });
+        const customer = customerIdOf(service, phone);
+        const d = await seed(service, customer, 3);
+        const driver = d.truck!.driver.id;
+        const COUNT = 5000;
+        const add = service.db.prepare('INSERT INTO messages (delivery_id, order_no, sender_id, reciever_id, message, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+        service.db.exec('BEGIN');
+        for (let i = 1; i <= COUNT; i++) {
+          const mine = i % 3 === 0;
+          add.run(d.id, d.order_no, mine ? customer : driver, mine ? driver : customer, `Earlier message ${i}`, '2026-12-01T10:00:00.000Z');
+        }
+        service.db.exec('COMMIT');
+        await signIn(page, service, phone);
+        await openMyDeliveries(page, service);
+        await openDeliveryCard(page, d, 'Scheduled');
+        await page.getByRole('button', { name: 'Contact', exact: true }).click();
+        const newest = page.getByText(`Earlier message ${COUNT}`, { exact: true });
+        await newest.waitFor();
+        await quiet();
+        await expectInView(newest, true);
+        const mountedFirst = await rowsSettled(page);
+
+        // The customer scrolls up to read: older rows mount as the list goes and the list stays.
+        const bar = (await page.getByText(`This inquiry is about order #${d.order_no}`, { exact: true }).boundingBox())!;
+        await page.mouse.move(bar.x + 40, bar.y + 200);
+        for (let i = 0; i < 12; i++) {
+          await page.mouse.wheel(0, -600);
+          await page.waitForTimeout(120);
+        }
+        const reading = await readMessageInView(page);
+        assert.ok(reading < COUNT - 40, `scrolled up to an older message (${reading})`);
+        const at = await messageTop(page, reading);
+        // Rows keep mounting while the customer reads; the list must stay put until they all have.
+        const mountedAfter = await rowsSettled(page);
+        assert.ok(mountedAfter > mountedFirst, `rows mounted while reading (${mountedFirst} then ${mountedAfter})`);
+        assert.ok(Math.abs((await messageTop(page, reading)) - at) < 2, 'the message being read stays where it was');
+        await expectInView(newest, false);
+        await snap(page, 'screen-chat-long-scrolled');
+
+        // A message received goes to the newest.
+        const answer = 'Parked at the side entrance.';
+        await operator(service, `/sandbox/deliveries/${d.id}/messages`, { as: 'driver', message: answer });
+        await expectInView(page.getByText(answer, { exact: true }), true);
+
+        // Up again, then a message sent goes to the newest too.
+        for (let i = 0; i < 8; i++) {
+          await page.mouse.wheel(0, -600);
+          await page.waitForTimeout(120);
+        }
+        await expectInView(page.getByText(answer, { exact: true }), false);
+        const mine = 'Coming down now';
+        await page.getByLabel('Reply', { exact: true }).click();
+        await page.keyboard.type(mine);
+        await page.getByRole('button', { name: 'Send', exact: true }).click();
+        await expectInView(page.getByText(mine, { exact: true }), true);
+        await quiet();
+        await snap(page, 'screen-chat-long-sent');
+        await page.setViewportSize(DESKTOP);
+        await snap(page, 'screen-chat-long-desktop');
       },
       { viewport: PHONE },
     ));

@@ -1,3 +1,4 @@
+import { FlatList } from 'react-native';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
 import { mockPlatform } from '../../../../test/platformMock';
@@ -149,6 +150,35 @@ describe('ChatView', () => {
       await waitFor(() => expect(conversation(view)).toEqual(['>Hello, is the sofa ready?', '<Yes, see you at 10', '<Running late']));
       view.unmount();
     }
+  });
+
+  it('goes to the newest message after loading, sending and receiving, and nowhere when rows mount while scrolled', async () => {
+    const toNewest = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const view = await open();
+    const list = view.UNSAFE_getByType(FlatList);
+    const sizeChange = (height: number) => act(() => list.props.onContentSizeChange(390, height));
+    const calls = () => toNewest.mock.calls.length;
+    // The first size after the history arrived.
+    sizeChange(800);
+    expect(calls()).toBe(1);
+    // Rows mounted while the customer reads older messages.
+    sizeChange(1600);
+    sizeChange(2400);
+    expect(calls()).toBe(1);
+    act(() => view.socket.serverEmit('getMessage', DRIVER, ME, 'At the gate', 'BR-1001'));
+    sizeChange(2460);
+    sizeChange(3200);
+    expect(calls()).toBe(2);
+    send(view, 'Coming down');
+    sizeChange(3260);
+    expect(calls()).toBe(3);
+    // Another conversation's message changes nothing.
+    act(() => view.socket.serverEmit('getMessage', DRIVER, ME, 'Other order', 'BR-2002'));
+    sizeChange(3300);
+    expect(calls()).toBe(3);
+    expect(toNewest.mock.calls.every(([to]) => to.offset === 0)).toBe(true);
+    await waitFor(() => expect(service.requests('api/driver/save/message')).toHaveLength(1));
+    await act(async () => undefined);
   });
 
   it('opens the order items from the bar', async () => {

@@ -63,6 +63,10 @@ export default function ChatView() {
   const loads = useRef(0);
   const mounted = useRef(true);
   const list = useRef<FlatList<ShownMessage>>(null);
+  // Set when the history arrives, a message is sent or one is received: the next change of the
+  // list's size then goes to the newest. Rows mounted while the customer scrolls change the size
+  // too, and must leave the list where it is.
+  const toNewest = useRef(false);
   // The latest route values, for the listener and the handlers that outlive a render.
   const current = useRef({ otherId, orderNumber, socketId });
   current.current = { otherId, orderNumber, socketId };
@@ -119,6 +123,7 @@ export default function ChatView() {
           reciever_id: receiverId,
           mine: false,
         };
+        toNewest.current = true;
         setMessages((all) => [shown, ...all]);
       }),
     [],
@@ -170,6 +175,7 @@ export default function ChatView() {
     const duringLoad = [...arrived, ...running.sent];
     const joined = joinHistory(history, duringLoad);
     // Own messages sent meanwhile keep their save state (the list may have updated it since).
+    toNewest.current = true;
     setMessages((shownNow) => {
       const byKey = new Map(shownNow.map((m) => [m.key, m]));
       return joined.map((m) => byKey.get(m.key) ?? m).reverse();
@@ -208,6 +214,7 @@ export default function ChatView() {
     }
     const live = isRealtimeConnected();
     const message: ShownMessage = { key: newKey('s'), message: text, sender_id: myId, reciever_id: other, mine: true, save: 'saving', live };
+    toNewest.current = true;
     setMessages((all) => [message, ...all]);
     load.current?.sent.push(message);
     if (live) emitSendMessage(myId, other, text, order);
@@ -230,6 +237,12 @@ export default function ChatView() {
     [save, updateSave],
   );
   const renderItem = useCallback<ListRenderItem<ShownMessage>>(({ item }) => <MessageBubble item={item} onRetry={retry} />, [retry]);
+
+  const onContentSizeChange = useCallback(() => {
+    if (!toNewest.current) return;
+    toNewest.current = false;
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, []);
 
   const onItemsBar = () => {
     const wasShown = keyboardShown;
@@ -260,10 +273,12 @@ export default function ChatView() {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
+        // Reachable from the keyboard, so the history can be scrolled with the arrow keys.
+        focusable
         initialNumToRender={20}
         maxToRenderPerBatch={20}
         windowSize={11}
-        onContentSizeChange={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+        onContentSizeChange={onContentSizeChange}
         ListEmptyComponent={
           failedLoad ? (
             <View style={styles.empty}>
