@@ -11,6 +11,7 @@ import {
   removeUnit,
   replaceCustomUnits,
   restoreProducts,
+  poundsText,
   totalWeight,
   unitPlaces,
   writeMeasures,
@@ -182,7 +183,17 @@ describe('item rows', () => {
     expect(rows.map((r) => r.product_name)).toEqual(['Chair', 'Pallet']);
     expect(itemCount(p)).toBe(2);
     expect(measuresLine(rows[0])).toBe('12.7 lbs , 20" x 18" x 30"');
-    expect(totalWeight(rows)).toBe(102);
+    expect(totalWeight(rows)).toBe('102.7');
+  });
+
+  it.each([
+    ['decimals kept', ['262', '0.5'], '262.5'],
+    ['numbers and texts alike', [2, '3.25'], '5.25'],
+    ['binary noise rounded away', ['0.1', '0.2'], '0.3'],
+    ['unreadable or missing counts as 0', ['heavy', undefined, '4'], '4'],
+    ['no weights', [], '0'],
+  ])('pounds: %s', (_case, weights, text) => {
+    expect(poundsText(weights)).toBe(text);
   });
 });
 

@@ -1,6 +1,7 @@
 // Edits of the booking's products list (product-type entries → sub-product entries → item units,
 // one unit per piece). Every function returns a new list and leaves its input untouched.
 import type { DeliveryProduct, ItemUnit, ProductEntry, ProductItem, ProductSubType, SubProductEntry } from '@/services/records';
+import { readDecimal } from './addonsCharge';
 
 export type Products = readonly ProductEntry[];
 
@@ -132,12 +133,18 @@ export function measuresLine(row: ItemRow, weightSeparator = ' lbs , '): string 
   return `${row.weight}${weightSeparator}${row.length}" x ${row.breadth}" x ${row.height}"`;
 }
 
-/** The sum of the whole pounds of the rows' weights. */
-export function totalWeight(rows: readonly ItemRow[]): number {
-  return rows.reduce((sum, r) => {
-    const whole = parseInt(String(r.weight), 10);
-    return sum + (Number.isFinite(whole) ? whole : 0);
-  }, 0);
+/**
+ * The pounds of a list of weights as shown beside "lbs": each weight as stored (number or numeric text,
+ * decimals kept; unreadable counts as 0), the sum rounded to cents so binary noise (0.1 + 0.2) never shows.
+ */
+export function poundsText(weights: readonly unknown[]): string {
+  const total = weights.reduce<number>((sum, w) => sum + readDecimal(w), 0);
+  return String(Math.round(total * 100) / 100);
+}
+
+/** The total weight of the rows, as shown: one rule for every screen that sums weights. */
+export function totalWeight(rows: readonly ItemRow[]): string {
+  return poundsText(rows.map((r) => r.weight));
 }
 
 // ---- restoring a stored delivery into the booking form ----

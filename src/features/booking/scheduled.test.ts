@@ -6,13 +6,13 @@ const delivery = (members: Record<string, unknown>) => readDelivery({ id: 5, tot
 
 describe('scheduledSummary', () => {
   it.each([
-    ['three products of 10, 20 and 30 lbs', [product(10), product('20'), product('30')], 60],
-    ['decimal weights are kept', [product('12.5'), product(2.25)], 14.75],
-    ['an unreadable weight adds nothing', [product('heavy'), product(5)], 5],
-    ['no products', [], 0],
+    ['three products of 10, 20 and 30 lbs', [product(10), product('20'), product('30')], '60'],
+    ['decimal weights are kept', [product('12.5'), product(2.25)], '14.75'],
+    ['an unreadable weight adds nothing', [product('heavy'), product(5)], '5'],
+    ['no products', [], '0'],
   ])('total weight: %s', (_case, products, weight) => {
     const s = scheduledSummary(delivery({ delivery_products: products }));
-    expect(s.totalWeight).toBeCloseTo(weight);
+    expect(s.totalWeight).toBe(weight);
     expect(s.itemCount).toBe(products.length);
   });
 

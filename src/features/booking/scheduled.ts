@@ -1,7 +1,7 @@
 // What the confirmation of a scheduled delivery shows: items, weight and the price with add-ons.
 import type { Delivery, PriceBreakup } from '@/services/records';
 import { addonsCharge, readDecimal } from './addonsCharge';
-import type { ItemRow } from './products';
+import { poundsText, type ItemRow } from './products';
 
 export type ScheduledRow = ItemRow & { count: number };
 
@@ -9,8 +9,8 @@ export type ScheduledSummary = {
   breakup: PriceBreakup;
   rows: ScheduledRow[];
   itemCount: number;
-  /** Pounds, the products' weights read as decimals. */
-  totalWeight: number;
+  /** Pounds as shown, the products' weights summed as stored. */
+  totalWeight: string;
   /** What the add-ons add; 0 for a delivery without any (never a previous delivery's amount). */
   addonsAmount: number;
   /** The price shown: the total without add-ons, plus the add-ons. */
@@ -40,7 +40,7 @@ export function scheduledSummary(delivery: Delivery): ScheduledSummary {
       price: p.price,
     })),
     itemCount,
-    totalWeight: products.reduce((sum, p) => sum + readDecimal(p.weight), 0),
+    totalWeight: poundsText(products.map((p) => p.weight)),
     addonsAmount,
     total: delivery.total_price + addonsAmount,
   };

@@ -1,5 +1,6 @@
 // Delivery list filters and the quick-access routing of the home screen.
 // Wire numbers may arrive as numbers or as number texts; both read alike here.
+import { poundsText } from '@/features/booking/products';
 
 /** The few members of a delivery record these rules read. */
 export type DeliveryLike = {
@@ -59,12 +60,7 @@ export function quickAccessTarget(d: DeliveryLike): QuickAccessTarget {
  */
 export function itemSummary(products: DeliveryLike['delivery_products']): string {
   const list = Array.isArray(products) ? products : [];
-  const total = list.reduce((sum, p) => {
-    const w = num(p?.weight);
-    return Number.isFinite(w) ? sum + w : sum;
-  }, 0);
-  // Round away binary noise (0.1 + 0.2) without forcing decimals onto whole pounds.
-  const weight = String(Math.round(total * 100) / 100);
+  const weight = poundsText(list.map((p) => p?.weight));
   return `${list.length}  ${list.length > 1 ? 'items' : 'item'} , ${weight} lbs`;
 }
 

@@ -39,3 +39,6 @@ export function isSet(value: unknown): boolean {
   if (typeof value === 'object') return Object.keys(value as object).length > 0;
   return true;
 }
+
+/** Whether the customer has reviewed the delivery: one rule for the live status and the history. */
+export const isReviewed = (delivery: { user_review?: unknown } | null | undefined): boolean => isSet(delivery?.user_review);

@@ -52,12 +52,13 @@ describe('OrderSummary', () => {
     const view = renderScreen(OrderSummary);
     // 53.50 + 10 once + 5 for each of three items.
     expect(await view.findByText('Total : $78.50')).toBeTruthy();
-    expect(service.requests('api/get/delivery')[0].body).toEqual({ id: 31 });
+    expect(service.requests('api/get/delivery')[0].body).toEqual({ id: '31' });
     expect(mockPlatform.storage.has('deliveryId')).toBe(false);
     expect(view.getByText('100 Queen St W, Toronto, ...')).toBeTruthy();
     expect(view.getByText('1 Austin Terrace, Toronto ...')).toBeTruthy();
     expect(view.getByText('3  items')).toBeTruthy();
-    expect(view.getByText('Total : 60 lbs')).toBeTruthy();
+    // 10.9 + 20 + 30: the weights summed as stored, not their whole pounds.
+    expect(view.getByText('Total : 60.9 lbs')).toBeTruthy();
 
     const state = view.store.getState();
     expect(state.deliveryDetails.deliveryDetails?.id).toBe(31);
@@ -85,7 +86,7 @@ describe('OrderSummary', () => {
   });
 
   it('a later visit keeps what is shown without asking again; the buttons lead on and back', async () => {
-    mockPlatform.storage.set('deliveryId', '"31"');
+    mockPlatform.storage.set('deliveryId', '31');
     service.on('api/get/delivery', ok({ result: { ...DRAFT, addons: [], delivery_products: [product(3, 30, 300, 'Desk', '20')] } }));
     const view = renderScreen(OrderSummary);
     expect(await view.findByText('Total : $53.50')).toBeTruthy();

@@ -23,7 +23,6 @@ import { loadDelivery } from '../api';
 import { restoreActions } from '../bookingForm';
 import { bookingHeader } from '../components/bookingHeader';
 import { RouteSummaryCard, START_REGION, cut25, useRouteMap } from '../components/RouteSummary';
-import { storedDeliveryId } from '../deliveryKey';
 import ItemsSheet from '../components/ItemsSheet';
 import PriceBreakupSheet from '../components/PriceBreakupSheet';
 import { twoDecimals } from '../priceText';
@@ -81,7 +80,8 @@ export default function OrderSummary() {
       if (!current() || text === null) return;
       const token = await readToken();
       if (!token || !current()) return;
-      const loaded = await loadDelivery(storedDeliveryId(text), token);
+      // The stored text as it is: the booking screens and the lists write the id as plain text.
+      const loaded = await loadDelivery(text, token);
       if (!current()) return;
       if (loaded.ok && loaded.reply.result) {
         const record = loaded.reply.result;

@@ -25,8 +25,6 @@ import { storedDeliveryId } from '../deliveryKey';
 import { twoDecimals } from '../priceText';
 import { scheduledSummary, type ScheduledSummary } from '../scheduled';
 
-const weightText = (lbs: number) => String(Math.round(lbs * 100) / 100);
-
 export default function ScheduledDelivery() {
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'ScheduledDelivery'>>();
   const request = useRequest();
@@ -87,7 +85,7 @@ export default function ScheduledDelivery() {
         destination={delivery?.destination_location?.address}
         addressText={cut25}
         itemsText={`${summary?.itemCount ?? 0} items`}
-        weightText={`Total : ${weightText(summary?.totalWeight ?? 0)} lbs`}
+        weightText={`Total : ${summary?.totalWeight ?? 0} lbs`}
         totalText={`Total : $${twoDecimals(summary?.total ?? 0)}`}
         breakupLabel="Price Breakup"
         onView={() => setSheet('items')}

@@ -333,8 +333,18 @@ describe('review', () => {
     expect(mockPlatform.flashes).toHaveLength(1);
   });
 
-  it('offers no review once the delivery has one', async () => {
-    await show(record(8, { user_review: { rate: 5, notes: 'ok' } }));
-    expect(screen.queryByRole('button', { name: 'Review' })).toBeNull();
+  // The service marks a rated delivery in more than one wire form; all of them count, as on the history screen.
+  it.each([
+    ['a record', { rate: 5, notes: 'ok' }, false],
+    ['true', true, false],
+    ['1', 1, false],
+    ['a text', 'Careful and quick', false],
+    ['null', null, true],
+    ['an empty text', '', true],
+    ['an empty record', {}, true],
+    ['false', false, true],
+  ])('user_review as %s', async (_form, userReview, offered) => {
+    await show(record(8, { user_review: userReview }));
+    expect(screen.queryByRole('button', { name: 'Review' }) !== null).toBe(offered);
   });
 });

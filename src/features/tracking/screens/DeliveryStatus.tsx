@@ -11,7 +11,6 @@ import { CONTRASTLIGHTEST, LIMEMID } from '@/ui/theme/colors';
 import { useRequest } from '@/ui/useRequest';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { noReply } from '@/services/call';
-import { isRecord } from '@/services/envelope';
 import { emitSetTalkId, onDeliveryStatusChanged } from '@/services/realtime';
 import type { Delivery, PriceBreakup } from '@/services/records';
 import { readToken } from '@/services/token';
@@ -42,6 +41,7 @@ import { StatusHistorySheet } from '../components/StatusHistorySheet';
 import { canCancel, canReview, crewList, progressPercent, reviewError as checkReview } from '../status';
 import { useCoalescedLoad } from '../useCoalescedLoad';
 import { cancelAndLeave } from '../cancelling';
+import { isReviewed } from '../deliveryValues';
 
 export { CANCELLED_TEXT } from '../cancelling';
 export const REVIEW_THANKS = 'Thanks for your review';
@@ -121,7 +121,7 @@ export default function DeliveryStatus() {
   const lastLog = delivery?.last_updated_log ?? null;
   const statusCode = delivery?.status?.id ?? delivery?.status_id;
   const statusColor = statusPillColor(statusCode);
-  const reviewed = isRecord(delivery?.user_review);
+  const reviewed = isReviewed(delivery);
   const orders = useMemo(
     () =>
       products.map((p, i) => ({

@@ -64,6 +64,7 @@ describe('a finished delivery', () => {
   it.each([
     ['already tipped', { tip: { amount: '10.00' } }, 'Tip'],
     ['already reviewed', { user_review: { rate: 5, notes: 'ok' } }, 'Leave a review'],
+    ['reviewed, marked as true', { user_review: true }, 'Leave a review'],
   ])('offers nothing again for a delivery %s', async (_what, extra, gone) => {
     await show(record(extra));
     expect(button(gone)).toBeNull();

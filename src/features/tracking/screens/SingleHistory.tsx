@@ -24,7 +24,7 @@ import { InvoiceSheet } from '../components/InvoiceSheet';
 import { ReviewDialog } from '../components/ReviewDialog';
 import { StatusHistorySheet } from '../components/StatusHistorySheet';
 import { TipSheet } from '../components/TipSheet';
-import { deliveryValues, isSet } from '../deliveryValues';
+import { deliveryValues, isReviewed } from '../deliveryValues';
 import { crewList, reviewError as checkReview } from '../status';
 import { tipOffered, tipRequest } from '../tips';
 
@@ -73,7 +73,7 @@ export default function SingleHistory() {
   const people = useMemo(() => crewList(delivery?.truck), [delivery]);
   const driver = delivery?.truck?.driver ?? null;
   const showTip = !!delivery && tipOffered(delivery) && !tipDone;
-  const reviewed = isSet(delivery?.user_review);
+  const reviewed = isReviewed(delivery);
 
   const sendTip = (amount: string) =>
     request.run(async () => {
