@@ -10,9 +10,9 @@ import type { Browser } from 'playwright-core';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { requestCode } from './flows';
 import { journey, launchBrowser } from './harness';
-import { HomePage, TRY_LATER, dismissMessage, messageShown, overlayGone } from './pages';
+import { HomePage, TRY_LATER, dismissMessage, message, messageShown, overlayGone } from './pages';
 
-const CARD = { number: '4012888888881881', spaced: '4012 8888 8888 1881', expiry: '12/2031', cvc: '739', name: 'Dana Whitfield' };
+const CARD = { number: '4012888888881881', spaced: '4012 8888 8888 1881', expiry: `12/${new Date().getFullYear() + 4}`, cvc: '739', name: 'Dana Whitfield' };
 
 /** Every place a secret might show up in `text`, by name, for the failure message. */
 function findings(where: string, text: string, secrets: Record<string, RegExp>): string[] {
@@ -45,7 +45,7 @@ describe('secrets', () => {
       const verify = await requestCode(page, DEMO_CUSTOMER.phone);
       const code = await service.otpFor(DEMO_CUSTOMER.phone);
       await verify.submit(code === '000000' ? '111111' : '000000');
-      await page.getByText(/^The code is not correct\./).first().waitFor();
+      await message(page, /^The code is not correct\./).waitFor();
       await verify.submit(code);
       const home = new HomePage(page);
       await home.shown();

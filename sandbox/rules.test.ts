@@ -1,7 +1,9 @@
 import { checkCard, luhnValid } from './cards';
 import { estimatePrice } from './pricing';
 import { haversineMiles, money } from './util';
-import { isEmail, phoneProblem } from './validate';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { deliveryDateValid, isEmail, phoneProblem } from './validate';
 
 describe('phone numbers', () => {
   it.each([
@@ -61,6 +63,39 @@ describe('cards', () => {
       expMonth: 8,
       expYear: 2030,
     });
+  });
+});
+
+describe('delivery dates', () => {
+  // [today, dates accepted, dates refused]: yesterday to 366 calendar days ahead, also where the
+  // window holds a clock change, a leap day or the turn of a year.
+  const CASES: [number[], string[], string[]][] = [
+    [[2027, 2, 15, 9], ['2027/03/14', '2028/03/15'], ['2027/03/13', '2028/03/16']], // the day after clocks go forward
+    [[2027, 10, 8, 9], ['2027/11/07', '2028/11/08'], ['2027/11/06', '2028/11/09']], // the day after they go back
+    [[2027, 2, 13, 23, 30], ['2027/03/12', '2028/03/13'], ['2027/03/11', '2028/03/14']],
+    [[2026, 11, 31, 23, 59], ['2026/12/30', '2028-01-01'], ['2026/12/29', '2028/01/02']],
+    [[2028, 1, 29, 0, 1], ['2028/02/28', '2029/03/01'], ['2028/02/27', '2029/03/02', '2029/02/29']],
+  ];
+  const outcomes = (cases: typeof CASES) =>
+    cases.map(([today, good, bad]) => {
+      const now = new Date(today[0], today[1], today[2], today[3] ?? 0, today[4] ?? 0);
+      return [...good, ...bad].map((d) => deliveryDateValid(d, now));
+    });
+  const expected = CASES.map(([, good, bad]) => [...good.map(() => true), ...bad.map(() => false)]);
+
+  it('counts calendar days here', () => {
+    expect(outcomes(CASES)).toEqual(expected);
+    expect(['2027/02/29', '2027/13/01', '27/03/14', ''].map((d) => deliveryDateValid(d, new Date(2027, 0, 1)))).toEqual([false, false, false, false]);
+  });
+
+  it('counts calendar days where the clocks change', () => {
+    // The rule reads the local calendar, and Jest cannot move the time zone of its own process.
+    const script = `const { deliveryDateValid } = require(${JSON.stringify(path.join(__dirname, 'validate.ts'))});
+      const outcomes = ${JSON.stringify(CASES)}.map(([t, good, bad]) =>
+        [...good, ...bad].map((d) => deliveryDateValid(d, new Date(t[0], t[1], t[2], t[3] || 0, t[4] || 0))));
+      process.stdout.write(JSON.stringify(outcomes));`;
+    const out = execFileSync(process.execPath, ['--require', 'tsx/cjs', '-e', script], { env: { ...process.env, TZ: 'America/Toronto' } });
+    expect(JSON.parse(out.toString())).toEqual(expected);
   });
 });
 

@@ -25,6 +25,25 @@ const RUN = `[^<>()\\[\\]\\\\.,;:\\s@"]+`;
 const EMAIL = new RegExp(`^((${RUN}(\\.${RUN})*)|(".+"))@((${RUN}\\.)+[^<>()\\[\\]\\\\.,;:\\s@"]{2,})$`, 'i');
 export const isEmail = (v: string): boolean => v.length <= 254 && EMAIL.test(v);
 
+/** The last day a delivery may be booked for, counted in days from today. */
+export const BOOKING_DAYS_AHEAD = 366;
+
+/**
+ * A YYYY/MM/DD (or YYYY-MM-DD) text naming a real day from yesterday (a customer west of the service
+ * may still be on it) to `BOOKING_DAYS_AHEAD` days from today. Counted in calendar days: a day is
+ * not 24 hours where the clocks change.
+ */
+export function deliveryDateValid(text: string, now = new Date()): boolean {
+  const m = /^(\d{4})[/-](\d{2})[/-](\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const day = new Date(y, mo, d);
+  if (day.getFullYear() !== y || day.getMonth() !== mo || day.getDate() !== d) return false;
+  const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + BOOKING_DAYS_AHEAD);
+  return day >= first && day <= last;
+}
+
 export class Check {
   readonly errors: Errors = {};
   constructor(readonly body: Record<string, unknown>) {}

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { invalid, notFound, ok, route, type Upload } from './route';
-import { Check, type Errors } from '../validate';
+import { Check, deliveryDateValid, type Errors } from '../validate';
 import { isRecord, toId, toNumber } from '../util';
 import { quotaRefusal } from '../quotas';
 import {
@@ -102,17 +102,6 @@ export function readProducts(ctx: Ctx, userId: number, value: unknown, errors: E
   return units;
 }
 
-function validDate(text: string): boolean {
-  const m = /^(\d{4})[/-](\d{2})[/-](\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (d.getFullYear() !== Number(m[1]) || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) return false;
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
-  const dayMs = 86_400_000;
-  return d.getTime() >= today.getTime() - dayMs && d.getTime() <= today.getTime() + 366 * dayMs;
-}
-
 /** The members shared by the estimate and the booking form. */
 function readRequest(ctx: Ctx, userId: number, v: Check): Omit<BookingInput, 'addonIds' | 'instruction' | 'unboxed_blanket_wrap' | 'coi'> | undefined {
   const type = v.oneOf('delivery_type', ['asap', 'schedule'] as const, { required: true });
@@ -120,7 +109,7 @@ function readRequest(ctx: Ctx, userId: number, v: Check): Omit<BookingInput, 'ad
   let time = '';
   if (type === 'schedule') {
     date = v.text('delivery_date', { required: true, max: 10, label: 'delivery date' }) ?? '';
-    if (date && !validDate(date)) v.add('delivery_date', 'Please choose a delivery date from today on, written as YYYY/MM/DD.');
+    if (date && !deliveryDateValid(date)) v.add('delivery_date', 'Please choose a delivery date from today on, written as YYYY/MM/DD.');
     time = v.text('delivery_time', { required: true, max: 11, label: 'time slot' }) ?? '';
     if (time && !(TIME_SLOTS as readonly string[]).includes(time)) v.add('delivery_time', `The time slot must be one of ${TIME_SLOTS.join(', ')}.`);
   }
