@@ -350,7 +350,7 @@ const CASES: ScreenCase[] = [
       await page.getByRole('img', { name: 'Photo 1', exact: true }).waitFor();
     },
     async succeeded(page) {
-      await page.getByText(/^Thank you! Your request #\d+ has been received/).first().waitFor();
+      await message(page, /^Thank you! Your request #\d+ has been received/).waitFor();
     },
   },
   {

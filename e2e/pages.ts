@@ -6,9 +6,9 @@ const exact = { exact: true } as const;
 
 export const TRY_LATER = 'Please Try later!';
 
-/** A flash message (or any text) by its exact wording. */
-export function message(page: Page, text: string): Locator {
-  // Not the browser's live region, which keeps the latest message's text out of sight.
+/** A flash message (or any text) by its exact wording, or by a pattern its wording matches. */
+export function message(page: Page, text: string | RegExp): Locator {
+  // Not the browser's live region, which repeats the message's text out of sight for screen readers.
   return page.getByText(text, exact).and(page.locator(':not([data-testid="flash-live-region"])')).first();
 }
 

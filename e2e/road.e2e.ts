@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { BOOKING_ENDS, addItems, consoleDeliveries, fillDimensions, homeToItemTypes, openItemType, operator, pickPicture, requestCode } from './flows';
 import { journey, launchBrowser, snap, type Service } from './harness';
-import { AuthProfilePage, HomePage, SplashPage, dismissMessage, messageShown, overlayGone, settled } from './pages';
+import { AuthProfilePage, HomePage, SplashPage, dismissMessage, message, messageShown, overlayGone, settled } from './pages';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1366, height: 768 };
@@ -321,7 +321,7 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await page.getByRole('textbox', { name: 'Share details' }).fill('The crew was great, thank you!');
       await shot('support-feedback', true);
       await button(page, 'Submit').click();
-      const thanks = page.getByText(/^Thank you! Your request #\d+ has been received/).first();
+      const thanks = message(page, /^Thank you! Your request #\d+ has been received/);
       await thanks.waitFor();
       await overlayGone(page);
       const tickets = ((await operator(service, '/sandbox/tickets')).tickets as { subject: string; delivery_id: number | null; name: string; email: string }[]);

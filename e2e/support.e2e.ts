@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { journey, launchBrowser, snap, type Service } from './harness';
 import { signIn } from './flows';
-import { TRY_LATER, dismissMessage, messageShown, overlayGone, settled } from './pages';
+import { TRY_LATER, dismissMessage, message, messageShown, overlayGone, settled } from './pages';
 
 const PICTURES = join(__dirname, '..', 'src', 'assets', 'images');
 const PHOTO_A = join(PICTURES, 'package.png');
@@ -55,7 +55,7 @@ async function addPhoto(page: Page, file: string, shown: number) {
   await page.getByRole('img', { name: `Photo ${shown}`, exact: true }).waitFor();
 }
 
-const thanks = (page: Page) => page.getByText(/^Thank you! Your request #\d+ has been received/).first();
+const thanks = (page: Page) => message(page, /^Thank you! Your request #\d+ has been received/);
 
 async function submitted(page: Page) {
   await page.getByRole('button', { name: 'Submit', exact: true }).click();

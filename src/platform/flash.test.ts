@@ -64,4 +64,26 @@ describe('flash messages for screen readers', () => {
     // The library's pale defaults fail contrast with white text; each type brings its own colour.
     expect((shown[shown.length - 1] as Options & { backgroundColor?: string }).backgroundColor).toBe('#A3392A');
   });
+
+  it('hold a message only while it is on screen, and read the same words again when they come again', () => {
+    jest.useFakeTimers();
+    try {
+      render(createElement(FlashHost));
+      const region = () => screen.getByTestId('flash-live-region').props.children;
+      act(() => showSuccess('Thank you! Your request #7 has been received.'));
+      act(() => shown[shown.length - 1].onShow?.());
+      act(() => shown[shown.length - 1].onHide?.());
+      expect(region()).toBe('');
+
+      act(() => showDanger('Please Try later!'));
+      act(() => shown[shown.length - 1].onShow?.());
+      // Still up when it comes again: the region changes (empty, then the words) so it is read twice.
+      act(() => showDanger('Please Try later!'));
+      expect(region()).toBe('');
+      act(() => jest.advanceTimersByTime(200));
+      expect(region()).toBe('Please Try later!');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -9,6 +9,7 @@ type FlashType = 'danger' | 'success' | 'info';
 
 const DURATION_MS = 2500;
 const ANIMATION_MS = 225;
+const REPEAT_GAP_MS = 100;
 const titleStyle = { textAlign: 'center' as const, fontFamily: FONTS.medium };
 const textStyle = { textAlign: 'center' as const, fontFamily: FONTS.regular };
 
@@ -42,6 +43,8 @@ function present(options: MessageOptions): void {
     },
     onHide: () => {
       visible = false;
+      // Gone from the screen, gone from the live region: a screen reader finds no stale message there.
+      if (spoken === options.message) say('');
       const next = waiting.shift();
       if (next) present(next);
     },
@@ -52,14 +55,24 @@ function present(options: MessageOptions): void {
 // White text reads on each at 4.5 : 1 or more (the library's own pale defaults do not).
 const BACKGROUND: Record<FlashType, string> = { danger: PRIMARYDARK, success: GREENDARK, info: ACCENT };
 
-// The text of the latest message for the live region below, and who shows it.
+// The text of the message on screen for the live region below, and who shows it.
 let spoken = '';
+let repeat: ReturnType<typeof setTimeout> | undefined;
 const speakers = new Set<(text: string) => void>();
 
-function announce(text: string): void {
-  // Screen readers on phones hear it at once; the browser's live region takes it from here too.
+function say(text: string): void {
+  clearTimeout(repeat);
   spoken = text;
   speakers.forEach((speak) => speak(text));
+}
+
+function announce(text: string): void {
+  // Screen readers on phones hear it at once; the browser's live region takes it from here too. A live
+  // region is read when its text changes, so the same words again are cleared first and then put back.
+  if (spoken === text) {
+    say('');
+    repeat = setTimeout(() => say(text), REPEAT_GAP_MS);
+  } else say(text);
   AccessibilityInfo.announceForAccessibility?.(text);
 }
 
@@ -113,6 +126,7 @@ export function ModalFlashHost() {
         visible = false;
         const next = waiting.shift();
         if (next) present(next);
+        else say('');
       }
     };
   }, []);
