@@ -7,7 +7,7 @@ import { GAZETTEER } from '../sandbox/maps/gazetteer';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { signIn } from './flows';
 import { ARTIFACTS, journey, launchBrowser, type Service } from './harness';
-import { overlayGone } from './pages';
+import { message, overlayGone } from './pages';
 
 const exact = { exact: true } as const;
 
@@ -150,7 +150,7 @@ describe('home screen', () => {
       await page.getByText('Please select a date for your delivery estimation', exact).waitFor();
       await home.shot('home-schedule-sheet');
       await home.button('Confirm').click();
-      await page.getByText('Date and Time Slot is required', exact).first().waitFor();
+      await message(page, 'Date and Time Slot is required').waitFor();
       const tiles = page.getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ });
       assert.equal(await tiles.count(), 7);
       await tiles.nth(2).click();

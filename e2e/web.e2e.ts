@@ -8,7 +8,7 @@ import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { registerCustomer } from './customers';
 import { requestCode, signIn } from './flows';
 import { journey, launchBrowser, snap, type Journey } from './harness';
-import { DrawerMenu, HomePage, ProfilePage, SplashPage, overlayGone, settled } from './pages';
+import { DrawerMenu, HomePage, ProfilePage, SplashPage, message, overlayGone, settled } from './pages';
 
 const exact = { exact: true } as const;
 const PHONE = { width: 412, height: 915 };
@@ -300,7 +300,7 @@ describe('the web build as a web app', () => {
 
         // A flash message stays inside the column.
         await confirm.click();
-        const flash = page.getByText('Date and Time Slot is required', exact).first();
+        const flash = message(page, 'Date and Time Slot is required');
         await flash.waitFor();
         await settled(flash);
         inside(await boxOf(flash), column, 'the flash message');
