@@ -64,3 +64,18 @@ export function readFixedOtp(value: string | undefined): string | undefined {
   if (!/^\d{4,8}$/.test(value)) throw new Error('SANDBOX_FIXED_OTP must be 4 to 8 digits');
   return value;
 }
+
+/** SANDBOX_FLEET: on (default for `npm start`) or off. */
+export function readFleetSwitch(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'on' || value === '1') return true;
+  if (value === 'off' || value === '0') return false;
+  throw new Error(`SANDBOX_FLEET must be "on" or "off", not "${value}"`);
+}
+
+/** A number setting within bounds, or undefined when unset. */
+export function readNumber(name: string, value: string | undefined, min: number, max: number): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < min || n > max) throw new Error(`${name} must be a number from ${min} to ${max}, not "${value}"`);
+  return n;
+}

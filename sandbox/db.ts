@@ -321,6 +321,24 @@ export const MIGRATIONS: string[] = [
   INSERT INTO signins (token_id, phone, user_id, created_at)
     SELECT t.id, u.phone, t.user_id, t.created_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.phone IS NOT NULL;
   `,
+  // 5: the simulated fleet: where each delivery it handles stands (so a restart picks up there), how
+  // far it has read the chat and the tickets, and when a ticket was acknowledged.
+  `
+  CREATE TABLE fleet_deliveries (
+    delivery_id INTEGER PRIMARY KEY,
+    step TEXT NOT NULL,
+    due_at INTEGER,
+    paused_left INTEGER,
+    manual INTEGER NOT NULL DEFAULT 0,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX fleet_deliveries_due ON fleet_deliveries (due_at);
+  CREATE TABLE fleet_cursors (
+    name TEXT PRIMARY KEY,
+    value INTEGER NOT NULL
+  );
+  ALTER TABLE tickets ADD COLUMN acknowledged_at TEXT;
+  `,
 ];
 
 export function migrate(db: DB): number {

@@ -1,5 +1,6 @@
-// `npm run sandbox` (tsx sandbox/main.ts [--reset]): the sandbox on SANDBOX_PORT (8080).
-import { DEFAULT_DB, readFixedOtp, readMode, readPort } from './config';
+// `npm run sandbox` (tsx sandbox/main.ts [--reset] [--no-fleet]): the sandbox on SANDBOX_PORT (8080),
+// with the simulated fleet unless --no-fleet or SANDBOX_FLEET=off.
+import { DEFAULT_DB, readFixedOtp, readFleetSwitch, readMode, readNumber, readPort } from './config';
 import { startSandbox } from './server';
 
 /** A positive whole number setting, or undefined when unset. */
@@ -12,12 +13,17 @@ function readCount(name: string, value: string | undefined): number | undefined 
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const unknown = args.filter((a) => a !== '--reset');
+  const unknown = args.filter((a) => a !== '--reset' && a !== '--no-fleet');
   if (unknown.length > 0) {
-    console.error(`Unknown argument ${unknown[0]}. Usage: tsx sandbox/main.ts [--reset]`);
+    console.error(`Unknown argument ${unknown[0]}. Usage: tsx sandbox/main.ts [--reset] [--no-fleet]`);
     process.exit(2);
   }
   const mode = readMode(process.env.SANDBOX_MODE);
+  const fleet = !args.includes('--no-fleet') && readFleetSwitch(process.env.SANDBOX_FLEET);
+  const fleetSettings = {
+    speed: readNumber('SANDBOX_FLEET_SPEED', process.env.SANDBOX_FLEET_SPEED, 0.1, 100_000),
+    withdrawChance: readNumber('SANDBOX_FLEET_WITHDRAW', process.env.SANDBOX_FLEET_WITHDRAW, 0, 1),
+  };
   const sandbox = await startSandbox({
     port: readPort(process.env.SANDBOX_PORT),
     host: process.env.SANDBOX_HOST || undefined,
@@ -29,9 +35,11 @@ async function main(): Promise<void> {
     mapsStatus: process.env.SANDBOX_MAPS_STATUS || undefined,
     otpSecret: process.env.SANDBOX_OTP_SECRET || undefined,
     loginsPerAddress: readCount('SANDBOX_LOGINS_PER_ADDRESS', process.env.SANDBOX_LOGINS_PER_ADDRESS),
+    fleet: fleet && mode === 'development' ? fleetSettings : false,
   });
   console.log(`[sandbox] Brellin sandbox (${mode}) at ${sandbox.url}`);
   if (mode === 'development') console.log(`[sandbox] operator console: ${sandbox.url}/console`);
+  if (!sandbox.fleet && mode === 'development') console.log('[sandbox] the fleet is off: play the dispatcher and the crew in the console');
   console.log('[sandbox] one-time sign-in codes are printed here' + (mode === 'development' ? ' and shown in the console' : ''));
   const stop = () => {
     sandbox.close().then(

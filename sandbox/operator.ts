@@ -29,6 +29,8 @@ import { isRecord, toId } from './util';
 import { sendPush, webLink } from './outbox';
 import { registerTrackingOperator } from './tracking';
 import { readMapsStatus, type MapsRefusal } from './maps';
+import { registerFleetOperator } from './fleet/routes';
+import type { Fleet } from './fleet/fleet';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -80,7 +82,7 @@ export function operatorAllowed(ctx: Ctx, req: FastifyRequest): Problem | undefi
 }
 
 
-export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { presence: () => unknown; maps?: MapsRefusal }): void {
+export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { presence: () => unknown; maps?: MapsRefusal; fleet?: () => Fleet | undefined }): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     const p = operatorAllowed(ctx, req);
     if (p) return reply.code(p.status).send({ error: p.error });
@@ -174,6 +176,18 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       return { delivery: deliveryRecord(ctx, getDelivery(ctx, row.id)!) };
     });
 
+    // One offered slot is taken back. The customer is not told: a pick of it is refused, as when a
+    // dispatcher gives the slot to someone else while the customer looks at the list.
+    scope.post('/sandbox/deliveries/:id/proposals/:proposalId/withdraw', async (req, reply) => {
+      const row = deliveryOf(req);
+      if (!row) return sendError(reply, 404, 'No such delivery');
+      const proposalId = toId((req.params as Record<string, unknown>).proposalId);
+      if (proposalId === undefined || !ctx.repos.proposals.withdrawOne(row.id, proposalId)) return sendError(reply, 409, 'That time slot is not offered.');
+      ctx.log(`delivery #${row.order_no}: time slot ${proposalId} withdrawn`);
+      ctx.notify.consoleUpdate('delivery', { id: row.id });
+      return { proposals: ctx.repos.proposals.allOf(row.id) };
+    });
+
     scope.post('/sandbox/deliveries/:id/assign', async (req, reply) => {
       const row = deliveryOf(req);
       if (!row) return sendError(reply, 404, 'No such delivery');
@@ -257,6 +271,13 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
     scope.get('/sandbox/tickets', async () => ({
       tickets: ctx.repos.tickets.recent(),
     }));
+    scope.post('/sandbox/tickets/:id/acknowledge', async (req, reply) => {
+      const id = toId((req.params as Record<string, unknown>).id);
+      if (id === undefined || !ctx.repos.tickets.exists(id)) return sendError(reply, 404, 'No such ticket');
+      if (!ctx.repos.tickets.acknowledge(id)) return sendError(reply, 409, 'This ticket was already acknowledged.');
+      ctx.notify.consoleUpdate('ticket', { id });
+      return { acknowledged: true };
+    });
     scope.get('/sandbox/ratings', async () => ({ ratings: ctx.repos.ratings.all() }));
     scope.get('/sandbox/tips', async () => ({ tips: ctx.repos.tips.all() }));
     scope.get('/sandbox/presence', async () => extras.presence());
@@ -277,5 +298,6 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
     });
     scope.get('/sandbox/health', async () => ({ ok: true, time: nowIso() }));
     registerTrackingOperator(scope, ctx, sendError);
+    registerFleetOperator(scope, extras.fleet ?? (() => undefined), sendError);
   });
 }

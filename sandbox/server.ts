@@ -30,6 +30,7 @@ import { attachRealtime, type Realtime } from './realtime';
 import { registerOperator } from './operator';
 import { registerSite } from './site';
 import { createOutbox } from './outbox';
+import { startFleet, type Fleet, type FleetSettings } from './fleet/fleet';
 
 export type SandboxOptions = {
   /** 0 picks a free port. Default 8080. */
@@ -57,9 +58,14 @@ export type SandboxOptions = {
   loginsPerAddress?: number;
   /** The map services answer with this status (REQUEST_DENIED, OVER_QUERY_LIMIT) until the operator API switches it. */
   mapsStatus?: string;
+  /**
+   * Runs the simulated dispatcher and crews (development mode only): true, or their settings.
+   * Off unless asked for, so tests drive deliveries themselves.
+   */
+  fleet?: boolean | FleetSettings;
 };
 
-export type Sandbox = { url: string; port: number; db: DB; ctx: Ctx; realtime: Realtime; close(): Promise<void> };
+export type Sandbox = { url: string; port: number; db: DB; ctx: Ctx; realtime: Realtime; fleet?: Fleet; close(): Promise<void> };
 
 /** The given secret, else the one kept in `file` (made when missing), else a random one. */
 function otpSecretFor(given: string | undefined, file: string | undefined): Buffer {
@@ -89,12 +95,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const quiet = opts.quiet ?? false;
   const logLine = opts.log ?? (quiet ? undefined : (line: string) => console.log(`[sandbox] ${line}`));
   // The realtime channel needs the context and the context's notifier needs the channel.
-  const channel: { realtime?: Realtime } = {};
+  const channel: { realtime?: Realtime; fleet?: Fleet } = {};
   const notify: Notifier = {
     deliveryStatus: (...a) => channel.realtime?.deliveryStatus(...a),
     chat: (...a) => channel.realtime?.chat(...a) ?? false,
     sessionsEnded: (...a) => channel.realtime?.sessionsEnded(...a),
-    consoleUpdate: (...a) => channel.realtime?.consoleUpdate(...a),
+    consoleUpdate: (...a) => {
+      channel.realtime?.consoleUpdate(...a);
+      channel.fleet?.touched(...a);
+    },
   };
   const ctx: Ctx = {
     db,
@@ -144,7 +153,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerPayments(app, ctx);
   registerTracking(app, ctx);
   registerMessaging(app, ctx);
-  registerOperator(app, ctx, { presence: () => realtime.snapshot(), maps: mapsRefusal });
+  registerOperator(app, ctx, { presence: () => realtime.snapshot(), maps: mapsRefusal, fleet: () => channel.fleet });
   registerSite(app, ctx);
 
   const appPage = await webBuild(app, path.resolve(opts.webRoot ?? DEFAULT_WEB_ROOT));
@@ -155,6 +164,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const host = opts.host ?? DEFAULT_HOST;
   const url = `http://${host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 
+  if (opts.fleet && mode === 'development') {
+    channel.fleet = startFleet(app, ctx, opts.fleet === true ? {} : opts.fleet);
+    ctx.log(`the fleet is on (speed ${channel.fleet.speed}x): new bookings are proposed, driven and delivered by themselves`);
+  } else if (opts.fleet) ctx.log('the fleet runs in development mode only (it plays the operator)');
+
   let closed = false;
   return {
     url,
@@ -162,9 +176,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     db,
     ctx,
     realtime,
+    fleet: channel.fleet,
     async close() {
       if (closed) return;
       closed = true;
+      await channel.fleet?.stop();
       await realtime.close();
       const closing = app.close();
       for (const socket of sockets) socket.destroy();

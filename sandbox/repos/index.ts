@@ -8,6 +8,7 @@ import { deliveryCrewRepo } from './deliveryCrew';
 import { deliveryLogsRepo } from './deliveryLogs';
 import { deliveryProductsRepo } from './deliveryProducts';
 import { documentsRepo } from './documents';
+import { fleetRepo } from './fleet';
 import { locationsRepo } from './locations';
 import { loginsRepo } from './logins';
 import { messagesRepo } from './messages';
@@ -34,6 +35,7 @@ export function createRepos(db: DB) {
     deliveryLogs: deliveryLogsRepo(db),
     deliveryProducts: deliveryProductsRepo(db),
     documents: documentsRepo(db),
+    fleet: fleetRepo(db),
     locations: locationsRepo(db),
     logins: loginsRepo(db),
     messages: messagesRepo(db),

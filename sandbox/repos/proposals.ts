@@ -21,6 +21,10 @@ export const proposalsRepo = (db: DB) => ({
     run(db, 'UPDATE proposals SET withdrawn_at = ? WHERE delivery_id = ? AND id <> ? AND withdrawn_at IS NULL', now, deliveryId, id);
   },
 
+  /** Withdraws one offer still open; false when it was not open. */
+  withdrawOne: (deliveryId: number, id: number): boolean =>
+    run(db, 'UPDATE proposals SET withdrawn_at = ? WHERE delivery_id = ? AND id = ? AND withdrawn_at IS NULL AND accepted_at IS NULL', nowIso(), deliveryId, id).changes === 1,
+
   withdrawOpen: (deliveryId: number) =>
     run(db, 'UPDATE proposals SET withdrawn_at = ? WHERE delivery_id = ? AND withdrawn_at IS NULL AND accepted_at IS NULL', nowIso(), deliveryId),
 });

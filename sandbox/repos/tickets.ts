@@ -34,6 +34,11 @@ export const ticketsRepo = (db: DB) => ({
   addAttachment: (ticketId: number, relPath: string, mime: string, size: number) =>
     run(db, 'INSERT INTO ticket_attachments (ticket_id, path, mime, size) VALUES (?, ?, ?, ?)', ticketId, relPath, mime, size),
 
+  /** Marks a ticket as seen by the support team; false when there is none or it already was. */
+  acknowledge: (id: number): boolean => run(db, 'UPDATE tickets SET acknowledged_at = ? WHERE id = ? AND acknowledged_at IS NULL', nowIso(), id).changes === 1,
+
+  exists: (id: number): boolean => one<{ id: number }>(db, 'SELECT id FROM tickets WHERE id = ?', id) !== undefined,
+
   /** The newest tickets with their delivery's order number and their attachments (operator console). */
   recent(limit = 200) {
     const tickets = all<{ id: number }>(
