@@ -15,6 +15,17 @@ const seamPaths = [
     message: "Call the service through the feature's api.ts (call() on the endpoint table).",
   },
 ];
+// Screens and components take colours by role (useColors, makeStyles), so the high-contrast palette
+// reaches them; the brand palette's names stay inside the theme.
+const PALETTE_NAMES = [
+  'PRIMARY', 'PRIMARYDARK', 'PRIMARYLIGHT', 'ACCENT', 'ACCENTDARK', 'ACCENTLIGHT', 'GREEN', 'GREENDARK', 'GREENLIGHT',
+  'WHITE', 'LIMEMID', 'CONTRASTDARKEST', 'CONTRASTDARK', 'CONTRASTMID', 'CONTRASTLIGHT', 'CONTRASTLIGHTEST',
+];
+const paletteMessage = 'Take the colour by role: useColors() or makeStyles((c) => ...) from @/ui/theme/palette.';
+seamPaths.push(
+  { name: '@/ui/theme/colors', importNames: PALETTE_NAMES, message: paletteMessage },
+  { name: '@/ui/theme', importNames: PALETTE_NAMES, message: paletteMessage },
+);
 const seamPatterns = [{ group: ['@react-native-firebase/*'], message: 'Push goes through @/platform/push.' }];
 const mapsPatterns = [{ group: ['react-native-maps', 'react-native-maps/*'], message: 'Maps come from the map kit (@/ui/map).' }];
 

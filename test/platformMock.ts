@@ -9,6 +9,7 @@
  *   mockPlatform.photo.next = { error: 'camera_unavailable' };
  *   mockPlatform.push.emitOpened({ delivery_id: '7' });     // a notification tapped while in background
  *   mockPlatform.appState.set('background');                // AppState change notification
+ *   mockPlatform.contrast.set('darkerSystemColors', true);  // iOS Increase Contrast turned on
  *   expect(mockPlatform.flashes).toEqual([{ type: 'danger', text: 'Please Try later!' }]);
  *   expect(mockPlatform.alerts[0].title).toBe('Enable Permission');
  *   mockPlatform.pressAlertButton('Go To Settings');        // runs that button of the latest alert
@@ -37,8 +38,28 @@ const DEFAULT_PHOTO: PhotoResult = { uri: 'file:///tmp/photo-1.jpg', type: 'imag
 
 const openedHandlers = new Set<(message: PushMessage) => void>();
 const appStateListeners = new Set<(state: AppStateName) => void>();
+type ContrastSetting = 'darkerSystemColors' | 'highTextContrast';
+const CONTRAST_EVENTS: Record<string, ContrastSetting> = {
+  darkerSystemColorsChanged: 'darkerSystemColors',
+  highTextContrastChanged: 'highTextContrast',
+};
+const contrastListeners = new Set<{ setting: ContrastSetting; listener: (on: boolean) => void }>();
 
 export const mockPlatform = {
+  /**
+   * The phone's contrast settings as React Native's AccessibilityInfo reports them: iOS "Increase
+   * Contrast" (darker system colours) and Android "High contrast text".
+   */
+  contrast: {
+    darkerSystemColors: false,
+    highTextContrast: false,
+    /** Changes a setting while the app runs, as the system reports it. */
+    set(setting: ContrastSetting, on: boolean): void {
+      mockPlatform.contrast[setting] = on;
+      contrastListeners.forEach((l) => l.setting === setting && l.listener(on));
+    },
+    listenerCount: (): number => contrastListeners.size,
+  },
   storage: new Map<string, string>(),
   /** Set to make every storage call reject (a broken keychain). */
   storageFails: false,
@@ -106,6 +127,10 @@ export const mockPlatform = {
   },
 
   reset(): void {
+    mockPlatform.contrast.darkerSystemColors = false;
+    mockPlatform.contrast.highTextContrast = false;
+    contrastListeners.clear();
+    installAccessibilityInfo();
     mockPlatform.storage.clear();
     mockPlatform.storageFails = false;
     Object.assign(mockPlatform.permissions, {
@@ -267,6 +292,21 @@ export const platformModules = {
     },
   },
 };
+
+// React Native's test preset makes AccessibilityInfo a set of jest.fn()s; the contrast settings are
+// answered from mockPlatform.contrast, every other query keeps the preset's answer.
+function installAccessibilityInfo(): void {
+  const info = jest.requireActual<typeof import('react-native')>('react-native').AccessibilityInfo as unknown as Record<string, jest.Mock>;
+  info.isDarkerSystemColorsEnabled.mockImplementation(async () => mockPlatform.contrast.darkerSystemColors);
+  info.isHighTextContrastEnabled.mockImplementation(async () => mockPlatform.contrast.highTextContrast);
+  info.addEventListener.mockImplementation((event: string, listener: (on: boolean) => void) => {
+    const setting = CONTRAST_EVENTS[event];
+    if (!setting) return { remove: () => undefined };
+    const entry = { setting, listener };
+    contrastListeners.add(entry);
+    return { remove: () => void contrastListeners.delete(entry) };
+  });
+}
 
 /** Stands in for React Native's AppState (installed by jest.setup.ts). */
 export const appStateModule = {

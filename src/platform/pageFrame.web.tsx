@@ -2,7 +2,7 @@
 // phone-wide column on a calm background, and everything it shows stays inside that column.
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CONTRASTLIGHT, WHITE } from '@/ui/theme/colors';
+import { makeStyles } from '@/ui/theme/palette';
 
 /** The widest the app is drawn. */
 export const COLUMN_MAX_WIDTH = 480;
@@ -33,6 +33,7 @@ function usePageStyle() {
 }
 
 export function PageFrame({ children }: { children: ReactNode }): ReactElement {
+  const styles = useStyles();
   usePageStyle();
   return (
     <View style={styles.page}>
@@ -43,17 +44,17 @@ export function PageFrame({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   page: { flex: 1, alignItems: 'center', backgroundColor: PAGE_BACKGROUND },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     overflow: 'hidden',
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: CONTRASTLIGHT,
+    borderColor: c.border,
     boxShadow: '0 0 24px rgba(34, 34, 34, 0.12)',
   },
-});
+}));

@@ -19,6 +19,7 @@ export type TwinOf<Plain, Twin, Extras extends PropertyKey = never> = [
 
 export type TwinChecks = {
   alert: TwinOf<typeof import('./alert'), typeof import('./alert.web'), 'resetAlertsForTests'>;
+  contrast: TwinOf<typeof import('./contrast'), typeof import('./contrast.web')>;
   browserHistory: TwinOf<typeof import('./browserHistory'), typeof import('./browserHistory.web')>;
   focusHold: TwinOf<typeof import('./focusHold'), typeof import('./focusHold.web')>;
   formFill: TwinOf<typeof import('./formFill'), typeof import('./formFill.web')>;

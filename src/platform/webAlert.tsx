@@ -2,8 +2,9 @@
 // (exported to the web build by alert.web.ts).
 // Alerts queue up like native ones: the next one shows when the current one is answered.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ACCENT, COLORS, CONTRASTDARK, CONTRASTDARKEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { Modal, Pressable, Text, View } from 'react-native';
+import { COLORS } from '@/ui/theme/colors';
+import { makeStyles } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import type { AlertButton } from './types';
 
@@ -29,6 +30,7 @@ function answer(entry: Entry, button: AlertButton) {
 }
 
 export function AlertHost(): ReactElement | null {
+  const styles = useStyles();
   const [entries, setEntries] = useState<Entry[]>(queue);
   useEffect(() => {
     listeners.add(setEntries);
@@ -122,7 +124,7 @@ export function resetAlertsForTests(): void {
   publish();
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   backdrop: {
     flex: 1,
     backgroundColor: COLORS.overlay,
@@ -133,17 +135,17 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST, marginBottom: 8 },
-  message: { fontFamily: FONTS.regular, fontSize: 15, color: CONTRASTDARK, marginBottom: 12 },
+  title: { fontFamily: FONTS.bold, fontSize: 18, color: c.text, marginBottom: 8 },
+  message: { fontFamily: FONTS.regular, fontSize: 15, color: c.textMuted, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontFamily: FONTS.medium, fontSize: 15, color: ACCENT, textTransform: 'uppercase' },
-  cancel: { color: CONTRASTDARK },
-  destructive: { color: PRIMARY },
-});
+  buttonText: { fontFamily: FONTS.medium, fontSize: 15, color: c.textAccent, textTransform: 'uppercase' },
+  cancel: { color: c.textMuted },
+  destructive: { color: c.textPrimary },
+}));

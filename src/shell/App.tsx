@@ -1,5 +1,6 @@
 // The root: the store, the realtime connection in SocketContext, the navigation container with the
-// session gate, the flash message host and (on the web) the alert dialog host.
+// session gate, the flash message host and (on the web) the alert dialog host, all in the palette the
+// system's contrast preference asks for.
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -18,6 +19,7 @@ import { linking, treeOfPath } from './linking';
 import SessionGate from './SessionGate';
 import { SocketContext, type SocketContextValue } from './SocketContext';
 import { FONT_FILES } from '@/ui/theme/fontFiles';
+import { PaletteProvider } from '@/ui/theme/palette';
 
 // The launch screen stays up until the session gate shows its start-up picture.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -56,23 +58,25 @@ export default function App() {
   }, [fontError]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <PageFrame>
-        <SafeAreaProvider>
-          {ready ? (
-            <Provider store={store}>
-              <SocketContext.Provider value={context}>
-                <NavigationContainer linking={ADDRESSES_IN_USE ? linking : undefined} documentTitle={documentTitle}>
-                  <SessionGate />
-                </NavigationContainer>
-                <FlashHost />
-                <AlertHost />
-              </SocketContext.Provider>
-            </Provider>
-          ) : null}
-        </SafeAreaProvider>
-      </PageFrame>
-    </GestureHandlerRootView>
+    <PaletteProvider>
+      <GestureHandlerRootView style={styles.fill}>
+        <PageFrame>
+          <SafeAreaProvider>
+            {ready ? (
+              <Provider store={store}>
+                <SocketContext.Provider value={context}>
+                  <NavigationContainer linking={ADDRESSES_IN_USE ? linking : undefined} documentTitle={documentTitle}>
+                    <SessionGate />
+                  </NavigationContainer>
+                  <FlashHost />
+                  <AlertHost />
+                </SocketContext.Provider>
+              </Provider>
+            ) : null}
+          </SafeAreaProvider>
+        </PageFrame>
+      </GestureHandlerRootView>
+    </PaletteProvider>
   );
 }
 

@@ -1,13 +1,14 @@
 // The stand-in for a screen not built yet: its route is registered, so every navigation lands,
 // and the customer always has a way home from it.
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { CONTRASTDARKEST, WHITE } from '@/ui/theme/colors';
+import { makeStyles } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { ROUTES } from './routes';
 
 export default function PlaceholderScreen({ name }: { name: string }) {
+  const styles = useStyles();
   const navigation = useNavigation();
   return (
     <View style={styles.root}>
@@ -19,8 +20,8 @@ export default function PlaceholderScreen({ name }: { name: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE, padding: 24 },
-  text: { fontFamily: FONTS.medium, fontSize: 20, color: CONTRASTDARKEST, textAlign: 'center' },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.background, padding: 24 },
+  text: { fontFamily: FONTS.medium, fontSize: 20, color: c.text, textAlign: 'center' },
   home: { marginTop: 24, alignSelf: 'stretch', maxWidth: 320, width: '100%' },
-});
+}));

@@ -1,14 +1,16 @@
 // The first screen of the sign-in tree: the picture and one way on, "Get started".
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PrimaryButton } from '@/ui';
 import { ROUTES, type SignInStackParamList } from './routes';
-import { PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 
 export default function Splash() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'Splash'>>();
   const insets = useSafeAreaInsets();
   return (
@@ -19,17 +21,17 @@ export default function Splash() {
       <PrimaryButton
         label="Get started"
         onPress={() => navigation.navigate(ROUTES.PhoneNumber)}
-        backgroundColor={WHITE}
-        labelColor={PRIMARY}
+        backgroundColor={c.background}
+        labelColor={c.textPrimary}
         style={styles.button}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: PRIMARY, paddingHorizontal: 24 },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.primary, paddingHorizontal: 24 },
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   button: { alignSelf: 'stretch' },
-});
+}));

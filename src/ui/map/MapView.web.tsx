@@ -4,7 +4,7 @@ import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { lastPosition, onPosition } from '@/platform/lastPosition';
 import type { Coordinates } from '@/platform/types';
 import { getStreetLayer } from '@/services/maps';
-import { ACCENT, ACCENTLIGHT, CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, GREENLIGHT, LIMEMID, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { DrawnMapContext } from './MapContext';
 import { Marker } from './Marker';
@@ -55,6 +55,8 @@ function useUserPosition(shown: boolean): Coordinates | undefined {
  * view is drawn at most once per animation frame.
  */
 export default function MapView(props: MapViewProps) {
+  const c = useColors();
+  const styles = useStyles();
   const { region, markers, route, fitTo, onMapReady, style, showsUserLocation = false, interactive = true, accessibilityLabel, ref } = props;
   const lines = useStreetLines();
   const userPosition = useUserPosition(showsUserLocation);
@@ -336,9 +338,9 @@ export default function MapView(props: MapViewProps) {
             <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
               {layer ? (
                 <>
-                  <Path d={layer.paths.street} stroke={WHITE} strokeWidth={4} strokeLinecap="round" fill="none" />
+                  <Path d={layer.paths.street} stroke={c.iconOnColor} strokeWidth={4} strokeLinecap="round" fill="none" />
                   <Path d={layer.paths.major} stroke={AVENUE_EDGE} strokeWidth={thin ? 4 : 8} strokeLinecap="round" fill="none" />
-                  <Path d={layer.paths.major} stroke={WHITE} strokeWidth={thin ? 2.5 : 6} strokeLinecap="round" fill="none" />
+                  <Path d={layer.paths.major} stroke={c.iconOnColor} strokeWidth={thin ? 2.5 : 6} strokeLinecap="round" fill="none" />
                   <Path d={layer.paths.highway} stroke={HIGHWAY_EDGE} strokeWidth={9} strokeLinecap="round" fill="none" />
                   <Path d={layer.paths.highway} stroke={HIGHWAY} strokeWidth={7} strokeLinecap="round" fill="none" />
                   {/* Each name twice: a white halo under the dark letters, so it reads over any line. */}
@@ -352,8 +354,8 @@ export default function MapView(props: MapViewProps) {
                         textAnchor="middle"
                         fontFamily={FONTS.regular}
                         fontSize={LABEL_SIZE}
-                        fill={halo ? WHITE : CONTRASTDARK}
-                        stroke={halo ? WHITE : 'none'}
+                        fill={halo ? c.iconOnColor : c.iconMuted}
+                        stroke={halo ? c.iconOnColor : 'none'}
                         strokeWidth={halo ? 3 : 0}
                         strokeLinejoin="round"
                       >
@@ -364,7 +366,7 @@ export default function MapView(props: MapViewProps) {
                 </>
               ) : grid ? (
                 <>
-                  <Path d={grid.minor} stroke={WHITE} strokeWidth={2.5} strokeOpacity={0.85} fill="none" />
+                  <Path d={grid.minor} stroke={c.iconOnColor} strokeWidth={2.5} strokeOpacity={0.85} fill="none" />
                   {grid.patches.map((p) => (
                     <Rect
                       key={p.key}
@@ -373,11 +375,11 @@ export default function MapView(props: MapViewProps) {
                       width={Math.max(0, p.width - 2 * PATCH_INSET)}
                       height={Math.max(0, p.height - 2 * PATCH_INSET)}
                       rx={p.kind === 'water' ? 14 : 6}
-                      fill={p.kind === 'water' ? ACCENTLIGHT : GREENLIGHT}
+                      fill={p.kind === 'water' ? c.iconAccentSoft : c.iconSuccessSoft}
                     />
                   ))}
                   <Path d={grid.avenues} stroke={AVENUE_EDGE} strokeWidth={9} fill="none" />
-                  <Path d={grid.avenues} stroke={WHITE} strokeWidth={7} fill="none" />
+                  <Path d={grid.avenues} stroke={c.iconOnColor} strokeWidth={7} fill="none" />
                 </>
               ) : null}
             </Svg>
@@ -387,8 +389,8 @@ export default function MapView(props: MapViewProps) {
             ))}
             {dot ? (
               <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.width} height={size.height} testID="map-user-position">
-                <Circle cx={dot.x} cy={dot.y} r={14} fill={ACCENT} fillOpacity={0.18} />
-                <Circle cx={dot.x} cy={dot.y} r={7} fill={ACCENT} stroke={WHITE} strokeWidth={2.5} />
+                <Circle cx={dot.x} cy={dot.y} r={14} fill={c.iconAccent} fillOpacity={0.18} />
+                <Circle cx={dot.x} cy={dot.y} r={7} fill={c.iconAccent} stroke={c.iconOnColor} strokeWidth={2.5} />
               </Svg>
             ) : null}
           </DrawnMapContext.Provider>
@@ -421,8 +423,8 @@ const TAP_SLOP = 6;
 // Web-only styles: the browser leaves touch gestures to the map, and a drag selects no text.
 const GRAB = { touchAction: 'none', userSelect: 'none', cursor: 'grab' } as unknown as ViewStyle;
 
-const styles = StyleSheet.create({
-  map: { backgroundColor: LIMEMID, overflow: 'hidden' },
+const useStyles = makeStyles((c) => ({
+  map: { backgroundColor: c.surface, overflow: 'hidden' },
   // On the left: the screens keep their own controls on the right (with large text they would meet).
   zoom: { position: 'absolute', left: 12, top: '22%' },
   zoomButton: {
@@ -430,11 +432,11 @@ const styles = StyleSheet.create({
     height: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: WHITE,
-    borderColor: CONTRASTLIGHT,
+    backgroundColor: c.background,
+    borderColor: c.border,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 8,
   },
   zoomTop: { marginBottom: 8 },
-  zoomText: { color: CONTRASTDARKEST, fontSize: 22, lineHeight: 24 },
-});
+  zoomText: { color: c.text, fontSize: 22, lineHeight: 24 },
+}));

@@ -4,3 +4,4 @@ export * from './fonts';
 export * from './statusColor';
 export * from './images';
 export * from './icons';
+export * from './palette';

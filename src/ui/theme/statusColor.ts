@@ -1,14 +1,24 @@
-import { ACCENT, GREEN, PRIMARY } from './colors';
+import type { Palette } from './colors';
 
-// Pill / progress colour by delivery status code. Cancelled (10) deliberately has
-// no entry: the screens that show it pick their own colour.
-export const STATUSCOLOR: Readonly<Record<number, string>> = {
-  1: '#966AFF',
-  2: '#966AFF',
-  3: ACCENT,
-  4: ACCENT,
-  5: ACCENT,
-  6: ACCENT,
-  7: PRIMARY,
-  8: GREEN,
-};
+/**
+ * Pill / progress colour by delivery status code, in the given palette. Cancelled (10)
+ * deliberately has none: the screens that show it pick their own colour.
+ */
+export function statusColor(c: Palette, code: number | undefined): string | undefined {
+  switch (code) {
+    case 1:
+    case 2:
+      return c.statusNew;
+    case 3:
+    case 4:
+    case 5:
+    case 6:
+      return c.accent;
+    case 7:
+      return c.primary;
+    case 8:
+      return c.success;
+    default:
+      return undefined;
+  }
+}

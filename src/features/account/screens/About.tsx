@@ -3,7 +3,8 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
-import { CONTRASTDARKEST, CONTRASTLIGHTEST, FONTS, IMAGES, PICTURES, WHITE } from '@/ui/theme';
+import { FONTS, IMAGES, PICTURES } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { AppText, HeaderBackButton } from '@/ui';
 
 const ROWS: Array<{ label: string; icon?: ImageSourcePropType }> = [
@@ -14,6 +15,8 @@ const ROWS: Array<{ label: string; icon?: ImageSourcePropType }> = [
 ];
 
 export default function About() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'About'>>();
 
   useLayoutEffect(() => {
@@ -21,7 +24,7 @@ export default function About() {
       headerShown: true,
       headerTitleAlign: 'center',
       headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
+      headerStyle: { backgroundColor: c.background },
       headerTitle: () => (
         <Image source={IMAGES.LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Brellin" />
       ),
@@ -30,7 +33,7 @@ export default function About() {
       headerRightContainerStyle: { paddingRight: 8 },
       headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate(ROUTES.Getstarted)} />,
     });
-  }, [navigation]);
+  }, [navigation, c.background, styles.logo]);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.body}>
@@ -45,13 +48,13 @@ export default function About() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { paddingHorizontal: 24, paddingTop: 8 },
   logo: { width: 120, height: 32 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 20 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: CONTRASTLIGHTEST },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.divider },
   icon: { width: 28, height: 28, marginRight: 16 },
-  label: { flex: 1, fontFamily: FONTS.medium, fontSize: 17, color: CONTRASTDARKEST },
+  label: { flex: 1, fontFamily: FONTS.medium, fontSize: 17, color: c.text },
   chevron: { width: 14, height: 14 },
-});
+}));

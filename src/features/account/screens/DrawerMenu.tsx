@@ -1,19 +1,10 @@
 import React, { useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, View, type ImageSourcePropType } from 'react-native';
 import { getDrawerStatusFromState, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ROUTES } from '@/shell/routes';
-import {
-  CONTRASTDARK,
-  CONTRASTDARKEST,
-  CONTRASTLIGHTEST,
-  FONTS,
-  IMAGES,
-  PICTURES,
-  PRIMARY,
-  PRIMARYLIGHT,
-  WHITE,
-} from '@/ui/theme';
+import { FONTS, IMAGES, PICTURES } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { AppText } from '@/ui';
 import { SETTINGS } from '@/services/settings';
 import { holdFocusInside, keepOutOfReach } from '@/platform/focusHold';
@@ -29,6 +20,8 @@ type Entry = {
 };
 
 export default function DrawerMenu({ navigation, state }: DrawerContentComponentProps) {
+  const c = useColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // While open, keyboard focus stays in the menu (the browser's Tab cannot reach the screen under it).
   const root = useRef<View>(null);
@@ -92,10 +85,10 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
             >
               <Image
                 source={entry.icon}
-                style={[styles.entryIcon, entry.highlighted && { tintColor: PRIMARY }]}
+                style={[styles.entryIcon, entry.highlighted && { tintColor: c.iconPrimary }]}
                 resizeMode="contain"
               />
-              <AppText style={[styles.entryLabel, entry.highlighted && { color: PRIMARY }]}>{entry.label}</AppText>
+              <AppText style={[styles.entryLabel, entry.highlighted && { color: c.textPrimary }]}>{entry.label}</AppText>
             </Pressable>
           ))}
         </View>
@@ -118,8 +111,8 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: WHITE, paddingHorizontal: 28 },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background, paddingHorizontal: 28 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   closeIcon: { width: 18, height: 18 },
@@ -134,26 +127,26 @@ const styles = StyleSheet.create({
     marginTop: 12,
     paddingBottom: 24,
     borderBottomWidth: 1,
-    borderBottomColor: CONTRASTLIGHTEST,
+    borderBottomColor: c.divider,
   },
   // minWidth 0: a long name without spaces is cut at the menu's edge instead of pushing the badge out.
-  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, fontFamily: FONTS.bold, fontSize: 26, lineHeight: 32, color: CONTRASTDARKEST, marginRight: 12 },
+  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, fontFamily: FONTS.bold, fontSize: 26, lineHeight: 32, color: c.text, marginRight: 12 },
   badge: {
     flexShrink: 0,
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: PRIMARYLIGHT,
+    backgroundColor: c.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontFamily: FONTS.bold, fontSize: 20, color: PRIMARY },
+  initials: { fontFamily: FONTS.bold, fontSize: 20, color: c.textPrimary },
   entries: { flexGrow: 1, paddingVertical: 16 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   pressed: { opacity: 0.6 },
   entryIcon: { width: 24, height: 24, marginRight: 20 },
-  entryLabel: { fontFamily: FONTS.medium, fontSize: 18, color: CONTRASTDARKEST },
-  links: { borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST, paddingTop: 12 },
+  entryLabel: { fontFamily: FONTS.medium, fontSize: 18, color: c.text },
+  links: { borderTopWidth: 1, borderTopColor: c.divider, paddingTop: 12 },
   link: { paddingVertical: 10 },
-  linkText: { fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARK },
-});
+  linkText: { fontFamily: FONTS.regular, fontSize: 16, color: c.textMuted },
+}));

@@ -1,9 +1,10 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, View, type TextInputProps } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
-import { CONTRASTDARKEST, FONTS, PRIMARY, WHITE } from '@/ui/theme';
+import { FONTS } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { AppText, HeaderBackButton, LoadingOverlay, PrimaryButton, TextField } from '@/ui';
 import type { Profile as ProfileRecord } from '@/services/records';
 import { readToken } from '@/services/token';
@@ -19,6 +20,8 @@ import { loadProfile, saveProfile } from '../api';
 export const NAME_MAX = 60;
 
 export default function Profile() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'Profile'>>();
   const session = useSession();
   const auth = useAppSelector((state) => state.user.auth);
@@ -72,8 +75,8 @@ export default function Profile() {
       title: 'Profile',
       headerTitleAlign: 'center',
       headerShadowVisible: false,
-      headerStyle: { backgroundColor: WHITE },
-      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
+      headerStyle: { backgroundColor: c.background },
+      headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: c.text },
       // The arrow and "Save" line up with the fields below.
       headerLeftContainerStyle: { paddingLeft: 8 },
       headerRightContainerStyle: { paddingRight: 8 },
@@ -92,7 +95,7 @@ export default function Profile() {
         </Pressable>
       ),
     });
-  }, [navigation, auth]);
+  }, [navigation, auth, c.background, c.text, styles.save, styles.saveText]);
 
   const edit = (member: 'first_name' | 'email') => (text: string) =>
     setRecord((r) => (r ? { ...r, [member]: text } : r));
@@ -120,15 +123,16 @@ export default function Profile() {
 }
 
 function Field({ label, ...input }: TextInputProps & { label: string }) {
+  const styles = useStyles();
   return <TextField variant="boxed" label={label} containerStyle={styles.field} {...input} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { paddingHorizontal: 24, paddingTop: 16 },
   save: { paddingHorizontal: 16, paddingVertical: 8 },
-  saveText: { fontFamily: FONTS.bold, fontSize: 16, color: PRIMARY },
+  saveText: { fontFamily: FONTS.bold, fontSize: 16, color: c.textPrimary },
   field: { marginBottom: 22 },
   footer: { paddingHorizontal: 24, paddingBottom: 28, paddingTop: 12 },
   logout: { minHeight: 52 },
-});
+}));

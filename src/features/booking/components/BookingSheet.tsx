@@ -1,8 +1,8 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
+import { makeStyles } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { DestinationRowBadgeIcon, PickupRowBadgeIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
@@ -39,6 +39,7 @@ export const WHEN_TEXT = 'When do you want us to deliver?';
 
 /** The home screen's draggable booking sheet: pickup and delivery rows, then the timing choice. */
 export default function BookingSheet(props: Props) {
+  const styles = useStyles();
   const { pickup, destination, position, busy, ref } = props;
   const { height } = useScreenSize();
   const both = pickup !== null && destination !== null;
@@ -101,6 +102,7 @@ export default function BookingSheet(props: Props) {
 }
 
 function SheetHandle({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.handleBox}>
       <Image source={PICTURES.drawer_handler} style={styles.handle} resizeMode="contain" accessibilityIgnoresInvertColors />
@@ -109,10 +111,12 @@ function SheetHandle({ label, onPress }: { label: string; onPress: () => void })
 }
 
 function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
+  const styles = useStyles();
   return <View pointerEvents="none" style={[style, styles.background]} />;
 }
 
 function LocationRow({ kind, record, onPress }: { kind: 'pickup' | 'destination'; record: LocationRecord | null; onPress: () => void }) {
+  const styles = useStyles();
   const label = kind === 'pickup' ? 'Pickup' : 'Delivery';
   const address = bookingSheetAddress(record);
   const Icon = kind === 'pickup' ? PickupRowBadgeIcon : DestinationRowBadgeIcon;
@@ -129,8 +133,8 @@ function LocationRow({ kind, record, onPress }: { kind: 'pickup' | 'destination'
   );
 }
 
-const styles = StyleSheet.create({
-  background: { backgroundColor: WHITE, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+const useStyles = makeStyles((c) => ({
+  background: { backgroundColor: c.background, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   handleBox: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 48, height: 8 },
   content: { paddingHorizontal: 20 },
@@ -140,11 +144,11 @@ const styles = StyleSheet.create({
     gap: 14,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: CONTRASTLIGHTEST,
+    borderBottomColor: c.divider,
   },
   rowText: { flex: 1 },
-  rowLabel: { fontFamily: FONTS.medium, fontSize: 12, color: CONTRASTDARK },
-  rowAddress: { fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARKEST, marginTop: 2 },
+  rowLabel: { fontFamily: FONTS.medium, fontSize: 12, color: c.textMuted },
+  rowAddress: { fontFamily: FONTS.regular, fontSize: 16, color: c.text, marginTop: 2 },
   timing: { marginTop: 16, gap: 12 },
-  when: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
-});
+  when: { fontFamily: FONTS.bold, fontSize: 18, color: c.text },
+}));

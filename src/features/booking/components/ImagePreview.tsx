@@ -1,5 +1,5 @@
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { CONTRASTDARKEST, WHITE } from '@/ui/theme/colors';
+import { Image, Modal, Pressable, View } from 'react-native';
+import { makeStyles } from '@/ui/theme/palette';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 
 export type ImagePreviewProps = {
@@ -10,6 +10,7 @@ export type ImagePreviewProps = {
 
 /** One picture over the whole screen; the cross and the system back request close it. */
 export default function ImagePreview({ uri, close }: ImagePreviewProps) {
+  const styles = useStyles();
   if (!uri) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={close} statusBarTranslucent>
@@ -27,12 +28,12 @@ export default function ImagePreview({ uri, close }: ImagePreviewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: CONTRASTDARKEST },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.inverse },
   // Fixed shares: a tall background picture must not push the middle out.
   band: { height: '20%', width: '100%' },
   middle: { height: '60%', width: '100%', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   close: { position: 'absolute', top: 40, right: 20, padding: 6 },
-  cross: { width: 26, height: 26, tintColor: WHITE },
-});
+  cross: { width: 26, height: 26, tintColor: c.iconOnColor },
+}));

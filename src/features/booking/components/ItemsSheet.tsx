@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText, PrimaryButton } from '@/ui';
-import { CONTRASTDARK, CONTRASTLIGHTEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { measuresLine, type ItemRow } from '../products';
 import SheetFrame from './SheetFrame';
@@ -13,12 +13,14 @@ export type ItemsSheetProps = {
 
 /** The items of an order, one row each, in a bottom sheet. */
 export default function ItemsSheet({ visible, orders, closeSheet }: ItemsSheetProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <SheetFrame visible={visible} share={0.6} onClose={closeSheet} label="Items">
       <View style={styles.body}>
         <View style={styles.head}>
           <View style={styles.badge}>
-            <AppText weight="bold" size={14} color={WHITE}>
+            <AppText weight="bold" size={14} color={c.onColor}>
               {orders.length}
             </AppText>
           </View>
@@ -34,7 +36,7 @@ export default function ItemsSheet({ visible, orders, closeSheet }: ItemsSheetPr
                 <AppText weight="medium" size={15}>
                   {row.product_name}
                 </AppText>
-                <AppText size={13} color={CONTRASTDARK}>
+                <AppText size={13} color={c.textMuted}>
                   {measuresLine(row, ' lbs, ')}
                 </AppText>
               </View>
@@ -47,13 +49,13 @@ export default function ItemsSheet({ visible, orders, closeSheet }: ItemsSheetPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   body: { flex: 1, paddingHorizontal: 20, paddingBottom: 20 },
   head: { flexDirection: 'row', alignItems: 'center' },
-  badge: { minWidth: 28, height: 28, borderRadius: 14, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  badge: { minWidth: 28, height: 28, borderRadius: 14, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   list: { flex: 1, marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: CONTRASTLIGHTEST },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: c.divider },
   picture: { width: 36, height: 36, marginRight: 12 },
   text: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, ScrollView, View } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
-import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTMID, GREEN, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { DestinationBadgeIcon, PickupBadgeIcon } from '@/ui/theme/icons';
 import { useRequest } from '@/ui/useRequest';
 import { addLocation } from '../api';
@@ -53,6 +53,8 @@ const FORM_OF = { 4: 'business', 2: 'residential', 3: 'commercial' } as const;
 
 /** What kind of place the chosen location is; "Continue" saves it and stores its id. */
 export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationDetailsSheetProps) {
+  const c = useColors();
+  const styles = useStyles();
   const twin = TWIN[kind];
   const dispatch = useAppDispatch();
   const [chosen, setChosen] = useState<LocationTypeId | 0>(0);
@@ -126,7 +128,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
     <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]}>
       <View style={styles.header}>
         <HeaderBackButton onPress={onBack} variant="booking" />
-        <AppText weight="bold" size={18} color={CONTRASTDARKEST} style={styles.title} accessibilityRole="header">
+        <AppText weight="bold" size={18} color={c.text} style={styles.title} accessibilityRole="header">
           {twin.title}
         </AppText>
       </View>
@@ -134,10 +136,10 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
         <View style={styles.locationLine}>
           <Badge />
           <View style={styles.locationText}>
-            <AppText weight="bold" size={15} color={CONTRASTDARKEST}>
+            <AppText weight="bold" size={15} color={c.text}>
               {twin.label}
             </AppText>
-            <AppText size={14} color={CONTRASTMID}>
+            <AppText size={14} color={c.textMuted}>
               {cutAddress(record.address, 20, twin.suffix)}
             </AppText>
           </View>
@@ -146,15 +148,15 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
         {LOCATION_TYPES.map(({ id, label }) => (
           <View key={id} style={styles.typeBox}>
             <View style={styles.typeHead}>
-              <AppText weight="medium" size={15} color={CONTRASTDARKEST} style={styles.typeLabel}>
+              <AppText weight="medium" size={15} color={c.text} style={styles.typeLabel}>
                 {label}
               </AppText>
               <OnOffSwitch
                 value={chosen === id}
                 onChange={() => toggle(id)}
                 accessibilityLabel={label}
-                onBackgroundColor={GREEN}
-                onKnobBorderColor={GREEN}
+                onBackgroundColor={c.success}
+                onKnobBorderColor={c.borderSuccess}
               />
             </View>
             {chosen === id && id === 4 ? (
@@ -207,7 +209,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
         ))}
 
         {error !== '' ? (
-          <AppText color={PRIMARY} size={14} style={styles.error} accessibilityLiveRegion="polite">
+          <AppText color={c.textPrimary} size={14} style={styles.error} accessibilityLiveRegion="polite">
             {error}
           </AppText>
         ) : null}
@@ -220,23 +222,24 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
 export default LocationDetailsSheet;
 
 function CheckRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
+  const styles = useStyles();
   return (
     <Checkbox checked={checked} onToggle={onToggle} accessibilityLabel={label} label={label} style={styles.checkRow} />
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: WHITE, zIndex: 20, elevation: 20 },
+const useStyles = makeStyles((c) => ({
+  panel: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: c.background, zIndex: 20, elevation: 20 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   title: { flex: 1, marginLeft: 8 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   locationLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, gap: 12 },
   locationText: { flex: 1 },
-  typeBox: { borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 8, padding: 14, marginBottom: 12, gap: 10 },
+  typeBox: { borderWidth: 1, borderColor: c.border, borderRadius: 8, padding: 14, marginBottom: 12, gap: 10 },
   typeHead: { flexDirection: 'row', alignItems: 'center' },
   typeLabel: { flex: 1 },
-  field: { borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 6, paddingHorizontal: 12 },
+  field: { borderWidth: 1, borderColor: c.border, borderRadius: 6, paddingHorizontal: 12 },
   checkRow: { paddingVertical: 2 },
   error: { marginTop: 4, marginBottom: 8 },
   button: { marginTop: 12 },
-});
+}));

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, CONTRASTMID, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { CurrentLocationIcon, ResultArrowIcon, SearchBackArrowIcon, SearchGlassIcon } from '@/ui/theme/icons';
 import { getPlaceName } from '@/services/location';
@@ -34,6 +34,8 @@ const POSITION_TIMEOUT_MS = 30000;
  * the reply to the newest request arrives (older replies are dropped).
  */
 export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSheetProps) {
+  const c = useColors();
+  const styles = useStyles();
   const [suggestions, setSuggestions] = useState<Prediction[]>([]);
   const [recents, setRecents] = useState<RecentLocation[]>([]);
   const gate = useRef(createLatestGate()).current;
@@ -151,7 +153,7 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
               style={[styles.input, NO_FOCUS_RING]}
               placeholder={PLACEHOLDER[kind]}
               accessibilityLabel={PLACEHOLDER[kind]}
-              placeholderTextColor={CONTRASTMID}
+              placeholderTextColor={c.textMuted}
               onChangeText={onChangeText}
               autoCorrect={false}
               autoCapitalize="none"
@@ -175,11 +177,11 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
             style={styles.currentBand}
           >
             <CurrentLocationIcon width={30} height={30} />
-            <AppText weight="medium" size={16} color={CONTRASTDARKEST} style={styles.currentText}>
+            <AppText weight="medium" size={16} color={c.text} style={styles.currentText}>
               Current Location
             </AppText>
           </Pressable>
-          <AppText weight="bold" size={13} color={CONTRASTMID} style={styles.recentsHeading} accessibilityRole="header">
+          <AppText weight="bold" size={13} color={c.textMuted} style={styles.recentsHeading} accessibilityRole="header">
             Recents
           </AppText>
           {recents.map((r, i) => (
@@ -202,6 +204,7 @@ const SuggestionRow = memo(function SuggestionRow({
   prediction: Prediction;
   onChoose: (placeId: string) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -224,6 +227,7 @@ const RecentRow = memo(function RecentRow({
   recent: RecentLocation;
   onChoose: (recent: RecentLocation) => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={recent.address} onPress={() => onChoose(recent)} style={styles.row}>
       <ResultArrowIcon />
@@ -233,20 +237,22 @@ const RecentRow = memo(function RecentRow({
 });
 
 function TwoLines({ text }: { text: string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.lines}>
-      <AppText numberOfLines={1} weight="medium" size={15} color={CONTRASTDARKEST}>
+      <AppText numberOfLines={1} weight="medium" size={15} color={c.text}>
         {text}
       </AppText>
-      <AppText numberOfLines={1} weight="light" size={13} color={CONTRASTMID} importantForAccessibility="no">
+      <AppText numberOfLines={1} weight="light" size={13} color={c.textMuted} importantForAccessibility="no">
         {text}
       </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  sheet: { flex: 1, backgroundColor: c.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -254,7 +260,7 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: CONTRASTLIGHT,
+    borderBottomColor: c.border,
     gap: 12,
   },
   back: { padding: 4 },
@@ -262,13 +268,13 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: CONTRASTLIGHTEST,
+    backgroundColor: c.surfaceMuted,
     borderRadius: 10,
     paddingLeft: 12,
     paddingRight: 10,
   },
   // minWidth 0: with large text the field shrinks with the row instead of running off the screen.
-  input: { flex: 1, minWidth: 0, fontFamily: FONTS.regular, fontSize: 16, color: CONTRASTDARKEST, paddingVertical: 10 },
+  input: { flex: 1, minWidth: 0, fontFamily: FONTS.regular, fontSize: 16, color: c.text, paddingVertical: 10 },
   content: { paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 14 },
   flipped: { transform: [{ rotate: '180deg' }] },
@@ -276,11 +282,11 @@ const styles = StyleSheet.create({
   currentBand: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: CONTRASTLIGHTEST,
+    backgroundColor: c.surfaceMuted,
     paddingHorizontal: 20,
     paddingVertical: 14,
     marginTop: 8,
   },
   currentText: { marginLeft: 14 },
   recentsHeading: { textTransform: 'uppercase', letterSpacing: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 6 },
-});
+}));

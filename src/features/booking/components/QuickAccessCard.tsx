@@ -1,10 +1,10 @@
 // One delivery of the quick-access list: both addresses, the badge, the item summary.
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
+import { Image, Pressable, Text, View } from 'react-native';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { IMAGES } from '@/ui/theme/images';
-import { STATUSCOLOR } from '@/ui/theme/statusColor';
+import { statusColor } from '@/ui/theme/statusColor';
 import type { Delivery } from '@/services/records';
 import { quickAccessAddress, statusBadgeText } from '@/services/address';
 import { itemSummary } from '@/features/tracking/deliveries';
@@ -39,11 +39,13 @@ function sameCard(prev: QuickAccessCardProps, next: QuickAccessCardProps): boole
 }
 
 const QuickAccessCard = memo(function QuickAccessCard({ delivery, draft, onPress }: QuickAccessCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const pickup = quickAccessAddress(delivery.pickup_location?.address);
   const destination = quickAccessAddress(delivery.destination_location?.address);
   const badge = draft ? DRAFT_BADGE : statusBadgeText(delivery.status?.name);
   const statusId = delivery.status?.id ?? delivery.status_id;
-  const badgeColor = draft ? CONTRASTDARKEST : (statusId !== undefined && STATUSCOLOR[statusId]) || CONTRASTDARK;
+  const badgeColor = draft ? c.inverse : statusColor(c, statusId) ?? c.inverseMuted;
   const summary = itemSummary(delivery.delivery_products);
 
   return (
@@ -79,15 +81,15 @@ const QuickAccessCard = memo(function QuickAccessCard({ delivery, draft, onPress
 
 export default QuickAccessCard;
 
-const styles = StyleSheet.create({
-  card: { marginBottom: 12, borderRadius: 12, borderWidth: 1, borderColor: CONTRASTLIGHTEST, padding: 14, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  card: { marginBottom: 12, borderRadius: 12, borderWidth: 1, borderColor: c.divider, padding: 14, backgroundColor: c.background },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 3 },
   icon: { width: 18, height: 18 },
-  address: { flex: 1, fontFamily: FONTS.regular, fontSize: 14, color: CONTRASTDARKEST },
-  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
+  address: { flex: 1, fontFamily: FONTS.regular, fontSize: 14, color: c.text },
+  divider: { height: 1, backgroundColor: c.surfaceMuted, marginVertical: 10 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontFamily: FONTS.medium, fontSize: 11, color: WHITE },
-  summary: { flex: 1, fontFamily: FONTS.regular, fontSize: 13, color: CONTRASTDARK },
+  badgeText: { fontFamily: FONTS.medium, fontSize: 11, color: c.onColor },
+  summary: { flex: 1, fontFamily: FONTS.regular, fontSize: 13, color: c.textMuted },
   chevron: { width: 8, height: 12 },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View, type ListRenderItem, VirtualizedList } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
-import { CONTRASTDARKEST } from '@/ui/theme/colors';
-import { sheetStyles } from '@/ui/sheet';
+import { makeStyles } from '@/ui/theme/palette';
+import { useSheetStyles } from '@/ui/sheet';
 import { FONTS } from '@/ui/theme/fonts';
 import { IMAGES } from '@/ui/theme/images';
 import type { Delivery } from '@/services/records';
@@ -33,6 +33,8 @@ const WINDOW_SCREENS = 5;
 
 /** The customer's unfinished deliveries: drafts first, then the open ones. */
 function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
+  const sheetStyles = useSheetStyles();
+  const styles = useStyles();
   const { height } = useScreenSize();
   const slide = useRef(new Animated.Value(height)).current;
   useEffect(() => {
@@ -87,13 +89,13 @@ function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
 
 export default memo(QuickAccessList);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   sheet: { paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 12, gap: 8 },
   cable: { width: 22, height: 22 },
-  count: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
-  title: { flex: 1, fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
+  count: { fontFamily: FONTS.bold, fontSize: 18, color: c.text },
+  title: { flex: 1, fontFamily: FONTS.bold, fontSize: 18, color: c.text },
   close: { padding: 4 },
   cross: { width: 16, height: 16 },
   body: { paddingHorizontal: 16, paddingBottom: 12 },
-});
+}));

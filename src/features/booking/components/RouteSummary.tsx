@@ -1,13 +1,13 @@
 // The pieces the order summary and the scheduled confirmation share: the map's ends and route fitted
 // once the route is drawn, and the card of the two ends, the items with their weight and the price.
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { cutText } from '@/services/address';
 import type { Delivery, DeliveryLocation } from '@/services/records';
 import { AppText } from '@/ui';
 import type { Coordinate, FitTo, MapMarkerSpec, Region, RouteSpec } from '@/ui/map/types';
 import { useScreenSize } from '@/ui/useScreenSize';
-import { CONTRASTDARK, CONTRASTLIGHTEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 
 /** Where the map starts until the delivery has loaded. */
@@ -22,6 +22,7 @@ const pointOf = (l: DeliveryLocation | null | undefined): Coordinate | null =>
  * route again (a newly loaded delivery).
  */
 export function useRouteMap(delivery: Delivery | null, bottomInset = 0) {
+  const c = useColors();
   const screen = useScreenSize();
   const [routeReady, setRouteReady] = useState(false);
   const from = pointOf(delivery?.pickup_location);
@@ -34,7 +35,7 @@ export function useRouteMap(delivery: Delivery | null, bottomInset = 0) {
   if (to) markers.push({ id: 'destination', kind: 'destination', title: delivery?.destination_location?.address ?? undefined, image: IMAGES.DELIVERY_ARROW, ...to });
   const onRouteReady = useCallback(() => setRouteReady(true), []);
   const resetRoute = useCallback(() => setRouteReady(false), []);
-  const route: RouteSpec | undefined = both ? { origin: from, destination: to, strokeColor: PRIMARY, onReady: onRouteReady } : undefined;
+  const route: RouteSpec | undefined = both ? { origin: from, destination: to, strokeColor: c.iconPrimary, onReady: onRouteReady } : undefined;
   const padX = Math.round(screen.width / 20);
   const padY = Math.round(screen.height / 20);
   const fitTo: FitTo | undefined =
@@ -67,6 +68,8 @@ type CardProps = {
 
 /** The card under the map: "Pickup" and "Delivery", the items with "View", the total with the breakup button. */
 export function RouteSummaryCard({ overlap, pickup, destination, addressText, itemsText, weightText, totalText, breakupLabel, onView, onBreakup }: CardProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.card, { marginTop: -overlap }]}>
       <Place label="Pickup" address={pickup} text={addressText(pickup)} />
@@ -78,12 +81,12 @@ export function RouteSummaryCard({ overlap, pickup, destination, addressText, it
           <AppText weight="medium" size={15}>
             {itemsText}
           </AppText>
-          <AppText size={13} color={CONTRASTDARK}>
+          <AppText size={13} color={c.textMuted}>
             {weightText}
           </AppText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="View" onPress={onView} hitSlop={8} style={styles.view}>
-          <AppText weight="medium" size={15} color={PRIMARY}>
+          <AppText weight="medium" size={15} color={c.textPrimary}>
             View
           </AppText>
         </Pressable>
@@ -105,9 +108,11 @@ export function RouteSummaryCard({ overlap, pickup, destination, addressText, it
 export const cut25 = (address: string | undefined) => cutText(address, 25, ' ...');
 
 function Place({ label, address, text }: { label: string; address: string | undefined; text: string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.place} accessible accessibilityLabel={`${label}: ${address ?? ''}`}>
-      <AppText weight="medium" size={13} color={CONTRASTDARK}>
+      <AppText weight="medium" size={13} color={c.textMuted}>
         {label}
       </AppText>
       <AppText size={15} numberOfLines={1}>
@@ -117,15 +122,15 @@ function Place({ label, address, text }: { label: string; address: string | unde
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: {
     marginHorizontal: 16,
     paddingHorizontal: 18,
     paddingVertical: 14,
     borderRadius: 14,
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
+    borderColor: c.divider,
     shadowColor: '#000',
     shadowOpacity: 0.08,
     shadowRadius: 10,
@@ -133,10 +138,10 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   place: { marginBottom: 8 },
-  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
+  divider: { height: 1, backgroundColor: c.surfaceMuted, marginVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   package: { width: 34, height: 34, marginRight: 12 },
   grow: { flex: 1 },
   view: { paddingHorizontal: 6, paddingVertical: 4 },
   info: { width: 22, height: 22 },
-});
+}));

@@ -2,8 +2,8 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
-import { ACCENT, ACCENTLIGHT, CONTRASTDARK, CONTRASTDARKEST, WHITE } from '@/ui/theme/colors';
-import { sheetStyles } from '@/ui/sheet';
+import { makeStyles } from '@/ui/theme/palette';
+import { useSheetStyles } from '@/ui/sheet';
 import { FONTS } from '@/ui/theme/fonts';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { showDanger } from '@/platform/flash';
@@ -41,6 +41,8 @@ const unbrokenHours = (label: string): string => label.replace(/(\d+) (am|pm)/g,
  * Week and no slot is marked even when the store already holds a time.
  */
 export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Props) {
+  const sheetStyles = useSheetStyles();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   // Confirm tests the store, so a date and time from an earlier opening still count.
   const storedDate = useAppSelector((s) => s.product.delivery_date);
@@ -157,6 +159,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
 
 /** Month grid, Monday first; every day can be chosen, earlier ones included. */
 function MonthCalendar({ selectedDate, onPick }: { selectedDate: string; onPick: (date: string) => void }) {
+  const styles = useStyles();
   const [month, setMonth] = useState<Dayjs>(() => dayjs().startOf('month'));
   const weeks = useMemo(() => monthGrid(month), [month]);
   // A date that does not read as one (e.g. a re-opened delivery's odd value) highlights nothing.
@@ -218,34 +221,34 @@ function MonthCalendar({ selectedDate, onPick }: { selectedDate: string; onPick:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   handle: { alignSelf: 'center', width: 48, height: 8, marginVertical: 10 },
-  title: { fontFamily: FONTS.bold, fontSize: 20, color: CONTRASTDARKEST },
-  subtitle: { fontFamily: FONTS.regular, fontSize: 14, color: CONTRASTDARK, marginTop: 4 },
-  tabs: { flexDirection: 'row', marginTop: 16, borderRadius: 8, backgroundColor: ACCENTLIGHT, padding: 3 },
+  title: { fontFamily: FONTS.bold, fontSize: 20, color: c.text },
+  subtitle: { fontFamily: FONTS.regular, fontSize: 14, color: c.textMuted, marginTop: 4 },
+  tabs: { flexDirection: 'row', marginTop: 16, borderRadius: 8, backgroundColor: c.accentSoft, padding: 3 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderRadius: 6 },
-  tabOn: { backgroundColor: ACCENT },
-  tabText: { fontFamily: FONTS.medium, fontSize: 14, color: CONTRASTDARKEST },
-  onText: { color: WHITE },
+  tabOn: { backgroundColor: c.accent },
+  tabText: { fontFamily: FONTS.medium, fontSize: 14, color: c.text },
+  onText: { color: c.onColor },
   // Seven tiles share the width, so the whole week is in view on any phone.
   days: { flexDirection: 'row', paddingVertical: 16, gap: 6 },
-  dayTile: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center', backgroundColor: ACCENTLIGHT },
-  tileOn: { backgroundColor: ACCENT },
-  dayNumber: { fontFamily: FONTS.bold, fontSize: 20, color: CONTRASTDARKEST },
-  dayMonth: { fontFamily: FONTS.regular, fontSize: 12, color: CONTRASTDARK },
+  dayTile: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center', backgroundColor: c.accentSoft },
+  tileOn: { backgroundColor: c.accent },
+  dayNumber: { fontFamily: FONTS.bold, fontSize: 20, color: c.text },
+  dayMonth: { fontFamily: FONTS.regular, fontSize: 12, color: c.textMuted },
   calendar: { paddingVertical: 12 },
   calendarHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   arrow: { width: 18, height: 18 },
-  monthTitle: { fontFamily: FONTS.bold, fontSize: 16, color: CONTRASTDARKEST, letterSpacing: 1 },
+  monthTitle: { fontFamily: FONTS.bold, fontSize: 16, color: c.text, letterSpacing: 1 },
   week: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
-  weekdayName: { flex: 1, textAlign: 'center', fontFamily: FONTS.medium, fontSize: 12, color: CONTRASTDARK },
-  cell: { flex: 1, aspectRatio: 1, margin: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: ACCENTLIGHT },
+  weekdayName: { flex: 1, textAlign: 'center', fontFamily: FONTS.medium, fontSize: 12, color: c.textMuted },
+  cell: { flex: 1, aspectRatio: 1, margin: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: c.accentSoft },
   blank: { backgroundColor: 'transparent' },
-  cellText: { fontFamily: FONTS.medium, fontSize: 14, color: CONTRASTDARK },
+  cellText: { fontFamily: FONTS.medium, fontSize: 14, color: c.textMuted },
   slots: { flexDirection: 'row', gap: 6, marginTop: 8 },
-  slotTile: { flex: 1, paddingVertical: 12, paddingHorizontal: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: ACCENTLIGHT },
-  slotText: { fontFamily: FONTS.medium, fontSize: 12, color: CONTRASTDARKEST, textAlign: 'center' },
+  slotTile: { flex: 1, paddingVertical: 12, paddingHorizontal: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: c.accentSoft },
+  slotText: { fontFamily: FONTS.medium, fontSize: 12, color: c.text, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
   button: { flex: 1 },
-});
+}));

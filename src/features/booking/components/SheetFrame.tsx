@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { sheetStyles } from '@/ui/sheet';
-import { CONTRASTLIGHT } from '@/ui/theme/colors';
+import { useSheetStyles } from '@/ui/sheet';
+import { makeStyles } from '@/ui/theme/palette';
 import { COLUMN_MAX_WIDTH, useScreenSize } from '@/ui/useScreenSize';
 import { NATIVE_ANIMATION } from '@/platform/os';
 
@@ -21,6 +21,8 @@ const CLOSE_DRAG = 80;
 
 /** A bottom sheet over the whole screen (header included), with a dimmed backdrop. */
 export default function SheetFrame({ visible, share, onClose, draggable = false, label, children }: Props) {
+  const sheetStyles = useSheetStyles();
+  const styles = useStyles();
   const { height } = useScreenSize();
   const panelHeight = Math.round(height * share);
   const slide = useRef(new Animated.Value(panelHeight)).current;
@@ -67,9 +69,9 @@ export default function SheetFrame({ visible, share, onClose, draggable = false,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // On a wide window the sheet keeps a phone's width.
   panel: { maxWidth: COLUMN_MAX_WIDTH, width: '100%', marginHorizontal: 'auto' },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: CONTRASTLIGHT },
-});
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: c.surfaceStrong },
+}));

@@ -1,11 +1,11 @@
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ReactNode } from 'react';
 import { HeaderBackButton } from '@/ui';
-import { CONTRASTDARKEST, WHITE } from '@/ui/theme/colors';
+import type { Palette } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
 
 /** The flat header of the booking screens: the back arrow and a title (or a field in its place). */
-export function bookingHeader(
+export function bookingHeader(c: Palette, 
   title: string,
   onBack: () => void,
   options: { align?: 'left' | 'center'; titleNode?: () => ReactNode; right?: () => ReactNode } = {},
@@ -15,8 +15,8 @@ export function bookingHeader(
     title,
     headerTitleAlign: options.align ?? 'left',
     headerShadowVisible: false,
-    headerStyle: { backgroundColor: WHITE, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
-    headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: CONTRASTDARKEST },
+    headerStyle: { backgroundColor: c.background, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+    headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: c.text },
     headerLeftContainerStyle: { paddingLeft: 4 },
     headerRightContainerStyle: { paddingRight: 8 },
     headerLeft: () => <HeaderBackButton variant="booking" onPress={onBack} />,

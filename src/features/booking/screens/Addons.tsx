@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/shell/texts';
 import type { Addon, PriceBreakup } from '@/services/records';
@@ -9,7 +9,7 @@ import { readToken } from '@/services/token';
 import { showAlert } from '@/platform/alert';
 import { showDanger } from '@/platform/flash';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
-import { ACCENT, ACCENTLIGHT, CONTRASTDARK, CONTRASTLIGHT, CONTRASTLIGHTEST, GREEN, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { insertSelectedAddons, setSingleDeliveryDetails, useAppDispatch, useAppSelector } from '@/store';
 import { asDeliveryAddons, preselectedIds, toggleAddon, withSelection } from '../addons';
@@ -24,6 +24,8 @@ export const ADDONS_ERROR = 'api error';
 export const INCLUDED_TEXT = 'Curbside, ground floor, or porch drop-off are included';
 
 export default function Addons() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const dispatch = useAppDispatch();
   const focused = useIsFocused();
@@ -43,8 +45,8 @@ export default function Addons() {
   const seq = useRef(0);
 
   useLayoutEffect(() => {
-    navigation.setOptions(bookingHeader('Addons', () => navigation.navigate(ROUTES.Summary)));
-  }, [navigation]);
+    navigation.setOptions(bookingHeader(c, 'Addons', () => navigation.navigate(ROUTES.Summary)));
+  }, [navigation, c]);
 
   useEffect(() => {
     if (!focused) return;
@@ -149,13 +151,13 @@ export default function Addons() {
                 {addon.title}
               </AppText>
               {addon.description !== '' ? (
-                <AppText size={13} color={CONTRASTDARK}>
+                <AppText size={13} color={c.textMuted}>
                   {addon.description}
                 </AppText>
               ) : null}
             </View>
             <View style={styles.pill}>
-              <AppText weight="medium" size={13} color={ACCENT}>
+              <AppText weight="medium" size={13} color={c.textAccent}>
                 + ${String(addon.price)}
               </AppText>
             </View>
@@ -174,7 +176,7 @@ export default function Addons() {
             </Pressable>
           </View>
         ) : null}
-        <AppText size={13} color={CONTRASTDARK}>
+        <AppText size={13} color={c.textMuted}>
           {INCLUDED_TEXT}
         </AppText>
         {priced ? (
@@ -190,18 +192,18 @@ export default function Addons() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   list: { padding: 16, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14, borderRadius: 12, borderWidth: 1, borderColor: CONTRASTLIGHTEST, gap: 12 },
-  rowOn: { borderColor: GREEN },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, borderRadius: 12, borderWidth: 1, borderColor: c.divider, gap: 12 },
+  rowOn: { borderColor: c.borderSuccess },
   box: { width: 22, height: 22, borderRadius: 5, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  boxOn: { backgroundColor: GREEN, borderColor: GREEN },
-  boxOff: { backgroundColor: WHITE, borderColor: CONTRASTLIGHT },
-  tick: { width: 15, height: 15, tintColor: WHITE },
+  boxOn: { backgroundColor: c.success, borderColor: c.borderSuccess },
+  boxOff: { backgroundColor: c.background, borderColor: c.border },
+  tick: { width: 15, height: 15, tintColor: c.iconOnColor },
   texts: { flex: 1, gap: 2 },
-  pill: { backgroundColor: ACCENTLIGHT, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
-  panel: { padding: 16, gap: 10, borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST, backgroundColor: WHITE },
+  pill: { backgroundColor: c.accentSoft, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  panel: { padding: 16, gap: 10, borderTopWidth: 1, borderTopColor: c.divider, backgroundColor: c.background },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   info: { width: 20, height: 20 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
 import { TRY_LATER } from '@/shell/texts';
@@ -10,7 +10,7 @@ import type { ProductType } from '@/services/records';
 import { readToken } from '@/services/token';
 import { showDanger } from '@/platform/flash';
 import { AppText, LoadingOverlay } from '@/ui';
-import { CONTRASTDARK, CONTRASTLIGHTEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { SubTypeChevronIcon } from '@/ui/theme/icons';
 import { useRequest } from '@/ui/useRequest';
 import { useAppSelector } from '@/store';
@@ -23,6 +23,8 @@ export const NO_TYPES_TEXT = 'No Product Type Found';
 export const TILE_DELAY_MS = 2000;
 
 export default function DeliveryItemTypes() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const editing = useAppSelector((s) => s.deliveryDetails.deliveryDetails !== null);
   const editingRef = useRef(editing);
@@ -33,8 +35,8 @@ export default function DeliveryItemTypes() {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useLayoutEffect(() => {
-    navigation.setOptions(bookingHeader('What do you want us to deliver?', () => navigation.navigate(ROUTES.Getstarted)));
-  }, [navigation]);
+    navigation.setOptions(bookingHeader(c, 'What do you want us to deliver?', () => navigation.navigate(ROUTES.Getstarted)));
+  }, [navigation, c]);
 
   useEffect(
     () => () => {
@@ -97,19 +99,19 @@ export default function DeliveryItemTypes() {
                 <AppText weight="bold" size={16}>
                   {type.title}
                 </AppText>
-                <AppText size={13} color={CONTRASTDARK} style={styles.summary}>
+                <AppText size={13} color={c.textMuted} style={styles.summary}>
                   {type.summary}
                 </AppText>
               </View>
               <View style={styles.end}>
-                {pending[type.id] ? <ActivityIndicator size="small" color={PRIMARY} testID={`tile-spinner-${type.id}`} /> : <SubTypeChevronIcon width={9} />}
+                {pending[type.id] ? <ActivityIndicator size="small" color={c.textPrimary} testID={`tile-spinner-${type.id}`} /> : <SubTypeChevronIcon width={9} />}
               </View>
             </Pressable>
           ))}
         </ScrollView>
       ) : !busy ? (
         <View style={styles.empty}>
-          <AppText weight="medium" size={16} color={CONTRASTDARK}>
+          <AppText weight="medium" size={16} color={c.textMuted}>
             {NO_TYPES_TEXT}
           </AppText>
         </View>
@@ -119,17 +121,17 @@ export default function DeliveryItemTypes() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   list: { padding: 16, gap: 12 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 14,
     borderRadius: 12,
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
+    borderColor: c.divider,
     shadowColor: '#000',
     shadowOpacity: 0.06,
     shadowRadius: 6,
@@ -142,4 +144,4 @@ const styles = StyleSheet.create({
   summary: { marginTop: 3 },
   end: { width: 24, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -6,7 +6,7 @@ import { useScreenSize } from '@/ui/useScreenSize';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MainDrawerParamList } from '@/shell/routes';
-import { ACCENT, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { DeliveriesPillGlyph, HomeWordmarkIcon, MenuButtonIcon, MyLocationButtonIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
@@ -112,6 +112,8 @@ function useTrackPosition(record: LocationRecord | null, append: (c: Coordinates
 }
 
 export default function Getstarted() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const dispatch = useAppDispatch();
   const pickup = useAppSelector((s) => s.place.pickupLocationData);
@@ -168,8 +170,8 @@ export default function Getstarted() {
     // The full addresses, for the map's list of what it shows.
     if (from) list.push({ id: 'pickup', kind: 'pickup', title: pickup?.address ?? undefined, ...from });
     if (to) list.push({ id: 'destination', kind: 'destination', title: destination?.address ?? undefined, ...to });
-    return { markers: list, route: from && to ? { origin: from, destination: to, strokeColor: PRIMARY } : undefined };
-  }, [pickup, destination]);
+    return { markers: list, route: from && to ? { origin: from, destination: to, strokeColor: c.iconPrimary } : undefined };
+  }, [pickup, destination, c.iconPrimary]);
   const region = useMemo(() => regionAround(current), [current]);
   const onMapReady = useCallback(() => setMapReady(true), []);
 
@@ -417,8 +419,8 @@ export default function Getstarted() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
   topBar: {
     position: 'absolute',
     top: 0,
@@ -434,13 +436,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: ACCENT,
+    backgroundColor: c.accent,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  pillText: { fontFamily: FONTS.bold, fontSize: 14, color: WHITE },
+  pillText: { fontFamily: FONTS.bold, fontSize: 14, color: c.onColor },
   locate: { position: 'absolute', right: 12, bottom: 200 },
   promotion: { position: 'absolute', left: 16, right: 16, bottom: 108, height: 100 },
   promotionImage: { width: '100%', height: '100%' },
-});
+}));

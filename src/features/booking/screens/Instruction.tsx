@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/shell/texts';
 import type { Problem } from '@/services/call';
@@ -12,7 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { showDanger } from '@/platform/flash';
 import { storage } from '@/platform/storage';
 import { AppText, LoadingOverlay, PrimaryButton, TextField } from '@/ui';
-import { ACCENT, CONTRASTDARK, CONTRASTLIGHT, CONTRASTLIGHTEST, LIMEMID, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { PICTURES } from '@/ui/theme/images';
 import { askForPhoto } from '@/ui/photoChoice';
 import { useRequest } from '@/ui/useRequest';
@@ -46,6 +46,8 @@ export function failureText(problem: Problem): string {
 }
 
 export default function SpecialInstruction() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const dispatch = useAppDispatch();
   const product = useAppSelector((s) => s.product);
@@ -60,8 +62,8 @@ export default function SpecialInstruction() {
   documentsNow.current = documents;
 
   useLayoutEffect(() => {
-    navigation.setOptions(bookingHeader('Special Instructions', () => navigation.navigate(ROUTES.Addons)));
-  }, [navigation]);
+    navigation.setOptions(bookingHeader(c, 'Special Instructions', () => navigation.navigate(ROUTES.Addons)));
+  }, [navigation, c]);
 
   const addPhoto = () =>
     askForPhoto((photo) => {
@@ -126,11 +128,11 @@ export default function SpecialInstruction() {
           />
           <Pressable accessibilityRole="button" accessibilityLabel="Upload photos or documents" onPress={addPhoto} style={styles.upload}>
             <Image source={PICTURES.upload_plus} style={styles.uploadPlus} resizeMode="contain" />
-            <AppText weight="medium" size={15} color={ACCENT}>
+            <AppText weight="medium" size={15} color={c.textAccent}>
               Upload photos or documents
             </AppText>
           </Pressable>
-          <AppText size={13} color={CONTRASTDARK} style={styles.hint}>
+          <AppText size={13} color={c.textMuted} style={styles.hint}>
             Please take/add photos of your receipt or proof of purchase so we can pick up your item(s).
           </AppText>
           {documents.length > 0 ? (
@@ -158,10 +160,10 @@ export default function SpecialInstruction() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { padding: 16, gap: 14 },
-  instruction: { minHeight: 140, borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 10, padding: 12, backgroundColor: WHITE },
+  instruction: { minHeight: 140, borderWidth: 1, borderColor: c.border, borderRadius: 10, padding: 12, backgroundColor: c.background },
   upload: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,15 +173,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: ACCENT,
-    backgroundColor: LIMEMID,
+    borderColor: c.borderAccent,
+    backgroundColor: c.surface,
   },
   uploadPlus: { width: 22, height: 22 },
   hint: { lineHeight: 19 },
   strip: { gap: 12, paddingVertical: 8, paddingRight: 8 },
   thumbBox: { width: 86, height: 86 },
-  thumb: { width: 80, height: 80, marginTop: 6, borderRadius: 8, borderWidth: 1, borderColor: CONTRASTLIGHTEST },
+  thumb: { width: 80, height: 80, marginTop: 6, borderRadius: 8, borderWidth: 1, borderColor: c.divider },
   thumbCross: { position: 'absolute', top: 0, right: 0 },
   cross: { width: 22, height: 22 },
-  footer: { padding: 16, borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST, backgroundColor: WHITE },
-});
+  footer: { padding: 16, borderTopWidth: 1, borderTopColor: c.divider, backgroundColor: c.background },
+}));

@@ -1,10 +1,10 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { AppText, PrimaryButton, TextField } from '@/ui';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { SubTypeChevronIcon } from '@/ui/theme/icons';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { setProductData, useAppDispatch, useAppSelector } from '@/store';
@@ -16,6 +16,8 @@ import { NO_FOCUS_RING } from '@/platform/os';
 type Entry = UnitPlace & { expanded: boolean };
 
 export default function ItemDimension() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const dispatch = useAppDispatch();
   const products = useAppSelector((s) => s.product.products);
@@ -26,9 +28,9 @@ export default function ItemDimension() {
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      bookingHeader('Dimensions', () => navigation.navigate(products.length > 0 ? ROUTES.DeliveryItemTypes : ROUTES.MovingItems)),
+      bookingHeader(c, 'Dimensions', () => navigation.navigate(products.length > 0 ? ROUTES.DeliveryItemTypes : ROUTES.MovingItems)),
     );
-  }, [navigation, products.length]);
+  }, [navigation, products.length, c]);
 
   // Rebuilt from the store on each focus and whenever the list changes meanwhile.
   useEffect(() => {
@@ -120,9 +122,11 @@ type FieldProps = {
 };
 
 function Field({ label, unit, prefix, value, number, onChange, half = false }: FieldProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.field, half && styles.half]}>
-      <AppText size={13} color={CONTRASTDARK} style={styles.caption}>
+      <AppText size={13} color={c.textMuted} style={styles.caption}>
         {label}
       </AppText>
       <View style={styles.inputRow}>
@@ -141,7 +145,7 @@ function Field({ label, unit, prefix, value, number, onChange, half = false }: F
           style={[styles.input, NO_FOCUS_RING]}
         />
         {unit ? (
-          <AppText size={14} color={CONTRASTDARK}>
+          <AppText size={14} color={c.textMuted}>
             {unit}
           </AppText>
         ) : null}
@@ -150,22 +154,22 @@ function Field({ label, unit, prefix, value, number, onChange, half = false }: F
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { padding: 16, paddingBottom: 32 },
   hero: { width: '100%', height: 120, marginBottom: 12 },
-  entry: { borderWidth: 1, borderColor: CONTRASTLIGHTEST, borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
+  entry: { borderWidth: 1, borderColor: c.divider, borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
   entryHead: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   package: { width: 28, height: 28, marginRight: 12 },
-  entryName: { flex: 1, color: CONTRASTDARKEST },
+  entryName: { flex: 1, color: c.text },
   chevronOpen: { transform: [{ rotate: '90deg' }] },
   form: { paddingHorizontal: 14, paddingBottom: 14 },
   pair: { flexDirection: 'row', gap: 12 },
   field: { marginTop: 10 },
   half: { flex: 1 },
   caption: { marginBottom: 4 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 8, paddingHorizontal: 10, gap: 6 },
-  prefix: { color: CONTRASTDARKEST },
+  inputRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: c.border, borderRadius: 8, paddingHorizontal: 10, gap: 6 },
+  prefix: { color: c.text },
   input: { flex: 1, minWidth: 0 },
-  footer: { padding: 16, borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST, backgroundColor: WHITE },
-});
+  footer: { padding: 16, borderTopWidth: 1, borderTopColor: c.divider, backgroundColor: c.background },
+}));

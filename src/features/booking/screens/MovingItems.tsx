@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
@@ -11,7 +11,7 @@ import type { ProductItem } from '@/services/records';
 import { readToken } from '@/services/token';
 import { showDanger, showInfo } from '@/platform/flash';
 import { AppText, HeaderBackButton, PrimaryButton, TextField } from '@/ui';
-import { CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, LIMEMID, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { SubTypeChevronIcon } from '@/ui/theme/icons';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { useRequest } from '@/ui/useRequest';
@@ -25,6 +25,8 @@ export const NOTHING_FOUND = 'Nothing found';
 
 
 export default function MovingItems() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const route = useRoute<RouteProp<MainDrawerParamList, 'MovingItems'>>();
   const productId = Number(route.params?.productId);
@@ -176,7 +178,7 @@ export default function MovingItems() {
 
       {loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading" />
+          <ActivityIndicator size="large" color={c.textPrimary} accessibilityLabel="Loading" />
         </View>
       ) : list ? (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -224,7 +226,7 @@ export default function MovingItems() {
                       style={[styles.addField, NO_FOCUS_RING]}
                     />
                     <Pressable accessibilityRole="button" accessibilityLabel="Add item" onPress={() => void addCustom()} hitSlop={8} disabled={tap.busy}>
-                      {tap.busy ? <ActivityIndicator color={PRIMARY} /> : <Image source={PICTURES.add_item} style={styles.addImage} resizeMode="contain" />}
+                      {tap.busy ? <ActivityIndicator color={c.textPrimary} /> : <Image source={PICTURES.add_item} style={styles.addImage} resizeMode="contain" />}
                     </Pressable>
                   </View>
                   {mine.map((item) => (
@@ -259,6 +261,7 @@ export default function MovingItems() {
 type ItemRowProps = { item: PickerItem; quantity: number | null; onMinus: () => void; onPlus: () => void };
 
 function ItemRowView({ item, quantity, onMinus, onPlus }: ItemRowProps) {
+  const styles = useStyles();
   return (
     <View style={styles.itemRow}>
       <View style={styles.hollowBullet} />
@@ -292,21 +295,21 @@ function ItemRowView({ item, quantity, onMinus, onPlus }: ItemRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: CONTRASTLIGHTEST },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: c.divider },
   search: { flex: 1, fontSize: 16, paddingHorizontal: 4 },
   glass: { padding: 6 },
   glassImage: { width: 22, height: 22 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16, paddingBottom: 24 },
   block: { marginBottom: 4 },
-  subTypeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: CONTRASTLIGHTEST },
-  filledBullet: { width: 10, height: 10, borderRadius: 5, backgroundColor: PRIMARY, marginRight: 12 },
-  subTypeName: { flex: 1, color: CONTRASTDARKEST },
+  subTypeRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, borderBottomWidth: 1, borderBottomColor: c.divider },
+  filledBullet: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.primary, marginRight: 12 },
+  subTypeName: { flex: 1, color: c.text },
   chevronOpen: { transform: [{ rotate: '90deg' }] },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 22, gap: 10 },
-  hollowBullet: { width: 9, height: 9, borderRadius: 5, borderWidth: 1.5, borderColor: PRIMARY },
+  hollowBullet: { width: 9, height: 9, borderRadius: 5, borderWidth: 1.5, borderColor: c.borderPrimary },
   itemNameBox: { flex: 1 },
   itemName: { flex: 1 },
   words: { flexDirection: 'row', flexWrap: 'wrap', gap: 3 },
@@ -317,15 +320,15 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHT,
+    borderColor: c.border,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: LIMEMID,
+    backgroundColor: c.surface,
   },
   panel: { paddingLeft: 22, paddingTop: 8 },
-  addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: CONTRASTLIGHT, borderRadius: 10, paddingHorizontal: 12 },
-  addField: { flex: 1, color: CONTRASTDARKEST },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: c.border, borderRadius: 10, paddingHorizontal: 12 },
+  addField: { flex: 1, color: c.text },
   addImage: { width: 30, height: 30 },
   deleteImage: { width: 24, height: 24 },
-  footer: { padding: 16, borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST, backgroundColor: WHITE },
-});
+  footer: { padding: 16, borderTopWidth: 1, borderTopColor: c.divider, backgroundColor: c.background },
+}));

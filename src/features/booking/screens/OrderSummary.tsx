@@ -2,7 +2,7 @@
 // the way on to payment. Loading it also puts it back into the booking form, so stepping back
 // through the booking screens edits this draft.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
@@ -18,7 +18,7 @@ import { setSingleDeliveryDetails, useAppDispatch, useAppSelector } from '@/stor
 import { LoadingOverlay, PrimaryButton } from '@/ui';
 import MapView from '@/ui/map/MapView';
 import { useRequest } from '@/ui/useRequest';
-import { WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { loadDelivery } from '../api';
 import { restoreActions } from '../bookingForm';
 import { bookingHeader } from '../components/bookingHeader';
@@ -45,6 +45,8 @@ function storedTotal(text: string | null): number | null {
 }
 
 export default function OrderSummary() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'OrderSummary'>>();
   const dispatch = useAppDispatch();
   const documents = useAppSelector((s) => s.product.documents);
@@ -58,8 +60,8 @@ export default function OrderSummary() {
   documentsNow.current = documents;
 
   useLayoutEffect(() => {
-    navigation.setOptions(bookingHeader('Order Summary', () => navigation.navigate(ROUTES.SpecialInstruction)));
-  }, [navigation]);
+    navigation.setOptions(bookingHeader(c, 'Order Summary', () => navigation.navigate(ROUTES.SpecialInstruction)));
+  }, [navigation, c]);
 
   useEffect(() => {
     storage
@@ -141,8 +143,8 @@ export default function OrderSummary() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   map: { flex: 1, minHeight: 180 },
   footer: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20 },
-});
+}));

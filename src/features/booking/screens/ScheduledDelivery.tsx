@@ -1,6 +1,6 @@
 // The confirmation once a time slot is booked: the delivery's map, ends, items and price, read-only.
 import React, { useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { showDanger } from '@/platform/flash';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
 import MapView from '@/ui/map/MapView';
 import { useRequest } from '@/ui/useRequest';
-import { GREEN, GREENLIGHT, WHITE } from '@/ui/theme/colors';
+import { makeStyles } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { getDelivery } from '@/features/payments/api';
 import ItemsSheet from '../components/ItemsSheet';
@@ -26,6 +26,7 @@ import { twoDecimals } from '../priceText';
 import { scheduledSummary, type ScheduledSummary } from '../scheduled';
 
 export default function ScheduledDelivery() {
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'ScheduledDelivery'>>();
   const request = useRequest();
   const [delivery, setDelivery] = useState<Delivery | null>(null);
@@ -110,12 +111,12 @@ export default function ScheduledDelivery() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   head: { alignItems: 'center', paddingTop: 20, paddingBottom: 14 },
-  tickBox: { width: 56, height: 56, borderRadius: 14, backgroundColor: GREENLIGHT, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
-  tick: { width: 28, height: 28, tintColor: GREEN },
+  tickBox: { width: 56, height: 56, borderRadius: 14, backgroundColor: c.successSoft, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  tick: { width: 28, height: 28, tintColor: c.iconSuccess },
   title: { textAlign: 'center' },
   map: { flex: 1, minHeight: 160 },
   footer: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 20 },
-});
+}));

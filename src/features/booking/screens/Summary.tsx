@@ -1,23 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useLayoutEffect, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { AppText, PrimaryButton } from '@/ui';
-import { CONTRASTDARK, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { PICTURES } from '@/ui/theme/images';
 import { useAppSelector } from '@/store';
 import { bookingHeader } from '../components/bookingHeader';
 import { itemRows, measuresLine } from '../products';
 
 export default function Summary() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const products = useAppSelector((s) => s.product.products);
   const rows = useMemo(() => itemRows(products), [products]);
 
   useLayoutEffect(() => {
-    navigation.setOptions(bookingHeader('Delivery Summary', () => navigation.navigate(ROUTES.ItemDimension)));
-  }, [navigation]);
+    navigation.setOptions(bookingHeader(c, 'Delivery Summary', () => navigation.navigate(ROUTES.ItemDimension)));
+  }, [navigation, c]);
 
   return (
     <View style={styles.screen}>
@@ -37,7 +39,7 @@ export default function Summary() {
                 <AppText weight="medium" size={16}>
                   {row.product_name}
                 </AppText>
-                <AppText size={13} color={CONTRASTDARK}>
+                <AppText size={13} color={c.textMuted}>
                   {measuresLine(row)}
                 </AppText>
               </View>
@@ -53,14 +55,14 @@ export default function Summary() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { padding: 16 },
   card: {
     borderRadius: 12,
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
+    borderColor: c.divider,
     paddingHorizontal: 14,
     shadowColor: '#000',
     shadowOpacity: 0.06,
@@ -69,8 +71,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  divider: { borderBottomWidth: 1, borderBottomColor: CONTRASTLIGHTEST },
+  divider: { borderBottomWidth: 1, borderBottomColor: c.divider },
   package: { width: 32, height: 32, marginRight: 12 },
   texts: { flex: 1, gap: 3 },
-  footer: { padding: 16, gap: 10, borderTopWidth: 1, borderTopColor: CONTRASTLIGHTEST },
-});
+  footer: { padding: 16, gap: 10, borderTopWidth: 1, borderTopColor: c.divider },
+}));

@@ -1,7 +1,7 @@
 // "SelectTimeframe" (from the delivery lists) and "SelectTimeframeFromPush" (from a notification)
 // are this one screen: the drivers' proposals for a delivery, one of which the customer books.
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import { storage } from '@/platform/storage';
 import { showDanger, showInfo } from '@/platform/flash';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
-import { ACCENT, CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREENDARK, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { acceptProposal, askForAnotherDate, getProposals } from '@/features/payments/api';
 import { acceptBody, proposalDate, toRows, toggleProposal, type ProposalRow } from '../proposals';
@@ -29,6 +29,8 @@ type Props = {
 };
 
 export function Timeframe({ pushDeliveryId }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   const fromPush = pushDeliveryId !== undefined;
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const request = useRequest();
@@ -106,10 +108,10 @@ export function Timeframe({ pushDeliveryId }: Props) {
         <AppText weight="bold" size={24} accessibilityRole="header" style={styles.title}>
           Select timeframe
         </AppText>
-        <AppText size={16} color={GREENDARK}>
+        <AppText size={16} color={c.textSuccessStrong}>
           Great news we have a truck(s) available
         </AppText>
-        <AppText size={16} color={GREENDARK} style={styles.subtitle}>
+        <AppText size={16} color={c.textSuccessStrong} style={styles.subtitle}>
           for your delivery today
         </AppText>
         {rows ? (
@@ -125,10 +127,10 @@ export function Timeframe({ pushDeliveryId }: Props) {
                 style={[styles.row, row.selected && styles.rowSelected]}
               >
                 <Image source={IMAGES.CLOCK} style={[styles.clock, row.selected && styles.clockSelected]} resizeMode="contain" />
-                <AppText size={15} color={row.selected ? WHITE : CONTRASTDARK} style={styles.date}>
+                <AppText size={15} color={row.selected ? c.onColor : c.textMuted} style={styles.date}>
                   {proposalDate(row.created_at)}
                 </AppText>
-                <AppText weight="medium" size={16} color={row.selected ? WHITE : CONTRASTDARKEST}>
+                <AppText weight="medium" size={16} color={row.selected ? c.onColor : c.text}>
                   {row.slot}
                 </AppText>
               </Pressable>
@@ -138,14 +140,14 @@ export function Timeframe({ pushDeliveryId }: Props) {
           // Opened with no delivery to ask about (an old address, storage cleared): this screen has no
           // header, so it offers the way to the deliveries instead of a Refresh that cannot help.
           <View style={styles.waiting}>
-            <AppText size={16} color={CONTRASTDARK} style={styles.waitingText}>
+            <AppText size={16} color={c.textMuted} style={styles.waitingText}>
               {NO_DELIVERY}
             </AppText>
             <PrimaryButton label="My Deliveries" variant="outline" onPress={() => navigation.navigate(ROUTES.Mydeliveries)} style={styles.refresh} />
           </View>
         ) : (
           <View style={styles.waiting}>
-            <AppText size={16} color={CONTRASTDARK} style={styles.waitingText}>
+            <AppText size={16} color={c.textMuted} style={styles.waitingText}>
               Please wait for driver&apos;s proposal
             </AppText>
             <PrimaryButton label="Refresh" variant="outline" onPress={() => void load()} style={styles.refresh} />
@@ -161,8 +163,8 @@ export function Timeframe({ pushDeliveryId }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   column: { flex: 1, width: '100%', maxWidth: 560, alignSelf: 'center', paddingHorizontal: 24, paddingTop: 32 },
   title: { marginBottom: 14 },
   subtitle: { marginBottom: 24 },
@@ -176,16 +178,16 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
-    backgroundColor: WHITE,
+    borderColor: c.divider,
+    backgroundColor: c.background,
   },
-  rowSelected: { backgroundColor: ACCENT, borderColor: ACCENT },
+  rowSelected: { backgroundColor: c.accent, borderColor: c.borderAccent },
   clock: { width: 20, height: 20, marginRight: 10 },
-  clockSelected: { tintColor: WHITE },
+  clockSelected: { tintColor: c.iconOnColor },
   date: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   waitingText: { textAlign: 'center', marginBottom: 18 },
   refresh: { minWidth: 160 },
   footer: { paddingVertical: 16 },
   button: { marginTop: 12 },
-});
+}));

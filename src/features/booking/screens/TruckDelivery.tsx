@@ -1,6 +1,6 @@
 // After the card is chosen: what happens next, and "Done", which turns the draft into a booking.
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
@@ -15,7 +15,7 @@ import { showDanger } from '@/platform/flash';
 import { cleanPlaceReducer, cleanProductReducer, clearDeliveryDetails, useAppDispatch, useAppSelector, type AppDispatch } from '@/store';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
-import { CONTRASTDARKEST, CONTRASTLIGHTEST, GREENDARK, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { PICTURES } from '@/ui/theme/images';
 import { confirmDraft, deleteCustomItems, getDefaultPaymentMethod, getDelivery } from '@/features/payments/api';
 
@@ -63,6 +63,8 @@ async function afterBooking(delivery: Delivery, dispatch: AppDispatch): Promise<
 }
 
 export default function TruckDelivery() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'TruckDelivery'>>();
   const dispatch = useAppDispatch();
   const delivery = useAppSelector((state) => state.deliveryDetails.deliveryDetails);
@@ -96,7 +98,7 @@ export default function TruckDelivery() {
           <Image source={PICTURES.loader} style={styles.ring} resizeMode="contain" />
           <Image source={PICTURES.fast_delivery} style={styles.truck} resizeMode="contain" />
         </View>
-        <AppText weight="bold" size={22} color={GREENDARK} style={styles.title} accessibilityRole="header">
+        <AppText weight="bold" size={22} color={c.textSuccessStrong} style={styles.title} accessibilityRole="header">
           We are looking for the next possible truck delivery
         </AppText>
         <AppText weight="medium" size={17} style={styles.next}>
@@ -129,31 +131,33 @@ export default function TruckDelivery() {
 }
 
 function Step({ n, children }: { n: number; children: React.ReactNode }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.step}>
       <View style={styles.badge}>
-        <AppText weight="bold" size={13} color={WHITE}>
+        <AppText weight="bold" size={13} color={c.onColor}>
           {n}
         </AppText>
       </View>
-      <AppText size={15} color={CONTRASTDARKEST} style={styles.stepText}>
+      <AppText size={15} color={c.text} style={styles.stepText}>
         {children}
       </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
   picture: { alignSelf: 'center', width: 120, height: 120, alignItems: 'center', justifyContent: 'center', marginBottom: 28 },
   ring: { position: 'absolute', width: 120, height: 120 },
   truck: { width: 56, height: 56 },
   title: { textAlign: 'center', marginBottom: 28, lineHeight: 30 },
   next: { marginBottom: 12 },
-  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginBottom: 18 },
+  divider: { height: 1, backgroundColor: c.surfaceMuted, marginBottom: 18 },
   step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 18 },
-  badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center', marginRight: 14, marginTop: 1 },
+  badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center', marginRight: 14, marginTop: 1 },
   stepText: { flex: 1, lineHeight: 22 },
   footer: { paddingHorizontal: 24, paddingBottom: 28, paddingTop: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
-});
+}));

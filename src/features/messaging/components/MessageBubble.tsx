@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { AppText } from '@/ui';
-import { ACCENTLIGHT, CONTRASTDARK, CONTRASTDARKEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import type { ShownMessage } from '../chat';
 
 export const NOT_SENT = 'Not sent. Tap to try again';
@@ -18,11 +18,13 @@ type Props = {
  * white. The text is shown as typed: nothing in it is interpreted.
  */
 function MessageBubble({ item, onRetry }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   const failed = item.mine && item.save === 'failed';
   const notLive = item.mine && item.save === 'saved' && item.live === false;
   const bubble = (
     <View style={[styles.bubble, item.mine ? styles.mine : styles.theirs]}>
-      <AppText size={15} color={CONTRASTDARKEST} style={styles.text} selectable>
+      <AppText size={15} color={c.text} style={styles.text} selectable>
         {item.message}
       </AppText>
     </View>
@@ -37,7 +39,7 @@ function MessageBubble({ item, onRetry }: Props) {
           style={styles.pressable}
         >
           {bubble}
-          <AppText size={12} color={PRIMARY} style={styles.note}>
+          <AppText size={12} color={c.textPrimary} style={styles.note}>
             {NOT_SENT}
           </AppText>
         </Pressable>
@@ -45,7 +47,7 @@ function MessageBubble({ item, onRetry }: Props) {
         <View style={styles.pressable}>
           {bubble}
           {notLive ? (
-            <AppText size={12} color={CONTRASTDARK} style={styles.note}>
+            <AppText size={12} color={c.textMuted} style={styles.note}>
               {NOT_LIVE}
             </AppText>
           ) : null}
@@ -57,14 +59,14 @@ function MessageBubble({ item, onRetry }: Props) {
 
 export default memo(MessageBubble);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: { paddingHorizontal: 14, paddingVertical: 4, flexDirection: 'row' },
   rowMine: { justifyContent: 'flex-end' },
   rowTheirs: { justifyContent: 'flex-start' },
   pressable: { maxWidth: '80%' },
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
-  mine: { backgroundColor: ACCENTLIGHT, borderTopRightRadius: 0, alignSelf: 'flex-end' },
-  theirs: { backgroundColor: WHITE, borderTopLeftRadius: 0, alignSelf: 'flex-start' },
+  mine: { backgroundColor: c.accentSoft, borderTopRightRadius: 0, alignSelf: 'flex-end' },
+  theirs: { backgroundColor: c.background, borderTopLeftRadius: 0, alignSelf: 'flex-start' },
   text: { lineHeight: 21 },
   note: { marginTop: 3, alignSelf: 'flex-end' },
-});
+}));

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Keyboard, KeyboardAvoidingView, Pressable, TextInput, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { AppText, HeaderBackButton, PrimaryButton } from '@/ui';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, FONTS, LIMEMID, WHITE } from '@/ui/theme';
+import { FONTS } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { titledHeader } from '@/ui/titledHeader';
 import { useSocket } from '@/shell/SocketContext';
@@ -41,6 +42,8 @@ let nextKey = 0;
 const newKey = (prefix: string) => `${prefix}${++nextKey}`;
 
 export default function ChatView() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'ChatView'>>();
   const { params } = useRoute<RouteProp<MainDrawerParamList, 'ChatView'>>();
   const { socketId } = useSocket();
@@ -80,12 +83,12 @@ export default function ChatView() {
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      titledHeader(chatTitle(name), {
+      titledHeader(c, chatTitle(name), {
         headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
         headerRight: () => <Image source={IMAGES.PHONE} style={styles.phone} resizeMode="contain" accessibilityIgnoresInvertColors />,
       }),
     );
-  }, [navigation, name]);
+  }, [navigation, name, c, styles.phone]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -259,7 +262,7 @@ export default function ChatView() {
         style={styles.orderBar}
       >
         <Image source={IMAGES.HOUSEHOLD} style={styles.household} resizeMode="contain" />
-        <AppText weight="medium" size={14} color={CONTRASTDARKEST} style={styles.orderText} numberOfLines={1}>
+        <AppText weight="medium" size={14} color={c.text} style={styles.orderText} numberOfLines={1}>
           This inquiry is about order #{String(orderNumber)}
         </AppText>
         <Image source={IMAGES.INFO} style={styles.info} resizeMode="contain" />
@@ -282,7 +285,7 @@ export default function ChatView() {
         ListEmptyComponent={
           failedLoad ? (
             <View style={styles.empty}>
-              <AppText size={14} color={CONTRASTDARK} style={styles.emptyText}>
+              <AppText size={14} color={c.textMuted} style={styles.emptyText}>
                 {HISTORY_FAILED}
               </AppText>
               <PrimaryButton label="Try again" variant="outline" onPress={() => void loadConversation()} style={styles.tryAgain} />
@@ -295,7 +298,7 @@ export default function ChatView() {
           accessibilityLabel="Reply"
           placeholder="Reply..."
           // The box's only label: a grey that reads (5.7 : 1).
-          placeholderTextColor={CONTRASTDARK}
+          placeholderTextColor={c.textMuted}
           value={text}
           onChangeText={setText}
           multiline
@@ -315,17 +318,17 @@ export default function ChatView() {
 
 const keyOf = (m: ShownMessage) => m.key;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: LIMEMID },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   phone: { width: 22, height: 22, marginRight: 18 },
   orderBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: CONTRASTLIGHTEST,
+    borderBottomColor: c.divider,
   },
   household: { width: 28, height: 28 },
   orderText: { flex: 1, marginHorizontal: 10 },
@@ -340,9 +343,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderTopWidth: 1,
-    borderTopColor: CONTRASTLIGHTEST,
+    borderTopColor: c.divider,
   },
   input: {
     flex: 1,
@@ -350,9 +353,9 @@ const styles = StyleSheet.create({
     maxHeight: 120,
     fontFamily: FONTS.regular,
     fontSize: 15,
-    color: CONTRASTDARKEST,
+    color: c.text,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
+    borderColor: c.divider,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingTop: 11,
@@ -361,4 +364,4 @@ const styles = StyleSheet.create({
     ...NO_FOCUS_RING,
   },
   send: { minHeight: 44, paddingHorizontal: 18 },
-});
+}));

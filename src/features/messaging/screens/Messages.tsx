@@ -5,7 +5,7 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
 import { AppText, LoadingOverlay } from '@/ui';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, WHITE } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { useRequest } from '@/ui/useRequest';
 import { titledHeader } from '@/ui/titledHeader';
@@ -17,6 +17,8 @@ import { getMyDeliveries } from '../api';
 import { chatParams, conversationDeliveries } from '../chat';
 
 export default function Messages() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'Messages'>>();
   const { busy, run, live } = useRequest();
   const [deliveries, setDeliveries] = useState<Delivery[]>([]);
@@ -24,7 +26,7 @@ export default function Messages() {
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      titledHeader('Messages', {
+      titledHeader(c, 'Messages', {
         headerLeft: () => (
           <Pressable
             accessibilityRole="button"
@@ -33,12 +35,12 @@ export default function Messages() {
             hitSlop={12}
             style={styles.back}
           >
-            <Image source={IMAGES.LEFT_ARROW} style={[styles.backArrow, { tintColor: CONTRASTDARKEST }]} resizeMode="contain" />
+            <Image source={IMAGES.LEFT_ARROW} style={[styles.backArrow, { tintColor: c.icon }]} resizeMode="contain" />
           </Pressable>
         ),
       }),
     );
-  }, [navigation]);
+  }, [navigation, c, styles.back, styles.backArrow]);
 
   useRefreshOnFocus(() =>
     run(async () => {
@@ -79,9 +81,14 @@ export default function Messages() {
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+const Separator = () => {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+};
 
 const ConversationRow = memo(function ConversationRow({ delivery, onOpen }: { delivery: Delivery; onOpen: (d: Delivery) => void }) {
+  const c = useColors();
+  const styles = useStyles();
   const driver = delivery.truck?.driver;
   const photo = photoUrl(driver);
   const name = driver?.first_name ?? '';
@@ -97,10 +104,10 @@ const ConversationRow = memo(function ConversationRow({ delivery, onOpen }: { de
         <Image source={IMAGES.TRUCK} style={styles.truck} resizeMode="contain" />
       </View>
       <View style={styles.texts}>
-        <AppText weight="bold" size={16} color={CONTRASTDARKEST} numberOfLines={1}>
+        <AppText weight="bold" size={16} color={c.text} numberOfLines={1}>
           {name}
         </AppText>
-        <AppText size={14} color={CONTRASTDARK} numberOfLines={1}>
+        <AppText size={14} color={c.textMuted} numberOfLines={1}>
           Order: #{String(delivery.order_no)}
         </AppText>
       </View>
@@ -109,17 +116,17 @@ const ConversationRow = memo(function ConversationRow({ delivery, onOpen }: { de
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   back: { paddingHorizontal: 16, paddingVertical: 8 },
   backArrow: { width: 24, height: 24 },
   listContent: { paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
   pressed: { opacity: 0.7 },
   avatar: { width: 56, height: 56, marginRight: 16 },
-  photo: { width: 52, height: 52, borderRadius: 26, backgroundColor: CONTRASTLIGHTEST },
+  photo: { width: 52, height: 52, borderRadius: 26, backgroundColor: c.surfaceMuted },
   truck: { position: 'absolute', right: -6, bottom: -2, width: 28, height: 20 },
   texts: { flex: 1 },
   arrow: { width: 14, height: 14, marginLeft: 12 },
-  separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: CONTRASTLIGHTEST, marginHorizontal: 20 },
-});
+  separator: { height: StyleSheet.hairlineWidth * 2, backgroundColor: c.surfaceMuted, marginHorizontal: 20 },
+}));

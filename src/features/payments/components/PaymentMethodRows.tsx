@@ -1,8 +1,8 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, Pressable, ScrollView } from 'react-native';
 import type { PaymentMethod } from '@/services/records';
 import { AppText } from '@/ui';
-import { ACCENT, CONTRASTLIGHT, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 
 export type PaymentMethodRowsProps = {
@@ -13,6 +13,8 @@ export type PaymentMethodRowsProps = {
 
 /** The customer's cards by their last four digits, the default one marked, and "Add a card". */
 export function PaymentMethodRows({ methods, onSelect, onAdd }: PaymentMethodRowsProps) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {methods.map((method) => {
@@ -28,7 +30,7 @@ export function PaymentMethodRows({ methods, onSelect, onAdd }: PaymentMethodRow
           >
             <Image source={IMAGES.VISA} style={styles.card} resizeMode="contain" />
             <Image source={IMAGES.CIRCLEGROUP} style={styles.dots} resizeMode="contain" />
-            <AppText weight="bold" size={16} color={PRIMARY} style={styles.last4}>
+            <AppText weight="bold" size={16} color={c.textPrimary} style={styles.last4}>
               {method.card.last4}
             </AppText>
             {selected ? <Image source={IMAGES.TICK} style={styles.tick} resizeMode="contain" testID="default-card-tick" /> : null}
@@ -42,7 +44,7 @@ export function PaymentMethodRows({ methods, onSelect, onAdd }: PaymentMethodRow
         style={({ pressed }) => [styles.row, styles.other, pressed && styles.pressed]}
       >
         <Image source={IMAGES.CARD} style={styles.card} resizeMode="contain" />
-        <AppText weight="medium" size={16} color={ACCENT} style={styles.addText}>
+        <AppText weight="medium" size={16} color={c.textAccent} style={styles.addText}>
           Add a card
         </AppText>
         <Image source={IMAGES.RIGHTARROWHEAD} style={styles.chevron} resizeMode="contain" />
@@ -51,7 +53,7 @@ export function PaymentMethodRows({ methods, onSelect, onAdd }: PaymentMethodRow
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   list: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   row: {
     flexDirection: 'row',
@@ -61,10 +63,10 @@ const styles = StyleSheet.create({
     marginBottom: 14,
     borderRadius: 10,
     borderWidth: 1.5,
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
   },
-  selected: { borderColor: PRIMARY },
-  other: { borderColor: CONTRASTLIGHT },
+  selected: { borderColor: c.borderPrimary },
+  other: { borderColor: c.border },
   pressed: { opacity: 0.7 },
   card: { width: 36, height: 26 },
   dots: { width: 44, height: 10, marginLeft: 16 },
@@ -72,6 +74,6 @@ const styles = StyleSheet.create({
   tick: { width: 22, height: 22 },
   addText: { marginLeft: 16, flex: 1 },
   chevron: { width: 12, height: 12 },
-});
+}));
 
 export default PaymentMethodRows;

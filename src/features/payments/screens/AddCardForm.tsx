@@ -2,7 +2,7 @@
 // security code live only in this screen's state and in the request: they are emptied after a
 // save and whenever the screen loses focus, and nothing of them is stored or logged.
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Keyboard, Pressable, ScrollView, TextInput, View, type TextInputProps } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import MaskInput from 'react-native-mask-input';
@@ -14,7 +14,8 @@ import { showAlert } from '@/platform/alert';
 import { showDanger } from '@/platform/flash';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, FONTS, PRIMARY, WHITE } from '@/ui/theme';
+import { FONTS } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { NO_FOCUS_RING } from '@/features/signin/screens/styles';
 import { addPaymentMethod } from '../api';
 import { CARD_NUMBER_MASK, EXPIRY_MASK, cardBody } from '../cards';
@@ -23,6 +24,8 @@ import { paymentHeader } from './header';
 const EXPIRY_PLACEHOLDER_COLOUR = '#666666';
 
 export function AddCardForm() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const request = useRequest();
   const [cardNumber, setCardNumber] = useState('');
@@ -39,8 +42,8 @@ export function AddCardForm() {
   }, []);
 
   useLayoutEffect(() => {
-    navigation.setOptions(paymentHeader('Almost there! add payment method to continue', 'left', () => navigation.goBack()));
-  }, [navigation]);
+    navigation.setOptions(paymentHeader(c, 'Almost there! add payment method to continue', 'left', () => navigation.goBack()));
+  }, [navigation, c]);
 
   useFocusEffect(
     useCallback(() => {
@@ -136,6 +139,8 @@ type MaskFieldProps = TextInputProps & {
 };
 
 function MaskField({ mask, value, onChangeText, ...input }: MaskFieldProps) {
+  const c = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <MaskInput
@@ -145,7 +150,7 @@ function MaskField({ mask, value, onChangeText, ...input }: MaskFieldProps) {
       onChangeText={(masked) => onChangeText(masked)}
       // The mask's own "____" placeholder would read as a value; only the expiry has a hint.
       placeholder={input.placeholder ?? ''}
-      placeholderTextColor={input.placeholderTextColor ?? CONTRASTDARK}
+      placeholderTextColor={input.placeholderTextColor ?? c.textMuted}
       autoCorrect={false}
       secureTextEntry={false}
       style={[styles.input, focused && styles.focused]}
@@ -156,11 +161,13 @@ function MaskField({ mask, value, onChangeText, ...input }: MaskFieldProps) {
 }
 
 const Field = React.forwardRef<TextInput, TextInputProps>(function Field(input, ref) {
+  const c = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor={CONTRASTDARK}
+      placeholderTextColor={c.textMuted}
       {...input}
       style={[styles.input, focused && styles.focused]}
       onFocus={() => setFocused(true)}
@@ -169,25 +176,25 @@ const Field = React.forwardRef<TextInput, TextInputProps>(function Field(input, 
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 12 },
   fields: { flexGrow: 1 },
-  label: { fontFamily: FONTS.medium, fontSize: 14, color: CONTRASTDARK, marginBottom: 8 },
+  label: { fontFamily: FONTS.medium, fontSize: 14, color: c.textMuted, marginBottom: 8 },
   input: {
     fontFamily: FONTS.regular,
     fontSize: 17,
-    color: CONTRASTDARKEST,
+    color: c.text,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHT,
+    borderColor: c.border,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginBottom: 22,
     ...NO_FOCUS_RING,
   },
-  focused: { borderColor: PRIMARY },
+  focused: { borderColor: c.borderPrimary },
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
   half: { width: '48%' },
   footer: { paddingHorizontal: 24, paddingBottom: 28, paddingTop: 12 },
-});
+}));

@@ -1,7 +1,7 @@
 // "Payments" (from the drawer) and "CardList" (paying for a booking) share this screen: the
 // customer's cards with the default marked, a default change on a tap, and "Add a card".
 import React, { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
@@ -13,7 +13,7 @@ import { showAlert } from '@/platform/alert';
 import { showDanger } from '@/platform/flash';
 import { LoadingOverlay } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
-import { WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { setDefaultPaymentMethod } from '../api';
 import { PaymentMethodRows } from '../components/PaymentMethodRows';
 import { usePaymentMethods } from '../usePaymentMethods';
@@ -22,13 +22,15 @@ import { paymentHeader } from './header';
 export type PaymentInfoMode = 'manage' | 'checkout';
 
 export function PaymentInfo({ mode }: { mode: PaymentInfoMode }) {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const request = useRequest();
   const { methods, loading, load } = usePaymentMethods({ emptyFirst: mode === 'checkout', live: request.live });
 
   useLayoutEffect(() => {
-    navigation.setOptions(paymentHeader('Payment Info', 'center', () => navigation.goBack()));
-  }, [navigation]);
+    navigation.setOptions(paymentHeader(c, 'Payment Info', 'center', () => navigation.goBack()));
+  }, [navigation, c]);
 
   useRefreshOnFocus(load);
 
@@ -61,6 +63,6 @@ export function PaymentInfo({ mode }: { mode: PaymentInfoMode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-});
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
+}));

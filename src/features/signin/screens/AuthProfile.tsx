@@ -1,9 +1,10 @@
 import React, { useLayoutEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, ScrollView, TouchableWithoutFeedback, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { SignInStackParamList } from '@/shell/routes';
-import { CONTRASTDARK, CONTRASTDARKEST, FONTS, PRIMARY } from '@/ui/theme';
+import { FONTS } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { AppText, Checkbox, PrimaryButton, TextField } from '@/ui';
 import { SETTINGS } from '@/services/settings';
 import { openURL } from '@/platform/linking';
@@ -14,7 +15,7 @@ import { signInHeader } from './header';
 import { useRequest } from '@/ui/useRequest';
 import { saveFirstProfile } from '../api';
 import { isRefusal } from './replies';
-import { signInStyles as s } from './styles';
+import { useSignInStyles } from './styles';
 import { TRY_LATER } from '@/shell/texts';
 
 type Form = { first_name: string; email: string };
@@ -34,6 +35,9 @@ function openPage(url: string) {
 }
 
 export default function AuthProfile() {
+  const c = useColors();
+  const s = useSignInStyles();
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'AuthProfile'>>();
   const { params } = useRoute<RouteProp<SignInStackParamList, 'AuthProfile'>>();
   const session = useSession();
@@ -43,8 +47,8 @@ export default function AuthProfile() {
   const { busy, run, live } = useRequest();
 
   useLayoutEffect(() => {
-    navigation.setOptions(signInHeader(' Let’s get to know you', () => navigation.goBack()));
-  }, [navigation]);
+    navigation.setOptions(signInHeader(c, ' Let’s get to know you', () => navigation.goBack()));
+  }, [navigation, c]);
 
   const onContinue = () => run(sendProfile);
 
@@ -139,8 +143,8 @@ export default function AuthProfile() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   terms: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  termsText: { flex: 1, marginLeft: 12, fontFamily: FONTS.regular, fontSize: 15, lineHeight: 22, color: CONTRASTDARK },
-  link: { fontFamily: FONTS.medium, color: CONTRASTDARKEST, textDecorationLine: 'underline', textDecorationColor: PRIMARY },
-});
+  termsText: { flex: 1, marginLeft: 12, fontFamily: FONTS.regular, fontSize: 15, lineHeight: 22, color: c.textMuted },
+  link: { fontFamily: FONTS.medium, color: c.text, textDecorationLine: 'underline', textDecorationColor: c.textPrimary },
+}));

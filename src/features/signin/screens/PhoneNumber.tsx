@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { SignInStackParamList } from '@/shell/routes';
 import { ROUTES } from '@/shell/routes';
-import { CONTRASTLIGHT, PRIMARY, WHITE } from '@/ui/theme';
+import { useColors } from '@/ui/theme/palette';
 import { AppText, PrimaryButton, TextField } from '@/ui';
 import { showDanger } from '@/platform/flash';
 import { useRequest } from '@/ui/useRequest';
@@ -12,18 +12,20 @@ import { requestCode } from '../api';
 import { PHONE_LENGTH, filterPhoneInput } from './phoneFilter';
 import { signInHeader } from './header';
 import { isRefusal } from './replies';
-import { signInStyles as s } from './styles';
+import { useSignInStyles } from './styles';
 import { TRY_LATER } from '@/shell/texts';
 
 export default function PhoneNumber() {
+  const s = useSignInStyles();
+  const c = useColors();
   const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'PhoneNumber'>>();
   const [phone, setPhone] = useState('');
   const { busy, run, live } = useRequest();
   const complete = phone.length === PHONE_LENGTH;
 
   useLayoutEffect(() => {
-    navigation.setOptions(signInHeader('Let’s get your phone number', () => navigation.goBack()));
-  }, [navigation]);
+    navigation.setOptions(signInHeader(c, 'Let’s get your phone number', () => navigation.goBack()));
+  }, [navigation, c]);
 
   const onNext = () => run(sendNumber);
 
@@ -64,8 +66,8 @@ export default function PhoneNumber() {
           onPress={() => void onNext()}
           busy={busy}
           disabled={!complete}
-          backgroundColor={complete ? PRIMARY : WHITE}
-          labelColor={complete ? WHITE : CONTRASTLIGHT}
+          backgroundColor={complete ? c.primary : c.background}
+          labelColor={complete ? c.onColor : c.textFaint}
           style={[s.button, !complete && s.buttonIdle]}
         />
       </View>

@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { ROUTES, type SignInStackParamList } from '@/shell/routes';
-import { ACCENT, FONTS } from '@/ui/theme';
+import { FONTS } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { AppText, PrimaryButton, TextField } from '@/ui';
 import { showDanger } from '@/platform/flash';
 import { ONE_TIME_CODE_AUTOCOMPLETE } from '@/platform/formFill';
@@ -13,7 +14,7 @@ import { signInHeader } from './header';
 import { useRequest } from '@/ui/useRequest';
 import { loadProfile as fetchProfile, resendCode, verifyCode } from '../api';
 import { isRefusal } from './replies';
-import { signInStyles as s } from './styles';
+import { useSignInStyles } from './styles';
 import { TRY_LATER } from '@/shell/texts';
 
 export const RESEND_NO_REPLY = 'Could not send a new code. Please check your connection and try again.';
@@ -21,6 +22,9 @@ export const RESEND_NO_REPLY = 'Could not send a new code. Please check your con
 type Task = 'profile' | 'resend' | 'verify';
 
 export default function VerifyCode() {
+  const c = useColors();
+  const s = useSignInStyles();
+  const styles = useStyles();
   const navigation = useNavigation<StackNavigationProp<SignInStackParamList, 'VerifyCode'>>();
   const { params } = useRoute<RouteProp<SignInStackParamList, 'VerifyCode'>>();
   const session = useSession();
@@ -33,8 +37,8 @@ export default function VerifyCode() {
   const phoneRef = useRef<string | undefined>(undefined);
 
   useLayoutEffect(() => {
-    navigation.setOptions(signInHeader('Verify your phone number', () => navigation.goBack()));
-  }, [navigation]);
+    navigation.setOptions(signInHeader(c, 'Verify your phone number', () => navigation.goBack()));
+  }, [navigation, c]);
 
   const loadProfile = useCallback(async (): Promise<string | undefined> => {
     const loaded = await fetchProfile(routeToken);
@@ -141,7 +145,7 @@ export default function VerifyCode() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   resend: { alignSelf: 'flex-start', paddingVertical: 6 },
-  resendText: { fontFamily: FONTS.medium, fontSize: 16, color: ACCENT, textDecorationLine: 'underline' },
-});
+  resendText: { fontFamily: FONTS.medium, fontSize: 16, color: c.textAccent, textDecorationLine: 'underline' },
+}));

@@ -1,17 +1,18 @@
 import React from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { HeaderBackButton } from '@/ui';
-import { CONTRASTDARKEST, FONTS, WHITE } from '@/ui/theme';
+import { FONTS } from '@/ui/theme';
+import type { Palette } from '@/ui/theme/colors';
 
 /** The sign-in screens' header: a back arrow and a left-aligned title on a flat bar. */
-export function signInHeader(title: string, onBack: () => void): StackNavigationOptions {
+export function signInHeader(c: Palette, title: string, onBack: () => void): StackNavigationOptions {
   return {
     headerShown: true,
     title,
     headerTitleAlign: 'left',
     headerShadowVisible: false,
-    headerStyle: { backgroundColor: WHITE, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
-    headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 20, color: CONTRASTDARKEST },
+    headerStyle: { backgroundColor: c.background, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+    headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 20, color: c.text },
     headerLeftContainerStyle: { paddingLeft: 8 },
     headerLeft: () => <HeaderBackButton variant="signin" onPress={onBack} />,
   };

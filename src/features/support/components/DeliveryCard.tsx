@@ -1,10 +1,10 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import type { Delivery } from '@/services/records';
 import { readNumber } from '@/services/envelope';
 import { AppText } from '@/ui';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREENDARK, LIMEMID, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
-import { STATUSCOLOR } from '@/ui/theme/statusColor';
+import { statusColor } from '@/ui/theme/statusColor';
 import { deliveryPrice } from '@/features/booking/addonsCharge';
 import { dollars } from '@/features/booking/priceText';
 import { addressStart, bookedDateText, showsDeliveryTime } from '../hub';
@@ -19,10 +19,12 @@ const CANCELLED = 10;
 
 /** One delivery of the customer-service hub: a pending one with its route, or a past one. */
 export default function DeliveryCard({ delivery, variant, onPress }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   const status = readNumber(delivery.status_id);
   const cancelled = status === CANCELLED;
   // The status table has no colour for a cancellation; it shows in the app's primary colour.
-  const pill = (status !== undefined && STATUSCOLOR[status]) || PRIMARY;
+  const pill = statusColor(c, status) ?? c.primary;
   const statusName = delivery.status.name;
   return (
     <Pressable
@@ -37,10 +39,10 @@ export default function DeliveryCard({ delivery, variant, onPress }: Props) {
           <AppText weight="medium" size={15} numberOfLines={1}>
             {bookedDateText(delivery.booked_at)}
           </AppText>
-          <AppText size={13} color={CONTRASTDARK}>{`#${delivery.order_no}`}</AppText>
+          <AppText size={13} color={c.textMuted}>{`#${delivery.order_no}`}</AppText>
         </View>
         <View style={styles.price}>
-          <AppText weight="medium" size={14} color={CONTRASTDARKEST}>
+          <AppText weight="medium" size={14} color={c.text}>
             {dollars(deliveryPrice(delivery))}
           </AppText>
         </View>
@@ -55,7 +57,7 @@ export default function DeliveryCard({ delivery, variant, onPress }: Props) {
       ) : null}
       <View style={styles.bottom}>
         <View style={[styles.pill, { backgroundColor: pill }]}>
-          <AppText weight="medium" size={13} color={variant === 'pending' || cancelled ? WHITE : GREENDARK} numberOfLines={1}>
+          <AppText weight="medium" size={13} color={variant === 'pending' || cancelled ? c.onColor : c.textSuccessStrong} numberOfLines={1}>
             {statusName}
           </AppText>
           {variant === 'history' && !cancelled ? <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" testID="history-tick" /> : null}
@@ -67,6 +69,8 @@ export default function DeliveryCard({ delivery, variant, onPress }: Props) {
 }
 
 function Place({ picture, address, time }: { picture: number; address?: string; time?: string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.place}>
       <Image source={picture} style={styles.placePicture} resizeMode="contain" />
@@ -75,7 +79,7 @@ function Place({ picture, address, time }: { picture: number; address?: string; 
       </AppText>
       {time ? (
         <View style={styles.time}>
-          <AppText size={13} color={CONTRASTDARK}>
+          <AppText size={13} color={c.textMuted}>
             {time}
           </AppText>
           <Image source={IMAGES.CLOCK} style={styles.clock} resizeMode="contain" />
@@ -85,12 +89,12 @@ function Place({ picture, address, time }: { picture: number; address?: string; 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: {
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
+    borderColor: c.divider,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginBottom: 14,
@@ -99,8 +103,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   package: { width: 38, height: 38, marginRight: 12 },
   heading: { flex: 1 },
-  price: { backgroundColor: LIMEMID, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginLeft: 8 },
-  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
+  price: { backgroundColor: c.surface, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, marginLeft: 8 },
+  divider: { height: 1, backgroundColor: c.surfaceMuted, marginVertical: 10 },
   place: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
   placePicture: { width: 16, height: 16, marginRight: 10 },
   address: { flex: 1 },
@@ -110,4 +114,4 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5, maxWidth: '80%' },
   tick: { width: 14, height: 14, marginLeft: 6 },
   chevron: { width: 12, height: 12 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import type { Delivery } from '@/services/records';
 import { AppText } from '@/ui';
 import MapView from '@/ui/map/MapView';
 import type { Coordinate, MapMarkerSpec, Region } from '@/ui/map/types';
-import { CONTRASTDARK, CONTRASTLIGHTEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { deliveryPrice } from '@/features/booking/addonsCharge';
 import { dollars } from '@/features/booking/priceText';
@@ -25,6 +25,8 @@ type Props = {
 
 /** The delivery a ticket is about: date, order number, price, status and a still map of the route. */
 export default function OrderCard({ order, compact = false }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   const [routeReady, setRouteReady] = useState(false);
   const from = pointOf(order.pickup_location);
   const to = pointOf(order.destination_location);
@@ -34,7 +36,7 @@ export default function OrderCard({ order, compact = false }: Props) {
   if (to) markers.push({ id: 'destination', kind: 'destination', title: order.destination_location?.address ?? undefined, image: IMAGES.DELIVERY_ARROW, ...to });
 
   const onRouteReady = useCallback(() => setRouteReady(true), []);
-  const route = from && to ? { origin: from, destination: to, strokeColor: PRIMARY, onReady: onRouteReady } : undefined;
+  const route = from && to ? { origin: from, destination: to, strokeColor: c.iconPrimary, onReady: onRouteReady } : undefined;
   // Both ends in view once the map is up, and again once the route is drawn.
   const fitTo = { coords: markers.map(({ latitude, longitude }) => ({ latitude, longitude })), edgePadding: FIT_PADDING, animated: false, key: routeReady ? 'route' : 'points' };
 
@@ -43,7 +45,7 @@ export default function OrderCard({ order, compact = false }: Props) {
       <AppText weight="medium" size={15} style={styles.line}>
         {`${bookedDateText(order.booked_at)} •  #[${order.order_no}] `}
       </AppText>
-      <AppText size={14} color={CONTRASTDARK} style={styles.line} numberOfLines={compact ? 1 : undefined}>
+      <AppText size={14} color={c.textMuted} style={styles.line} numberOfLines={compact ? 1 : undefined}>
         {`${dollars(deliveryPrice(order))} • [item(s) ${order.status.name}] `}
       </AppText>
       <MapView
@@ -63,23 +65,25 @@ export default function OrderCard({ order, compact = false }: Props) {
 }
 
 function AddressLine({ picture, label, address }: { picture: number; label: string; address?: string }) {
+  const c = useColors();
+  const styles = useStyles();
   if (!address) return null;
   return (
     <View style={styles.address} accessible accessibilityLabel={`${label}: ${address}`}>
       <Image source={picture} style={styles.addressPicture} resizeMode="contain" />
-      <AppText size={13} color={CONTRASTDARK} numberOfLines={1} style={styles.addressText}>
+      <AppText size={13} color={c.textMuted} numberOfLines={1} style={styles.addressText}>
         {address}
       </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: {
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
+    borderColor: c.divider,
     padding: 14,
     marginTop: 20,
   },
@@ -88,4 +92,4 @@ const styles = StyleSheet.create({
   address: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   addressPicture: { width: 16, height: 16, marginRight: 8 },
   addressText: { flex: 1 },
-});
+}));

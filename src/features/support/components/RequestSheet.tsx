@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppText, PrimaryButton } from '@/ui';
-import { sheetStyles } from '@/ui/sheet';
-import { CONTRASTLIGHTEST } from '@/ui/theme/colors';
+import { useSheetStyles } from '@/ui/sheet';
+import { makeStyles } from '@/ui/theme/palette';
 import { COLUMN_MAX_WIDTH, useScreenSize } from '@/ui/useScreenSize';
 import { REQUEST_SHEET_ORDER, TICKET_KINDS, type TicketKind } from '../tickets';
 
@@ -13,6 +13,8 @@ type Props = {
 
 /** The four kinds of request about the chosen delivery, over the lower 62 % of the screen. */
 export default function RequestSheet({ visible, onChoose, onClose }: Props) {
+  const sheetStyles = useSheetStyles();
+  const styles = useStyles();
   const { height } = useScreenSize();
   if (!visible) return null;
   return (
@@ -43,11 +45,11 @@ export default function RequestSheet({ visible, onChoose, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // On a wide window the sheet keeps a phone's width.
   panel: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, marginHorizontal: 'auto', paddingHorizontal: 24, paddingTop: 26, paddingBottom: 20 },
   title: { textAlign: 'center', marginBottom: 14 },
-  entry: { paddingVertical: 18, borderBottomWidth: 1, borderBottomColor: CONTRASTLIGHTEST },
+  entry: { paddingVertical: 18, borderBottomWidth: 1, borderBottomColor: c.divider },
   pressed: { opacity: 0.6 },
   dismiss: { marginTop: 'auto' },
-});
+}));

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
@@ -13,7 +13,8 @@ import { useAppSelector } from '@/store';
 import { AppText, HeaderBackButton, LoadingOverlay, PrimaryButton } from '@/ui';
 import { askForPhoto } from '@/ui/photoChoice';
 import { useRequest } from '@/ui/useRequest';
-import { ACCENT, CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, FONTS, PRIMARY, WHITE } from '@/ui/theme';
+import { FONTS } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { PICTURES } from '@/ui/theme/images';
 import { titledHeader } from '@/ui/titledHeader';
 import { NO_FOCUS_RING } from '@/features/signin/screens/styles';
@@ -43,6 +44,8 @@ function orderOf(params: unknown): Delivery | undefined {
 
 /** One ticket form: its kind gives the title, the texts, the subject and whether photos go along. */
 export default function TicketForm({ kind }: { kind: TicketKind }) {
+  const c = useColors();
+  const styles = useStyles();
   const spec = TICKET_KINDS[kind];
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const route = useRoute();
@@ -59,12 +62,12 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      titledHeader(spec.title, {
+      titledHeader(c, spec.title, {
         headerLeftContainerStyle: { paddingLeft: 8 },
         headerLeft: () => <HeaderBackButton variant="booking" hitSlop={20} onPress={() => navigation.goBack()} />,
       }),
     );
-  }, [navigation, spec.title]);
+  }, [navigation, spec.title, c]);
 
   const addPhoto = () =>
     askForPhoto((photo) => {
@@ -122,7 +125,7 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
         keyboardDismissMode="interactive"
         automaticallyAdjustKeyboardInsets
       >
-        <AppText size={15} color={CONTRASTDARK} style={styles.explanation}>
+        <AppText size={15} color={c.textMuted} style={styles.explanation}>
           {spec.explanation}
         </AppText>
         <AppText weight="bold" size={16} style={styles.heading}>
@@ -143,11 +146,11 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
           <>
             <Pressable accessibilityRole="button" accessibilityLabel="Upload photos or documents" onPress={addPhoto} style={styles.upload} hitSlop={6}>
               <Image source={PICTURES.upload_plus} style={styles.plus} resizeMode="contain" />
-              <AppText weight="medium" size={15} color={ACCENT}>
+              <AppText weight="medium" size={15} color={c.textAccent}>
                 Upload photos or documents
               </AppText>
             </Pressable>
-            <AppText size={13} color={CONTRASTDARK} style={styles.hint}>
+            <AppText size={13} color={c.textMuted} style={styles.hint}>
               Please take/add photos of your receipt or proof of purchase so we can pick up your item(s).
             </AppText>
             {photos.length > 0 ? (
@@ -178,20 +181,20 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 32 },
   explanation: { lineHeight: 22, marginBottom: 18 },
   heading: { marginBottom: 8 },
   input: {
     minHeight: 130,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHT,
+    borderColor: c.border,
     borderRadius: 10,
     padding: 12,
     fontFamily: FONTS.regular,
     fontSize: 15,
-    color: CONTRASTDARKEST,
+    color: c.text,
     ...NO_FOCUS_RING,
   },
   upload: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 18, paddingVertical: 4 },
@@ -200,8 +203,8 @@ const styles = StyleSheet.create({
   strip: { marginTop: 12 },
   stripContent: { paddingTop: 8, paddingRight: 8 },
   thumb: { width: 72, height: 72, marginRight: 14 },
-  thumbPicture: { width: 72, height: 72, borderRadius: 8, backgroundColor: CONTRASTLIGHT },
-  cross: { position: 'absolute', top: -8, right: -8, width: 22, height: 22, borderRadius: 11, backgroundColor: WHITE },
+  thumbPicture: { width: 72, height: 72, borderRadius: 8, backgroundColor: c.surfaceStrong },
+  cross: { position: 'absolute', top: -8, right: -8, width: 22, height: 22, borderRadius: 11, backgroundColor: c.background },
   crossPicture: { width: 22, height: 22 },
-  submit: { marginTop: 24, backgroundColor: PRIMARY },
-});
+  submit: { marginTop: 24, backgroundColor: c.primary },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useStore } from 'react-redux';
@@ -10,7 +10,7 @@ import type { Delivery } from '@/services/records';
 import { setDeliveryList, useAppDispatch, useAppSelector, type RootState } from '@/store';
 import { AppText, HeaderBackButton, LoadingOverlay } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
-import { CONTRASTDARK, CONTRASTLIGHTEST, WHITE } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { titledHeader } from '@/ui/titledHeader';
 import { getMyDeliveries, hasToken } from '../api';
 import DeliveryCard from '../components/DeliveryCard';
@@ -20,6 +20,8 @@ import type { TicketKind } from '../tickets';
 
 /** The customer's deliveries, to choose the one a support request is about. */
 export default function CustomerService() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -30,12 +32,12 @@ export default function CustomerService() {
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      titledHeader('Customer Service', {
+      titledHeader(c, 'Customer Service', {
         headerLeftContainerStyle: { paddingLeft: 8 },
         headerLeft: () => <HeaderBackButton onPress={() => navigation.navigate(ROUTES.Getstarted)} />,
       }),
     );
-  }, [navigation]);
+  }, [navigation, c]);
 
   const load = useCallback(
     () =>
@@ -83,7 +85,7 @@ export default function CustomerService() {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
       >
         {empty ? (
-          <AppText size={16} color={CONTRASTDARK} style={styles.empty}>
+          <AppText size={16} color={c.textMuted} style={styles.empty}>
             No Record found
           </AppText>
         ) : null}
@@ -108,10 +110,10 @@ export default function CustomerService() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   body: { paddingHorizontal: 18, paddingTop: 10, paddingBottom: 30 },
   empty: { textAlign: 'center', marginTop: 40 },
-  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginTop: 6, marginBottom: 14 },
+  divider: { height: 1, backgroundColor: c.surfaceMuted, marginTop: 6, marginBottom: 14 },
   history: { marginBottom: 12 },
-});
+}));

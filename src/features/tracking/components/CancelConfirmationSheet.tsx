@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { CONTRASTDARK, CONTRASTDARKEST } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/palette';
 import { money, refundOf } from '../status';
 import { SlidingPanel } from './SlidingPanel';
 
@@ -23,23 +23,24 @@ type Props = {
  * scheduled stage, the total less the base price from then on. No amount is sent anywhere.
  */
 export function CancelConfirmationSheet({ animation, logStatus, totalPrice, basePrice, cancel, closeRefund }: Props) {
+  const c = useColors();
   const refund = refundOf(logStatus?.status_id, totalPrice, basePrice);
   return (
     <SlidingPanel share={0.65} animation={animation} label="Canceling the delivery">
-      <AppText weight="bold" size={20} color={CONTRASTDARKEST} accessibilityRole="header">
+      <AppText weight="bold" size={20} color={c.text} accessibilityRole="header">
         Canceling the delivery
       </AppText>
       <View style={styles.body}>
-        <AppText size={16} color={CONTRASTDARK}>
+        <AppText size={16} color={c.textMuted}>
           {refund.full ? 'Full amount would be refunded' : 'Your partial refund would be'}
         </AppText>
-        <AppText weight="bold" size={34} color={CONTRASTDARKEST} style={styles.amount}>
+        <AppText weight="bold" size={34} color={c.text} style={styles.amount}>
           {money(refund.amount)}
         </AppText>
       </View>
       <View style={styles.buttons}>
         <PrimaryButton label="Cancel anyways" onPress={cancel} />
-        <PrimaryButton label="Dismiss" onPress={closeRefund} backgroundColor={CONTRASTDARKEST} />
+        <PrimaryButton label="Dismiss" onPress={closeRefund} backgroundColor={c.inverse} />
       </View>
     </SlidingPanel>
   );

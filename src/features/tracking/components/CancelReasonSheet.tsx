@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { CONTRASTDARKEST, CONTRASTLIGHTEST } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { SlidingPanel } from './SlidingPanel';
 
 export const CANCEL_REASONS = ['Changed my mind', 'Problem with the delivery', 'Other'] as const;
@@ -15,9 +15,11 @@ type Props = {
 
 /** The first step of a cancellation: why the customer cancels (65 % of the screen). */
 export function CancelReasonSheet({ animation, closeReason, refund }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <SlidingPanel share={0.65} animation={animation} label="Reason for canceling">
-      <AppText weight="bold" size={20} color={CONTRASTDARKEST} accessibilityRole="header">
+      <AppText weight="bold" size={20} color={c.text} accessibilityRole="header">
         Reason for canceling
       </AppText>
       <View style={styles.reasons}>
@@ -29,22 +31,22 @@ export function CancelReasonSheet({ animation, closeReason, refund }: Props) {
             onPress={refund}
             style={({ pressed }) => [styles.reason, pressed && styles.pressed]}
           >
-            <AppText weight="medium" size={16} color={CONTRASTDARKEST}>
+            <AppText weight="medium" size={16} color={c.text}>
               {reason}
             </AppText>
           </Pressable>
         ))}
       </View>
-      <PrimaryButton label="Dismiss" onPress={closeReason} backgroundColor={CONTRASTDARKEST} />
+      <PrimaryButton label="Dismiss" onPress={closeReason} backgroundColor={c.inverse} />
     </SlidingPanel>
   );
 }
 
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   reasons: { flex: 1, marginTop: 16 },
-  reason: { paddingVertical: 18, borderBottomWidth: 1, borderBottomColor: CONTRASTLIGHTEST },
+  reason: { paddingVertical: 18, borderBottomWidth: 1, borderBottomColor: c.divider },
   pressed: { opacity: 0.6 },
-});
+}));
 
 export default CancelReasonSheet;

@@ -1,6 +1,6 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 import { AppText } from '@/ui/AppText';
-import { WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { useScreenSize } from '@/ui/useScreenSize';
 import type { Person } from '@/services/records';
@@ -35,6 +35,8 @@ export function crewFaces(people: readonly Person[]): Face[] {
  * on the driver's; a face pile from four people on.
  */
 export function CrewAvatars({ people, variant = 'status' }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   const { height } = useScreenSize();
   const history = variant === 'history';
   const size = Math.round(history && people.length > 1 ? height * 0.08 : height / 10);
@@ -63,7 +65,7 @@ export function CrewAvatars({ people, variant = 'status' }: Props) {
   if (layout === 'initials') {
     return (
       <View accessible accessibilityRole="image" accessibilityLabel={`Crew: ${label}`} testID="crew-initials" style={[styles.badge, circle]}>
-        <AppText weight="bold" size={size * 0.34} color={WHITE}>
+        <AppText weight="bold" size={size * 0.34} color={c.onColor}>
           {initials(driver)}
         </AppText>
         {truck}
@@ -95,15 +97,15 @@ export function CrewAvatars({ people, variant = 'status' }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: {},
   badge: { backgroundColor: BADGE, alignItems: 'center', justifyContent: 'center' },
-  photo: { borderWidth: 2, borderColor: WHITE, backgroundColor: '#e4e7ea' },
+  photo: { borderWidth: 2, borderColor: c.borderOnColor, backgroundColor: '#e4e7ea' },
   truck: { position: 'absolute', alignSelf: 'center' },
   trio: { position: 'relative' },
   back: { position: 'absolute', top: 0, opacity: 0.95 },
   front: { position: 'absolute', top: 0, zIndex: 2 },
-});
+}));
 
 export default CrewAvatars;

@@ -6,9 +6,10 @@ import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, type Im
 import { AppText } from '@/ui/AppText';
 import MapView from '@/ui/map/MapView';
 import type { FitTo, MapMarkerSpec, Region, RouteSpec } from '@/ui/map/types';
-import { ACCENT, CONTRASTDARK, CONTRASTDARKEST, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
-import { STATUSCOLOR } from '@/ui/theme/statusColor';
+import { statusColor } from '@/ui/theme/statusColor';
+import type { Palette } from '@/ui/theme/colors';
 import { useScreenSize } from '@/ui/useScreenSize';
 import type { Delivery, DeliveryLocation, LastUpdatedLog } from '@/services/records';
 import { dollars } from '@/features/booking/priceText';
@@ -24,9 +25,9 @@ const hasPoint = (l: DeliveryLocation | null | undefined): l is DeliveryLocation
 export const cut20 = (text: string | undefined) => Array.from(text ?? '').slice(0, 20).join('');
 
 /** The pill's colour for a status code; a cancelled delivery is drawn in the brand red. */
-export function statusPillColor(code: number | undefined): string {
-  if (code === 10) return PRIMARY;
-  return (code !== undefined && STATUSCOLOR[code]) || CONTRASTDARK;
+export function statusPillColor(c: Palette, code: number | undefined): string {
+  if (code === 10) return c.primary;
+  return statusColor(c, code) ?? c.inverseMuted;
 }
 
 type MapCardProps = {
@@ -43,6 +44,8 @@ type MapCardProps = {
 
 /** The map of the delivery's two ends and the route, under a card topped by the status pill. */
 export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAllowance = 0, onRefresh, children }: MapCardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const { width, height } = useScreenSize();
   const [routeReady, setRouteReady] = useState(0);
   const pickup = delivery?.pickup_location ?? null;
@@ -62,11 +65,11 @@ export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAll
         ? {
             origin: { latitude: pickup.latitude, longitude: pickup.longitude },
             destination: { latitude: destination.latitude, longitude: destination.longitude },
-            strokeColor: PRIMARY,
+            strokeColor: c.iconPrimary,
             onReady: onRouteReady,
           }
         : undefined,
-    [pickup, destination, onRouteReady],
+    [pickup, destination, onRouteReady, c.iconPrimary],
   );
   const cardHeight = Math.round(height * cardShare);
   const fitTo = useMemo<FitTo | undefined>(() => {
@@ -99,8 +102,8 @@ export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAll
       <View style={[styles.card, { height: cardHeight }]}>
         <View style={styles.pillRow}>
           {delivery ? (
-            <View style={[styles.pill, { backgroundColor: statusPillColor(code) }]} testID="status-pill">
-              <AppText weight="bold" size={15} color={WHITE} numberOfLines={1}>
+            <View style={[styles.pill, { backgroundColor: statusPillColor(c, code) }]} testID="status-pill">
+              <AppText weight="bold" size={15} color={c.onColor} numberOfLines={1}>
                 {delivery.status?.name ?? ''}
               </AppText>
             </View>
@@ -121,6 +124,7 @@ export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAll
 }
 
 export function InfoButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={10} style={styles.info}>
       <Image source={IMAGES.INFO as ImageSourcePropType} style={styles.infoIcon} resizeMode="contain" />
@@ -133,10 +137,12 @@ export function InfoButton({ label, onPress }: { label: string; onPress: () => v
  * (the live screen's progress bar) stand between the two lines.
  */
 export function LastUpdateBox({ lastLog, onHistory, children }: { lastLog: LastUpdatedLog | null; onHistory: () => void; children?: ReactNode }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <View style={styles.lineBetween}>
-        <AppText weight="medium" size={14} color={CONTRASTDARKEST}>
+        <AppText weight="medium" size={14} color={c.text}>
           {lastLog ? `Last update: ${lastLog.last_updated_time}` : ''}
         </AppText>
         <InfoButton label="Show status history" onPress={onHistory} />
@@ -146,10 +152,10 @@ export function LastUpdateBox({ lastLog, onHistory, children }: { lastLog: LastU
         <View style={styles.lastLog}>
           <Image source={IMAGES.TIME} style={styles.timeIcon} resizeMode="contain" />
           <View style={styles.flex}>
-            <AppText weight="medium" size={14} color={CONTRASTDARKEST}>
+            <AppText weight="medium" size={14} color={c.text}>
               {lastLog.status}
             </AppText>
-            <AppText size={13} color={CONTRASTDARK}>
+            <AppText size={13} color={c.textMuted}>
               {lastLog.last_updated}
             </AppText>
           </View>
@@ -161,9 +167,11 @@ export function LastUpdateBox({ lastLog, onHistory, children }: { lastLog: LastU
 
 /** "Helpers" with the crew's faces and the crew panel's button; `children` (the screen's action) below. */
 export function HelpersBox({ crew, onShow, children }: { crew: ReactNode; onShow: () => void; children?: ReactNode }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.section}>
-      <AppText weight="bold" size={15} color={CONTRASTDARKEST}>
+      <AppText weight="bold" size={15} color={c.text}>
         Helpers
       </AppText>
       <View style={styles.lineBetween}>
@@ -177,6 +185,7 @@ export function HelpersBox({ crew, onShow, children }: { crew: ReactNode; onShow
 
 /** The "Pickup" and "Delivery" rows, when both ends are known. */
 export function LocationRows({ delivery }: { delivery: Delivery }) {
+  const styles = useStyles();
   const pickup = delivery.pickup_location;
   const destination = delivery.destination_location;
   if (!pickup || !destination) return null;
@@ -190,6 +199,8 @@ export function LocationRows({ delivery }: { delivery: Delivery }) {
 
 /** The product count with its badge, and "View" for the item list. */
 export function ItemsRow({ count, onView }: { count: number; onView: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.section, styles.lineBetween]}>
       <View style={styles.items}>
@@ -197,10 +208,10 @@ export function ItemsRow({ count, onView }: { count: number; onView: () => void 
           <Image source={IMAGES.HOUSEHOLD} style={styles.household} resizeMode="contain" />
           <CountBadge count={count} />
         </View>
-        <AppText weight="medium" size={15} color={CONTRASTDARKEST}>{` ${count} Items`}</AppText>
+        <AppText weight="medium" size={15} color={c.text}>{` ${count} Items`}</AppText>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="View" onPress={onView} hitSlop={8}>
-        <AppText weight="medium" size={15} color={ACCENT}>
+        <AppText weight="medium" size={15} color={c.textAccent}>
           View
         </AppText>
       </Pressable>
@@ -210,9 +221,11 @@ export function ItemsRow({ count, onView }: { count: number; onView: () => void 
 
 /** The red count on the top right corner of an items picture (the picture and this badge share a plain View). */
 export function CountBadge({ count }: { count: number | string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.countBadge}>
-      <AppText weight="bold" size={11} color={WHITE}>
+      <AppText weight="bold" size={11} color={c.onColor}>
         {count}
       </AppText>
     </View>
@@ -221,9 +234,11 @@ export function CountBadge({ count }: { count: number | string }) {
 
 /** "Total:  $" with the delivery's price, and the breakup button. */
 export function TotalRow({ total, onBreakup }: { total: number; onBreakup: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.section, styles.lineBetween]}>
-      <AppText weight="bold" size={18} color={CONTRASTDARKEST}>{`Total:  ${dollars(total)}`}</AppText>
+      <AppText weight="bold" size={18} color={c.text}>{`Total:  ${dollars(total)}`}</AppText>
       <InfoButton label="Show price breakup" onPress={onBreakup} />
     </View>
   );
@@ -231,15 +246,17 @@ export function TotalRow({ total, onBreakup }: { total: number; onBreakup: () =>
 
 /** "Special Instructions" with the attached invoice pictures. */
 export function InstructionsBox({ onInvoice }: { onInvoice: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.section, styles.box]}>
-      <AppText weight="bold" size={15} color={CONTRASTDARKEST}>
+      <AppText weight="bold" size={15} color={c.text}>
         Special Instructions
       </AppText>
       <View style={styles.lineBetween}>
         <View style={styles.items}>
           <Image source={IMAGES.SCENERY} style={styles.scenery} resizeMode="contain" />
-          <AppText size={14} color={CONTRASTDARKEST}>
+          <AppText size={14} color={c.text}>
             Attached invoice
           </AppText>
         </View>
@@ -251,23 +268,25 @@ export function InstructionsBox({ onInvoice }: { onInvoice: () => void }) {
 
 /** The "Cancel Order" control; a second press hides the reason sheet again. */
 export function CancelOrderButton({ onPress }: { onPress: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Cancel Order" onPress={onPress} style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}>
-      <Image source={IMAGES.CROSS} style={styles.cross} tintColor={PRIMARY} resizeMode="contain" />
-      <AppText weight="medium" size={16} color={PRIMARY}>
+      <Image source={IMAGES.CROSS} style={styles.cross} tintColor={c.iconPrimary} resizeMode="contain" />
+      <AppText weight="medium" size={16} color={c.textPrimary}>
         Cancel Order
       </AppText>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     shadowColor: '#000',
@@ -296,7 +315,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: PRIMARY,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -311,8 +330,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: PRIMARY,
+    borderColor: c.borderPrimary,
   },
   cross: { width: 14, height: 14 },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -1,6 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
-import { CONTRASTDARK, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { renderFacePile, type Face } from '../status';
 
@@ -17,6 +17,8 @@ type Props = {
 
 /** A row of overlapping round faces with a "+n" circle for the ones left out. */
 export function FacePile({ faces, numFaces = 4, circleSize = 20, offset = 1, hideOverflow = false }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   const { faces: shown, overflow } = renderFacePile(faces, numFaces);
   if (shown.length === 0) return null;
   const size = circleSize * 2;
@@ -31,7 +33,7 @@ export function FacePile({ faces, numFaces = 4, circleSize = 20, offset = 1, hid
           // Above the face that overlaps it, so the count stays readable.
           style={[styles.overflow, { width: extra, height: extra, borderRadius: extra / 2, zIndex: shown.length + 1 }]}
         >
-          <AppText style={{ fontFamily: FONTS.bold, fontSize: circleSize * 0.7, color: WHITE }}>{`+${overflow}`}</AppText>
+          <AppText style={{ fontFamily: FONTS.bold, fontSize: circleSize * 0.7, color: c.onColor }}>{`+${overflow}`}</AppText>
         </View>
       ) : null}
       {shown.map((face, i) => (
@@ -50,12 +52,12 @@ export function FacePile({ faces, numFaces = 4, circleSize = 20, offset = 1, hid
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // Laid out right to left: the first face chosen stands at the right end.
   row: { flexDirection: 'row-reverse', alignItems: 'center', alignSelf: 'flex-start' },
-  face: { borderWidth: 2, borderColor: WHITE },
+  face: { borderWidth: 2, borderColor: c.borderOnColor },
   // Dark enough for the white "+N" to read (4.5 : 1).
-  overflow: { backgroundColor: CONTRASTDARK, alignItems: 'center', justifyContent: 'center' },
-});
+  overflow: { backgroundColor: c.inverseMuted, alignItems: 'center', justifyContent: 'center' },
+}));
 
 export default FacePile;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
+import { Image, Modal, Pressable, ScrollView, View } from 'react-native';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { fileUrl } from '@/services/settings';
@@ -15,6 +15,8 @@ type Props = {
 
 /** The pictures attached to a delivery, two to a row; a tap shows one large. */
 export function InvoiceSheet({ visible, documents, closeSheet }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   const { height } = useScreenSize();
   const [large, setLarge] = useState<string | null>(null);
   const cell = Math.round(height / 5);
@@ -45,7 +47,7 @@ export function InvoiceSheet({ visible, documents, closeSheet }: Props) {
         <View style={styles.viewer} role="dialog" aria-label="Invoice picture">
           {large ? <Image source={{ uri: large }} style={styles.largePicture} resizeMode="contain" accessibilityLabel="Invoice picture, large" /> : null}
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setLarge(null)} hitSlop={12} style={styles.close}>
-            <Image source={IMAGES.CROSS} style={styles.cross} resizeMode="contain" tintColor={WHITE} />
+            <Image source={IMAGES.CROSS} style={styles.cross} resizeMode="contain" tintColor={c.iconOnColor} />
           </Pressable>
         </View>
       </Modal>
@@ -53,16 +55,16 @@ export function InvoiceSheet({ visible, documents, closeSheet }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   grid: { gap: 10, paddingBottom: 12 },
   row: { flexDirection: 'row', gap: 10 },
-  cell: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: CONTRASTLIGHTEST },
+  cell: { flex: 1, borderRadius: 10, overflow: 'hidden', backgroundColor: c.surfaceMuted },
   blank: { backgroundColor: 'transparent' },
   picture: { width: '100%', height: '100%' },
   viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.92)', alignItems: 'center', justifyContent: 'center' },
   largePicture: { width: '92%', height: '80%' },
   close: { position: 'absolute', top: 28, right: 24, padding: 8 },
   cross: { width: 20, height: 20 },
-});
+}));
 
 export default InvoiceSheet;

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { AppText } from '@/ui/AppText';
-import { CONTRASTDARKEST, CONTRASTLIGHT } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/palette';
 
 type Props = {
   ICON: ImageSourcePropType;
@@ -12,16 +12,17 @@ type Props = {
 
 /** A picture, then an optional label above a location's name. */
 export function LocationRow({ ICON, LABEL, locationName }: Props) {
+  const c = useColors();
   return (
     <View style={styles.row}>
       <Image source={ICON} style={styles.icon} resizeMode="contain" />
       <View style={styles.text}>
         {LABEL ? (
-          <AppText size={13} color={CONTRASTLIGHT}>
+          <AppText size={13} color={c.textFaint}>
             {LABEL}
           </AppText>
         ) : null}
-        <AppText weight="medium" size={15} color={CONTRASTDARKEST} numberOfLines={1}>
+        <AppText weight="medium" size={15} color={c.text} numberOfLines={1}>
           {locationName}
         </AppText>
       </View>

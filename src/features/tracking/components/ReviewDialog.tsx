@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Modal, Pressable, ScrollView, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHT, CONTRASTLIGHTEST, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
 
@@ -24,6 +24,8 @@ const STAR_ON = '#FFB800';
 
 /** "Leave a review": five stars and a text for the crew. Each showing starts empty. */
 export function ReviewDialog({ crewMembers, reviewError, submitRating, close, busy = false }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   const [rate, setRate] = useState(0);
   const [notes, setNotes] = useState('');
   return (
@@ -31,11 +33,11 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
           <View style={styles.card} role="dialog" aria-label="Leave a review">
-            <AppText weight="bold" size={20} color={CONTRASTDARKEST} accessibilityRole="header" style={styles.title}>
+            <AppText weight="bold" size={20} color={c.text} accessibilityRole="header" style={styles.title}>
               Leave a review
             </AppText>
             {crewMembers}
-            <AppText size={14} color={CONTRASTDARK} style={styles.lead}>
+            <AppText size={14} color={c.textMuted} style={styles.lead}>
               {'Your feedback will improve our delivery\nexperience.'}
             </AppText>
             <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
@@ -50,7 +52,7 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
                   onPress={() => setRate(n)}
                   hitSlop={4}
                 >
-                  <Image source={IMAGES.STAR} style={styles.star} tintColor={n <= rate ? STAR_ON : CONTRASTLIGHT} resizeMode="contain" />
+                  <Image source={IMAGES.STAR} style={styles.star} tintColor={n <= rate ? STAR_ON : c.iconFaint} resizeMode="contain" />
                 </Pressable>
               ))}
             </View>
@@ -71,7 +73,7 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
             ) : null}
             <View style={styles.buttons}>
               <PrimaryButton label="Submit" onPress={() => submitRating(rate, notes)} busy={busy} />
-              <PrimaryButton label="Dismiss" onPress={close} backgroundColor={CONTRASTDARKEST} disabled={busy} />
+              <PrimaryButton label="Dismiss" onPress={close} backgroundColor={c.inverse} disabled={busy} />
             </View>
           </View>
         </ScrollView>
@@ -83,13 +85,13 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
 // A red that reads on white at 4.5 : 1 (pure red does not).
 const ERROR_RED = '#CC0000';
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   backdrop: { flex: 1, backgroundColor: 'rgba(255,255,255,0.7)' },
   center: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   card: {
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH - 40,
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderRadius: 18,
     padding: 22,
     alignItems: 'center',
@@ -106,12 +108,12 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 96,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
+    borderColor: c.divider,
     borderRadius: 10,
     paddingHorizontal: 12,
   },
   error: { marginTop: 10, alignSelf: 'stretch' },
   buttons: { alignSelf: 'stretch', gap: 10, marginTop: 16 },
-});
+}));
 
 export default ReviewDialog;

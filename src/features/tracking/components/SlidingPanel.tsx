@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import { WHITE } from '@/ui/theme/colors';
+import { Animated } from 'react-native';
+import { makeStyles } from '@/ui/theme/palette';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { NATIVE_ANIMATION } from '@/platform/os';
 
@@ -21,6 +21,7 @@ type Props = {
  * its flag is on and removes it when the flag goes off.
  */
 export function SlidingPanel({ share, animation = 'slideInUp', label, children }: Props) {
+  const styles = useStyles();
   const { height } = useScreenSize();
   const panelHeight = Math.round(height * share);
   const slide = useRef(new Animated.Value(animation === 'slideInUp' ? panelHeight : 0)).current;
@@ -40,13 +41,13 @@ export function SlidingPanel({ share, animation = 'slideInUp', label, children }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   panel: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 22,
@@ -59,4 +60,4 @@ const styles = StyleSheet.create({
     elevation: 16,
     zIndex: 20,
   },
-});
+}));

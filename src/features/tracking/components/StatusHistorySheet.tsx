@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { CONTRASTDARK, CONTRASTDARKEST } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { TrackingSheet } from './TrackingSheet';
 
@@ -14,6 +14,7 @@ type Props = {
 
 /** The stages a delivery went through, each with its time. */
 export function StatusHistorySheet({ visible, data, closeSheet }: Props) {
+  const c = useColors();
   const reached = data.filter((entry) => entry.last_updated !== null && entry.last_updated !== undefined);
   return (
     <TrackingSheet visible={visible} title="History" onClose={closeSheet}>
@@ -22,10 +23,10 @@ export function StatusHistorySheet({ visible, data, closeSheet }: Props) {
           <View key={i} style={styles.row} accessible accessibilityLabel={`${entry.status}, ${entry.last_updated}`}>
             <Image source={IMAGES.TIME} style={styles.icon} resizeMode="contain" />
             <View style={styles.text}>
-              <AppText weight="medium" size={15} color={CONTRASTDARKEST}>
+              <AppText weight="medium" size={15} color={c.text}>
                 {entry.status}
               </AppText>
-              <AppText size={13} color={CONTRASTDARK}>
+              <AppText size={13} color={c.textMuted}>
                 {entry.last_updated}
               </AppText>
             </View>

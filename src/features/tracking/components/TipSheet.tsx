@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, TextInput, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, FONTS, WHITE } from '@/ui/theme';
+import { FONTS } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { NO_TIP, TIP_PRESETS } from '../tips';
 import { SlidingPanel } from './SlidingPanel';
 
@@ -22,15 +23,17 @@ const BLACK = '#000000';
 
 /** "Leave a tip for the crew": four amounts to choose from, then Submit. Each showing starts at no tip. */
 export function TipSheet({ animation, crewMembers, sendTip, close, busy = false }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   const [amount, setAmount] = useState(NO_TIP);
   return (
     <SlidingPanel share={0.85} animation={animation} label="The Crew">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-        <AppText weight="bold" size={20} color={CONTRASTDARKEST} accessibilityRole="header" style={styles.title}>
+        <AppText weight="bold" size={20} color={c.text} accessibilityRole="header" style={styles.title}>
           The Crew
         </AppText>
         <View style={styles.crew}>{crewMembers}</View>
-        <AppText weight="medium" size={16} color={CONTRASTDARKEST} style={styles.lead}>
+        <AppText weight="medium" size={16} color={c.text} style={styles.lead}>
           Leave a tip for the crew
         </AppText>
         <View accessibilityRole="radiogroup" accessibilityLabel="Tip amount" style={styles.presets}>
@@ -47,7 +50,7 @@ export function TipSheet({ animation, crewMembers, sendTip, close, busy = false 
                     onPress={() => setAmount(preset.amount)}
                     style={[styles.preset, chosen && styles.presetChosen]}
                   >
-                    <AppText weight="bold" size={16} color={chosen ? WHITE : BLACK}>
+                    <AppText weight="bold" size={16} color={chosen ? c.onColor : BLACK}>
                       {preset.label}
                     </AppText>
                   </Pressable>
@@ -56,21 +59,21 @@ export function TipSheet({ animation, crewMembers, sendTip, close, busy = false 
             </View>
           ))}
         </View>
-        <AppText weight="medium" size={14} color={CONTRASTDARK} style={styles.customLabel}>
+        <AppText weight="medium" size={14} color={c.textMuted} style={styles.customLabel}>
           Custom amount
         </AppText>
         {/* Shows the chosen amount; amounts are chosen from the boxes above. */}
         <TextInput accessibilityLabel="Custom amount" value={`$${amount}`} editable={false} style={styles.custom} />
         <View style={styles.buttons}>
           <PrimaryButton label="Submit" onPress={() => sendTip(amount)} disabled={amount === NO_TIP} busy={busy} />
-          <PrimaryButton label="Nevermind" onPress={close} backgroundColor={CONTRASTDARKEST} disabled={busy} />
+          <PrimaryButton label="Nevermind" onPress={close} backgroundColor={c.inverse} disabled={busy} />
         </View>
       </ScrollView>
     </SlidingPanel>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   content: { paddingBottom: 12 },
   title: { textAlign: 'center' },
   crew: { alignItems: 'center', marginTop: 18, minHeight: 40 },
@@ -82,7 +85,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: CONTRASTLIGHTEST,
+    borderColor: c.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -92,13 +95,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
+    borderColor: c.divider,
     paddingHorizontal: 14,
     fontFamily: FONTS.medium,
     fontSize: 16,
-    color: CONTRASTDARKEST,
+    color: c.text,
   },
   buttons: { gap: 10, marginTop: 22 },
-});
+}));
 
 export default TipSheet;

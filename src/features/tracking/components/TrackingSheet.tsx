@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { sheetStyles } from '@/ui/sheet';
+import { useSheetStyles } from '@/ui/sheet';
 import { AppText } from '@/ui/AppText';
-import { CONTRASTDARKEST } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/palette';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
 
@@ -19,13 +19,15 @@ type Props = {
  * backdrop. It is not dragged; the screen opens it and closes it.
  */
 export function TrackingSheet({ visible, title, onClose, children }: Props) {
+  const sheetStyles = useSheetStyles();
+  const c = useColors();
   const { height } = useScreenSize();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root}>
         <Pressable style={sheetStyles.backdrop} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} />
         <View style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.6) }]} role="dialog" aria-label={title}>
-          <AppText weight="bold" size={20} color={CONTRASTDARKEST} accessibilityRole="header" style={styles.title}>
+          <AppText weight="bold" size={20} color={c.text} accessibilityRole="header" style={styles.title}>
             {title}
           </AppText>
           {children}

@@ -2,20 +2,20 @@ import type { DrawerNavigationOptions, DrawerNavigationProp } from '@react-navig
 import { Image, Pressable, StyleSheet } from 'react-native';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
-import { PRIMARY, WHITE } from '@/ui/theme/colors';
+import type { Palette } from '@/ui/theme/colors';
 import { IMAGES } from '@/ui/theme/images';
 
 /** The delivery screens' header: no title, the back arrow, and a home button to the start screen. */
-export function deliveryHeader(navigation: DrawerNavigationProp<MainDrawerParamList>): DrawerNavigationOptions {
+export function deliveryHeader(c: Palette, navigation: DrawerNavigationProp<MainDrawerParamList>): DrawerNavigationOptions {
   return {
     headerShown: true,
     title: '',
     headerShadowVisible: false,
-    headerStyle: { backgroundColor: WHITE },
+    headerStyle: { backgroundColor: c.background },
     headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.goBack()} />,
     headerRight: () => (
       <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={() => navigation.navigate('Getstarted')} hitSlop={12} style={styles.homeButton}>
-        <Image source={IMAGES.SAVE} style={styles.homeIcon} tintColor={PRIMARY} resizeMode="contain" />
+        <Image source={IMAGES.SAVE} style={styles.homeIcon} tintColor={c.iconPrimary} resizeMode="contain" />
       </Pressable>
     ),
   };

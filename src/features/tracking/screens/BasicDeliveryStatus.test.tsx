@@ -3,7 +3,7 @@ import { FAIL, ok, refused, type FakeService } from '../../../../test/fakeServic
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
 import { deliveryRecord, serveDelivery } from '../../../../test/deliveryRecord';
-import { PRIMARY } from '@/ui/theme/colors';
+import { COLORS } from '@/ui/theme/colors';
 import BasicDeliveryStatus from './BasicDeliveryStatus';
 
 jest.mock('@/ui/map/MapView', () => require('../../../../test/fakeMap'));
@@ -115,7 +115,7 @@ describe('a cancelled delivery', () => {
     await show(record(10));
     const pill = screen.getByTestId('status-pill');
     within(pill).getByText('Cancelled');
-    expect(pill).toHaveStyle({ backgroundColor: PRIMARY });
+    expect(pill).toHaveStyle({ backgroundColor: COLORS.primary });
     expect(button('Cancel Order')).toBeNull();
     press('View');
     screen.getByText('Sofa');

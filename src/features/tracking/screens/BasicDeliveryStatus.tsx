@@ -1,10 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
-import { LIMEMID } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { useRequest } from '@/ui/useRequest';
 import { readNumber } from '@/services/envelope';
 import type { Delivery } from '@/services/records';
@@ -28,6 +28,8 @@ type BottomSheet = 'none' | 'items' | 'breakup';
 
 /** A delivery no driver has accepted yet, or a cancelled one: where, what, the price, and cancelling the former. */
 export default function BasicDeliveryStatus() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const { params } = useRoute<RouteProp<MainDrawerParamList, 'BasicDeliveryStatus'>>();
   const deliveryId = (params as { deliveryId?: number | string } | undefined)?.deliveryId;
@@ -38,8 +40,8 @@ export default function BasicDeliveryStatus() {
   const request = useRequest();
 
   useLayoutEffect(() => {
-    navigation.setOptions(deliveryHeader(navigation));
-  }, [navigation]);
+    navigation.setOptions(deliveryHeader(c, navigation));
+  }, [navigation, c]);
 
   // No overlay here: the screen loads quietly and keeps what it showed when a load fails.
   const load = useCallback(async () => {
@@ -102,6 +104,6 @@ export default function BasicDeliveryStatus() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: LIMEMID },
-});
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+}));

@@ -1,13 +1,13 @@
 // The body of the two "Select Delivery" screens: running or past deliveries, each opening a chat
 // with its truck's dispatcher.
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
 import { AppText, HeaderBackButton, LoadingOverlay } from '@/ui';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREENDARK, GREENLIGHT, PRIMARY, WHITE } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { titledHeader } from '@/ui/titledHeader';
 import { showAlert } from '@/platform/alert';
@@ -25,6 +25,8 @@ import { pickerDeliveries, pickerTap, type PickerKind } from '../pickers';
 export const NO_DATA = 'No data to Show';
 
 export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const [deliveries, setDeliveries] = useState<Delivery[]>([]);
   const [busy, setBusy] = useState(false);
@@ -40,11 +42,11 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      titledHeader('Select Delivery', {
+      titledHeader(c, 'Select Delivery', {
         headerLeft: () => <HeaderBackButton onPress={() => navigation.goBack()} />,
       }),
     );
-  }, [navigation]);
+  }, [navigation, c]);
 
   // The list and the customer's id load side by side; the overlay follows the list.
   useRefreshOnFocus(() => {
@@ -89,7 +91,7 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
   return (
     <View style={styles.screen}>
       {deliveries.length === 0 && !busy ? (
-        <AppText size={16} color={CONTRASTDARK} style={styles.noData}>
+        <AppText size={16} color={c.textMuted} style={styles.noData}>
           {NO_DATA}
         </AppText>
       ) : (
@@ -102,7 +104,7 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
             kind === 'history' ? (
               <View>
                 <View style={styles.separator} />
-                <AppText weight="bold" size={18} color={CONTRASTDARKEST} accessibilityRole="header" style={styles.historyTitle}>
+                <AppText weight="bold" size={18} color={c.text} accessibilityRole="header" style={styles.historyTitle}>
                   History
                 </AppText>
               </View>
@@ -116,6 +118,8 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
 }
 
 const PickerCard = memo(function PickerCard({ delivery, onOpen }: { delivery: Delivery; onOpen: (d: Delivery) => void }) {
+  const c = useColors();
+  const styles = useStyles();
   const cancelled = delivery.status_id === 10;
   // The weekday on the phone's clock, the month and day of the booking time in UTC.
   const date = bookedDateText(delivery.booked_at);
@@ -130,22 +134,22 @@ const PickerCard = memo(function PickerCard({ delivery, onOpen }: { delivery: De
       <View style={styles.top}>
         <Image source={IMAGES.DELIVERYICONPACKAGE} style={styles.package} resizeMode="contain" />
         <View style={styles.texts}>
-          <AppText weight="medium" size={15} color={CONTRASTDARKEST} numberOfLines={1}>
+          <AppText weight="medium" size={15} color={c.text} numberOfLines={1}>
             {date}
           </AppText>
-          <AppText size={13} color={CONTRASTDARK} numberOfLines={1}>
+          <AppText size={13} color={c.textMuted} numberOfLines={1}>
             #{String(delivery.order_no)}
           </AppText>
         </View>
-        <AppText weight="bold" size={16} color={CONTRASTDARKEST}>
+        <AppText weight="bold" size={16} color={c.text}>
           {price}
         </AppText>
       </View>
       <View style={styles.separator} />
       <View style={styles.bottom}>
-        <View style={[styles.pill, { backgroundColor: cancelled ? PRIMARY : GREENLIGHT }]}>
+        <View style={[styles.pill, { backgroundColor: cancelled ? c.primary : c.successSoft }]}>
           {!cancelled ? <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" /> : null}
-          <AppText weight="medium" size={13} color={cancelled ? WHITE : GREENDARK} numberOfLines={1}>
+          <AppText weight="medium" size={13} color={cancelled ? c.onColor : c.textSuccessStrong} numberOfLines={1}>
             {delivery.status.name}
           </AppText>
         </View>
@@ -155,16 +159,16 @@ const PickerCard = memo(function PickerCard({ delivery, onOpen }: { delivery: De
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   noData: { textAlign: 'center', marginTop: 48 },
   listContent: { padding: 16 },
   historyTitle: { marginTop: 14, marginBottom: 10 },
   card: {
-    backgroundColor: WHITE,
+    backgroundColor: c.background,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
+    borderColor: c.divider,
     padding: 14,
     marginBottom: 12,
     shadowColor: '#000',
@@ -177,9 +181,9 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   package: { width: 36, height: 36, marginRight: 12 },
   texts: { flex: 1, marginRight: 8 },
-  separator: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 12 },
+  separator: { height: 1, backgroundColor: c.surfaceMuted, marginVertical: 12 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5, maxWidth: '80%' },
   tick: { width: 14, height: 14, marginRight: 6 },
   arrow: { width: 14, height: 14 },
-});
+}));

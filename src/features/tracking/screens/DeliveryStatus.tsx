@@ -1,13 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/shell/texts';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { CONTRASTLIGHTEST, LIMEMID } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { useRequest } from '@/ui/useRequest';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { noReply } from '@/services/call';
@@ -61,6 +61,8 @@ const wholeCount = (v: unknown): number => {
 
 /** The live view of one delivery under way: map, status, crew, items, price, documents, cancel and review. */
 export default function DeliveryStatus() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const { params } = useRoute<RouteProp<MainDrawerParamList, 'DeliveryStatus'>>();
   const deliveryId = (params as { deliveryId?: number | string } | undefined)?.deliveryId;
@@ -74,8 +76,8 @@ export default function DeliveryStatus() {
   const loadFailed = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions(deliveryHeader(navigation));
-  }, [navigation]);
+    navigation.setOptions(deliveryHeader(c, navigation));
+  }, [navigation, c]);
 
   const { busy: loading, trigger, live } = useCoalescedLoad(async () => {
     // Every load closes a half-done cancellation and the crew panel: the delivery may have moved on.
@@ -120,7 +122,7 @@ export default function DeliveryStatus() {
     : null;
   const lastLog = delivery?.last_updated_log ?? null;
   const statusCode = delivery?.status?.id ?? delivery?.status_id;
-  const statusColor = statusPillColor(statusCode);
+  const statusColor = statusPillColor(c, statusCode);
   const reviewed = isReviewed(delivery);
   const orders = useMemo(
     () =>
@@ -256,9 +258,9 @@ export default function DeliveryStatus() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: LIMEMID },
-  bar: { height: 8, borderRadius: 4, backgroundColor: CONTRASTLIGHTEST, overflow: 'hidden' },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+  bar: { height: 8, borderRadius: 4, backgroundColor: c.surfaceMuted, overflow: 'hidden' },
   barFill: { height: 8, borderRadius: 4 },
   review: { marginTop: 4 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/shell/texts';
@@ -9,9 +9,9 @@ import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
 import { AppText } from '@/ui/AppText';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREENDARK, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
-import { STATUSCOLOR } from '@/ui/theme/statusColor';
+import { statusColor } from '@/ui/theme/statusColor';
 import { titledHeader } from '@/ui/titledHeader';
 import { showDanger, showInfo } from '@/platform/flash';
 import { storage } from '@/platform/storage';
@@ -40,6 +40,8 @@ const statusCode = (d: Delivery): number | undefined => d.status_id ?? d.status?
 
 /** The customer's deliveries: the open ones, then the finished and cancelled ones under "History". */
 export default function Mydeliveries() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<Nav>();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -47,11 +49,11 @@ export default function Mydeliveries() {
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      titledHeader('My Deliveries', {
+      titledHeader(c, 'My Deliveries', {
         headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate('Getstarted')} />,
       }),
     );
-  }, [navigation]);
+  }, [navigation, c]);
 
   const { busy, trigger, live } = useCoalescedLoad(async () => {
     const token = await readToken();
@@ -123,13 +125,13 @@ export default function Mydeliveries() {
       return (
         <View style={styles.historyTitle}>
           <View style={styles.separator} />
-          <AppText weight="bold" size={18} color={CONTRASTDARKEST} accessibilityRole="header">
+          <AppText weight="bold" size={18} color={c.text} accessibilityRole="header">
             History
           </AppText>
         </View>
       );
     },
-    [openPending, openHistory],
+    [openPending, openHistory, c.text, styles],
   );
 
   const empty = allDeliveryList !== null && allDeliveryList.length === 0;
@@ -143,7 +145,7 @@ export default function Mydeliveries() {
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           empty ? (
-            <AppText size={16} color={CONTRASTDARK} style={styles.empty}>
+            <AppText size={16} color={c.textMuted} style={styles.empty}>
               No Record found
             </AppText>
           ) : null
@@ -162,17 +164,19 @@ export default function Mydeliveries() {
 type CardProps = { delivery: Delivery; onPress: (d: Delivery) => void };
 
 function CardTop({ delivery }: { delivery: Delivery }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.top}>
       <Image source={PICTURES.package} style={styles.package} resizeMode="contain" />
       <View style={styles.topText}>
-        <AppText weight="medium" size={15} color={CONTRASTDARKEST} numberOfLines={1}>
+        <AppText weight="medium" size={15} color={c.text} numberOfLines={1}>
           {cardDate(delivery.delivery_date)}
         </AppText>
-        <AppText size={13} color={CONTRASTDARK}>{`#${delivery.order_no}`}</AppText>
+        <AppText size={13} color={c.textMuted}>{`#${delivery.order_no}`}</AppText>
       </View>
       <View style={styles.price}>
-        <AppText weight="bold" size={14} color={CONTRASTDARKEST}>
+        <AppText weight="bold" size={14} color={c.text}>
           {dollars(deliveryPrice(delivery))}
         </AppText>
       </View>
@@ -181,15 +185,17 @@ function CardTop({ delivery }: { delivery: Delivery }) {
 }
 
 function Place({ icon, address, time }: { icon: typeof IMAGES.PICKUP_ARROW; address: string; time: string | null }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.place}>
       <Image source={icon} style={styles.placeIcon} resizeMode="contain" />
-      <AppText size={14} color={CONTRASTDARKEST} style={styles.placeText} numberOfLines={1}>
+      <AppText size={14} color={c.text} style={styles.placeText} numberOfLines={1}>
         {address}
       </AppText>
       {time !== null ? (
         <View style={styles.time}>
-          <AppText size={13} color={CONTRASTDARK}>
+          <AppText size={13} color={c.textMuted}>
             {time}
           </AppText>
           <Image source={IMAGES.CLOCK} style={styles.clock} resizeMode="contain" />
@@ -201,6 +207,8 @@ function Place({ icon, address, time }: { icon: typeof IMAGES.PICKUP_ARROW; addr
 
 /** An open delivery: date, number, price, the two ends (with the time once scheduled) and the status. */
 const PendingCard = memo(function PendingCard({ delivery, onPress }: CardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const code = statusCode(delivery);
   const time = showsTimes(code) ? delivery.delivery_time : null;
   const name = delivery.status?.name ?? '';
@@ -218,8 +226,8 @@ const PendingCard = memo(function PendingCard({ delivery, onPress }: CardProps) 
       <Place icon={IMAGES.DELIVERY_ARROW} address={cardAddress(delivery.destination_location?.address)} time={time} />
       <View style={styles.divider} />
       <View style={styles.statusRow}>
-        <View style={[styles.pill, { backgroundColor: (code !== undefined && STATUSCOLOR[code]) || CONTRASTDARK }]} testID="status-pill">
-          <AppText weight="medium" size={13} color={WHITE} numberOfLines={1}>
+        <View style={[styles.pill, { backgroundColor: statusColor(c, code) ?? c.inverseMuted }]} testID="status-pill">
+          <AppText weight="medium" size={13} color={c.onColor} numberOfLines={1}>
             {name}
           </AppText>
         </View>
@@ -231,6 +239,8 @@ const PendingCard = memo(function PendingCard({ delivery, onPress }: CardProps) 
 
 /** A finished or cancelled delivery. */
 const HistoryCard = memo(function HistoryCard({ delivery, onPress }: CardProps) {
+  const c = useColors();
+  const styles = useStyles();
   const code = statusCode(delivery);
   const cancelled = code === 10;
   const name = delivery.status?.name ?? '';
@@ -246,10 +256,10 @@ const HistoryCard = memo(function HistoryCard({ delivery, onPress }: CardProps) 
       <View style={styles.divider} />
       <View style={styles.statusRow}>
         <View
-          style={[styles.pill, styles.historyPill, { backgroundColor: cancelled ? PRIMARY : (code !== undefined && STATUSCOLOR[code]) || CONTRASTLIGHTEST }]}
+          style={[styles.pill, styles.historyPill, { backgroundColor: cancelled ? c.primary : statusColor(c, code) ?? c.surfaceMuted }]}
           testID="status-pill"
         >
-          <AppText weight="medium" size={13} color={cancelled ? WHITE : GREENDARK} numberOfLines={1}>
+          <AppText weight="medium" size={13} color={cancelled ? c.onColor : c.textSuccessStrong} numberOfLines={1}>
             {name}
           </AppText>
           {cancelled ? null : <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" />}
@@ -260,15 +270,15 @@ const HistoryCard = memo(function HistoryCard({ delivery, onPress }: CardProps) 
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   list: { padding: 16, gap: 14, flexGrow: 1 },
   empty: { textAlign: 'center', marginTop: 40 },
   card: {
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: CONTRASTLIGHTEST,
-    backgroundColor: WHITE,
+    borderColor: c.divider,
+    backgroundColor: c.background,
     padding: 14,
     shadowColor: '#000',
     shadowOpacity: 0.06,
@@ -282,7 +292,7 @@ const styles = StyleSheet.create({
   package: { width: 36, height: 36 },
   topText: { flexGrow: 1, flexShrink: 1, flexBasis: 110, minWidth: 0 },
   price: { borderRadius: 16, backgroundColor: PRICE_BADGE, paddingHorizontal: 12, paddingVertical: 6 },
-  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
+  divider: { height: 1, backgroundColor: c.surfaceMuted, marginVertical: 10 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 3 },
   placeIcon: { width: 18, height: 18 },
   placeText: { flex: 1 },
@@ -294,5 +304,5 @@ const styles = StyleSheet.create({
   tick: { width: 14, height: 14 },
   chevron: { width: 8, height: 12 },
   historyTitle: { gap: 14, marginTop: 6 },
-  separator: { height: 1, backgroundColor: CONTRASTLIGHTEST },
-});
+  separator: { height: 1, backgroundColor: c.surfaceMuted },
+}));

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useLayoutEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { AppText } from '@/ui/AppText';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
-import { CONTRASTDARK, CONTRASTDARKEST, CONTRASTLIGHTEST, GREEN, GREENDARK, PRIMARY, WHITE } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { titledHeader } from '@/ui/titledHeader';
 import { CountBadge } from '../components/DeliveryLayout';
@@ -35,14 +35,16 @@ export const SAMPLE_ORDERS: readonly Sample[] = [
 
 /** A sample order list; its cards do nothing when tapped. */
 export default function OrderList() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   useLayoutEffect(() => {
     navigation.setOptions(
-      titledHeader('Select Order', {
+      titledHeader(c, 'Select Order', {
         headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate('Getstarted')} />,
       }),
     );
-  }, [navigation]);
+  }, [navigation, c]);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.list}>
@@ -54,10 +56,10 @@ export default function OrderList() {
               <CountBadge count={9} />
             </View>
             <View style={styles.topText}>
-              <AppText weight="medium" size={15} color={CONTRASTDARKEST}>
+              <AppText weight="medium" size={15} color={c.text}>
                 {o.date}
               </AppText>
-              <AppText size={13} color={CONTRASTDARK}>{`Order: ${o.order}`}</AppText>
+              <AppText size={13} color={c.textMuted}>{`Order: ${o.order}`}</AppText>
             </View>
           </View>
           {o.state === 0 && o.pickup && o.destination ? (
@@ -69,14 +71,14 @@ export default function OrderList() {
           ) : null}
           <View style={styles.divider} />
           {o.state === 0 ? (
-            <View style={[styles.pill, { backgroundColor: PRIMARY }]}>
-              <AppText weight="medium" size={13} color={WHITE}>
+            <View style={[styles.pill, { backgroundColor: c.primary }]}>
+              <AppText weight="medium" size={13} color={c.onColor}>
                 WAITING PICKUP
               </AppText>
             </View>
           ) : (
-            <View style={[styles.pill, { backgroundColor: GREEN }]}>
-              <AppText weight="medium" size={13} color={GREENDARK}>
+            <View style={[styles.pill, { backgroundColor: c.success }]}>
+              <AppText weight="medium" size={13} color={c.textSuccessStrong}>
                 Delivered
               </AppText>
               <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" />
@@ -89,30 +91,32 @@ export default function OrderList() {
 }
 
 function Place({ icon, address, window }: { icon: typeof IMAGES.PICKUP_ARROW; address: string; window: string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.place}>
       <Image source={icon} style={styles.placeIcon} resizeMode="contain" />
-      <AppText size={14} color={CONTRASTDARKEST} style={styles.placeText}>
+      <AppText size={14} color={c.text} style={styles.placeText}>
         {address}
       </AppText>
-      <AppText size={13} color={CONTRASTDARK}>
+      <AppText size={13} color={c.textMuted}>
         {window}
       </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   list: { padding: 16, gap: 14 },
-  card: { borderRadius: 14, borderWidth: 1, borderColor: CONTRASTLIGHTEST, padding: 14, backgroundColor: WHITE },
+  card: { borderRadius: 14, borderWidth: 1, borderColor: c.divider, padding: 14, backgroundColor: c.background },
   top: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   picture: { width: 40, height: 40 },
   topText: { flex: 1 },
-  divider: { height: 1, backgroundColor: CONTRASTLIGHTEST, marginVertical: 10 },
+  divider: { height: 1, backgroundColor: c.surfaceMuted, marginVertical: 10 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 3 },
   placeIcon: { width: 18, height: 18 },
   placeText: { flex: 1 },
   pill: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   tick: { width: 14, height: 14 },
-});
+}));

@@ -1,13 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/shell/texts';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { LIMEMID } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { useRequest } from '@/ui/useRequest';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { messagesOf, noReply } from '@/services/call';
@@ -35,6 +35,8 @@ type BottomSheet = 'none' | 'history' | 'items' | 'breakup' | 'invoice';
 
 /** One finished delivery: its route, status history, crew, items, price and documents; tip and review once. */
 export default function SingleHistory() {
+  const c = useColors();
+  const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const { params } = useRoute<RouteProp<MainDrawerParamList, 'SingleHistory'>>();
   const deliveryId = (params as { deliveryId?: number | string } | undefined)?.deliveryId;
@@ -49,8 +51,8 @@ export default function SingleHistory() {
   const review = useRequest();
 
   useLayoutEffect(() => {
-    navigation.setOptions(deliveryHeader(navigation));
-  }, [navigation]);
+    navigation.setOptions(deliveryHeader(c, navigation));
+  }, [navigation, c]);
 
   /** Loads the delivery; the caller's runner keeps the overlay up until the reply. */
   const fetchDelivery = useCallback(async () => {
@@ -167,6 +169,6 @@ export default function SingleHistory() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: LIMEMID },
-});
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
+}));
