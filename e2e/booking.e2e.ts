@@ -146,7 +146,7 @@ function bookingJourney(browser: Browser, viewport: { width: number; height: num
       const shown = Number(draft.total_price) + 45;
       assert.ok(Math.abs(Number(draft.total_price) - estimate) < 0.005, 'the draft keeps the estimate');
       await page.getByText(`Total : $${shown.toFixed(2)}`, exact).waitFor();
-      await page.getByText('Total : 492 lbs', exact).waitFor();
+      await page.getByText('Total : 492.5 lbs', exact).waitFor();
       await page.getByTestId('map-marker-pickup').waitFor();
       await page.getByTestId('map-marker-destination').waitFor();
       await page.getByTestId('map-route').waitFor({ state: 'attached' });
@@ -169,6 +169,8 @@ function bookingJourney(browser: Browser, viewport: { width: number; height: num
       assert.equal(await instruction.inputValue(), 'Sofas are heavy, please bring two people.');
       await button(page, 'Picture 1').waitFor();
       assert.equal(await button(page, 'Picture 2').count(), 0);
+      // The stored picture stays with the draft: no removal is offered that the next load would undo.
+      assert.equal(await button(page, 'Remove picture 1').count(), 0);
       await instruction.fill('Sofas are heavy. Ring the bell twice.');
       await shot(page, 'instructions-edit');
       await button(page, 'Continue').click();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FAIL, createFakeService, notJson, ok, refused, type FakeService } from '../../../../test/fakeService';
+import { FAIL, createFakeService, deferred, notJson, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
 import DeliveryItemTypes, { TILE_DELAY_MS } from './DeliveryItemTypes';
@@ -35,6 +35,22 @@ describe('DeliveryItemTypes', () => {
     act(() => view.navigationRef.navigate('DeliveryItemTypes'));
     await waitFor(() => expect(service.requests('api/clear/draft/deliveries')).toHaveLength(2));
     expect(service.requests('api/get/product/types')).toHaveLength(2);
+  });
+
+  it('a focus while the first load still runs sends both requests again; the newest reply is shown', async () => {
+    const first = deferred();
+    service.on('api/get/product/types', () => first.promise);
+    const view = renderScreen(DeliveryItemTypes);
+    await waitFor(() => expect(service.requests('api/get/product/types')).toHaveLength(1));
+    service.on('api/get/product/types', ok({ result: [TYPES[1]] }));
+    act(() => view.navigationRef.navigate('Summary'));
+    act(() => view.navigationRef.navigate('DeliveryItemTypes'));
+    await waitFor(() => expect(service.requests('api/get/product/types')).toHaveLength(2));
+    await waitFor(() => expect(service.requests('api/clear/draft/deliveries')).toHaveLength(2));
+    await screen.findByText('Freight');
+    await act(async () => first.release(ok({ result: TYPES })));
+    expect(screen.queryByText('Household items')).toBeNull();
+    await settle();
   });
 
   it('keeps the drafts while a delivery is being edited', async () => {

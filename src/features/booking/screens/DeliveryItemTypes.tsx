@@ -29,10 +29,12 @@ export default function DeliveryItemTypes() {
   const editing = useAppSelector((s) => s.deliveryDetails.deliveryDetails !== null);
   const editingRef = useRef(editing);
   editingRef.current = editing;
-  const { busy, run, live } = useRequest();
+  const { busy, load, live } = useRequest();
   const [types, setTypes] = useState<ProductType[]>([]);
   const [pending, setPending] = useState<Record<number, number>>({});
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // Every focus loads afresh, also while an earlier load runs; only the newest reply is shown.
+  const latest = useRef(0);
 
   useLayoutEffect(() => {
     navigation.setOptions(bookingHeader(c, 'What do you want us to deliver?', () => navigation.navigate(ROUTES.Getstarted)));
@@ -47,15 +49,16 @@ export default function DeliveryItemTypes() {
 
   const loadTypes = useCallback(
     () =>
-      run(async () => {
+      load(async () => {
+        const tag = ++latest.current;
         const token = await readToken();
         if (!token) return;
         const result = await loadProductTypes(token);
-        if (!live.current) return;
+        if (!live.current || tag !== latest.current) return;
         if (result.ok) setTypes(result.reply.result);
         else showDanger(noReply(result.problem) ? SERVER_ERROR : TRY_LATER);
       }),
-    [run, live],
+    [load, live],
   );
 
   const clearDrafts = useCallback(async () => {

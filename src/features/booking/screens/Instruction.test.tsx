@@ -105,6 +105,14 @@ describe('SpecialInstruction', () => {
     expect(sent.some(([name]) => name === 'documents[]')).toBe(false);
   });
 
+  it('offers no removal of a picture stored with the draft, only of the ones picked here', async () => {
+    const picked: DocumentEntry = { uri: 'file:///new.jpg', type: 'image/jpeg', name: 'new.jpg' };
+    open(state({ documents: [OLD, picked] }, { id: 9, addons: [] }));
+    expect(screen.getByRole('button', { name: 'Picture 1' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Remove picture 1' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Remove picture 2' })).toBeTruthy();
+  });
+
   it('a second tap while the request runs sends nothing more', async () => {
     const held = deferred();
     service.on('api/book/new/delivery', () => held.promise);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ItemUnit, ProductEntry } from '@/services/records';
+import { cleanProductReducer } from '@/store';
 import { initialProduct } from '@/store/reducers';
 import { renderScreen } from '../../../../test/render';
 import ItemDimension from './ItemDimension';
@@ -68,6 +69,19 @@ describe('ItemDimension', () => {
     expect(finish()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(view.currentRoute()?.name).toBe('MovingItems');
+  });
+
+  // Kept on purpose: the written screen keeps its entries when the list empties, which would show a
+  // finished booking's units on the next one and let "Finish" write into units that are gone.
+  it('a booking form emptied meanwhile leaves no entries of the old units', () => {
+    const view = show(THREE_SOFAS);
+    act(() => view.navigationRef.navigate('Summary'));
+    act(() => {
+      view.store.dispatch(cleanProductReducer());
+    });
+    act(() => view.navigationRef.navigate('ItemDimension'));
+    expect(screen.queryByText('Sofa')).toBeNull();
+    expect(finish()).toBeNull();
   });
 
   it('with units, back leads to the item types', () => {

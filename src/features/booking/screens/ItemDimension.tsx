@@ -32,7 +32,8 @@ export default function ItemDimension() {
     );
   }, [navigation, products.length, c]);
 
-  // Rebuilt from the store on each focus and whenever the list changes meanwhile.
+  // Rebuilt from the store on each focus and whenever the list changes meanwhile; an emptied list
+  // empties the screen too, so a finished booking's units never show on the next one.
   useEffect(() => {
     if (!focused) return;
     const { places, measures } = unitPlaces(products);

@@ -60,6 +60,14 @@ describe('ScheduledDelivery', () => {
     expect(view.queryByText('Addons')).toBeNull();
   });
 
+  it('shows the delivery of a reply whatever its code', async () => {
+    mockPlatform.storage.set('deliveryId', '31');
+    service.on('api/get/delivery', { response: { code: 500, isSuccess: false, result: DELIVERY } });
+    const view = renderScreen(ScheduledDelivery);
+    expect(await view.findByText('Total : $78.50')).toBeTruthy();
+    expect(mockPlatform.flashes).toEqual([]);
+  });
+
   it('a failed load ends the overlay and says so; "My Deliveries" drops the key and leaves', async () => {
     mockPlatform.storage.set('deliveryId', '31');
     service.on('api/get/delivery', FAIL);

@@ -45,9 +45,11 @@ export default function ScheduledDelivery() {
       setLoading(true);
       const loaded = await getDelivery(storedDeliveryId(text));
       if (!current()) return;
-      if (loaded.ok && loaded.reply.result) {
-        setDelivery(loaded.reply.result);
-        setSummary(scheduledSummary(loaded.reply.result));
+      // A read-only confirmation: a reply's delivery is shown whatever its code says.
+      const record = loaded.ok || loaded.problem.kind !== 'session' ? loaded.reply?.result : undefined;
+      if (record) {
+        setDelivery(record);
+        setSummary(scheduledSummary(record));
       } else if (!loaded.ok && noReply(loaded.problem)) {
         showDanger(TRY_LATER);
       }
