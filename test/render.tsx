@@ -1,6 +1,6 @@
 /**
- * Renders one screen the way the app shows it: a real store (`createAppStore`), SocketContext with
- * a fake realtime connection, and the screen's real navigator tree (header, gesture and drawer
+ * Renders one screen the way the app shows it: a real store (`createAppStore`), a fake realtime
+ * connection with the live module running on it as after sign-in, and the screen's real navigator tree (header, gesture and drawer
  * settings included) in which every other route is a placeholder showing its name, so any
  * navigation lands somewhere inspectable.
  *
@@ -14,7 +14,9 @@
  *
  * The route defaults to the component's function name ("export default function DeliveryStatus").
  * `extraRoutes` puts real screens in place of placeholders: `{ Messages }`. The realtime helpers of
- * src/services/realtime.ts send on the same fake socket while the screen is mounted.
+ * src/services/realtime.ts send on the same fake socket while the screen is mounted, and the live
+ * module (src/services/live.ts) listens on it: `view.socket.drop()` then `view.socket.connectAs('s2')`
+ * is an outage and a reconnect.
  */
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { render, screen, type RenderResult } from '@testing-library/react-native';
@@ -22,13 +24,12 @@ import { Text, View } from 'react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { startLive, watchConnection } from '../src/services/live';
 import { setRealtimeSocket, type RealtimeSocket } from '../src/services/realtime';
 import { DeliveriesTree, MainTree, SignInTree } from '../src/shell/navigators';
 import { MAIN_ROUTES, SIGNIN_ROUTES, isSignInRoute, type MainRoute, type SignInRoute } from '../src/shell/routeOptions';
-import { SocketContext } from '../src/shell/SocketContext';
 import { createAppStore, type AppStore, type RootState } from '../src/store';
 import { createFakeSocket, type FakeSocket } from './platformMock';
-import type { Socket } from 'socket.io-client';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
@@ -76,6 +77,17 @@ afterEach(() => {
   restoreRealtime = undefined;
 });
 
+function attachFakeRealtime(socket: FakeSocket, store: AppStore): () => void {
+  const restore = setRealtimeSocket(socket as unknown as RealtimeSocket);
+  const unwatch = watchConnection();
+  const stop = startLive(store);
+  return () => {
+    stop();
+    unwatch();
+    restore();
+  };
+}
+
 export function renderScreen(Component: Screen, options: RenderScreenOptions = {}): RenderScreenResult {
   const name = options.name ?? Component.displayName ?? Component.name;
   const store = options.store ?? createAppStore(options.preloadedState);
@@ -109,14 +121,12 @@ export function renderScreen(Component: Screen, options: RenderScreenOptions = {
   }
 
   restoreRealtime?.();
-  restoreRealtime = setRealtimeSocket(socket as unknown as RealtimeSocket);
+  restoreRealtime = attachFakeRealtime(socket, store);
 
   const result = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <Provider store={store}>
-        <SocketContext.Provider value={{ socketRef: socket as unknown as Socket, socketId: socket.id }}>
-          <NavigationContainer ref={navigationRef}>{tree}</NavigationContainer>
-        </SocketContext.Provider>
+        <NavigationContainer ref={navigationRef}>{tree}</NavigationContainer>
       </Provider>
     </SafeAreaProvider>,
   );

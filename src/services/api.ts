@@ -234,6 +234,14 @@ export function decodeMessages(reply: unknown): Envelope & { messages: ChatMessa
   return withResponse(reply, (r) => ({ messages: readListOf(r.messages, readChatMessage) }));
 }
 
+/** The id the service gave a saved message, under `result`, where it gives one. */
+export function decodeSaveMessage(reply: unknown): Envelope & { id?: number } {
+  return withResponse(reply, (r) => {
+    const id = readId(readRecord(r.result)?.id);
+    return id === undefined ? {} : { id };
+  });
+}
+
 // Support
 
 /** `result` is the text shown as the success message. */

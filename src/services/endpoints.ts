@@ -104,7 +104,7 @@ export const ENDPOINTS = {
   proceedTip: ep<api.ProceedTipRequest>()(API.PROCEED_TIP, 'post', 'sent', api.decodeStatus),
 
   messages: ep<api.GetMessagesRequest>()(API.GET_MESSAGES, 'post', 'sent', api.decodeMessages),
-  saveMessage: ep<api.SaveMessageRequest>()(API.SAVE_MESSAGE, 'post', 'sent', api.decodeStatus),
+  saveMessage: ep<api.SaveMessageRequest>()(API.SAVE_MESSAGE, 'post', 'sent', api.decodeSaveMessage),
 
   createTicket: ep<api.CreateTicketRequest>()(API.CREATE_TICKET, 'post', 'envelope', api.decodeCreateTicket),
   createTicketWithAttachments: ep<FormPart[]>()(API.CREATE_TICKET, 'multipart', 'envelope', api.decodeCreateTicket),

@@ -8,6 +8,7 @@ export const EVENTS = {
   SEND_MESSAGE: 'sendMessage',
   // received by the app
   CONNECT: 'connect',
+  DISCONNECT: 'disconnect',
   GET_MESSAGE: 'getMessage',
   CHANGE_DELIVERY_STATUS: 'changeDeliveryStatus',
   DELIVERY_STATUS_CHANGED: 'deliveryStatusChanged',

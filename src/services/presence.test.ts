@@ -21,7 +21,7 @@ describe('presence: what each connection is told', () => {
     ['start-up without a session', [start], [['setOnlineId', undefined, 1]]],
     [
       'start-up with a session (no renewal)',
-      [start, (p) => p.restored(42), (p) => p.signIn(), (p) => p.connected('s2')],
+      [start, (p) => p.restored(42), (p) => p.signIn()],
       [
         ['setOnlineId', undefined, 1],
         ['addUser', 's1', 42],
@@ -56,11 +56,22 @@ describe('presence: what each connection is told', () => {
       ],
     ],
     [
-      'an ordinary reconnect repeats nothing',
-      [start, (p) => p.restored(42), (p) => p.connected('s2')],
+      'a reconnect (a new id after an outage) is told presence and whose it is again',
+      [start, (p) => p.restored(42), (p) => p.appState(0), (p) => p.connected('s2'), (p) => p.connected('s2')],
       [
         ['setOnlineId', undefined, 1],
         ['addUser', 's1', 42],
+        ['setOnlineId', 42, 0],
+        ['setOnlineId', 42, 0],
+        ['addUser', 's2', 42],
+      ],
+    ],
+    [
+      'signed out, a reconnect reports presence for nobody',
+      [start, (p) => p.connected('s2')],
+      [
+        ['setOnlineId', undefined, 1],
+        ['setOnlineId', undefined, 1],
       ],
     ],
   ])('%s', (_label, steps, expected) => {

@@ -1,6 +1,6 @@
 // What the realtime connection is told about the customer: presence ("setOnlineId") and whose
-// connection it is ("addUser"). A connection made again after sign-in or sign-out is told the same
-// as the first one, or the service would take the customer for gone.
+// connection it is ("addUser"). A connection made again (after sign-in or sign-out, or back after
+// an outage) is told the same as the first one, or the service would take the customer for gone.
 import { emitAddUser, emitSetOnlineId, renewRealtimeSession } from './realtime';
 
 type Id = number | string;
@@ -58,8 +58,11 @@ export function createPresence(link: PresenceLink) {
     /** The connection connected with this id. */
     connected(id: string | undefined) {
       if (id === undefined || id === socketId) return;
+      const again = socketId !== undefined;
       socketId = id;
-      if (renewing) {
+      if (renewing || again) {
+        // A new connection (renewed, or back after an outage) is new to the service: it is told
+        // presence and whose it is again, or the customer stays away for it.
         renewing = false;
         link.emitSetOnlineId(userId, flag);
         if (signedIn) tryAddUser();

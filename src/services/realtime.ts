@@ -51,6 +51,8 @@ export function realtimeChannel(s: RealtimeSocket) {
   return {
     /** The connection is up now (an event sent while it is down would go out only after a reconnect). */
     isConnected: (): boolean => s.connected !== false,
+    /** The connection's id while it is up. */
+    connectionId: (): string | undefined => (s.connected === false ? undefined : s.id),
     /** Ties this connection's id to the customer's user id. */
     emitAddUser: (socketId: string | undefined, userId: Id | undefined) => {
       s.emit(EVENTS.ADD_USER, socketId, userId);
@@ -69,6 +71,8 @@ export function realtimeChannel(s: RealtimeSocket) {
       s.emit(EVENTS.SEND_MESSAGE, senderId, receiverId, text, orderNo);
     },
     onConnect: (handler: () => void): Remover => listen(EVENTS.CONNECT, handler),
+    /** The reason is Socket.IO's ("io client disconnect" when the app itself closed it). */
+    onDisconnect: (handler: (reason: string) => void): Remover => listen(EVENTS.DISCONNECT, handler),
     onGetMessage: (handler: GetMessageHandler): Remover => listen(EVENTS.GET_MESSAGE, handler),
     onChangeDeliveryStatus: (handler: ChangeDeliveryStatusHandler): Remover =>
       listen(EVENTS.CHANGE_DELIVERY_STATUS, handler),
@@ -133,6 +137,7 @@ export function setRealtimeSocket(s: RealtimeSocket): () => void {
 }
 
 export const isRealtimeConnected: RealtimeChannel['isConnected'] = () => active.isConnected();
+export const realtimeConnectionId: RealtimeChannel['connectionId'] = () => active.connectionId();
 export const emitAddUser: RealtimeChannel['emitAddUser'] = (...a) => active.emitAddUser(...a);
 export const emitSetOnlineId: RealtimeChannel['emitSetOnlineId'] = (...a) => active.emitSetOnlineId(...a);
 export const emitNewDeliveryBooked: RealtimeChannel['emitNewDeliveryBooked'] = (...a) =>
@@ -140,6 +145,7 @@ export const emitNewDeliveryBooked: RealtimeChannel['emitNewDeliveryBooked'] = (
 export const emitSetTalkId: RealtimeChannel['emitSetTalkId'] = (...a) => active.emitSetTalkId(...a);
 export const emitSendMessage: RealtimeChannel['emitSendMessage'] = (...a) => active.emitSendMessage(...a);
 export const onConnect: RealtimeChannel['onConnect'] = (h) => active.onConnect(h);
+export const onDisconnect: RealtimeChannel['onDisconnect'] = (h) => active.onDisconnect(h);
 export const onGetMessage: RealtimeChannel['onGetMessage'] = (h) => active.onGetMessage(h);
 export const onChangeDeliveryStatus: RealtimeChannel['onChangeDeliveryStatus'] = (h) => active.onChangeDeliveryStatus(h);
 export const onDeliveryStatusChanged: RealtimeChannel['onDeliveryStatusChanged'] = (h) =>

@@ -160,7 +160,8 @@ export type PaymentMethod = {
   selected?: boolean;
 };
 
-export type ChatMessage = { message: string; sender_id?: number; reciever_id?: number };
+/** `id` and `at` (when it was stored, ms) where the reply gives them: they tell equal texts apart. */
+export type ChatMessage = { message: string; sender_id?: number; reciever_id?: number; id?: number; at?: number };
 
 // Products list of the booking being built (store `product`.`products`).
 
@@ -422,5 +423,10 @@ export function readPaymentMethod(v: unknown): PaymentMethod | undefined {
 export function readChatMessage(v: unknown): ChatMessage | undefined {
   const r = readRecord(v);
   if (!r) return undefined;
-  return { message: readText(r.message), sender_id: readId(r.sender_id), reciever_id: readId(r.reciever_id) };
+  const out: ChatMessage = { message: readText(r.message), sender_id: readId(r.sender_id), reciever_id: readId(r.reciever_id) };
+  const id = readId(r.id);
+  if (id !== undefined) out.id = id;
+  const at = typeof r.created_at === 'string' ? Date.parse(r.created_at) : NaN;
+  if (Number.isFinite(at)) out.at = at;
+  return out;
 }

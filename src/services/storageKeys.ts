@@ -8,6 +8,8 @@ export const STORAGE_KEYS = {
   CALCULATED_PRICE: 'calculatedPrice',
   PRICE_BREAKUP: 'priceBreakup',
   ADDONS: 'addons',
+  /** The chat's messages not sent yet, per conversation (they go with the session). */
+  UNSENT_MESSAGES: 'unsentMessages',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

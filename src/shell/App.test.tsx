@@ -52,8 +52,16 @@ describe('the root', () => {
     expect(fake.sent('addUser')).toEqual([]);
 
     act(() => fake.connectAs('socket-2'));
+    // Back after an outage: the new connection is told again whose it is and that the customer is here.
+    act(() => fake.drop());
     act(() => fake.connectAs('socket-3'));
-    expect(fake.sent('addUser')).toEqual([['socket-2', 42]]);
-    expect(fake.sent('setOnlineId')).toEqual([[undefined, 1]]);
+    expect(fake.sent('addUser')).toEqual([
+      ['socket-2', 42],
+      ['socket-3', 42],
+    ]);
+    expect(fake.sent('setOnlineId')).toEqual([
+      [undefined, 1],
+      [42, 1],
+    ]);
   });
 });

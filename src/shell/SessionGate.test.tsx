@@ -7,9 +7,7 @@ import { ALL_STORAGE_KEYS } from '@/services/storageKeys';
 import { changeSwitchStatus, createAppStore, setUserDetails } from '@/store';
 import { FAIL, createFakeService, notJson } from '../../test/fakeService';
 import { createFakeSocket, mockPlatform, type FakeSocket } from '../../test/platformMock';
-import type { Socket } from 'socket.io-client';
 import SessionGate from './SessionGate';
-import { SocketContext } from './SocketContext';
 
 // The home screen and the drawer menu do their own loading; here they only need to be there.
 jest.mock('@/features/booking/screens/Getstarted', () => ({
@@ -41,25 +39,24 @@ afterEach(() => {
 
 /** `null`: the connection has not connected yet. */
 function renderGate(socketId: string | null = 'socket-1') {
+  if (socketId === null) act(() => socket.drop());
   const store = createAppStore();
   const navigationRef = createNavigationContainerRef<ParamListBase>();
-  const tree = (id: string | undefined) => (
+  const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
-        <SocketContext.Provider value={{ socketRef: socket as unknown as Socket, socketId: id }}>
-          <NavigationContainer ref={navigationRef}>
-            <SessionGate />
-          </NavigationContainer>
-        </SocketContext.Provider>
+        <NavigationContainer ref={navigationRef}>
+          <SessionGate />
+        </NavigationContainer>
       </Provider>
-    </SafeAreaProvider>
+    </SafeAreaProvider>,
   );
-  const view = render(tree(socketId ?? undefined));
   return {
     ...view,
     store,
     navigationRef,
-    setSocketId: (id: string) => view.rerender(tree(id)),
+    /** The connection connects (again) with this id. */
+    setSocketId: (id: string) => act(() => socket.connectAs(id)),
     route: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
   };
 }
@@ -164,7 +161,6 @@ describe('session gate at start-up', () => {
     await screen.findByText('Home screen');
     expect(socket.sent('addUser')).toEqual([]);
     gate.setSocketId('socket-7');
-    gate.setSocketId('socket-8'); // a reconnect does not repeat it
     expect(socket.sent('addUser')).toEqual([['socket-7', 42]]);
   });
 

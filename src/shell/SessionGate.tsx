@@ -1,17 +1,19 @@
 // Decides which tree is on screen: tries the stored token once at start-up, reports presence
-// (foreground / background) on the realtime connection, then follows the store's switch.
+// (foreground / background) on the realtime connection, then follows the store's switch, with the
+// live events running while the main tree is on.
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { useStore } from 'react-redux';
 import { call } from '@/services/call';
+import { currentConnectionId, startLive, stopLive, watchConnection } from '@/services/live';
 import { presence } from '@/services/presence';
 import { settleOwedPushDeletion } from '@/services/push';
 import { sessionRefused } from '@/services/session';
 import { readToken } from '@/services/token';
-import { changeSwitchStatus, setUserDetails, useAppDispatch, useAppSelector } from '@/store';
+import { changeSwitchStatus, setUserDetails, useAppDispatch, useAppSelector, type RootState } from '@/store';
 import MainNavigator from './MainNavigator';
 import SignInNavigator from './SignInNavigator';
-import { useSocket } from './SocketContext';
 import { PICTURES } from '@/ui/theme/images';
 
 let launchScreenHidden = false;
@@ -26,18 +28,17 @@ const presenceFlag = (state: AppStateStatus | string | undefined): 0 | 1 =>
   state === 'inactive' || state === 'background' ? 0 : 1;
 
 export default function SessionGate() {
-  const { socketId } = useSocket();
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const switchStatus = useAppSelector((state) => state.switch.switchStatus);
   const [checking, setChecking] = useState(true);
   const profileId = useAppSelector((state) => state.user.userDetails?.id);
-  // Presence starts from the connection id of the first render; later ids arrive as connects.
-  const startSocketId = useRef(socketId);
-
   useEffect(() => {
     // Before anything else: a push-token deletion an earlier sign-out still owes.
     void settleOwedPushDeletion();
-    presence.start({ socketId: startSocketId.current, flag: presenceFlag(AppState.currentState) });
+    // The connection is followed from here on: each connect tells presence its id.
+    const unwatch = watchConnection();
+    presence.start({ socketId: currentConnectionId(), flag: presenceFlag(AppState.currentState) });
     const subscription = AppState.addEventListener('change', (state) => presence.appState(presenceFlag(state)));
 
     let alive = true;
@@ -73,24 +74,28 @@ export default function SessionGate() {
     return () => {
       alive = false;
       subscription.remove();
+      unwatch();
     };
-  }, [dispatch, startSocketId]);
+  }, [dispatch]);
 
   // A sign-in or sign-out after start-up (whoever switched the tree) renews the connection's session;
-  // presence follows whoever is signed in now.
+  // presence follows whoever is signed in now, and the live events run while someone is.
   useEffect(() => {
     if (checking) return;
-    if (switchStatus) presence.signIn();
-    else presence.signOut();
-  }, [switchStatus, checking]);
+    if (switchStatus) {
+      presence.signIn();
+      startLive(store);
+    } else {
+      presence.signOut();
+      stopLive();
+    }
+  }, [switchStatus, checking, store]);
+
+  useEffect(() => stopLive, []);
 
   useEffect(() => {
     if (switchStatus && typeof profileId === 'number') presence.userKnown(profileId);
   }, [switchStatus, profileId]);
-
-  useEffect(() => {
-    presence.connected(socketId);
-  }, [socketId]);
 
   useEffect(() => {
     if (!checking) hideLaunchScreen();

@@ -1,14 +1,17 @@
 import { readDelivery, type Delivery } from '@/services/records';
 import {
-  acceptsLiveMessage,
   canSend,
   chatItemRows,
   chatParams,
   chatTitle,
   conversationDeliveries,
-  joinHistory,
+  historyMark,
+  joinConversation,
   readChatItemRows,
-  type ShownMessage,
+  type ArrivedMessage,
+  type HistoryMark,
+  type OwnMessage,
+  type StoredMessage,
 } from './chat';
 
 const delivery = (over: Record<string, unknown>): Delivery =>
@@ -75,46 +78,60 @@ describe('chat parameters', () => {
   ])('sending %j is possible: %s', (text, ok) => expect(canSend(text)).toBe(ok));
 });
 
-describe('acceptsLiveMessage', () => {
-  const chat = { myId: 5, otherId: 9, orderNumber: 123 };
-  it.each([
-    ['the other party, this order', { senderId: 9, receiverId: 5, text: 'On my way', orderNo: 123 }, true],
-    ['order number as text', { senderId: '9', receiverId: '5', text: 'ok', orderNo: '123' }, true],
-    ['another order', { senderId: 9, receiverId: 5, text: 'ok', orderNo: 124 }, false],
-    ['empty text', { senderId: 9, receiverId: 5, text: '', orderNo: 123 }, false],
-    ['text that is not text', { senderId: 9, receiverId: 5, text: { html: '<b>' }, orderNo: 123 }, false],
-    ['no sender', { senderId: '', receiverId: 5, text: 'ok', orderNo: 123 }, false],
-    ['no receiver', { senderId: 9, receiverId: undefined, text: 'ok', orderNo: 123 }, false],
-    ['no order number', { senderId: 9, receiverId: 5, text: 'ok', orderNo: '' }, false],
-    ['someone else of the same order', { senderId: 11, receiverId: 5, text: 'ok', orderNo: 123 }, false],
-    ['meant for another customer', { senderId: 9, receiverId: 6, text: 'ok', orderNo: 123 }, false],
-  ])('%s: %s', (_case, message, shown) => expect(acceptsLiveMessage(message, chat)).toBe(shown));
-
-  it('shows nothing before the customer is known', () => {
-    expect(acceptsLiveMessage({ senderId: 9, receiverId: 5, text: 'ok', orderNo: 123 }, { ...chat, myId: undefined })).toBe(false);
+describe('joinConversation', () => {
+  const ME = 5;
+  const D = 9;
+  const stored = (id: number | undefined, message: string, from = D, at?: number): StoredMessage => ({
+    id,
+    at,
+    message,
+    sender_id: from,
+    reciever_id: from === ME ? D : ME,
   });
-});
+  const live = (seq: number, text: string, receivedAt: number, from = D): ArrivedMessage => ({
+    seq,
+    text,
+    receivedAt,
+    senderId: from,
+    receiverId: from === ME ? D : ME,
+  });
+  const own = (key: string, text: string, sentAt: number, extra: Partial<OwnMessage> = {}): OwnMessage => ({
+    key,
+    text,
+    sentAt,
+    senderId: ME,
+    receiverId: D,
+    save: 'saved',
+    live: true,
+    ...extra,
+  });
+  const texts = (j: ReturnType<typeof joinConversation>) => j.shown.map((x) => `${x.mine ? '>' : '<'}${x.message}`);
+  const T = 1_000_000;
 
-describe('joinHistory', () => {
-  const m = (message: string, mine: boolean, key = `${mine ? 'me' : 'them'}:${message}`): ShownMessage => ({ key, message, mine });
-  const texts = (list: ShownMessage[]) => list.map((x) => `${x.mine ? '>' : '<'}${x.message}`);
-
-  it.each([
-    ['nothing arrived', [m('a', false), m('b', true)], [], ['<a', '>b']],
-    ['the history holds what arrived', [m('a', false), m('b', false)], [m('b', false, 'live')], ['<a', '<b']],
-    ['the history is older than what arrived', [m('a', false)], [m('b', false, 'live')], ['<a', '<b']],
-    ['held in part', [m('a', false), m('b', false)], [m('b', false, 'l1'), m('c', false, 'l2')], ['<a', '<b', '<c']],
-    // A repeated text that the history holds once more than before is still matched only once.
-    ['a repeated text', [m('ok', false), m('ok', false)], [m('ok', false, 'l1')], ['<ok', '<ok']],
-    ['own message being saved', [m('a', false), m('sent', true)], [m('sent', true, 's1'), m('reply', false, 'l1')], ['<a', '>sent', '<reply']],
-    ['own message not saved yet', [m('a', false)], [m('sent', true, 's1'), m('reply', false, 'l1')], ['<a', '>sent', '<reply']],
-  ])('%s', (_case, history, during, expected) => {
-    expect(texts(joinHistory(history, during))).toEqual(expected);
+  it.each<[string, StoredMessage[], HistoryMark[], ArrivedMessage[], OwnMessage[], string[]]>([
+    ['a live message the history (loaded after it) holds', [stored(1, 'a'), stored(2, 'b')], [{ at: T, maxId: 1 }], [live(1, 'b', T + 5)], [], ['<a', '<b']],
+    ['a live message the history does not hold yet', [stored(1, 'a')], [{ at: T, maxId: 1 }], [live(1, 'b', T + 5)], [], ['<a', '<b']],
+    // The older "OK" was loaded before the new one came: it is not the new one.
+    ['a new equal text after an older one', [stored(1, 'OK')], [{ at: T, maxId: 1 }], [live(1, 'OK', T + 5)], [], ['<OK', '<OK']],
+    ['two equal live texts, one stored since', [stored(1, 'OK'), stored(2, 'OK')], [{ at: T, maxId: 0 }], [live(1, 'OK', T + 5), live(2, 'OK', T + 6)], [], ['<OK', '<OK']],
+    // Before any history with ids: only a message stored about when it came can be it.
+    ['first load, an old equal text', [stored(undefined, 'OK', D, T - 60_000)], [], [live(1, 'OK', T)], [], ['<OK', '<OK']],
+    ['first load, stored as it came', [stored(undefined, 'OK', D, T + 200)], [], [live(1, 'OK', T)], [], ['<OK']],
+    ['own message by its id', [stored(7, 'hi', ME)], [{ at: T, maxId: 7 }], [], [own('s1', 'hi', T - 5, { id: 7 }), own('s2', 'hi', T + 5, { id: 8 })], ['>hi', '>hi']],
+    ['own failed message stays after the history, in time order with live ones', [stored(1, 'a')], [{ at: T, maxId: 1 }], [live(1, 'late', T + 9)], [own('s1', 'mine', T + 3, { save: 'failed', live: false })], ['<a', '>mine', '<late']],
+  ])('%s', (_case, history, marks, arrived, mine, expected) => {
+    expect(texts(joinConversation(history, marks, arrived, mine, ME))).toEqual(expected);
   });
 
-  it('keeps the one shown copy of a message the history holds', () => {
-    const live = m('b', false, 'live');
-    const joined = joinHistory([m('a', false, 'h1'), m('b', false, 'h2')], [live]);
-    expect(joined.map((x) => x.key)).toEqual(['h1', 'h2']);
+  it('names own messages the history holds, so they count as sent', () => {
+    const j = joinConversation([stored(7, 'hi', ME)], [{ at: T, maxId: 6 }], [], [own('s1', 'hi', T + 1, { save: 'failed' })], ME);
+    expect(j.stored).toEqual(['s1']);
+    expect(j.shown.map((x) => x.key)).toEqual(['h7']);
+  });
+
+  it('marks a history by its highest id, or by none when a message has no id', () => {
+    expect(historyMark([stored(3, 'a'), stored(9, 'b')], T)).toEqual({ at: T, maxId: 9 });
+    expect(historyMark([], T)).toEqual({ at: T, maxId: 0 });
+    expect(historyMark([stored(3, 'a'), stored(undefined, 'b')], T)).toEqual({ at: T });
   });
 });

@@ -88,22 +88,6 @@ export function chatTitle(name: string): string {
 /** The text can be sent: something other than white space. */
 export const canSend = (text: string): boolean => text.trim() !== '';
 
-export type LiveMessage = { senderId: unknown; receiverId: unknown; text: unknown; orderNo: unknown };
-
-export type Conversation = { myId?: number; otherId: number | string; orderNumber: number | string };
-
-/**
- * A "getMessage" belongs on screen when it has a text, a sender and a receiver, names this
- * conversation's order (123 and "123" alike), and comes from the other party to the customer:
- * a message of the same order from someone else belongs to another conversation.
- */
-export function acceptsLiveMessage(m: LiveMessage, c: Conversation): boolean {
-  if (typeof m.text !== 'string' || m.text === '') return false;
-  if (readText(m.senderId) === '' || readText(m.receiverId) === '') return false;
-  if (readText(m.orderNo) === '' || readText(m.orderNo).trim() !== readText(c.orderNumber).trim()) return false;
-  return sameId(m.senderId, c.otherId) && sameId(m.receiverId, c.myId);
-}
-
 /** How a message of the customer's own stands: saved, still being saved, or not saved. */
 export type SaveState = 'saving' | 'saved' | 'failed';
 
@@ -120,31 +104,127 @@ export type ShownMessage = {
   live?: boolean;
 };
 
-const sameMessage = (a: Pick<ShownMessage, 'message' | 'mine'>, b: Pick<ShownMessage, 'message' | 'mine'>) =>
-  a.mine === b.mine && a.message === b.message;
+type Id = number | string;
+
+/** A message of the stored conversation, as the history reply gives it. */
+export type StoredMessage = { id?: number; at?: number; message: string; sender_id?: Id; reciever_id?: Id };
+
+/** A history that loaded at `at` (the phone's clock), holding every message up to `maxId` (absent when the reply gives no ids). */
+export type HistoryMark = { at: number; maxId?: number };
+
+/** A live message as the open chat received it. */
+export type ArrivedMessage = { seq: number; senderId: Id; receiverId: Id; text: string; receivedAt: number };
+
+/** A message the customer wrote in this conversation, until the history holds it. */
+export type OwnMessage = {
+  key: string;
+  text: string;
+  senderId: Id;
+  receiverId: Id;
+  sentAt: number;
+  /** The id the service gave it when it was saved. */
+  id?: number;
+  save: SaveState;
+  live: boolean;
+};
 
 /**
- * The history as the service returned it, followed by the messages that arrived or were sent while
- * it loaded and that it does not hold yet. The service stores messages in the order they are sent,
- * so those it already holds are the first of them, found again at the end of the history: each
- * kind (own, the other party's) is matched on its own, and only the rest is appended.
+ * How far apart the phone's time of a live message and the service's time of storing it may be and
+ * still be one message: only used until a history with ids has loaded.
  */
-export function joinHistory(history: readonly ShownMessage[], duringLoad: readonly ShownMessage[]): ShownMessage[] {
-  const rest: ShownMessage[] = [];
-  for (const mine of [true, false]) {
-    const arrived = duringLoad.filter((m) => m.mine === mine);
-    const stored = history.filter((m) => m.mine === mine);
-    let held = 0;
-    for (let k = Math.min(arrived.length, stored.length); k > 0; k--) {
-      const tail = stored.slice(stored.length - k);
-      if (tail.every((m, i) => sameMessage(m, arrived[i]))) {
-        held = k;
-        break;
-      }
+export const SAME_MESSAGE_WINDOW_MS = 30_000;
+
+/** The history a loaded reply gives: every stored message with its id and time where given. */
+export function historyMark(history: readonly StoredMessage[], at: number): HistoryMark {
+  const ids = history.map((m) => m.id);
+  if (ids.some((id) => id === undefined)) return { at };
+  return { at, maxId: Math.max(0, ...(ids as number[])) };
+}
+
+type Candidate = { senderId: Id; receiverId: Id; text: string; at: number };
+
+/**
+ * The stored message that is this live or own one: same sender, receiver and text, not matched to
+ * another, and stored after the last history that loaded before it came (by id). Without such a
+ * history, one stored around the time it came. -1 when the history does not hold it (yet).
+ */
+function storedIndex(history: readonly StoredMessage[], taken: Set<number>, c: Candidate, marks: readonly HistoryMark[]): number {
+  let mark: HistoryMark | undefined;
+  for (const m of marks) if (m.at <= c.at) mark = m;
+  for (let i = 0; i < history.length; i++) {
+    if (taken.has(i)) continue;
+    const h = history[i];
+    if (h.message !== c.text || !sameId(h.sender_id, c.senderId) || !sameId(h.reciever_id, c.receiverId)) continue;
+    if (mark?.maxId !== undefined) {
+      if (h.id === undefined || h.id <= mark.maxId) continue;
+    } else if (h.at !== undefined && h.at < c.at - SAME_MESSAGE_WINDOW_MS) {
+      continue;
     }
-    rest.push(...arrived.slice(held));
+    return i;
   }
-  // Keep the arrival order among those appended.
-  rest.sort((a, b) => duringLoad.indexOf(a) - duringLoad.indexOf(b));
-  return [...history, ...rest];
+  return -1;
+}
+
+export type JoinedConversation = {
+  /** Oldest first. */
+  shown: ShownMessage[];
+  /** Keys of own messages the history holds now: they are sent, whatever their state said. */
+  stored: string[];
+};
+
+/**
+ * The conversation on screen: the stored history, then the live messages and own messages that
+ * it does not hold (yet), in the order they came. Messages are told apart by what identifies them,
+ * never by their text alone: the id the service gave an own message; otherwise sender, receiver and
+ * text of a message stored after the last history that loaded before it came. So two equal texts
+ * are two messages, and a message is never shown twice when a later history holds it.
+ */
+export function joinConversation(
+  history: readonly StoredMessage[],
+  marks: readonly HistoryMark[],
+  arrived: readonly ArrivedMessage[],
+  own: readonly OwnMessage[],
+  myId: Id | undefined,
+): JoinedConversation {
+  const taken = new Set<number>();
+  const stored: string[] = [];
+  const ownLeft: OwnMessage[] = [];
+  const byId = new Map<number, number>();
+  history.forEach((h, i) => {
+    if (h.id !== undefined) byId.set(h.id, i);
+  });
+  for (const o of own) {
+    const i = o.id !== undefined ? (byId.get(o.id) ?? -1) : storedIndex(history, taken, { ...o, at: o.sentAt }, marks);
+    if (i >= 0 && !taken.has(i)) {
+      taken.add(i);
+      stored.push(o.key);
+    } else ownLeft.push(o);
+  }
+  const arrivedLeft = arrived.filter((a) => {
+    const i = storedIndex(history, taken, { ...a, at: a.receivedAt }, marks);
+    if (i < 0) return true;
+    taken.add(i);
+    return false;
+  });
+  const shown: ShownMessage[] = history.map((h, i) => ({
+    key: h.id !== undefined ? `h${h.id}` : `h:${i}`,
+    message: h.message,
+    sender_id: h.sender_id,
+    reciever_id: h.reciever_id,
+    mine: myId !== undefined && sameId(h.sender_id, myId),
+    save: 'saved',
+  }));
+  const later: { at: number; row: ShownMessage }[] = [
+    ...arrivedLeft.map((a) => ({
+      at: a.receivedAt,
+      row: { key: `r${a.seq}`, message: a.text, sender_id: a.senderId, reciever_id: a.receiverId, mine: myId !== undefined && sameId(a.senderId, myId) },
+    })),
+    ...ownLeft.map((o) => ({
+      at: o.sentAt,
+      row: { key: o.key, message: o.text, sender_id: o.senderId, reciever_id: o.receiverId, mine: true, save: o.save, live: o.live },
+    })),
+  ];
+  // Stable: equal times keep live messages before own ones, each in the order they came.
+  later.sort((a, b) => a.at - b.at);
+  return { shown: [...shown, ...later.map((l) => l.row)], stored };
 }

@@ -1,5 +1,5 @@
 import type { Delivery } from '@/services/records';
-import { addressStart, bookedDateText, patchStatus, showsDeliveryTime, supportLists } from './hub';
+import { addressStart, bookedDateText, showsDeliveryTime, supportLists } from './hub';
 
 const d = (id: number, status_id: number, is_drafted: 0 | 1 = 0, name = `s${status_id}`) =>
   ({ id, status_id, is_drafted, status: { id: status_id, name } }) as unknown as Delivery;
@@ -18,29 +18,6 @@ describe('supportLists', () => {
     const { pending, history } = supportLists(texts);
     expect(pending.map((x) => x.id)).toEqual([2]);
     expect(history.map((x) => x.id)).toEqual([1]);
-  });
-});
-
-describe('patchStatus', () => {
-  const list = [d(7, 3, 0, 'Scheduled'), d(8, 4, 0, 'Loading')];
-
-  it('sets the name and code of the matching delivery, ids compared loosely', () => {
-    const patched = patchStatus(list, '7', 'On the way', '5')!;
-    expect(patched[0]).toMatchObject({ id: 7, status_id: 5, status: { id: 5, name: 'On the way' } });
-    expect(patched[1]).toBe(list[1]);
-    expect(list[0].status.name).toBe('Scheduled'); // the stored list is not changed in place
-  });
-
-  it.each([
-    ['an empty status name', 7, '', 5],
-    ['an empty delivery id', '', 'On the way', 5],
-    ['no status code', 7, 'On the way', null],
-  ])('changes nothing for %s', (_, id, name, code) => {
-    expect(patchStatus(list, id, name, code)).toBeNull();
-  });
-
-  it('leaves the content unchanged for a delivery not in the list', () => {
-    expect(patchStatus(list, 99, 'Delivered', 8)).toEqual(list);
   });
 });
 

@@ -1,4 +1,4 @@
-// Rules of the customer-service hub: its two lists, the live status patch and the card texts.
+// Rules of the customer-service hub: its two lists and the card texts.
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import { readNumber } from '@/services/envelope';
@@ -16,23 +16,6 @@ export function isHistory(d: Pick<Delivery, 'status_id' | 'is_drafted' | 'id'>):
 /** The pending and the history list of one reply, each in reply order; other drafts are in neither. */
 export function supportLists(all: readonly Delivery[]): { pending: Delivery[]; history: Delivery[] } {
   return { pending: all.filter(isPending), history: all.filter(isHistory) };
-}
-
-type Id = string | number | null | undefined;
-
-/**
- * The pending list after a status event, or null when the event is incomplete (any of its three
- * values empty): then nothing changes. Ids compare loosely (7 and "7" are one delivery).
- */
-export function patchStatus(list: readonly Delivery[], deliveryId: Id, statusName: Id, statusId: Id): Delivery[] | null {
-  const empty = (v: Id) => v === null || v === undefined || String(v).trim() === '';
-  if (empty(deliveryId) || empty(statusName) || empty(statusId)) return null;
-  const code = readNumber(statusId);
-  return list.map((d) =>
-    String(d.id) === String(deliveryId).trim()
-      ? { ...d, status_id: code ?? d.status_id, status: { ...d.status, id: code ?? d.status.id, name: String(statusName) } }
-      : d,
-  );
 }
 
 /**

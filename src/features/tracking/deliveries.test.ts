@@ -1,4 +1,4 @@
-import { deliveriesCount, historyTarget, itemSummary, patchStatus, quickAccessTarget, showsTimes, splitDeliveries, splitMyDeliveries } from './deliveries';
+import { deliveriesCount, historyTarget, itemSummary, quickAccessTarget, showsTimes, splitDeliveries, splitMyDeliveries } from './deliveries';
 
 const d = (id: number, is_drafted: unknown, status_id: unknown, extra: object = {}) => ({ id, is_drafted, status_id, ...extra });
 
@@ -67,29 +67,6 @@ describe('my deliveries: pending and history', () => {
 
   it('gives two empty lists for only drafts', () => {
     expect(splitMyDeliveries([d(1, 1, 1), d(2, 1, 3)])).toEqual({ pending: [], history: [] });
-  });
-});
-
-describe('live status patch', () => {
-  const pending = [
-    { ...d(1, 0, 3), status: { id: 3, name: 'Scheduled' } },
-    { ...d(2, 0, 4), status: { id: 4, name: 'On the way to pickup' } },
-  ];
-  it('gives the matching delivery a new record with the new name and code; the others stay the same records', () => {
-    const next = patchStatus(pending, '2', 'Delivered', '8')!;
-    expect(next).not.toBe(pending);
-    expect(next[0]).toBe(pending[0]);
-    expect(next[1]).toMatchObject({ id: 2, status_id: 8, status: { id: 8, name: 'Delivered' } });
-    expect(pending[1].status.name).toBe('On the way to pickup');
-  });
-
-  it('changes no record for another delivery, and nothing at all for an empty argument', () => {
-    const next = patchStatus(pending, 99, 'Loading', 5)!;
-    expect(next).toEqual(pending);
-    expect(next.every((x, i) => x === pending[i])).toBe(true);
-    expect(patchStatus(pending, '', 'Loading', 5)).toBeNull();
-    expect(patchStatus(pending, 1, '', 5)).toBeNull();
-    expect(patchStatus(pending, 1, 'Loading', undefined)).toBeNull();
   });
 });
 

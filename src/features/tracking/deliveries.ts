@@ -77,30 +77,6 @@ export function splitMyDeliveries<T extends DeliveryLike>(list: readonly T[]): {
   return { pending: list.filter(isPending), history: list.filter(isHistory) };
 }
 
-type Filled = string | number;
-const filled = (v: unknown): v is Filled => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
-
-/**
- * A live status change applied to the pending list: a new list in which every delivery with that id
- * is a new record with the new status name and code; the others are the same records, so only the
- * changed card redraws. An event with an empty argument changes nothing (null).
- */
-export function patchStatus<T extends DeliveryLike & { status?: { id?: number; name: string } }>(
-  pending: readonly T[],
-  deliveryId: unknown,
-  statusName: unknown,
-  statusCode: unknown,
-): T[] | null {
-  if (!filled(deliveryId) || !filled(statusName) || !filled(statusCode)) return null;
-  const code = Number.isInteger(num(statusCode)) ? num(statusCode) : undefined;
-  const name = String(statusName);
-  return pending.map((d) =>
-    num(d.id) === num(deliveryId) || String(d.id) === String(deliveryId)
-      ? { ...d, status_id: code ?? statusCode, status: { ...d.status, id: code, name } }
-      : d,
-  );
-}
-
 /** Stages 1 and 2 have no delivery time yet, so the card hides it. */
 export function showsTimes(statusId: unknown): boolean {
   const status = num(statusId);

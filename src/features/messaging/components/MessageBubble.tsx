@@ -6,18 +6,21 @@ import type { ShownMessage } from '../chat';
 
 export const NOT_SENT = 'Not sent. Tap to try again';
 export const NOT_LIVE = 'Saved, not delivered live';
+export const DISCARD = 'Discard';
 
 type Props = {
   item: ShownMessage;
   /** Sends an own message again whose save failed. */
   onRetry: (key: string) => void;
+  /** Drops an own message that was not sent (it is kept until sent or dropped). */
+  onDiscard?: (key: string) => void;
 };
 
 /**
  * One message: the customer's own on the right in light blue, the other party's on the left in
  * white. The text is shown as typed: nothing in it is interpreted.
  */
-function MessageBubble({ item, onRetry }: Props) {
+function MessageBubble({ item, onRetry, onDiscard }: Props) {
   const c = useColors();
   const styles = useStyles();
   const failed = item.mine && item.save === 'failed';
@@ -32,17 +35,27 @@ function MessageBubble({ item, onRetry }: Props) {
   return (
     <View style={[styles.row, item.mine ? styles.rowMine : styles.rowTheirs]} testID={item.mine ? 'message-mine' : 'message-theirs'}>
       {failed ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${NOT_SENT}: ${item.message}`}
-          onPress={() => onRetry(item.key)}
-          style={styles.pressable}
-        >
-          {bubble}
-          <AppText size={12} color={c.textPrimary} style={styles.note}>
-            {NOT_SENT}
-          </AppText>
-        </Pressable>
+        <View style={styles.pressable}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`${NOT_SENT}: ${item.message}`} onPress={() => onRetry(item.key)}>
+            {bubble}
+            <AppText size={12} color={c.textPrimary} style={styles.note}>
+              {NOT_SENT}
+            </AppText>
+          </Pressable>
+          {onDiscard ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${DISCARD}: ${item.message}`}
+              onPress={() => onDiscard(item.key)}
+              hitSlop={8}
+              style={styles.discard}
+            >
+              <AppText size={12} color={c.textMuted}>
+                {DISCARD}
+              </AppText>
+            </Pressable>
+          ) : null}
+        </View>
       ) : (
         <View style={styles.pressable}>
           {bubble}
@@ -69,4 +82,5 @@ const useStyles = makeStyles((c) => ({
   theirs: { backgroundColor: c.background, borderTopLeftRadius: 0, alignSelf: 'flex-start' },
   text: { lineHeight: 21 },
   note: { marginTop: 3, alignSelf: 'flex-end' },
+  discard: { marginTop: 6, alignSelf: 'flex-end', minHeight: 24, justifyContent: 'center' },
 }));

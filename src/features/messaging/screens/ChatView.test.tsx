@@ -87,21 +87,23 @@ describe('ChatView', () => {
     await waitFor(() => expect(conversation(failed)).toHaveLength(2));
   });
 
-  it('appends live messages of this conversation only, and stops listening when it goes', async () => {
+  it('appends live messages of this order, the dispatcher’s too, and leaves the connection’s listeners alone', async () => {
     const view = await open();
+    const other = jest.fn();
+    view.socket.on('getMessage', other);
     act(() => {
       view.socket.serverEmit('getMessage', DRIVER, ME, 'At the gate', 'BR-1001');
       view.socket.serverEmit('getMessage', DRIVER, ME, 'Other order', 'BR-2002');
       view.socket.serverEmit('getMessage', DRIVER, ME, '', 'BR-1001');
-      view.socket.serverEmit('getMessage', 77, ME, 'Not my driver', 'BR-1001');
+      view.socket.serverEmit('getMessage', '', ME, 'No sender', 'BR-1001');
+      view.socket.serverEmit('getMessage', 77, ME, 'Dispatch: the crew is two', 'BR-1001');
       view.socket.serverEmit('getMessage', DRIVER, ME, '<b>bold</b> 😀 مرحبا', 'BR-1001');
+      view.socket.serverEmit('getMessage', DRIVER, ME, 'OK', 'BR-1001');
+      view.socket.serverEmit('getMessage', DRIVER, ME, 'OK', 'BR-1001');
     });
-    expect(conversation(view).slice(2)).toEqual(['<At the gate', '<<b>bold</b> 😀 مرحبا']);
-
-    const other = jest.fn();
-    view.socket.on('getMessage', other);
+    expect(conversation(view).slice(2)).toEqual(['<At the gate', '<Dispatch: the crew is two', '<<b>bold</b> 😀 مرحبا', '<OK', '<OK']);
     view.unmount();
-    expect(view.socket.listeners('getMessage')).toEqual([other]);
+    expect(view.socket.listeners('getMessage')).toContain(other);
   });
 
   it('sends live and saves; a failed save can be sent again without a second live send', async () => {
@@ -179,6 +181,75 @@ describe('ChatView', () => {
     expect(toNewest.mock.calls.every(([to]) => to.offset === 0)).toBe(true);
     await waitFor(() => expect(service.requests('api/driver/save/message')).toHaveLength(1));
     await act(async () => undefined);
+  });
+
+  it('after an outage shows what the driver wrote meanwhile once, and keeps two equal texts apart', async () => {
+    const at = (i: number) => `2026-03-01T10:0${i}:00.000Z`; // long before the live message
+    const stored = [
+      { id: 1, message: 'Hello, is the sofa ready?', sender_id: ME, reciever_id: DRIVER, created_at: at(0) },
+      { id: 2, message: 'OK', sender_id: DRIVER, reciever_id: ME, created_at: at(1) },
+    ];
+    const first = deferred();
+    service.on('api/driver/get/messages', () => first.promise);
+    const view = renderScreen(ChatView, { params: PARAMS });
+    await waitFor(() => expect(service.requests('api/driver/get/messages')).toHaveLength(1));
+    // A new "OK" while the first history loads, which it does not hold: not the older "OK".
+    act(() => view.socket.serverEmit('getMessage', DRIVER, ME, 'OK', 'BR-1001'));
+    await act(async () => first.release(ok({ messages: stored })));
+    await waitFor(() => expect(conversation(view)).toEqual(['>Hello, is the sofa ready?', '<OK', '<OK']));
+
+    // Down: the driver's next message is only stored. Back: the history loads again, quietly.
+    act(() => view.socket.drop());
+    const later = [
+      ...stored,
+      // Stored about when it arrived live: the same message.
+      { id: 3, message: 'OK', sender_id: DRIVER, reciever_id: ME, created_at: new Date().toISOString() },
+      { id: 4, message: 'At the door', sender_id: DRIVER, reciever_id: ME, created_at: new Date().toISOString() },
+    ];
+    service.on('api/driver/get/messages', ok({ messages: later }));
+    act(() => view.socket.connectAs('socket-test-2'));
+    await waitFor(() => expect(service.requests('api/driver/get/messages')).toHaveLength(2));
+    await waitFor(() => expect(conversation(view)).toEqual(['>Hello, is the sofa ready?', '<OK', '<OK', '<At the door']));
+    expect(view.socket.sent('addUser').at(-1)).toEqual(['socket-test-2', ME]);
+  });
+
+  it('keeps an unsent message with its conversation, across leaving the chat and a restart, until discarded', async () => {
+    service.on('api/driver/save/message', FAIL);
+    const first = await open();
+    send(first, 'Ring twice');
+    await first.findByText(NOT_SENT);
+    first.unmount();
+
+    const again = renderScreen(ChatView, { params: PARAMS });
+    await again.findByText(NOT_SENT);
+    await waitFor(() => expect(conversation(again)).toHaveLength(3));
+    expect(conversation(again).slice(2)).toEqual(['>Ring twice']);
+    // Another conversation does not get it.
+    again.unmount();
+    const other = renderScreen(ChatView, { params: { ...PARAMS, orderNumber: 'BR-2002' } });
+    await waitFor(() => expect(conversation(other)).toHaveLength(2));
+    expect(other.queryByText(NOT_SENT)).toBeNull();
+    other.unmount();
+
+    const third = renderScreen(ChatView, { params: PARAMS });
+    await third.findByText(NOT_SENT);
+    fireEvent.press(third.getByRole('button', { name: 'Discard: Ring twice' }));
+    await waitFor(() => expect(conversation(third)).toHaveLength(2));
+    await waitFor(() => expect(mockPlatform.storage.get('unsentMessages')).toBeUndefined());
+  });
+
+  it('own messages are told apart by the ids the service gave them: each shown once', async () => {
+    let id = 30;
+    service.on('api/driver/save/message', () => ok({ result: { id: id++ } }));
+    const view = await open();
+    send(view, 'Same text');
+    send(view, 'Same text');
+    await waitFor(() => expect(service.requests('api/driver/save/message')).toHaveLength(2));
+    service.on('api/driver/get/messages', ok({ messages: [...HISTORY.map((m, i) => ({ ...m, id: i + 1 })), { id: 30, message: 'Same text', sender_id: ME, reciever_id: DRIVER }] }));
+    act(() => view.socket.drop());
+    act(() => view.socket.connectAs('socket-test-2'));
+    await waitFor(() => expect(service.requests('api/driver/get/messages')).toHaveLength(2));
+    await waitFor(() => expect(conversation(view).slice(2)).toEqual(['>Same text', '>Same text']));
   });
 
   it('opens the order items from the bar', async () => {

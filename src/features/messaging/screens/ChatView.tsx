@@ -8,26 +8,27 @@ import { FONTS } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { titledHeader } from '@/ui/titledHeader';
-import { useSocket } from '@/shell/SocketContext';
 import { TRY_LATER } from '@/shell/texts';
 import { showDanger } from '@/platform/flash';
-import { emitAddUser, emitSendMessage, isRealtimeConnected, onGetMessage } from '@/services/realtime';
+import { currentConnectionId, useLiveConversation, useReconnected } from '@/services/live';
+import { emitAddUser, emitSendMessage, isRealtimeConnected } from '@/services/realtime';
 import { readToken } from '@/services/token';
-import { sameId } from '@/services/envelope';
 import ItemsSheet from '@/features/booking/components/ItemsSheet';
 import { NO_FOCUS_RING } from '@/features/signin/screens/styles';
 import { getMessages, getProfile, saveMessage } from '../api';
 import {
-  acceptsLiveMessage,
   canSend,
   chatTitle,
-  joinHistory,
+  historyMark,
+  joinConversation,
   readChatItemRows,
-  type LiveMessage,
-  type SaveState,
+  type HistoryMark,
+  type OwnMessage,
   type ShownMessage,
+  type StoredMessage,
 } from '../chat';
 import MessageBubble from '../components/MessageBubble';
+import { conversationKey, readUnsentMessages, writeUnsentMessages } from '../unsent';
 
 /** What the service accepts for one message. */
 export const MESSAGE_MAX_LENGTH = 2000;
@@ -35,8 +36,8 @@ export const HISTORY_FAILED = 'The conversation could not be loaded.';
 
 type Conversation = { myId?: number; token?: string };
 
-/** One running load of the conversation and what arrived while it ran. */
-type Load = { tag: number; live: LiveMessage[]; sent: ShownMessage[] };
+/** The stored conversation as last loaded; null while a visit's first load runs. */
+type History = { messages: StoredMessage[]; marks: HistoryMark[] } | null;
 
 let nextKey = 0;
 const newKey = (prefix: string) => `${prefix}${++nextKey}`;
@@ -46,33 +47,37 @@ export default function ChatView() {
   const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'ChatView'>>();
   const { params } = useRoute<RouteProp<MainDrawerParamList, 'ChatView'>>();
-  const { socketId } = useSocket();
   const otherId = params?.reciever_id;
   const orderNumber = params?.orderNumber ?? '';
   const name = typeof params?.name === 'string' ? params.name : String(params?.name ?? '');
   const orders = useMemo(() => readChatItemRows(params?.orders), [params?.orders]);
+  const unsentKey = otherId === undefined ? undefined : conversationKey(otherId, orderNumber);
 
-  // Newest first: the list is drawn inverted, so a new message is one row at the top of the data.
-  const [messages, setMessages] = useState<ShownMessage[]>([]);
+  const [history, setHistory] = useState<History>(null);
+  // The customer's own messages until the history holds them, in the order written.
+  const [own, setOwn] = useState<OwnMessage[]>([]);
+  const [myId, setMyId] = useState<number | undefined>(undefined);
   const [text, setText] = useState('');
   const [failedLoad, setFailedLoad] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [itemsOpen, setItemsOpen] = useState(false);
+  const arrived = useLiveConversation({ orderNumber, otherId });
 
-  const messagesRef = useRef(messages);
-  messagesRef.current = messages;
+  const ownRef = useRef(own);
+  ownRef.current = own;
   const conversation = useRef<Conversation>({});
-  const load = useRef<Load | undefined>(undefined);
   const loads = useRef(0);
   const mounted = useRef(true);
+  // The unsent messages of this conversation have been read back (and may be written from now on).
+  const unsentRead = useRef<string | undefined>(undefined);
   const list = useRef<FlatList<ShownMessage>>(null);
   // Set when the history arrives, a message is sent or one is received: the next change of the
   // list's size then goes to the newest. Rows mounted while the customer scrolls change the size
   // too, and must leave the list where it is.
   const toNewest = useRef(false);
-  // The latest route values, for the listener and the handlers that outlive a render.
-  const current = useRef({ otherId, orderNumber, socketId });
-  current.current = { otherId, orderNumber, socketId };
+  // The latest route values, for the handlers that outlive a render.
+  const current = useRef({ otherId, orderNumber });
+  current.current = { otherId, orderNumber };
 
   useEffect(() => {
     mounted.current = true;
@@ -99,91 +104,99 @@ export default function ChatView() {
     };
   }, []);
 
-  const updateSave = useCallback((key: string, save: SaveState, live?: boolean) => {
-    if (!mounted.current) return;
-    setMessages((all) =>
-      all.map((m) => (m.key === key ? { ...m, save, ...(live === undefined ? {} : { live }) } : m)),
-    );
-  }, []);
+  // What the customer wrote and could not send yet comes back with the conversation.
+  useEffect(() => {
+    unsentRead.current = undefined;
+    setOwn([]);
+    if (unsentKey === undefined) return;
+    let alive = true;
+    void readUnsentMessages(unsentKey).then((kept) => {
+      if (!alive || !mounted.current) return;
+      unsentRead.current = unsentKey;
+      if (kept.length === 0) return;
+      setOwn((now) => [...kept.map((m): OwnMessage => ({ ...m, save: 'failed', live: false })), ...now]);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [unsentKey]);
 
-  // Live messages, from the creation of the screen until it goes; removed by the same function.
-  useEffect(
-    () =>
-      onGetMessage((senderId, receiverId, message, orderNo) => {
-        const live: LiveMessage = { senderId, receiverId, text: message, orderNo };
-        const running = load.current;
-        if (running) {
-          // Held until the history arrives, which may already hold it.
-          running.live.push(live);
-          return;
-        }
-        const { otherId: other, orderNumber: order } = current.current;
-        if (other === undefined || !acceptsLiveMessage(live, { myId: conversation.current.myId, otherId: other, orderNumber: order })) return;
-        const shown: ShownMessage = {
-          key: newKey('r'),
-          message: String(message),
-          sender_id: senderId,
-          reciever_id: receiverId,
-          mine: false,
-        };
-        toNewest.current = true;
-        setMessages((all) => [shown, ...all]);
-      }),
-    [],
+  // A live message that arrives goes to the newest.
+  const lastArrival = arrived.length;
+  useEffect(() => {
+    if (lastArrival > 0) toNewest.current = true;
+  }, [lastArrival]);
+
+  const joined = useMemo(
+    () => joinConversation(history?.messages ?? [], history?.marks ?? [], history ? arrived : [], own, myId),
+    [history, arrived, own, myId],
+  );
+  // Newest first: the list is drawn inverted, so a new message is one row at the top of the data.
+  const messages = useMemo(
+    () => (history ? joined.shown : own.map((o): ShownMessage => ({ key: o.key, message: o.text, sender_id: o.senderId, reciever_id: o.receiverId, mine: true, save: o.save, live: o.live }))).slice().reverse(),
+    [history, joined, own],
   );
 
-  const loadConversation = useCallback(async () => {
-    const tag = ++loads.current;
-    const running: Load = { tag, live: [], sent: [] };
-    load.current = running;
-    const stillCurrent = () => mounted.current && loads.current === tag;
-    const finish = () => {
-      if (load.current === running) load.current = undefined;
-    };
-    setMessages([]);
-    setFailedLoad(false);
-    const token = await readToken();
-    if (!stillCurrent()) return;
-    if (!token || otherId === undefined) {
-      conversation.current = {};
-      finish();
-      return;
-    }
-    const profile = await getProfile(token);
-    if (!stillCurrent()) return;
-    const myId = profile.ok ? profile.reply.result?.id : undefined;
-    conversation.current = { myId, token };
-    if (myId === undefined) {
-      finish();
-      setFailedLoad(true);
-      return;
-    }
-    emitAddUser(current.current.socketId, myId);
-    const reply = await getMessages(otherId, orderNumber, token);
-    if (!stillCurrent()) return;
-    finish();
-    if (!reply.ok) setFailedLoad(true);
-    const history: ShownMessage[] = (reply.ok ? reply.reply.messages : []).map((m) => ({
-      key: newKey('h'),
-      message: m.message,
-      sender_id: m.sender_id,
-      reciever_id: m.reciever_id,
-      mine: sameId(m.sender_id, myId),
-      save: 'saved',
-    }));
-    const arrived: ShownMessage[] = running.live
-      .filter((l) => acceptsLiveMessage(l, { myId, otherId, orderNumber }))
-      .map((l) => ({ key: newKey('r'), message: String(l.text), sender_id: l.senderId as number, reciever_id: l.receiverId as number, mine: false }));
-    // Sent and received while loading, in the order they came.
-    const duringLoad = [...arrived, ...running.sent];
-    const joined = joinHistory(history, duringLoad);
-    // Own messages sent meanwhile keep their save state (the list may have updated it since).
-    toNewest.current = true;
-    setMessages((shownNow) => {
-      const byKey = new Map(shownNow.map((m) => [m.key, m]));
-      return joined.map((m) => byKey.get(m.key) ?? m).reverse();
-    });
-  }, [otherId, orderNumber]);
+  // Own messages the history holds are sent; the rest that are not saved are kept for later.
+  const storedKeys = joined.stored.join(',');
+  useEffect(() => {
+    if (storedKeys === '') return;
+    const stored = new Set(storedKeys.split(','));
+    setOwn((all) => (all.some((o) => stored.has(o.key)) ? all.filter((o) => !stored.has(o.key)) : all));
+  }, [storedKeys]);
+  useEffect(() => {
+    if (unsentKey === undefined || unsentRead.current !== unsentKey) return;
+    const unsent = own.filter((o) => o.save !== 'saved').map(({ key, text: t, senderId, receiverId, sentAt }) => ({ key, text: t, senderId, receiverId, sentAt }));
+    void writeUnsentMessages(unsentKey, unsent);
+  }, [own, unsentKey]);
+
+  const updateSave = useCallback((key: string, change: Partial<OwnMessage>) => {
+    if (!mounted.current) return;
+    setOwn((all) => all.map((m) => (m.key === key ? { ...m, ...change } : m)));
+  }, []);
+
+  /** `quiet`: the shown conversation stays while the history loads again (after an outage). */
+  const loadConversation = useCallback(
+    async (quiet = false) => {
+      const tag = ++loads.current;
+      const stillCurrent = () => mounted.current && loads.current === tag;
+      if (!quiet) {
+        setHistory(null);
+        setFailedLoad(false);
+      }
+      const token = await readToken();
+      if (!stillCurrent()) return;
+      if (!token || otherId === undefined) {
+        conversation.current = {};
+        setHistory({ messages: [], marks: [] });
+        return;
+      }
+      const profile = await getProfile(token);
+      if (!stillCurrent()) return;
+      const id = profile.ok ? profile.reply.result?.id : undefined;
+      conversation.current = { myId: id, token };
+      setMyId(id);
+      if (id === undefined) {
+        setHistory((h) => h ?? { messages: [], marks: [] });
+        setFailedLoad(true);
+        return;
+      }
+      emitAddUser(currentConnectionId(), id);
+      const reply = await getMessages(otherId, orderNumber, token);
+      if (!stillCurrent()) return;
+      if (!reply.ok) {
+        setFailedLoad(true);
+        setHistory((h) => h ?? { messages: [], marks: [] });
+        return;
+      }
+      setFailedLoad(false);
+      const stored = reply.reply.messages;
+      const mark = historyMark(stored, Date.now());
+      toNewest.current = true;
+      setHistory((h) => ({ messages: stored, marks: [...(h?.marks ?? []), mark] }));
+    },
+    [otherId, orderNumber],
+  );
 
   // Each gain of focus, and a new conversation while focused, starts from the stored history.
   useFocusEffect(
@@ -191,55 +204,65 @@ export default function ChatView() {
       void loadConversation();
     }, [loadConversation]),
   );
+  // Messages written while the connection was down are only in the stored history.
+  useReconnected(() => {
+    if (navigation.isFocused()) void loadConversation(true);
+  });
 
   const save = useCallback(
-    async (message: ShownMessage) => {
-      const { token, myId } = conversation.current;
+    async (message: OwnMessage) => {
+      const { token, myId: me } = conversation.current;
       const { otherId: other, orderNumber: order } = current.current;
-      if (!token || myId === undefined || other === undefined) {
-        updateSave(message.key, 'failed');
+      if (!token || me === undefined || other === undefined) {
+        updateSave(message.key, { save: 'failed' });
         return;
       }
-      const saved = await saveMessage({ reciever_id: other, sender_id: myId, message: message.message, order_no: order }, token);
-      updateSave(message.key, saved.ok && saved.reply.ok ? 'saved' : 'failed');
+      const saved = await saveMessage({ reciever_id: other, sender_id: me, message: message.text, order_no: order }, token);
+      const done = saved.ok && saved.reply.ok;
+      updateSave(message.key, done ? { save: 'saved', id: saved.reply.id } : { save: 'failed' });
     },
     [updateSave],
   );
 
   const onSend = () => {
-    const { myId } = conversation.current;
+    const { myId: me } = conversation.current;
     const { otherId: other, orderNumber: order } = current.current;
     if (!canSend(text) || other === undefined) return;
-    if (myId === undefined) {
+    if (me === undefined) {
       // Without the customer's id the message cannot be addressed; the text stays in the field.
       showDanger(TRY_LATER);
       return;
     }
     const live = isRealtimeConnected();
-    const message: ShownMessage = { key: newKey('s'), message: text, sender_id: myId, reciever_id: other, mine: true, save: 'saving', live };
+    const message: OwnMessage = { key: newKey('s'), text, senderId: me, receiverId: other, sentAt: Date.now(), save: 'saving', live };
     toNewest.current = true;
-    setMessages((all) => [message, ...all]);
-    load.current?.sent.push(message);
-    if (live) emitSendMessage(myId, other, text, order);
+    setOwn((all) => [...all, message]);
+    if (live) emitSendMessage(me, other, text, order);
     setText('');
     void save(message);
   };
 
   const retry = useCallback(
     (key: string) => {
-      const message = messagesRef.current.find((m) => m.key === key);
+      const message = ownRef.current.find((m) => m.key === key);
       if (!message || message.save !== 'failed') return;
-      const { myId } = conversation.current;
+      const { myId: me } = conversation.current;
       const { otherId: other, orderNumber: order } = current.current;
       // Sent live now only if it was not before: the other party must not get it twice.
-      const live = message.live === false && myId !== undefined && other !== undefined && isRealtimeConnected();
-      if (live) emitSendMessage(myId, other, message.message, order);
-      updateSave(key, 'saving', message.live || live);
+      const live = !message.live && me !== undefined && other !== undefined && isRealtimeConnected();
+      if (live) emitSendMessage(me, other, message.text, order);
+      updateSave(key, { save: 'saving', live: message.live || live });
       void save(message);
     },
     [save, updateSave],
   );
-  const renderItem = useCallback<ListRenderItem<ShownMessage>>(({ item }) => <MessageBubble item={item} onRetry={retry} />, [retry]);
+  const discard = useCallback((key: string) => {
+    setOwn((all) => all.filter((m) => m.key !== key || m.save !== 'failed'));
+  }, []);
+  const renderItem = useCallback<ListRenderItem<ShownMessage>>(
+    ({ item }) => <MessageBubble item={item} onRetry={retry} onDiscard={discard} />,
+    [retry, discard],
+  );
 
   const onContentSizeChange = useCallback(() => {
     if (!toNewest.current) return;

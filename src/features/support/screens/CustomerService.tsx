@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useStore } from 'react-redux';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
-import { onChangeDeliveryStatus } from '@/services/realtime';
+import { useReconnected } from '@/services/live';
 import type { Delivery } from '@/services/records';
-import { setDeliveryList, useAppDispatch, useAppSelector, type RootState } from '@/store';
+import { setDeliveryList, useAppDispatch, useAppSelector } from '@/store';
 import { AppText, HeaderBackButton, LoadingOverlay } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -15,7 +14,7 @@ import { titledHeader } from '@/ui/titledHeader';
 import { getMyDeliveries, hasToken } from '../api';
 import DeliveryCard from '../components/DeliveryCard';
 import RequestSheet from '../components/RequestSheet';
-import { patchStatus, supportLists } from '../hub';
+import { supportLists } from '../hub';
 import type { TicketKind } from '../tickets';
 
 /** The customer's deliveries, to choose the one a support request is about. */
@@ -24,7 +23,6 @@ export default function CustomerService() {
   const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const { allDeliveryList, pendingList, historyList } = useAppSelector((s) => s.deliveryListReducer);
   const { busy, run, live } = useRequest();
   const [selected, setSelected] = useState<Delivery | null>(null);
@@ -54,17 +52,10 @@ export default function CustomerService() {
   );
   useRefreshOnFocus(load);
 
-  // Status changes patch the pending deliveries at once; the next load brings the rest.
-  useEffect(
-    () =>
-      onChangeDeliveryStatus((deliveryId, statusName, statusId) => {
-        const current = store.getState().deliveryListReducer.pendingList;
-        if (current === null) return;
-        const patched = patchStatus(current, deliveryId, statusName, statusId);
-        if (patched) dispatch(setDeliveryList(null, patched, null));
-      }),
-    [dispatch, store],
-  );
+  // Status changes patch the store's lists (the live module); after an outage the open hub loads again.
+  useReconnected(() => {
+    if (navigation.isFocused()) void load();
+  });
 
   const choose = useCallback((delivery: Delivery) => {
     setSelected(delivery);

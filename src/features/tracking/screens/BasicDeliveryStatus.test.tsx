@@ -106,7 +106,9 @@ describe('a booking waiting for a driver', () => {
     await act(async () => view.navigationRef.navigate('Profile'));
     await act(async () => view.navigationRef.navigate('BasicDeliveryStatus', { deliveryId: 12 }));
     screen.getByText('Total:  $115.00');
-    expect(view.socket.listeners('deliveryStatusChanged')).toHaveLength(0);
+    const loads = service.requests('api/get/delivery').length;
+    await act(async () => view.socket.serverEmit('deliveryStatusChanged'));
+    expect(service.requests('api/get/delivery')).toHaveLength(loads);
   });
 });
 

@@ -154,24 +154,28 @@ describe('realtime', () => {
     await waitFor(() => within(screen.getByTestId('status-pill')).getByText('Stage 8'));
     expect(service.requests('api/get/delivery')).toHaveLength(3);
     screen.getByRole('button', { name: 'Review' });
+    // The screen adds no listener of its own: the session's one reaches it.
     expect(view.socket.listeners('deliveryStatusChanged')).toHaveLength(1);
     view.unmount();
-    expect(view.socket.listeners('deliveryStatusChanged')).toHaveLength(0);
+    view.socket.serverEmit('deliveryStatusChanged');
+    expect(service.requests('api/get/delivery')).toHaveLength(3);
   });
 
-  it('handles each event once across a reconnect, with no second listener', async () => {
+  it('loads again once when the connection is back (a change may have been missed), then once per event', async () => {
     const view = await show();
     const loads = () => service.requests('api/get/delivery').length;
     const before = loads();
+    current = record(6);
     await act(async () => {
       view.socket.drop();
       view.socket.connectAs('sock-2');
     });
-    expect(view.socket.listeners('deliveryStatusChanged')).toHaveLength(1);
+    await waitFor(() => within(screen.getByTestId('status-pill')).getByText('Stage 6'));
+    expect(loads() - before).toBe(1);
     current = record(4);
     await act(async () => view.socket.serverEmit('deliveryStatusChanged'));
     await waitFor(() => within(screen.getByTestId('status-pill')).getByText('Stage 4'));
-    expect(loads() - before).toBe(1);
+    expect(loads() - before).toBe(2);
   });
 });
 

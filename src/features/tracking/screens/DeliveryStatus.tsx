@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/shell/texts';
@@ -11,7 +11,8 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { useRequest } from '@/ui/useRequest';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { noReply } from '@/services/call';
-import { emitSetTalkId, onDeliveryStatusChanged } from '@/services/realtime';
+import { useDeliveryStatusReload } from '@/services/live';
+import { emitSetTalkId } from '@/services/realtime';
 import type { Delivery, PriceBreakup } from '@/services/records';
 import { readToken } from '@/services/token';
 import { addonsCharge, deliveryPrice } from '@/features/booking/addonsCharge';
@@ -102,8 +103,9 @@ export default function DeliveryStatus() {
   );
 
   useRefreshOnFocus(() => load(true));
-  // The service announces every status change; the reload is quiet (no overlay) so the screen stays calm.
-  useEffect(() => onDeliveryStatusChanged(() => void trigger(false)), [trigger]);
+  // The service announces every status change (and one may be missed while the connection is down);
+  // the reload is quiet (no overlay) so the screen stays calm.
+  useDeliveryStatusReload(() => void trigger(false));
 
   // ---- values worked out from the last load ----
   const people = useMemo(() => crewList(delivery?.truck), [delivery]);

@@ -3,6 +3,7 @@ import { FAIL, createFakeService, deferred, notJson, ok, refused, type FakeServi
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
 import * as cardTexts from '../cardTexts';
+import CustomerService from '@/features/support/screens/CustomerService';
 import Mydeliveries from './Mydeliveries';
 
 const delivery = (id: number, status_id: number, extra: Record<string, unknown> = {}) => ({
@@ -183,7 +184,7 @@ describe('live status changes', () => {
     expect(service.requests('api/get/my/deliveries')).toHaveLength(1);
   });
 
-  it('ignores an event that comes before the first load, and listens once, until the screen goes', async () => {
+  it('ignores an event that comes before the first load', async () => {
     const held = deferred();
     service.on('api/get/my/deliveries', () => held.promise);
     const view = renderScreen(Mydeliveries);
@@ -191,8 +192,35 @@ describe('live status changes', () => {
     expect(view.store.getState().deliveryListReducer.pendingList).toBeNull();
     await act(async () => held.release(ok({ deliveries: [delivery(1, 3)] })));
     within(await screen.findByTestId('delivery-card-1')).getByText('Status 3');
-    expect(view.socket.listeners('changeDeliveryStatus')).toHaveLength(1);
-    view.unmount();
-    expect(view.socket.listeners('changeDeliveryStatus')).toHaveLength(0);
+  });
+
+  it('patches the store once per event with the support hub open too, and not at all for a code that is no status', async () => {
+    service.on('api/get/my/deliveries', ok({ deliveries: [delivery(1, 3)] }));
+    const view = renderScreen(Mydeliveries, { extraRoutes: { CustomerService } });
+    await overlayGone();
+    await act(async () => view.navigationRef.navigate('CustomerService'));
+    await waitFor(() => expect(service.requests('api/get/my/deliveries')).toHaveLength(2));
+    await overlayGone();
+    const dispatched = jest.spyOn(view.store, 'dispatch');
+    act(() => {
+      view.socket.serverEmit('changeDeliveryStatus', 1, 'Loading', 5);
+      view.socket.serverEmit('changeDeliveryStatus', 1, 'Odd', 'five');
+      view.socket.serverEmit('changeDeliveryStatus', 1, 'Odd', 5.5);
+      view.socket.serverEmit('changeDeliveryStatus', 1, '   ', 6);
+    });
+    expect(dispatched.mock.calls.map(([a]) => a.type)).toEqual(['SET_DELIVERY_LIST']);
+    expect(view.store.getState().deliveryListReducer.pendingList?.[0]).toMatchObject({ status_id: 5, status: { id: 5, name: 'Loading' } });
+    dispatched.mockRestore();
+  });
+
+  it('loads the list again when the connection is back, while it is on screen', async () => {
+    const view = await show([delivery(1, 3)]);
+    service.on('api/get/my/deliveries', ok({ deliveries: [delivery(1, 6)] }));
+    await act(async () => {
+      view.socket.drop();
+      view.socket.connectAs('sock-2');
+    });
+    await waitFor(() => within(screen.getByTestId('delivery-card-1')).getByText('Status 6'));
+    expect(service.requests('api/get/my/deliveries')).toHaveLength(2);
   });
 });

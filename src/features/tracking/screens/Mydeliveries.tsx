@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
-import { useStore } from 'react-redux';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/shell/texts';
 import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
@@ -15,16 +14,16 @@ import { statusColor } from '@/ui/theme/statusColor';
 import { titledHeader } from '@/ui/titledHeader';
 import { showDanger, showInfo } from '@/platform/flash';
 import { storage } from '@/platform/storage';
-import { onChangeDeliveryStatus } from '@/services/realtime';
+import { useReconnected } from '@/services/live';
 import type { Delivery } from '@/services/records';
 import { STORAGE_KEYS } from '@/services/storageKeys';
 import { readToken } from '@/services/token';
 import { deliveryPrice } from '@/features/booking/addonsCharge';
 import { dollars } from '@/features/booking/priceText';
-import { setDeliveryList, useAppDispatch, useAppSelector, type RootState } from '@/store';
+import { setDeliveryList, useAppDispatch, useAppSelector } from '@/store';
 import { loadMyDeliveries } from '../api';
 import { cardAddress, cardDate } from '../cardTexts';
-import { historyTarget, patchStatus, quickAccessTarget, showsTimes, splitMyDeliveries } from '../deliveries';
+import { historyTarget, quickAccessTarget, showsTimes, splitMyDeliveries } from '../deliveries';
 import { useCoalescedLoad } from '../useCoalescedLoad';
 
 type Row =
@@ -44,7 +43,6 @@ export default function Mydeliveries() {
   const styles = useStyles();
   const navigation = useNavigation<Nav>();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const { allDeliveryList, pendingList, historyList } = useAppSelector((s) => s.deliveryListReducer);
 
   useLayoutEffect(() => {
@@ -69,17 +67,10 @@ export default function Mydeliveries() {
   useRefreshOnFocus(() => trigger(true));
   const onRefresh = useCallback(() => void trigger(true), [trigger]);
 
-  // Live status changes patch the open deliveries in place, until the next load.
-  useEffect(
-    () =>
-      onChangeDeliveryStatus((deliveryId, statusName, statusId) => {
-        const current = store.getState().deliveryListReducer.pendingList;
-        if (current === null) return; // nothing loaded yet: the first load brings the news
-        const patched = patchStatus(current, deliveryId, statusName, statusId);
-        if (patched) dispatch(setDeliveryList(null, patched, null));
-      }),
-    [dispatch, store],
-  );
+  // Live status changes patch the store's lists (the live module); after an outage the open list loads again.
+  useReconnected(() => {
+    if (navigation.isFocused()) void trigger(false);
+  });
 
   const navRef = useRef(navigation);
   navRef.current = navigation;
