@@ -1,7 +1,7 @@
 // Multi-screen steps that several journeys share.
 import type { Page } from 'playwright-core';
 import type { Service } from './harness';
-import { HomePage, PhoneNumberPage, SplashPage, VerifyCodePage, overlayGone } from './pages';
+import { HomePage, PhoneNumberPage, SplashPage, VerifyCodePage, overlayGone, tapAndType } from './pages';
 
 /** From the splash screen to the code screen with a code requested for `phone`. */
 export async function requestCode(page: Page, phone: string): Promise<VerifyCodePage> {
@@ -32,7 +32,7 @@ const exact = { exact: true } as const;
 /** One end on the home screen: a typed search in the gazetteer, then its details with a kind of place. */
 async function chooseEnd(page: Page, row: RegExp, field: string, typed: string, address: string, kind: string): Promise<void> {
   await page.getByRole('button', { name: row }).click();
-  await page.getByRole('textbox', { name: field, exact: true }).pressSequentially(typed, { delay: 20 });
+  await tapAndType(page.getByRole('textbox', { name: field, exact: true }), typed);
   // A named place's suggestion leads with its name.
   const escaped = address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   await page.getByRole('button', { name: new RegExp(`(^|, )${escaped}$`) }).first().click();
@@ -92,11 +92,11 @@ export async function fillDimensions(page: Page, measures: readonly Measures[], 
     const header = page.getByRole('button', { name: new RegExp(`, item ${n}$`) });
     const weight = page.getByRole('textbox', { name: `Weight, item ${n}`, exact: true });
     if (!(await weight.isVisible())) await header.click();
-    await weight.fill(m.weight);
-    await page.getByRole('textbox', { name: `Width, item ${n}`, exact: true }).fill(m.width);
-    await page.getByRole('textbox', { name: `Length, item ${n}`, exact: true }).fill(m.length);
-    await page.getByRole('textbox', { name: `Height, item ${n}`, exact: true }).fill(m.height);
-    await page.getByRole('textbox', { name: `Item Value, item ${n}`, exact: true }).fill(m.value);
+    await tapAndType(weight, m.weight, { clear: true });
+    await tapAndType(page.getByRole('textbox', { name: `Width, item ${n}`, exact: true }), m.width, { clear: true });
+    await tapAndType(page.getByRole('textbox', { name: `Length, item ${n}`, exact: true }), m.length, { clear: true });
+    await tapAndType(page.getByRole('textbox', { name: `Height, item ${n}`, exact: true }), m.height, { clear: true });
+    await tapAndType(page.getByRole('textbox', { name: `Item Value, item ${n}`, exact: true }), m.value, { clear: true });
   }
   await page.getByRole('button', { name: 'Finish', exact: true }).click();
   await page.getByText('Delivery Summary', exact).first().waitFor();
@@ -145,7 +145,7 @@ export async function draftToOrderSummary(page: Page, service: Service, phone: s
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Special instructions', exact: true }).fill('Please call on arrival');
+  await tapAndType(page.getByRole('textbox', { name: 'Special instructions', exact: true }), 'Please call on arrival', { clear: true });
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText('Order Summary', exact).first().waitFor();
   await page.getByText(/^Total : \$\d+\.\d\d$/).waitFor();

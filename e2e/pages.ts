@@ -55,6 +55,33 @@ export async function settled(locator: Locator): Promise<void> {
   );
 }
 
+/**
+ * Reaches a field as a person does (a tap on a touch screen, a click with a mouse), checks that the
+ * field then holds the focus, and types key by key into whatever has it. With `clear`, the field's
+ * text is first selected and deleted from the keyboard.
+ */
+export async function tapAndType(field: Locator, text: string, options: { clear?: boolean } = {}): Promise<void> {
+  const page = field.page();
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  if (touch) await field.tap();
+  else await field.click();
+  // A press handler that blurs the field does so within a frame or two of the tap.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const focused = await field.evaluate((el) => el === document.activeElement);
+  if (!focused) {
+    const holder = await page.evaluate(() => {
+      const a = document.activeElement;
+      return a ? `${a.tagName.toLowerCase()}${a.getAttribute('aria-label') ? ` "${a.getAttribute('aria-label')}"` : ''}` : 'nothing';
+    });
+    throw new Error(`${touch ? 'a tap' : 'a click'} on ${field} did not focus it (the focus is on ${holder})`);
+  }
+  if (options.clear) {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text, { delay: 15 });
+}
+
 export class SplashPage {
   readonly getStarted: Locator;
   constructor(private readonly page: Page) {
@@ -81,12 +108,10 @@ export class PhoneNumberPage {
     await this.phone.waitFor();
   }
   async type(text: string) {
-    await this.phone.click();
-    await this.phone.pressSequentially(text);
+    await tapAndType(this.phone, text);
   }
   async submit(phone: string) {
-    await this.phone.fill('');
-    await this.type(phone);
+    await tapAndType(this.phone, phone, { clear: true });
     await this.next.click();
   }
   async nextEnabled(): Promise<boolean> {
@@ -108,7 +133,7 @@ export class VerifyCodePage {
     await overlayGone(this.page);
   }
   async submit(code: string) {
-    await this.code.fill(code);
+    await tapAndType(this.code, code, { clear: true });
     await this.verify.click();
   }
 }
@@ -128,8 +153,8 @@ export class AuthProfilePage {
     await this.name.waitFor();
   }
   async complete(name: string, email: string) {
-    await this.name.fill(name);
-    await this.email.fill(email);
+    await tapAndType(this.name, name, { clear: true });
+    await tapAndType(this.email, email, { clear: true });
     await this.terms.click();
     await this.continue.click();
   }

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ARTIFACTS, journey, launchBrowser, snap, type Service } from './harness';
 import { signIn } from './flows';
 import { registerCustomer } from './customers';
-import { TRY_LATER, dismissMessage, messageShown, overlayGone, settled } from './pages';
+import { TRY_LATER, dismissMessage, messageShown, overlayGone, settled, tapAndType } from './pages';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1366, height: 768 };
@@ -224,10 +224,7 @@ async function acknowledge(page: Page, title: RegExp): Promise<string> {
 }
 
 async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: label, exact: true });
-  await field.click();
-  await field.fill('');
-  await field.pressSequentially(text);
+  await tapAndType(page.getByRole('textbox', { name: label, exact: true }), text, { clear: true });
 }
 
 const fieldValue = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true }).inputValue();
@@ -417,7 +414,7 @@ describe('payments and time slots', () => {
         assertNoSecrets('an accessibility artefact', textArtefacts('screen-payments-'), watch.tokens);
         assertNoSecrets('the address', [watch.urls()], watch.tokens);
       },
-      { viewport: PHONE },
+      { viewport: PHONE, hasTouch: true },
     ));
 
   test('"Schedule another date" sends the slots back; an old notification then waits, "Refresh" finds the new ones, a slot gone meanwhile is refused', () =>

@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { BOOKING_ENDS, addItems, consoleDeliveries, fillDimensions, homeToItemTypes, openItemType, operator, pickPicture, requestCode } from './flows';
 import { journey, launchBrowser, snap, type Service } from './harness';
-import { AuthProfilePage, HomePage, SplashPage, dismissMessage, message, messageShown, overlayGone, settled } from './pages';
+import { AuthProfilePage, HomePage, SplashPage, dismissMessage, message, messageShown, overlayGone, settled, tapAndType } from './pages';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1366, height: 768 };
@@ -69,10 +69,7 @@ async function drawerTo(page: Page, entry: string) {
 }
 
 async function typeInto(page: Page, label: string, value: string) {
-  const field = page.getByRole('textbox', { name: label, exact: true });
-  await field.click();
-  await field.fill('');
-  await field.pressSequentially(value);
+  await tapAndType(page.getByRole('textbox', { name: label, exact: true }), value, { clear: true });
 }
 
 /** A web alert: waits for it and presses "OK". */
@@ -127,7 +124,7 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await openItemType(page, 'Household items');
       await addItems(page, 'Living room', 'Sofa', 1);
       await button(page, 'My items').click();
-      await page.getByRole('textbox', { name: 'Enter the item name', exact: true }).fill('Drum kit');
+      await tapAndType(page.getByRole('textbox', { name: 'Enter the item name', exact: true }), 'Drum kit');
       await button(page, 'Add item').click();
       await button(page, 'Delete Drum kit').waitFor();
       await shot('items');
@@ -152,7 +149,7 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await button(page, 'Continue').click();
 
       // Instructions with a photo.
-      await page.getByRole('textbox', { name: 'Special instructions', exact: true }).fill('Buzz 12, the drum kit is fragile.');
+      await tapAndType(page.getByRole('textbox', { name: 'Special instructions', exact: true }), 'Buzz 12, the drum kit is fragile.');
       await pickPicture(page, PHOTO);
       await button(page, 'Picture 1').waitFor();
       await shot('instructions');
@@ -259,7 +256,7 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await button(page, 'Contact').click();
       await text(page, `This inquiry is about order #${draft.order_no}`).waitFor();
       await quiet();
-      await page.getByLabel('Reply', exact).fill('Is the crew bringing a dolly?');
+      await tapAndType(page.getByLabel('Reply', exact), 'Is the crew bringing a dolly?');
       await button(page, 'Send').click();
       await text(page, 'Is the crew bringing a dolly?').waitFor();
       await quiet();
@@ -297,7 +294,7 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await button(page, 'Leave a review').click();
       const review = page.getByRole('dialog', { name: 'Leave a review' });
       await review.getByRole('radio', { name: '5 stars', exact: true }).click();
-      await review.getByPlaceholder('Type your review').fill('On time and careful with the drums.');
+      await tapAndType(review.getByPlaceholder('Type your review'), 'On time and careful with the drums.');
       await shot('review');
       await review.getByRole('button', { name: 'Submit', exact: true }).click();
       await messageShown(page, 'Thanks for your review');
@@ -318,7 +315,7 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await settled(button(page, 'Dismiss'));
       await button(page, 'Feedback').click();
       await button(page, 'Submit').waitFor();
-      await page.getByRole('textbox', { name: 'Share details' }).fill('The crew was great, thank you!');
+      await tapAndType(page.getByRole('textbox', { name: 'Share details' }), 'The crew was great, thank you!');
       await shot('support-feedback', true);
       await button(page, 'Submit').click();
       const thanks = message(page, /^Thank you! Your request #\d+ has been received/);
@@ -341,7 +338,8 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await shot('signed-out');
       assert.deepEqual(pageErrors, []);
     },
-    { viewport },
+    // The phone is a touch screen: its fields are reached by a tap.
+    tag === 'phone' ? { viewport, hasTouch: true } : { viewport },
   );
 }
 

@@ -14,6 +14,7 @@ import {
   dismissMessage,
   messageShown,
   overlayGone,
+  tapAndType,
 } from './pages';
 
 describe('sign-in', () => {
@@ -25,8 +26,13 @@ describe('sign-in', () => {
     await browser?.close();
   });
 
-  test('a new customer signs in, completes the profile and lands on home', () =>
-    journey(browser, 'signin-new-customer', async ({ page, service }) => {
+  // Every field reached by a tap on a touch phone, by a click in a desktop window, and typed key by key.
+  for (const [tag, options] of [
+    ['phone', { viewport: { width: 390, height: 844 }, hasTouch: true }],
+    ['desktop', { viewport: { width: 1366, height: 768 } }],
+  ] as const) {
+  test(`a new customer signs in, completes the profile and lands on home (${tag})`, () =>
+    journey(browser, `signin-new-customer-${tag}`, async ({ page, service }) => {
       const splash = new SplashPage(page);
       await splash.shown();
       await splash.start();
@@ -38,32 +44,35 @@ describe('sign-in', () => {
       await phonePage.type('(555)-201-88');
       assert.equal(await phonePage.phone.inputValue(), '55520188');
       assert.equal(await phonePage.nextEnabled(), false);
-      await snap(page, 'screen-phone-number-incomplete');
+      await snap(page, `screen-phone-number-incomplete-${tag}`);
       await phonePage.type('34');
       assert.equal(await phonePage.phone.inputValue(), '5552018834');
       assert.equal(await phonePage.nextEnabled(), true);
-      await snap(page, 'screen-phone-number');
+      await snap(page, `screen-phone-number-${tag}`);
       await phonePage.next.click();
 
       const verify = new VerifyCodePage(page);
       await verify.shown();
-      await verify.code.fill(await service.otpFor('5552018834'));
-      await snap(page, 'screen-verify-code');
+      await tapAndType(verify.code, await service.otpFor('5552018834'));
+      await snap(page, `screen-verify-code-${tag}`);
       await verify.verify.click();
 
       const profile = new AuthProfilePage(page);
       await profile.shown();
-      await profile.name.fill('Dana');
-      await profile.email.fill('dana@example.com');
+      await tapAndType(profile.name, 'Dana');
+      await tapAndType(profile.email, 'dana@example.com');
+      assert.equal(await profile.name.inputValue(), 'Dana');
+      assert.equal(await profile.email.inputValue(), 'dana@example.com');
       await profile.continue.click();
       await messageShown(page, 'Please accept terms and conditions!');
       await dismissMessage(page, 'Please accept terms and conditions!');
       await profile.terms.click();
-      await snap(page, 'screen-auth-profile');
+      await snap(page, `screen-auth-profile-${tag}`);
       await profile.continue.click();
       await messageShown(page, 'Profile Updated Successfully');
       await new HomePage(page).shown();
-    }));
+    }, options));
+  }
 
   test('a malformed number shows the service’s message; a wrong code, then the right one', () =>
     journey(browser, 'signin-wrong-input', async ({ page, service }) => {

@@ -21,6 +21,7 @@ export type TwinChecks = {
   alert: TwinOf<typeof import('./alert'), typeof import('./alert.web'), 'resetAlertsForTests'>;
   contrast: TwinOf<typeof import('./contrast'), typeof import('./contrast.web')>;
   browserHistory: TwinOf<typeof import('./browserHistory'), typeof import('./browserHistory.web')>;
+  fieldPress: TwinOf<typeof import('./fieldPress'), typeof import('./fieldPress.web')>;
   focusHold: TwinOf<typeof import('./focusHold'), typeof import('./focusHold.web')>;
   formFill: TwinOf<typeof import('./formFill'), typeof import('./formFill.web')>;
   pageFrame: TwinOf<typeof import('./pageFrame'), typeof import('./pageFrame.web')>;

@@ -16,6 +16,7 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { PICTURES } from '@/ui/theme/images';
 import { askForPhoto } from '@/ui/photoChoice';
 import { useRequest } from '@/ui/useRequest';
+import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard';
 import {
   cleanPlaceReducer,
   cleanProductReducer,
@@ -111,7 +112,7 @@ export default function SpecialInstruction() {
 
   return (
     <View style={styles.screen}>
-      <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.screen} onPress={dismissKeyboardOutsideFields} accessible={false}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <TextField
             multiline

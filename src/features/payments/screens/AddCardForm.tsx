@@ -16,6 +16,7 @@ import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
 import { FONTS } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/theme/palette';
+import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard';
 import { NO_FOCUS_RING } from '@/features/signin/screens/styles';
 import { addPaymentMethod } from '../api';
 import { CARD_NUMBER_MASK, EXPIRY_MASK, cardBody } from '../cards';
@@ -80,7 +81,7 @@ export function AddCardForm() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {/* A tap beside the fields puts the keyboard away. */}
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.fields}>
+        <Pressable accessible={false} onPress={dismissKeyboardOutsideFields} style={styles.fields}>
           <AppText style={styles.label}>Name on card</AppText>
           <Field ref={nameField} accessibilityLabel="Name on card" autoComplete="cc-name" autoCapitalize="words" autoCorrect={false} />
 

@@ -13,6 +13,7 @@ import { useSession } from '@/shell/useSession';
 import { isValidEmail } from '@/features/account/email';
 import { signInHeader } from './header';
 import { useRequest } from '@/ui/useRequest';
+import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard';
 import { saveFirstProfile } from '../api';
 import { isRefusal } from './replies';
 import { useSignInStyles } from './styles';
@@ -81,7 +82,7 @@ export default function AuthProfile() {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={dismissKeyboardOutsideFields} accessible={false}>
       <View style={s.screen}>
         <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
           <TextField
