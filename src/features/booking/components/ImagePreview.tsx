@@ -1,5 +1,6 @@
 import { Image, Modal, Pressable, View } from 'react-native';
 import { makeStyles } from '@/ui/theme/palette';
+import { useBrowserBack } from '@/platform/browserHistory';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 
 export type ImagePreviewProps = {
@@ -11,6 +12,8 @@ export type ImagePreviewProps = {
 /** One picture over the whole screen; the cross and the system back request close it. */
 export default function ImagePreview({ uri, close }: ImagePreviewProps) {
   const styles = useStyles();
+  // The browser's Back closes the picture, as the phone's back button does.
+  useBrowserBack(uri !== null, close);
   if (!uri) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={close} statusBarTranslucent>

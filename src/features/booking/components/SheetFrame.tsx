@@ -4,6 +4,7 @@ import { useSheetStyles } from '@/ui/sheet';
 import { makeStyles } from '@/ui/theme/palette';
 import { COLUMN_MAX_WIDTH, useScreenSize } from '@/ui/useScreenSize';
 import { NATIVE_ANIMATION } from '@/platform/os';
+import { useBrowserBack } from '@/platform/browserHistory';
 
 type Props = {
   visible: boolean;
@@ -28,6 +29,7 @@ export default function SheetFrame({ visible, share, onClose, draggable = false,
   const slide = useRef(new Animated.Value(panelHeight)).current;
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+  useBrowserBack(visible, onClose);
 
   useEffect(() => {
     if (!visible) return;

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppText, PrimaryButton } from '@/ui';
 import { useSheetStyles } from '@/ui/sheet';
 import { makeStyles } from '@/ui/theme/palette';
+import { useBrowserBack } from '@/platform/browserHistory';
 import { COLUMN_MAX_WIDTH, useScreenSize } from '@/ui/useScreenSize';
 import { REQUEST_SHEET_ORDER, TICKET_KINDS, type TicketKind } from '../tickets';
 
@@ -16,6 +17,7 @@ export default function RequestSheet({ visible, onChoose, onClose }: Props) {
   const sheetStyles = useSheetStyles();
   const styles = useStyles();
   const { height } = useScreenSize();
+  useBrowserBack(visible, onClose);
   if (!visible) return null;
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>

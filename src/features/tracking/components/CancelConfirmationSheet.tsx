@@ -26,7 +26,7 @@ export function CancelConfirmationSheet({ animation, logStatus, totalPrice, base
   const c = useColors();
   const refund = refundOf(logStatus?.status_id, totalPrice, basePrice);
   return (
-    <SlidingPanel share={0.65} animation={animation} label="Canceling the delivery">
+    <SlidingPanel share={0.65} animation={animation} label="Canceling the delivery" onBack={closeRefund}>
       <AppText weight="bold" size={20} color={c.text} accessibilityRole="header">
         Canceling the delivery
       </AppText>

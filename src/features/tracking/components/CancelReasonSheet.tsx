@@ -18,7 +18,7 @@ export function CancelReasonSheet({ animation, closeReason, refund }: Props) {
   const c = useColors();
   const styles = useStyles();
   return (
-    <SlidingPanel share={0.65} animation={animation} label="Reason for canceling">
+    <SlidingPanel share={0.65} animation={animation} label="Reason for canceling" onBack={closeReason}>
       <AppText weight="bold" size={20} color={c.text} accessibilityRole="header">
         Reason for canceling
       </AppText>

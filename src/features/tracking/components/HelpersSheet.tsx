@@ -27,7 +27,7 @@ export function HelpersSheet({ animation, data = null, closeHelper }: Props) {
     openURL(dialAddress(phone, isIOS())).catch((e: unknown) => showAlert(e instanceof Error ? e.message : String(e)));
   };
   return (
-    <SlidingPanel share={0.75} animation={animation} label="Helpers">
+    <SlidingPanel share={0.75} animation={animation} label="Helpers" onBack={closeHelper}>
       <AppText weight="bold" size={20} color={c.text} accessibilityRole="header">
         Helpers
       </AppText>

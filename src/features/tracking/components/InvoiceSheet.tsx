@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, View } from 'react-native';
 import { makeStyles, useColors } from '@/ui/theme/palette';
+import { useBrowserBack } from '@/platform/browserHistory';
 import { IMAGES } from '@/ui/theme/images';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { fileUrl } from '@/services/settings';
@@ -20,6 +21,8 @@ export function InvoiceSheet({ visible, documents, closeSheet }: Props) {
   const { height } = useScreenSize();
   const [large, setLarge] = useState<string | null>(null);
   const cell = Math.round(height / 5);
+  // Over the sheet: Back closes the large picture first.
+  useBrowserBack(large !== null, () => setLarge(null));
   return (
     <TrackingSheet visible={visible} title="Attached Invoiced" onClose={closeSheet}>
       <ScrollView contentContainerStyle={styles.grid}>

@@ -4,6 +4,7 @@ import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { makeStyles, useColors } from '@/ui/theme/palette';
+import { useBrowserBack } from '@/platform/browserHistory';
 import { IMAGES } from '@/ui/theme/images';
 import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
 
@@ -28,6 +29,7 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
   const styles = useStyles();
   const [rate, setRate] = useState(0);
   const [notes, setNotes] = useState('');
+  useBrowserBack(true, close);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={close}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>

@@ -3,6 +3,7 @@ import { Animated } from 'react-native';
 import { makeStyles } from '@/ui/theme/palette';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { NATIVE_ANIMATION } from '@/platform/os';
+import { useSystemBack } from '@/ui/useSystemBack';
 
 export type PanelAnimation = 'slideInUp' | 'none';
 
@@ -12,6 +13,8 @@ type Props = {
   /** "slideInUp" slides the panel in from below when it appears. */
   animation?: PanelAnimation | string;
   label: string;
+  /** The system back request (the phone's back button, the browser's Back) closes the panel through it. */
+  onBack: () => void;
   children: ReactNode;
 };
 
@@ -20,7 +23,8 @@ type Props = {
  * of a fixed share of the screen height. No drag handle and no backdrop: the screen shows it while
  * its flag is on and removes it when the flag goes off.
  */
-export function SlidingPanel({ share, animation = 'slideInUp', label, children }: Props) {
+export function SlidingPanel({ share, animation = 'slideInUp', label, onBack, children }: Props) {
+  useSystemBack(true, onBack);
   const styles = useStyles();
   const { height } = useScreenSize();
   const panelHeight = Math.round(height * share);

@@ -27,7 +27,7 @@ export function TipSheet({ animation, crewMembers, sendTip, close, busy = false 
   const styles = useStyles();
   const [amount, setAmount] = useState(NO_TIP);
   return (
-    <SlidingPanel share={0.85} animation={animation} label="The Crew">
+    <SlidingPanel share={0.85} animation={animation} label="The Crew" onBack={close}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
         <AppText weight="bold" size={20} color={c.text} accessibilityRole="header" style={styles.title}>
           The Crew

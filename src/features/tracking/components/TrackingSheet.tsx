@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useBrowserBack } from '@/platform/browserHistory';
 import { useSheetStyles } from '@/ui/sheet';
 import { AppText } from '@/ui/AppText';
 import { useColors } from '@/ui/theme/palette';
@@ -22,6 +23,7 @@ export function TrackingSheet({ visible, title, onClose, children }: Props) {
   const sheetStyles = useSheetStyles();
   const c = useColors();
   const { height } = useScreenSize();
+  useBrowserBack(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root}>
