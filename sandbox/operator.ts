@@ -82,7 +82,7 @@ export function operatorAllowed(ctx: Ctx, req: FastifyRequest): Problem | undefi
 }
 
 
-export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { presence: () => unknown; maps?: MapsRefusal; fleet?: () => Fleet | undefined }): void {
+export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { presence: () => unknown; maps?: MapsRefusal; fleet?: () => Fleet | undefined; sent?: () => unknown }): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     const p = operatorAllowed(ctx, req);
     if (p) return reply.code(p.status).send({ error: p.error });
@@ -297,6 +297,19 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       return { status: status || 'OK' };
     });
     scope.get('/sandbox/health', async () => ({ ok: true, time: nowIso() }));
+    // For soak runs: the process's memory (after a collection when run with --expose-gc), the
+    // database's size in use, and what the realtime channel sent to each customer.
+    scope.get('/sandbox/process', async (req) => {
+      const collect = (globalThis as { gc?: () => void }).gc;
+      if ((req.query as Record<string, unknown>).gc === '1' && collect) collect();
+      const pages = (name: string) => ctx.db.pragma(name, { simple: true }) as number;
+      return {
+        memory: process.memoryUsage(),
+        collected: Boolean(collect),
+        db_bytes: (pages('page_count') - pages('freelist_count')) * pages('page_size'),
+        sent: extras.sent?.() ?? {},
+      };
+    });
     registerTrackingOperator(scope, ctx, sendError);
     registerFleetOperator(scope, extras.fleet ?? (() => undefined), sendError);
   });

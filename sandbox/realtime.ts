@@ -39,8 +39,21 @@ const MAX_WAIT_MS = 2 ** 31 - 1;
 const userRoom = (id: number) => `user:${id}`;
 const OPERATORS = 'operators';
 
+/** A running 32-bit FNV-1a hash over events in order: equal hashes, the same events in the same order. */
+export function eventHash(previous: number, event: string, args: readonly unknown[]): number {
+  const text = `${event}\u0000${JSON.stringify(args)}`;
+  let h = previous ^ 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h >>> 0;
+}
+
 export type Realtime = Notifier & {
   io: Server;
+  /** Per customer: the events sent to their connections while they had one, counted and hashed in order (soak runs compare). */
+  sentTally(): Record<number, { count: number; hash: number }>;
   /** Connections per user, presence and talk bindings, for the console. */
   snapshot(): { connections: { id: string; userId?: number; operator: boolean; presence?: number; talkTo?: number; verified: boolean }[] };
   close(): Promise<void>;
@@ -49,6 +62,16 @@ export type Realtime = Notifier & {
 export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
   const io = new Server(server, { cors: { origin: '*' }, maxHttpBufferSize: 64 * 1024 });
   const state = new Map<string, Binding>();
+  const tally = new Map<number, { count: number; hash: number }>();
+  /** Every event addressed to a customer goes out here. */
+  const toUser = (userId: number, event: string, ...args: unknown[]) => {
+    const room = userRoom(userId);
+    if ((io.sockets.adapter.rooms.get(room)?.size ?? 0) === 0) return false;
+    io.to(room).emit(event, ...args);
+    const t = tally.get(userId) ?? { count: 0, hash: 0 };
+    tally.set(userId, { count: t.count + 1, hash: eventHash(t.hash, event, args) });
+    return true;
+  };
 
   io.use((socket, next) => {
     try {
@@ -175,7 +198,7 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
       if (!order) return;
       const check = b.role === 'customer' ? conversationDelivery(ctx, b.userId, order, to) : conversationDelivery(ctx, to, order, b.userId);
       if (typeof check === 'string') return;
-      io.to(userRoom(to)).emit(EVENTS.GET_MESSAGE, sender, receiver, text, orderNo);
+      toUser(to, EVENTS.GET_MESSAGE, sender, receiver, text, orderNo);
       io.to(OPERATORS).emit('sandbox:update', { kind: 'live-message', deliveryId: check.id, sender: b.userId, receiver: to, text });
     });
 
@@ -199,13 +222,14 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
   return {
     io,
     deliveryStatus(customerId, deliveryId, name, code) {
-      io.to(userRoom(customerId)).emit(EVENTS.CHANGE_DELIVERY_STATUS, deliveryId, name, code);
-      io.to(userRoom(customerId)).emit(EVENTS.DELIVERY_STATUS_CHANGED);
+      toUser(customerId, EVENTS.CHANGE_DELIVERY_STATUS, deliveryId, name, code);
+      toUser(customerId, EVENTS.DELIVERY_STATUS_CHANGED);
     },
     chat(senderId, recieverId, text, orderNo) {
-      const room = userRoom(recieverId);
-      io.to(room).emit(EVENTS.GET_MESSAGE, senderId, recieverId, text, orderNo);
-      return (io.sockets.adapter.rooms.get(room)?.size ?? 0) > 0;
+      return toUser(recieverId, EVENTS.GET_MESSAGE, senderId, recieverId, text, orderNo);
+    },
+    sentTally() {
+      return Object.fromEntries(tally);
     },
     sessionsEnded(userId) {
       // Unbound first, so nothing reaches them while they close; then dropped.

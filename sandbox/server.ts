@@ -153,7 +153,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerPayments(app, ctx);
   registerTracking(app, ctx);
   registerMessaging(app, ctx);
-  registerOperator(app, ctx, { presence: () => realtime.snapshot(), maps: mapsRefusal, fleet: () => channel.fleet });
+  registerOperator(app, ctx, { presence: () => realtime.snapshot(), maps: mapsRefusal, fleet: () => channel.fleet, sent: () => realtime.sentTally() });
   registerSite(app, ctx);
 
   const appPage = await webBuild(app, path.resolve(opts.webRoot ?? DEFAULT_WEB_ROOT));
