@@ -10,6 +10,8 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 const runs = [
   ['sandbox load', process.execPath, ['bench/sandbox.mjs']],
+  // Short here; `npx tsx bench/soak.ts --seconds 3600` is the hour the README reports.
+  ['soak: 200 customers against the fleet', bin('tsx'), ['bench/soak.ts', '--seconds', '20']],
   ['bundle weight against the floor app', process.execPath, ['bench/bundles.mjs']],
   ['renders: home screen per action, lists by size, store changes', bin('jest'), ['--config', 'bench/jest.bench.config.js', '--verbose=false']],
   // Advisory (a noisy machine); BENCH_SKIP_WEBLOAD=1 leaves it out.
