@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import type { Delivery } from '@/services/records';
 import { AppText } from '@/ui';
 import MapView from '@/ui/map/MapView';
@@ -11,7 +11,8 @@ import { dollars } from '@/features/booking/priceText';
 import { bookedDateText } from '../hub';
 
 const START: Region = { latitude: 22.6218, longitude: 88.418, latitudeDelta: 0.0922, longitudeDelta: 0.0421 };
-// The pins stand above their points: more room at the top.
+// Fixed margins for a map 150 points tall whatever the screen: the pins stand above their points, so
+// more room at the top (a twentieth of the screen, as the full-width maps use, would cut the top pin).
 const FIT_PADDING = { top: 56, right: 40, bottom: 24, left: 40 };
 
 const pointOf = (l: Delivery['pickup_location']): Coordinate | null =>
@@ -37,7 +38,8 @@ export default function OrderCard({ order, compact = false }: Props) {
 
   const onRouteReady = useCallback(() => setRouteReady(true), []);
   const route = from && to ? { origin: from, destination: to, strokeColor: c.iconPrimary, onReady: onRouteReady } : undefined;
-  // Both ends in view once the map is up, and again once the route is drawn.
+  // Both ends in view once the map is up, not only once the route is drawn: directions may never come
+  // (no connection, no route), and the start region is elsewhere. Fitted again with the route.
   const fitTo = { coords: markers.map(({ latitude, longitude }) => ({ latitude, longitude })), edgePadding: FIT_PADDING, animated: false, key: routeReady ? 'route' : 'points' };
 
   return (
@@ -57,23 +59,6 @@ export default function OrderCard({ order, compact = false }: Props) {
         style={styles.map}
         accessibilityLabel={`Map of the route of order ${order.order_no}`}
       />
-      {/* The map's two ends in words, for anyone who cannot see it. */}
-      <AddressLine picture={IMAGES.PICKUP_ARROW} label="Pickup" address={order.pickup_location?.address} />
-      <AddressLine picture={IMAGES.DELIVERY_ARROW} label="Destination" address={order.destination_location?.address} />
-    </View>
-  );
-}
-
-function AddressLine({ picture, label, address }: { picture: number; label: string; address?: string }) {
-  const c = useColors();
-  const styles = useStyles();
-  if (!address) return null;
-  return (
-    <View style={styles.address} accessible accessibilityLabel={`${label}: ${address}`}>
-      <Image source={picture} style={styles.addressPicture} resizeMode="contain" />
-      <AppText size={13} color={c.textMuted} numberOfLines={1} style={styles.addressText}>
-        {address}
-      </AppText>
     </View>
   );
 }
@@ -89,7 +74,4 @@ const useStyles = makeStyles((c) => ({
   },
   line: { marginBottom: 6 },
   map: { height: 150, borderRadius: 10, marginTop: 6, marginBottom: 4 },
-  address: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  addressPicture: { width: 16, height: 16, marginRight: 8 },
-  addressText: { flex: 1 },
 }));

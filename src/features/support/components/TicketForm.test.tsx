@@ -88,6 +88,13 @@ describe('ticket forms', () => {
       expect.objectContaining({ id: 'destination', latitude: 43.65, longitude: -79.36 }),
     ]);
     expect(mockMap.props.region).toMatchObject({ latitude: 22.6218, longitude: 88.418 });
+    // Both ends in view before any route (directions may never come), and fitted again with it.
+    const ends = [{ latitude: 43.65, longitude: -79.38 }, { latitude: 43.65, longitude: -79.36 }];
+    expect(mockMap.props.fitTo).toMatchObject({ coords: ends, edgePadding: { top: 56, right: 40, bottom: 24, left: 40 }, key: 'points' });
+    act(() => (mockMap.props.route as { onReady: () => void }).onReady());
+    expect(mockMap.props.fitTo).toMatchObject({ coords: ends, key: 'route' });
+    // The ends in words are the map's own list; the card shows no address lines of its own.
+    expect(view.queryByText('100 Queen St W')).toBeNull();
   });
 
   it.each<Kind>(['GeneralEnquiry', 'Feedback'])('%s sends JSON and clears the text once it is sent', async (kind) => {
@@ -165,6 +172,15 @@ describe('ticket forms', () => {
     await waitFor(() => expect(mockPlatform.flashes.at(-1)).toEqual({ type: 'success', text: THANKS }));
     const [first, second] = service.requests('api/zendesk/ticket/create');
     expect(second.form).toEqual(first.form);
+  });
+
+  it('a success without a confirmation text still says the request was sent', async () => {
+    service.on('api/zendesk/ticket/create', ok({}));
+    const view = show('Feedback');
+    type(view, 'Great crew');
+    submit(view);
+    await waitFor(() => expect(mockPlatform.flashes).toEqual([{ type: 'success', text: 'Your request has been sent.' }]));
+    expect(view.getByLabelText('Share details').props.value).toBe('');
   });
 
   it('keeps a JSON form’s text on failure, and sends one ticket per tap while the overlay shows', async () => {

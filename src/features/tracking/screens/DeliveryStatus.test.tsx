@@ -149,6 +149,8 @@ describe('realtime', () => {
       for (let i = 0; i < 10; i++) view.socket.serverEmit('deliveryStatusChanged');
     });
     expect(service.requests('api/get/delivery')).toHaveLength(2);
+    // A reload the customer did not ask for keeps the screen usable: no overlay while it runs.
+    expect(screen.queryByText('Please Wait...')).toBeNull();
     service.on('api/get/delivery', () => ok({ result: record(8) }));
     await act(async () => held.release(ok({ result: record(6) })));
     await waitFor(() => within(screen.getByTestId('status-pill')).getByText('Stage 8'));
