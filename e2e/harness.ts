@@ -144,8 +144,25 @@ export async function checkAccessibility(page: Page, screen: string): Promise<Ax
   return found;
 }
 
+/**
+ * Resolves once the page's finite CSS animations and transitions have ended (a dialog fading in, a
+ * sheet sliding up): a screen is shot and checked as it stands, not half-faded over the one below.
+ * Endless ones (spinners) are left running.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity)))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 /** A screenshot of a key screen on the way (the last screen is saved by `journey`), checked by axe. */
 export async function snap(page: Page, name: string): Promise<void> {
+  await animationsDone(page);
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
   await checkAccessibility(page, name);
