@@ -78,20 +78,27 @@ export async function openItemType(page: Page, title: string): Promise<void> {
 /** On the items: opens a sub-type and adds `count` of one of its items. */
 export async function addItems(page: Page, subType: string, item: string, count: number): Promise<void> {
   const plus = page.getByRole('button', { name: `Add one ${item}`, exact: true });
-  if (!(await plus.isVisible())) await page.getByRole('button', { name: subType, exact: true }).click();
+  // Sub-types open only when tapped: once the list is there, its state says whether to tap.
+  const header = page.getByRole('button', { name: subType, exact: true });
+  await header.waitFor();
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
   for (let i = 0; i < count; i++) await plus.click();
   await page.getByLabel(`${item} quantity ${count}`, exact).waitFor();
 }
 
 export type Measures = { weight: string; width: string; length: string; height: string; value: string };
 
-/** On the dimensions: types the measures of every unit still open, in order, then "Finish". */
+/**
+ * On the dimensions: types the measures of every unit still open, in order, then "Finish". The
+ * screen opens the first incomplete unit by itself (on arrival and after each completed one), so
+ * the journey waits for its fields: tapping its header instead, at a moment the screen has not
+ * opened it yet, would close it again once it has.
+ */
 export async function fillDimensions(page: Page, measures: readonly Measures[], from = 1): Promise<void> {
   for (const [i, m] of measures.entries()) {
     const n = from + i;
-    const header = page.getByRole('button', { name: new RegExp(`, item ${n}$`) });
     const weight = page.getByRole('textbox', { name: `Weight, item ${n}`, exact: true });
-    if (!(await weight.isVisible())) await header.click();
+    await weight.waitFor();
     await tapAndType(weight, m.weight, { clear: true });
     await tapAndType(page.getByRole('textbox', { name: `Width, item ${n}`, exact: true }), m.width, { clear: true });
     await tapAndType(page.getByRole('textbox', { name: `Length, item ${n}`, exact: true }), m.length, { clear: true });
