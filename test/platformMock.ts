@@ -8,6 +8,7 @@
  *   mockPlatform.position = new Error('timeout');           // or { latitude, longitude }
  *   mockPlatform.photo.next = { error: 'camera_unavailable' };
  *   mockPlatform.push.emitOpened({ delivery_id: '7' });     // a notification tapped while in background
+ *   mockPlatform.linking.emitLink('brellin://?path=chat');   // a notification link opened on a phone
  *   mockPlatform.appState.set('background');                // AppState change notification
  *   mockPlatform.contrast.set('darkerSystemColors', true);  // iOS Increase Contrast turned on
  *   expect(mockPlatform.flashes).toEqual([{ type: 'danger', text: 'Please Try later!' }]);
@@ -37,6 +38,7 @@ const DEFAULT_POSITION: Coordinates = { latitude: 43.6532, longitude: -79.3832 }
 const DEFAULT_PHOTO: PhotoResult = { uri: 'file:///tmp/photo-1.jpg', type: 'image/jpeg', name: 'photo-1.jpg', fileSize: 2048 };
 
 const openedHandlers = new Set<(message: PushMessage) => void>();
+const linkHandlers = new Set<(url: string) => void>();
 const appStateListeners = new Set<(state: AppStateName) => void>();
 type ContrastSetting = 'darkerSystemColors' | 'highTextContrast';
 const CONTRAST_EVENTS: Record<string, ContrastSetting> = {
@@ -80,7 +82,16 @@ export const mockPlatform = {
   alerts: [] as RecordedAlert[],
   flashes: [] as RecordedFlash[],
   openedUrls: [] as string[],
-  linking: { canOpen: true, failOpen: false },
+  linking: {
+    canOpen: true,
+    failOpen: false,
+    /** The link that started the app (a tapped notification's `brellin://?…`), or null. */
+    initial: null as string | null,
+    /** A link opened while the app runs. */
+    emitLink(url: string): void {
+      linkHandlers.forEach((h) => h(url));
+    },
+  },
   push: {
     available: true,
     permission: 'authorized' as PushAuthorization,
@@ -148,7 +159,8 @@ export const mockPlatform = {
     mockPlatform.alerts.length = 0;
     mockPlatform.flashes.length = 0;
     mockPlatform.openedUrls.length = 0;
-    Object.assign(mockPlatform.linking, { canOpen: true, failOpen: false });
+    Object.assign(mockPlatform.linking, { canOpen: true, failOpen: false, initial: null });
+    linkHandlers.clear();
     Object.assign(mockPlatform.push, {
       available: true,
       permission: 'authorized',
@@ -289,6 +301,13 @@ export const platformModules = {
       const url = `tel:${String(phone).trim()}`;
       if (mockPlatform.linking.failOpen) throw new Error(`cannot open ${url}`);
       mockPlatform.openedUrls.push(url);
+    },
+    initialLink: async () => mockPlatform.linking.initial,
+    onLink(handler: (url: string) => void) {
+      linkHandlers.add(handler);
+      return () => {
+        linkHandlers.delete(handler);
+      };
     },
   },
 };

@@ -86,8 +86,7 @@ describe('subscribeOpenedNotifications', () => {
     const navigate = jest.fn();
 
     const stop = subscribeOpenedNotifications(navigate);
-    await Promise.resolve();
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect(navigate.mock.calls).toEqual([['SelectTimeframeFromPush', { deliveryId: '7' }]]);
     opened({ data: { path: 'x' } });
     expect(navigate).toHaveBeenLastCalledWith('Messages');
@@ -114,6 +113,38 @@ describe('subscribeOpenedNotifications', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith('SelectTimeframeFromPush', { deliveryId: '7' });
+  });
+});
+
+describe('notification links on a phone', () => {
+  beforeEach(() => resetInitialNotificationForTests());
+
+  it('route as the notification would, at start and while running; other links are left alone', async () => {
+    fake.onNotificationOpenedApp.mockReturnValue(() => undefined);
+    fake.getInitialNotification.mockResolvedValue(null);
+    mockPlatform.linking.initial = 'brellin://?delivery_id=12';
+    const navigate = jest.fn();
+    const stop = subscribeOpenedNotifications(navigate);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigate.mock.calls).toEqual([['SelectTimeframeFromPush', { deliveryId: '12' }]]);
+
+    mockPlatform.linking.emitLink('brellin://?path=chat');
+    mockPlatform.linking.emitLink('https://brellin.example/?delivery_id=99');
+    mockPlatform.linking.emitLink('otherapp://?delivery_id=98');
+    expect(navigate.mock.calls.slice(1)).toEqual([['Messages']]);
+    stop();
+    mockPlatform.linking.emitLink('brellin://?path=chat');
+    expect(navigate).toHaveBeenCalledTimes(2);
+  });
+
+  it('a starting notification wins over the starting link', async () => {
+    fake.onNotificationOpenedApp.mockReturnValue(() => undefined);
+    fake.getInitialNotification.mockResolvedValue({ data: { delivery_id: '7' } });
+    mockPlatform.linking.initial = 'brellin://?delivery_id=12';
+    const navigate = jest.fn();
+    subscribeOpenedNotifications(navigate);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigate.mock.calls).toEqual([['SelectTimeframeFromPush', { deliveryId: '7' }]]);
   });
 });
 

@@ -1,9 +1,11 @@
 // Push notifications: token registration with the service and routing of tapped
 // notifications. Every failure is quiet (push then simply does not reach the phone), and
 // nothing logged carries a token or a message's content.
+import { initialLink, onLink } from '@/platform/linking';
 import { deviceType } from '@/platform/os';
 import { requestNotificationPermission } from '@/platform/permissions';
 import { push, type PushData, type PushMessage } from '@/platform/push';
+import { notificationFromLink } from '@/platform/pushLink';
 import { storage } from '@/platform/storage';
 import { call } from './call';
 import { withDeadline } from './network';
@@ -145,7 +147,11 @@ export function routeNotification(data: PushData | Record<string, unknown> | nul
 // screen is created again after signing out and in.
 let initialHandled = false;
 
-/** Routes notifications tapped while the app runs in the background, and the one that started it. */
+/**
+ * Routes notifications tapped while the app runs in the background, and the one that started it;
+ * a link of the app's scheme carrying a notification's members (`brellin://?delivery_id=7`, as the
+ * browser's `/?delivery_id=7`) is routed the same way.
+ */
 export function subscribeOpenedNotifications(navigate: NotificationNavigate): () => void {
   let subscribed = true;
   const route = (message: PushMessage | null | undefined) => {
@@ -157,18 +163,29 @@ export function subscribeOpenedNotifications(navigate: NotificationNavigate): ()
     else route(message);
   };
   let unsubscribe: () => void = () => undefined;
+  let stopLinks: () => void = () => undefined;
   try {
     unsubscribe = push.onNotificationOpenedApp(route);
   } catch {
     console.warn('Listening for opened notifications failed');
   }
+  try {
+    stopLinks = onLink((url) => route(notificationFromLink(url)));
+  } catch {
+    console.warn('Listening for opened links failed');
+  }
   if (!initialHandled) {
     initialHandled = true;
-    push.getInitialNotification().then(routeInitial, () => console.warn('Reading the initial notification failed'));
+    const startingLink = async () => notificationFromLink(await initialLink().catch(() => null));
+    push
+      .getInitialNotification()
+      .then(async (message) => message ?? (await startingLink()))
+      .then(routeInitial, () => console.warn('Reading the initial notification failed'));
   }
   return () => {
     subscribed = false;
     unsubscribe();
+    stopLinks();
   };
 }
 
