@@ -15,9 +15,10 @@ import { isValidEmail } from '@/features/account/email';
 import { TRY_LATER } from '@/shell/texts';
 import { useRequest } from '@/ui/useRequest';
 import { loadProfile, saveProfile } from '../api';
+import { INPUT_LIMITS } from '@/services/limits';
 
 /** The longest name the service takes. */
-export const NAME_MAX = 60;
+export const NAME_MAX = INPUT_LIMITS.personName;
 
 export default function Profile() {
   const c = useColors();

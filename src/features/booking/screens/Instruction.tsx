@@ -31,6 +31,7 @@ import { bookingParts, photoProblem } from '../bookingForm';
 import { bookingHeader } from '../components/bookingHeader';
 import ImagePreview from '../components/ImagePreview';
 import { NO_FOCUS_RING } from '@/platform/os';
+import { INPUT_LIMITS } from '@/services/limits';
 
 /** The message of a booking request that got no usable reply. */
 export function failureText(problem: Problem): string {
@@ -123,7 +124,7 @@ export default function SpecialInstruction() {
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
             onSubmitEditing={Keyboard.dismiss}
-            maxLength={2000}
+            maxLength={INPUT_LIMITS.instruction}
             textAlignVertical="top"
             style={[styles.instruction, NO_FOCUS_RING]}
           />

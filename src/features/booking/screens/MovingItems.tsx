@@ -20,6 +20,7 @@ import { addCustomItem, loadProductType, loadProfile, softDeleteCustomItem } fro
 import { applySearch, cutName, highlightedWords, pickerList, toggleSubType, type PickerItem, type PickerSubType } from '../itemPicker';
 import { addUnit, hasUnits, ownItems, quantityOf, removeItemEverywhere, removeUnit, replaceCustomUnits } from '../products';
 import { NO_FOCUS_RING } from '@/platform/os';
+import { INPUT_LIMITS } from '@/services/limits';
 
 export const NOTHING_FOUND = 'Nothing found';
 
@@ -222,7 +223,7 @@ export default function MovingItems() {
                       placeholder="Enter the item name"
                       returnKeyType="done"
                       onSubmitEditing={() => void addCustom()}
-                      maxLength={60}
+                      maxLength={INPUT_LIMITS.customItemName}
                       style={[styles.addField, NO_FOCUS_RING]}
                     />
                     <Pressable accessibilityRole="button" accessibilityLabel="Add item" onPress={() => void addCustom()} hitSlop={8} disabled={tap.busy}>

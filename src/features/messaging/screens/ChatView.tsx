@@ -29,9 +29,10 @@ import {
 } from '../chat';
 import MessageBubble from '../components/MessageBubble';
 import { conversationKey, readUnsentMessages, writeUnsentMessages } from '../unsent';
+import { INPUT_LIMITS } from '@/services/limits';
 
 /** What the service accepts for one message. */
-export const MESSAGE_MAX_LENGTH = 2000;
+export const MESSAGE_MAX_LENGTH = INPUT_LIMITS.chatMessage;
 export const HISTORY_FAILED = 'The conversation could not be loaded.';
 
 type Conversation = { myId?: number; token?: string };

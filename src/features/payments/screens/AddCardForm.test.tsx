@@ -109,6 +109,7 @@ describe('add card', () => {
     expect(field(view, 'Name on card').props.autoComplete).toBe('cc-name');
     expect(field(view, 'Card Number').props).toMatchObject({ autoComplete: 'cc-number', keyboardType: 'number-pad', inputMode: 'numeric' });
     expect(field(view, 'Expiry date').props).toMatchObject({ autoComplete: 'cc-exp', placeholder: 'MM/YYYY' });
-    expect(field(view, 'CVV').props.autoComplete).toBe('cc-csc');
+    // Four digits at most: three for most cards, four for American Express, as the service takes them.
+    expect(field(view, 'CVV').props).toMatchObject({ autoComplete: 'cc-csc', inputMode: 'numeric', maxLength: 4 });
   });
 });

@@ -18,6 +18,7 @@ import { saveFirstProfile } from '../api';
 import { isRefusal } from './replies';
 import { useSignInStyles } from './styles';
 import { TRY_LATER } from '@/shell/texts';
+import { INPUT_LIMITS } from '@/services/limits';
 
 type Form = { first_name: string; email: string };
 
@@ -89,7 +90,7 @@ export default function AuthProfile() {
             variant="underline"
             placeholder="Your Name"
             // The longest name the service takes.
-            maxLength={60}
+            maxLength={INPUT_LIMITS.personName}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"

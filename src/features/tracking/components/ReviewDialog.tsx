@@ -7,6 +7,7 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { useBrowserBack } from '@/platform/browserHistory';
 import { IMAGES } from '@/ui/theme/images';
 import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
+import { INPUT_LIMITS } from '@/services/limits';
 
 type Props = {
   /** Accepted for symmetry with the panels; the dialog fades in. */
@@ -64,7 +65,7 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
               placeholder="Type your review"
               multiline
               numberOfLines={4}
-              maxLength={1000}
+              maxLength={INPUT_LIMITS.reviewNotes}
               style={styles.notes}
               textAlignVertical="top"
             />
