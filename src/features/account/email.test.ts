@@ -41,6 +41,7 @@ describe('isValidEmail', () => {
     ['comma', 'jane,doe@example.com'],
     ['angle bracket', 'Jane <jane@example.com>'],
     ['empty quoted local part', '""@example.com'],
+    ['a line break in a quoted local part', '"jane\ndoe"@example.com'],
     ['nothing before the at sign', '@example.com'],
     ['domain ends with a dot', 'jane@example.com.'],
     ['bracketed address literal', 'jane@[192.168.0.1]'],

@@ -127,6 +127,15 @@ describe('MovingItems', () => {
     expect(units(view.store.getState().product.products)).toEqual([[1, [[12, [501]]]]]);
   });
 
+  it('sends no custom item whose name is blanks only (the service refuses it)', async () => {
+    await open();
+    press('My items');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter the item name'), '   ');
+    press('Add item');
+    await waitFor(() => expect(service.requests('api/get/profile').length).toBeGreaterThan(0));
+    expect(service.requests('api/add/my/product/sub/sub/type')).toEqual([]);
+  });
+
   it('a refused custom item keeps the typed name and shows nothing', async () => {
     service.on('api/add/my/product/sub/sub/type', refused());
     await open();

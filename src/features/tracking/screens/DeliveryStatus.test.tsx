@@ -84,7 +84,11 @@ describe('loading', () => {
       expect.objectContaining({ kind: 'destination', latitude: 43.6423, longitude: -79.3776 }),
     ]);
     expect(mockMap.props.route).toMatchObject({ origin: { latitude: 43.6544 }, destination: { latitude: 43.6423 } });
-    expect((mockMap.props.fitTo as { coords: unknown[] }).coords).toHaveLength(2);
+    const fit = mockMap.props.fitTo as { coords: unknown[]; edgePadding: { top: number; bottom: number } };
+    expect(fit.coords).toHaveLength(2);
+    // The ends stay clear of the status card and its pill, which cover the lower 58 % of the screen.
+    const height = fit.edgePadding.top * 20;
+    expect(fit.edgePadding.bottom).toBeGreaterThanOrEqual(Math.round(height * 0.58) + 24);
   });
 
   it('shows what it has for a delivery with missing coordinates, no truck, no logs and no documents', async () => {
