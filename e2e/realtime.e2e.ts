@@ -1,7 +1,8 @@
 // The service restarts while a customer watches a delivery: the app's realtime connection comes
 // back by itself, is bound to the customer again, and status events reach the screen without a
 // page reload, each handled once (a listener registered twice would reload the delivery twice), and
-// the driver's chat messages arrive live, each shown once.
+// the driver's chat messages arrive live, each shown once. What changed while the service was down
+// shows on the open screens once the connection is back.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,11 +54,14 @@ async function restartableService(): Promise<Restartable> {
 }
 
 async function operator(service: Service, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${service.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  // A kept-alive socket of the service before its restart fails once; the request goes again.
+  const send = () =>
+    fetch(`${service.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const res = await send().catch(() => send());
   const json = (await res.json()) as Record<string, unknown>;
   if (res.status !== 200) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
   return json;
@@ -87,6 +91,14 @@ function countLoads(page: Page): { readonly count: number } {
 }
 
 const pill = (page: Page) => page.locator('[data-testid="status-pill"]:not([data-testid^="delivery-card-"] *)');
+
+async function waitUntil(ok: () => boolean, what: string, ms = 15000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 describe('realtime faults', () => {
   let browser: Browser;
@@ -127,8 +139,13 @@ describe('realtime faults', () => {
         [6, 'On the way'],
       ];
       for (const [code, name] of stages) {
+        const atRestart = loads.count;
         await service.restart();
         await boundAgain(service, customer);
+        // Back after the outage, the screen loads once (a change may have been missed meanwhile).
+        await waitUntil(() => loads.count > atRestart, 'the reload after the reconnect');
+        await page.waitForTimeout(300);
+        assert.equal(loads.count - atRestart, 1, 'one reload after the reconnect');
         const before = loads.count;
         await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: code });
         await pill(page).getByText(name, { exact: true }).waitFor();
@@ -154,6 +171,57 @@ describe('realtime faults', () => {
       assert.equal(await page.evaluate(() => (window as unknown as { e2eMark?: number }).e2eMark), 1, 'the page was never reloaded');
     } finally {
       await page.screenshot({ path: join(ARTIFACTS, 'realtime-restart.png') }).catch(() => undefined);
+      await context.close();
+      await service.stop();
+    }
+  });
+
+  test('what changed while the service was down shows in the open chat and the status screen behind it, without leaving them', async () => {
+    const service = await restartableService();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', hasTouch: true, isMobile: true });
+    context.setDefaultTimeout(15000);
+    const page = await context.newPage();
+    try {
+      const phone = '5557030002';
+      await registerCustomer(service, { phone, first_name: 'Robin', email: 'robin@example.com' });
+      const customer = (service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number }).id;
+      const { delivery } = (await operator(service, `/sandbox/customers/${customer}/deliveries`, { items: 2, from: 1 })) as { delivery: { id: number; order_no: string } };
+      await operator(service, `/sandbox/deliveries/${delivery.id}/assign`, { truck_id: 1 });
+      await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: 3 });
+
+      await page.goto(service.url);
+      await signIn(page, service, phone);
+      await page.goto(`${service.url}/Mydeliveries`);
+      await page.getByRole('button', { name: `Order #${delivery.order_no}, Scheduled`, exact: true }).click();
+      await pill(page).getByText('Scheduled', { exact: true }).waitFor();
+      await overlayGone(page);
+      await page.getByRole('button', { name: 'Contact', exact: true }).click();
+      await page.getByText(`This inquiry is about order #${delivery.order_no}`, { exact: true }).waitFor();
+      await boundAgain(service, customer);
+      const loads = countLoads(page);
+      await page.evaluate(() => ((window as unknown as { e2eMark: number }).e2eMark = 1));
+
+      // Right after the restart, before the app is back: the status moves on and the driver writes.
+      // Neither reaches the app live.
+      await service.restart();
+      await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: 5 });
+      const answered = await operator(service, `/sandbox/deliveries/${delivery.id}/messages`, { as: 'driver', message: 'Came by while you were offline.' });
+      assert.equal(answered.live, false, 'the customer was not connected when the driver wrote');
+
+      await boundAgain(service, customer);
+      // Presence came back with the connection.
+      const { connections } = (await operator(service, '/sandbox/presence')) as { connections: { userId?: number; presence?: number }[] };
+      assert.ok(connections.some((c) => c.userId === customer && c.presence === 1), 'the customer is present again');
+      await page.getByText('Came by while you were offline.', { exact: true }).waitFor();
+      await page.waitForTimeout(800);
+      assert.equal(await page.getByText('Came by while you were offline.', { exact: true }).count(), 1, 'shown once');
+      // The status screen behind the chat loaded again too.
+      await waitUntil(() => loads.count >= 1, 'the status screen\'s reload');
+      await pill(page).getByText('Loading', { exact: true }).waitFor({ state: 'attached' });
+      await page.screenshot({ path: join(ARTIFACTS, 'realtime-restart-chat.png') });
+      assert.equal(await page.evaluate(() => (window as unknown as { e2eMark?: number }).e2eMark), 1, 'the page was never reloaded');
+    } finally {
+      await page.screenshot({ path: join(ARTIFACTS, 'realtime-restart-both.png') }).catch(() => undefined);
       await context.close();
       await service.stop();
     }
