@@ -29,6 +29,23 @@ seamPaths.push(
 const seamPatterns = [{ group: ['@react-native-firebase/*'], message: 'Push goes through @/platform/push.' }];
 const mapsPatterns = [{ group: ['react-native-maps', 'react-native-maps/*'], message: 'Maps come from the map kit (@/ui/map).' }];
 
+// Layers: shell -> features -> ui / services / store -> platform. A layer imports only those after
+// it; ui never imports a feature or the shell; a feature reaches another feature's rules but never
+// its screens or components (shared pieces live in features/shared); the shell only assembles (its
+// route table is the one module the features read). Tests are outside the layers.
+const FEATURES = ['account', 'booking', 'messaging', 'payments', 'shared', 'signin', 'support', 'tracking'];
+const noFeatureOrShell = { group: ['@/features/*', '@/features/**', '@/shell/*', '@/shell/**'], message: 'ui, services and store never import a feature or the shell.' };
+const noUi = { group: ['@/ui/*', '@/ui/**'], message: 'services and store do not draw: ui reads them, not the other way round.' };
+const belowPlatform = [{ group: ['@/ui/*', '@/ui/**', '@/services/*', '@/services/**', '@/store/*', '@/store/**', '@/features/*', '@/features/**', '@/shell/*', '@/shell/**'], message: 'platform is the lowest layer: it imports no other part of the app.' }];
+const featurePatterns = (own) => [
+  {
+    group: ['@/features/*/screens/*', '@/features/*/components/*', `!@/features/${own}/**`, '../../*/screens/*', '../../*/components/*', '../*/screens/*', '../*/components/*'],
+    message: "A feature never imports another feature's screens or components: move shared pieces to @/features/shared.",
+  },
+  { group: ['@/shell/*', '!@/shell/routes'], message: 'The shell only assembles: move what features need out of it (the route table excepted).' },
+];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
 export default tseslint.config(
   {
     ignores: ['node_modules/**', 'dist/**', '.expo/**', 'e2e/artifacts/**', '.sandbox-data/**', 'coverage/**'],
@@ -68,6 +85,35 @@ export default tseslint.config(
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-syntax': 'off', 'no-restricted-imports': 'off' },
+  },
+  // ---- layers (after the seam blocks: each repeats the seam's lists, as a later block replaces the rule) ----
+  ...FEATURES.map((own) => ({
+    files: [`src/features/${own}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { paths: seamPaths, patterns: [...seamPatterns, ...mapsPatterns, ...featurePatterns(own)] }] },
+  })),
+  {
+    files: ['src/services/**/*.{ts,tsx}', 'src/store/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { paths: seamPaths, patterns: [...seamPatterns, ...mapsPatterns, noFeatureOrShell, noUi] }] },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/ui/map/{MapView,Marker,RoutePolyline}.tsx', 'src/ui/map/{MapView,Marker,RoutePolyline}.web.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: seamPaths, patterns: [...seamPatterns, ...mapsPatterns, noFeatureOrShell] }] },
+  },
+  {
+    files: ['src/ui/map/{MapView,Marker,RoutePolyline}.tsx', 'src/ui/map/{MapView,Marker,RoutePolyline}.web.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: seamPaths, patterns: [...seamPatterns, noFeatureOrShell] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    // Left as they are for now, each for its reason:
+    // - flash.ts, webAlert.tsx, pageFrame.web.tsx draw the app's own message, dialog and page frame
+    //   and take the theme's colours and fonts;
+    // - push.native.ts is on only when the build was given the Firebase files (the settings say so).
+    ignores: [...TESTS, 'src/platform/flash.ts', 'src/platform/webAlert.tsx', 'src/platform/pageFrame.web.tsx', 'src/platform/push.native.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: belowPlatform }] },
   },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],

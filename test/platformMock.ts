@@ -185,7 +185,7 @@ export const mockPlatform = {
 const checkStorage = () => {
   if (mockPlatform.storageFails) throw new Error('storage unavailable');
 };
-const { ALL_STORAGE_KEYS } = require('../src/services/storageKeys') as typeof import('../src/services/storageKeys');
+const { ALL_STORAGE_KEYS } = require('../src/platform/storageKeys') as typeof import('../src/platform/storageKeys');
 
 const storage: KeyValueStorage = {
   async getItem(key) {

@@ -18,20 +18,20 @@ export type TwinOf<Plain, Twin, Extras extends PropertyKey = never> = [
   : { differs: Mismatched<Plain, Twin> | Exclude<keyof Twin, keyof Plain | Extras> };
 
 export type TwinChecks = {
-  alert: TwinOf<typeof import('./alert'), typeof import('./alert.web'), 'resetAlertsForTests'>;
-  contrast: TwinOf<typeof import('./contrast'), typeof import('./contrast.web')>;
-  browserHistory: TwinOf<typeof import('./browserHistory'), typeof import('./browserHistory.web')>;
-  fieldPress: TwinOf<typeof import('./fieldPress'), typeof import('./fieldPress.web')>;
-  focusHold: TwinOf<typeof import('./focusHold'), typeof import('./focusHold.web')>;
-  formFill: TwinOf<typeof import('./formFill'), typeof import('./formFill.web')>;
-  pageFrame: TwinOf<typeof import('./pageFrame'), typeof import('./pageFrame.web')>;
-  pageLifecycle: TwinOf<typeof import('./pageLifecycle'), typeof import('./pageLifecycle.web')>;
-  permissions: TwinOf<typeof import('./permissions'), typeof import('./permissions.web'), 'BROWSER_SETTINGS_TITLE' | 'BROWSER_SETTINGS_STEPS'>;
-  photoPicker: TwinOf<typeof import('./photoPicker'), typeof import('./photoPicker.web')>;
-  position: TwinOf<typeof import('./position'), typeof import('./position.web')>;
-  pushNative: TwinOf<typeof import('./push'), typeof import('./push.native')>;
-  pushWeb: TwinOf<typeof import('./push'), typeof import('./push.web')>;
-  storage: TwinOf<typeof import('./storage'), typeof import('./storage.web'), 'createWebStorage'>;
+  alert: TwinOf<typeof import('@/platform/alert'), typeof import('@/platform/alert.web'), 'resetAlertsForTests'>;
+  contrast: TwinOf<typeof import('@/platform/contrast'), typeof import('@/platform/contrast.web')>;
+  browserHistory: TwinOf<typeof import('@/platform/browserHistory'), typeof import('@/platform/browserHistory.web')>;
+  fieldPress: TwinOf<typeof import('@/platform/fieldPress'), typeof import('@/platform/fieldPress.web')>;
+  focusHold: TwinOf<typeof import('@/platform/focusHold'), typeof import('@/platform/focusHold.web')>;
+  formFill: TwinOf<typeof import('@/platform/formFill'), typeof import('@/platform/formFill.web')>;
+  pageFrame: TwinOf<typeof import('@/platform/pageFrame'), typeof import('@/platform/pageFrame.web')>;
+  pageLifecycle: TwinOf<typeof import('@/platform/pageLifecycle'), typeof import('@/platform/pageLifecycle.web')>;
+  permissions: TwinOf<typeof import('@/platform/permissions'), typeof import('@/platform/permissions.web'), 'BROWSER_SETTINGS_TITLE' | 'BROWSER_SETTINGS_STEPS'>;
+  photoPicker: TwinOf<typeof import('@/platform/photoPicker'), typeof import('@/platform/photoPicker.web')>;
+  position: TwinOf<typeof import('@/platform/position'), typeof import('@/platform/position.web')>;
+  pushNative: TwinOf<typeof import('@/platform/push'), typeof import('@/platform/push.native')>;
+  pushWeb: TwinOf<typeof import('@/platform/push'), typeof import('@/platform/push.web')>;
+  storage: TwinOf<typeof import('@/platform/storage'), typeof import('@/platform/storage.web'), 'createWebStorage'>;
   mapView: TwinOf<typeof import('@/ui/map/MapView'), typeof import('@/ui/map/MapView.web')>;
   marker: TwinOf<typeof import('@/ui/map/Marker'), typeof import('@/ui/map/Marker.web')>;
   routePolyline: TwinOf<typeof import('@/ui/map/RoutePolyline'), typeof import('@/ui/map/RoutePolyline.web')>;

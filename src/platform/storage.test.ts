@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { ALL_STORAGE_KEYS } from '@/services/storageKeys';
+import { ALL_STORAGE_KEYS } from '@/platform/storageKeys';
 
 // platform/storage is replaced by the test fake everywhere else; this is the real native module
 // over the secure store's stand-in.

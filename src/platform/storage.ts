@@ -1,7 +1,7 @@
 // Key-value storage on Android and iOS: the Keychain / Android Keystore through expo-secure-store,
 // so every value is encrypted at rest.
 import * as SecureStore from 'expo-secure-store';
-import { ALL_STORAGE_KEYS } from '@/services/storageKeys';
+import { ALL_STORAGE_KEYS } from './storageKeys';
 import type { KeyValueStorage } from './types';
 
 export const storage: KeyValueStorage = {

@@ -1,5 +1,5 @@
 import { webcrypto } from 'node:crypto';
-import { ALL_STORAGE_KEYS } from '@/services/storageKeys';
+import { ALL_STORAGE_KEYS } from '@/platform/storageKeys';
 import { createWebStorage, type WebStorageDeps } from './storage.web';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;

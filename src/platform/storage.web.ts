@@ -3,7 +3,7 @@
 // the profile's files) gets no readable token. Where Web Crypto or IndexedDB are missing (a page
 // served over plain http from a non-local address, some private modes) the values are kept in
 // plain localStorage: the app must still work there, and the browser offers nothing better.
-import { ALL_STORAGE_KEYS } from '@/services/storageKeys';
+import { ALL_STORAGE_KEYS } from './storageKeys';
 import type { KeyValueStorage } from './types';
 
 const PREFIX = 'brellin:';

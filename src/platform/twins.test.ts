@@ -33,8 +33,8 @@ it('no platform twin is shadowed by a plain file of an earlier extension', () =>
   expect(shadowed).toEqual([]);
 });
 
-it('every twin is held to its plain module by the compile-time check in twinShapes.ts', () => {
-  const checks = readFileSync(join(__dirname, 'twinShapes.ts'), 'utf8');
+it('every twin is held to its plain module by the compile-time check in test/twinShapes.ts', () => {
+  const checks = readFileSync(join(__dirname, '..', '..', 'test', 'twinShapes.ts'), 'utf8');
   const checked = new Set(
     [...checks.matchAll(/import\('([^']+)'\)/g)].map((m) => m[1].replace(/^@\//, '').replace(/^\.\//, 'platform/')),
   );

@@ -9,7 +9,7 @@ import { notificationFromLink } from '@/platform/pushLink';
 import { storage } from '@/platform/storage';
 import { call } from './call';
 import { withDeadline } from './network';
-import { DEVICE_KEYS } from './storageKeys';
+import { DEVICE_KEYS } from '@/platform/storageKeys';
 import { readToken } from './token';
 
 /** At process start: a message that arrives in the background is only noted in the log. */

@@ -11,7 +11,7 @@ import {
 } from '@/store/actions';
 import { presence } from './presence';
 import { deletePushTokenInTime, rememberOwedPushDeletion } from './push';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
 
 type Dispatch = (action: UnknownAction) => unknown;
 

@@ -1,6 +1,6 @@
 // The customer's bearer token as stored under "token".
 import { storage } from '@/platform/storage';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
 
 /** The token without any double quote and without surrounding white space. */
 export function cleanToken(raw: string | null | undefined): string {

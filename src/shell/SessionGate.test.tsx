@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { setRealtimeSocket, type RealtimeSocket } from '@/services/realtime';
-import { ALL_STORAGE_KEYS } from '@/services/storageKeys';
+import { ALL_STORAGE_KEYS } from '@/platform/storageKeys';
 import { changeSwitchStatus, createAppStore, setUserDetails } from '@/store';
 import { FAIL, createFakeService, notJson } from '../../test/fakeService';
 import { createFakeSocket, mockPlatform, type FakeSocket } from '../../test/platformMock';

@@ -3,7 +3,7 @@
 // clears them with the rest of the session.
 import { storage } from '@/platform/storage';
 import { readRecord, readText } from '@/services/envelope';
-import { STORAGE_KEYS } from '@/services/storageKeys';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
 
 type Id = number | string;
 

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { noReply } from '@/services/call';
 import type { PaymentMethod } from '@/services/records';
 import { showDanger } from '@/platform/flash';
-import { TRY_LATER } from '@/shell/texts';
+import { TRY_LATER } from '@/ui/texts';
 import { getDefaultPaymentMethod, getPaymentMethods } from './api';
 import { markDefault } from './cards';
 

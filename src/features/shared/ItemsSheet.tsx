@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText, PrimaryButton } from '@/ui';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
-import { measuresLine, type ItemRow } from '../products';
+import { measuresLine, type ItemRow } from '@/features/booking/products';
 import SheetFrame from './SheetFrame';
 
 export type ItemsSheetProps = {

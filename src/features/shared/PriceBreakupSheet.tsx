@@ -3,8 +3,8 @@ import { AppText, PrimaryButton } from '@/ui';
 import type { Palette } from '@/ui/theme/colors';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import type { PriceBreakup } from '@/services/records';
-import { readDecimal } from '../addonsCharge';
-import { dollars } from '../priceText';
+import { readDecimal } from '@/features/booking/addonsCharge';
+import { dollars } from '@/features/booking/priceText';
 import SheetFrame from './SheetFrame';
 
 /** Price components as the service sends them: numbers or number texts. */

@@ -1,7 +1,7 @@
 // Cancelling a delivery from one of its status screens.
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { MainDrawerParamList } from '@/shell/routes';
-import { TRY_LATER } from '@/shell/texts';
+import { TRY_LATER } from '@/ui/texts';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { noReply, type CallResult } from '@/services/call';
 import { readToken } from '@/services/token';

@@ -16,7 +16,7 @@ import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { OnOffSwitch } from '@/ui/OnOffSwitch';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
-import { TRY_LATER } from '@/shell/texts';
+import { TRY_LATER } from '@/ui/texts';
 import { NATIVE_ANIMATION } from '@/platform/os';
 
 export type LocationDetailsSheetProps = {

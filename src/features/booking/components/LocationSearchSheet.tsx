@@ -12,7 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { ModalFlashHost, showDanger } from '@/platform/flash';
 import { getCurrentPosition } from '@/platform/position';
 import { createLatestGate, recordFromPlaceDetails, recordFromRecent, searchStep, secondPlaceId } from '@/services/locationRules';
-import { TRY_LATER } from '@/shell/texts';
+import { TRY_LATER } from '@/ui/texts';
 import { loadRecentLocations } from '../api';
 import { checkLocationPermission } from './locationPermission';
 import { NO_FOCUS_RING } from '@/platform/os';

@@ -3,7 +3,7 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
-import { TRY_LATER } from '@/shell/texts';
+import { TRY_LATER } from '@/ui/texts';
 import type { Addon, PriceBreakup } from '@/services/records';
 import { readToken } from '@/services/token';
 import { showAlert } from '@/platform/alert';
@@ -16,7 +16,7 @@ import { asDeliveryAddons, preselectedIds, toggleAddon, withSelection } from '..
 import { addonsCharge } from '../addonsCharge';
 import { loadAddons, loadEstimate } from '../api';
 import { bookingHeader } from '../components/bookingHeader';
-import PriceBreakupSheet from '../components/PriceBreakupSheet';
+import PriceBreakupSheet from '@/features/shared/PriceBreakupSheet';
 import { twoDecimals } from '../priceText';
 import { itemCount } from '../products';
 

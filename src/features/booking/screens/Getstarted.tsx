@@ -10,10 +10,10 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { DeliveriesPillGlyph, HomeWordmarkIcon, MenuButtonIcon, MyLocationButtonIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
-import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { registerPushToken, subscribeOpenedNotifications, type NotificationNavigate } from '@/services/push';
 import type { Delivery, LocationRecord } from '@/services/records';
-import { STORAGE_KEYS } from '@/services/storageKeys';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { readToken } from '@/services/token';
 import BookingSheet, { bookingSnapPoints, type BookingSheetHandle } from '@/features/booking/components/BookingSheet';
 import LocationDetailsSheet from '@/features/booking/components/LocationDetailsSheet';
@@ -39,9 +39,9 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '@/store';
-import { TRY_LATER } from '@/shell/texts';
+import { TRY_LATER } from '@/ui/texts';
 import { useRequest } from '@/ui/useRequest';
-import { useSession } from '@/shell/useSession';
+import { useSession } from '@/services/useSession';
 import { loadMyDeliveries, loadProfile as fetchProfile } from '../api';
 import { useMapsRefusalNotice } from '../components/useMapsRefusalNotice';
 

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
-import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
-import { TRY_LATER } from '@/shell/texts';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
+import { TRY_LATER } from '@/ui/texts';
 import { noReply } from '@/services/call';
 import type { ProductItem } from '@/services/records';
 import { readToken } from '@/services/token';

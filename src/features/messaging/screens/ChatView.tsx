@@ -8,13 +8,13 @@ import { FONTS } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { titledHeader } from '@/ui/titledHeader';
-import { TRY_LATER } from '@/shell/texts';
+import { TRY_LATER } from '@/ui/texts';
 import { showDanger } from '@/platform/flash';
 import { currentConnectionId, useLiveConversation, useReconnected } from '@/services/live';
 import { emitAddUser, emitSendMessage, isRealtimeConnected } from '@/services/realtime';
 import { readToken } from '@/services/token';
-import ItemsSheet from '@/features/booking/components/ItemsSheet';
-import { NO_FOCUS_RING } from '@/features/signin/screens/styles';
+import ItemsSheet from '@/features/shared/ItemsSheet';
+import { NO_FOCUS_RING } from '@/platform/os';
 import { getMessages, getProfile, saveMessage } from '../api';
 import {
   canSend,

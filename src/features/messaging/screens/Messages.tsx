@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } fro
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
-import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { AppText, LoadingOverlay } from '@/ui';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';

@@ -9,7 +9,7 @@ import { AppText, Checkbox, PrimaryButton, TextField } from '@/ui';
 import { SETTINGS } from '@/services/settings';
 import { openURL } from '@/platform/linking';
 import { showDanger, showSuccess } from '@/platform/flash';
-import { useSession } from '@/shell/useSession';
+import { useSession } from '@/services/useSession';
 import { isValidEmail } from '@/features/account/email';
 import { signInHeader } from './header';
 import { useRequest } from '@/ui/useRequest';
@@ -17,7 +17,7 @@ import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard';
 import { saveFirstProfile } from '../api';
 import { isRefusal } from './replies';
 import { useSignInStyles } from './styles';
-import { TRY_LATER } from '@/shell/texts';
+import { TRY_LATER } from '@/ui/texts';
 import { INPUT_LIMITS } from '@/services/limits';
 
 type Form = { first_name: string; email: string };

@@ -13,7 +13,7 @@ import { PHONE_LENGTH, filterPhoneInput } from './phoneFilter';
 import { signInHeader } from './header';
 import { isRefusal } from './replies';
 import { useSignInStyles } from './styles';
-import { TRY_LATER } from '@/shell/texts';
+import { TRY_LATER } from '@/ui/texts';
 
 export default function PhoneNumber() {
   const s = useSignInStyles();

@@ -9,13 +9,13 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { AppText, PrimaryButton, TextField } from '@/ui';
 import { showDanger } from '@/platform/flash';
 import { ONE_TIME_CODE_AUTOCOMPLETE } from '@/platform/formFill';
-import { useSession } from '@/shell/useSession';
+import { useSession } from '@/services/useSession';
 import { signInHeader } from './header';
 import { useRequest } from '@/ui/useRequest';
 import { loadProfile as fetchProfile, resendCode, verifyCode } from '../api';
 import { isRefusal } from './replies';
 import { useSignInStyles } from './styles';
-import { TRY_LATER } from '@/shell/texts';
+import { TRY_LATER } from '@/ui/texts';
 
 export const RESEND_NO_REPLY = 'Could not send a new code. Please check your connection and try again.';
 

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
-import { useRefreshOnFocus } from '@/shell/useRefreshOnFocus';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { useReconnected } from '@/services/live';
 import type { Delivery } from '@/services/records';
 import { setDeliveryList, useAppDispatch, useAppSelector } from '@/store';
