@@ -85,7 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: APP_ID,
       versionCode: build,
       googleServicesFile: googleServicesFile || undefined,
-      config: mapsKey ? { googleMaps: { apiKey: mapsKey } } : undefined,
+      config: mapsKey ? { googleMaps: { apiKey: mapsKey } } : {},
       // POST_NOTIFICATIONS: Android 13 and later show notifications only once it is granted.
       permissions: ANDROID_PERMISSIONS,
       blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
@@ -94,7 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: APP_ID,
       buildNumber: String(build),
       googleServicesFile: googleServicesPlist || undefined,
-      config: mapsKey ? { googleMapsApiKey: mapsKey } : undefined,
+      config: mapsKey ? { googleMapsApiKey: mapsKey } : {},
       infoPlist: IOS_USAGE,
     },
     web: { bundler: 'metro', output: 'single' },

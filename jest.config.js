@@ -1,4 +1,5 @@
-// Two projects: the app (React Native, jest-expo) and the sandbox server (plain Node).
+// Three projects: the app (React Native, jest-expo), the sandbox server (plain Node) and the native
+// build checks (plain Node).
 module.exports = {
   // Component tests render whole screens; the first render of a file can take seconds on a busy machine.
   testTimeout: 30000,
@@ -22,6 +23,13 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: ['node_modules/(?!(expo-constants|expo-modules-core|cookie|content-disposition)/)'],
+    },
+    {
+      // The native projects prebuild generates, and the device flows in .maestro/ (Node).
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/native/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };
