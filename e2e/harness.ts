@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync as mkdirs, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../sandbox/server';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 
 const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -24,10 +24,13 @@ export type Service = {
   stop(): Promise<void>;
 };
 
-export async function startService(): Promise<Service> {
+/** What a journey may ask of its service: the simulated fleet (off unless asked for). */
+export type ServiceOptions = Pick<SandboxOptions, 'fleet'>;
+
+export async function startService(opts: ServiceOptions = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'brellin-e2e-'));
   const logLines: string[] = [];
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), webRoot: WEB_ROOT, quiet: true, log: (line) => logLines.push(line) });
+  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), webRoot: WEB_ROOT, quiet: true, log: (line) => logLines.push(line), ...opts });
   let stopped = false;
   return {
     url: sandbox.url.replace(/\/+$/, ''),
@@ -222,8 +225,9 @@ export async function journey(
   name: string,
   body: (j: Journey) => Promise<void>,
   contextOptions: BrowserContextOptions = {},
+  serviceOptions: ServiceOptions = {},
 ): Promise<void> {
-  const service = await startService();
+  const service = await startService(serviceOptions);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US', ...contextOptions });
   context.setDefaultTimeout(15000);
   const page = await context.newPage();

@@ -141,7 +141,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (logLine) {
     app.addHook('onResponse', async (req, reply) => {
       const p = req.url.split('?')[0];
-      if (p.startsWith('/api/') || p.startsWith('/sandbox/')) ctx.log(`${req.method} ${p} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      const by = req.headers['x-sandbox-fleet'] === '1' ? ' (fleet)' : '';
+      if (p.startsWith('/api/') || p.startsWith('/sandbox/')) ctx.log(`${req.method} ${p} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${by}`);
     });
   }
 

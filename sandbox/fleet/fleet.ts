@@ -86,7 +86,8 @@ export function startFleet(app: FastifyInstance, ctx: Ctx, settings: FleetSettin
     const res = await app.inject({
       method,
       url,
-      headers: { host: 'localhost', ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+      // The terminal's request lines say which requests were the fleet's.
+      headers: { host: 'localhost', 'x-sandbox-fleet': '1', ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
       payload: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
     });
     let json: Record<string, unknown> = {};
