@@ -111,8 +111,8 @@ export default tseslint.config(
     // Left as they are for now, each for its reason:
     // - flash.ts, webAlert.tsx, pageFrame.web.tsx draw the app's own message, dialog and page frame
     //   and take the theme's colours and fonts;
-    // - push.native.ts is on only when the build was given the Firebase files (the settings say so).
-    ignores: [...TESTS, 'src/platform/flash.ts', 'src/platform/webAlert.tsx', 'src/platform/pageFrame.web.tsx', 'src/platform/push.native.ts'],
+    // - push.ts is on only when the build was given the Firebase files (the settings say so).
+    ignores: [...TESTS, 'src/platform/flash.ts', 'src/platform/webAlert.tsx', 'src/platform/pageFrame.web.tsx', 'src/platform/push.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: belowPlatform }] },
   },
   {

@@ -29,8 +29,7 @@ export type TwinChecks = {
   permissions: TwinOf<typeof import('@/platform/permissions'), typeof import('@/platform/permissions.web'), 'BROWSER_SETTINGS_TITLE' | 'BROWSER_SETTINGS_STEPS'>;
   photoPicker: TwinOf<typeof import('@/platform/photoPicker'), typeof import('@/platform/photoPicker.web')>;
   position: TwinOf<typeof import('@/platform/position'), typeof import('@/platform/position.web')>;
-  pushNative: TwinOf<typeof import('@/platform/push'), typeof import('@/platform/push.native')>;
-  pushWeb: TwinOf<typeof import('@/platform/push'), typeof import('@/platform/push.web')>;
+  push: TwinOf<typeof import('@/platform/push'), typeof import('@/platform/push.web')>;
   storage: TwinOf<typeof import('@/platform/storage'), typeof import('@/platform/storage.web'), 'createWebStorage'>;
   mapView: TwinOf<typeof import('@/ui/map/MapView'), typeof import('@/ui/map/MapView.web')>;
   marker: TwinOf<typeof import('@/ui/map/Marker'), typeof import('@/ui/map/Marker.web')>;

@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { Delivery } from '@/services/records';
 
 // Route names of both navigator trees. Screens navigate by these names only.
 export const ROUTES = {
@@ -62,41 +63,44 @@ export type DeliveriesStackParamList = {
   Mydeliveries: undefined;
 };
 
-// Screens of later features take loosely typed parameters until they are built;
-// each screen narrows what it reads.
-type LooseParams = Record<string, unknown> | undefined;
+/** The screens of one delivery, opened with its id (a web address may carry it as text). */
+export type DeliveryParams = { deliveryId: number | string };
+
+/** A support request about one of the customer's deliveries (the hub passes the record). */
+export type TicketParams = { selectedOrder?: Delivery } | undefined;
 
 export type MainDrawerParamList = {
   Getstarted: undefined;
-  DeliveryItemTypes: LooseParams;
+  DeliveryItemTypes: undefined;
   Profile: undefined;
-  SpecialInstruction: LooseParams;
-  MovingItems: LooseParams;
-  Payments: LooseParams;
-  Addcard: LooseParams;
-  ScheduledDelivery: LooseParams;
-  SelectTimeframe: LooseParams;
+  SpecialInstruction: undefined;
+  /** Back from the dimensions screen without a type: the items of the type shown last. */
+  MovingItems: { productId: number | string; productImage?: string } | undefined;
+  Payments: undefined;
+  Addcard: undefined;
+  ScheduledDelivery: undefined;
+  SelectTimeframe: undefined;
   SelectTimeframeFromPush: { deliveryId: string };
-  ItemDimension: LooseParams;
-  Summary: LooseParams;
-  Addons: LooseParams;
+  ItemDimension: undefined;
+  Summary: undefined;
+  Addons: undefined;
   About: undefined;
-  OrderSummary: LooseParams;
-  TruckDelivery: LooseParams;
-  CustomerService: LooseParams;
-  OrderList: LooseParams;
-  Messages: LooseParams;
+  OrderSummary: undefined;
+  TruckDelivery: undefined;
+  CustomerService: undefined;
+  OrderList: undefined;
+  Messages: undefined;
   ChatView: ChatParams;
   Mydeliveries: NavigatorScreenParams<DeliveriesStackParamList> | undefined;
-  DeliveryStatus: LooseParams;
-  SingleHistory: LooseParams;
-  OngoingDeliverySocket: LooseParams;
-  DeliveryHistoryWithSocket: LooseParams;
-  BasicDeliveryStatus: LooseParams;
-  CardList: LooseParams;
-  AddcardWithPayment: LooseParams;
-  GeneralEnquiry: LooseParams;
-  Feedback: LooseParams;
-  ProblemWithOrder: LooseParams;
-  DisputeOrder: LooseParams;
+  DeliveryStatus: DeliveryParams;
+  SingleHistory: DeliveryParams;
+  OngoingDeliverySocket: undefined;
+  DeliveryHistoryWithSocket: undefined;
+  BasicDeliveryStatus: DeliveryParams;
+  CardList: undefined;
+  AddcardWithPayment: undefined;
+  GeneralEnquiry: TicketParams;
+  Feedback: TicketParams;
+  ProblemWithOrder: TicketParams;
+  DisputeOrder: TicketParams;
 };

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { LocationRecord } from '@/services/records';
 import BookingSheet, { bookingSnapPoints } from './BookingSheet';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./BookingSheet.mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../../../test/bottomSheetMock'));
 
 const record = (address: string): LocationRecord => ({
   address,

@@ -9,7 +9,7 @@ import type { RootState } from '@/store';
 import { initialPlace } from '@/store/reducers';
 import Getstarted, { fitPadding, topBarSizes } from './Getstarted';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@/features/booking/components/BookingSheet.mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../../../test/bottomSheetMock'));
 
 // The map records what the screen asks of it; the overlays are stand-ins that call back
 // the way the real sheets do, so these tests hold the home screen to its side of each contract.

@@ -28,7 +28,9 @@ export default function ItemDimension() {
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      bookingHeader(c, 'Dimensions', () => navigation.navigate(products.length > 0 ? ROUTES.DeliveryItemTypes : ROUTES.MovingItems)),
+      bookingHeader(c, 'Dimensions', () =>
+        products.length > 0 ? navigation.navigate(ROUTES.DeliveryItemTypes) : navigation.navigate(ROUTES.MovingItems),
+      ),
     );
   }, [navigation, products.length, c]);
 

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, TextInput, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
+import { ROUTES, type MainDrawerParamList, type TicketParams } from '@/shell/routes';
 import { TRY_LATER } from '@/ui/texts';
 import { noReply, type Problem } from '@/services/call';
 import type { FilePart } from '@/services/network';
@@ -36,9 +36,9 @@ export function failureText(problem: Problem): string {
   return TRY_LATER;
 }
 
-/** The route parameter, when it is a delivery record. */
-function orderOf(params: unknown): Delivery | undefined {
-  const order = (params as { selectedOrder?: unknown } | undefined)?.selectedOrder;
+/** The route parameter, when it is a delivery record (a web address may open the form with anything). */
+function orderOf(params: TicketParams): Delivery | undefined {
+  const order: unknown = params?.selectedOrder;
   return order && typeof order === 'object' && 'order_no' in order ? (order as Delivery) : undefined;
 }
 
@@ -48,7 +48,7 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
   const styles = useStyles();
   const spec = TICKET_KINDS[kind];
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
-  const route = useRoute();
+  const route = useRoute<RouteProp<MainDrawerParamList, TicketKind>>();
   const order = orderOf(route.params);
   const profile = useAppSelector((s) => s.user.userDetails);
   const { busy, run, live } = useRequest();

@@ -32,7 +32,7 @@ export default function BasicDeliveryStatus() {
   const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const { params } = useRoute<RouteProp<MainDrawerParamList, 'BasicDeliveryStatus'>>();
-  const deliveryId = (params as { deliveryId?: number | string } | undefined)?.deliveryId;
+  const deliveryId = params?.deliveryId;
 
   const [delivery, setDelivery] = useState<Delivery | null>(null);
   const [sheet, setSheet] = useState<Sheet>('none');

@@ -66,7 +66,7 @@ export default function DeliveryStatus() {
   const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const { params } = useRoute<RouteProp<MainDrawerParamList, 'DeliveryStatus'>>();
-  const deliveryId = (params as { deliveryId?: number | string } | undefined)?.deliveryId;
+  const deliveryId = params?.deliveryId;
 
   const [delivery, setDelivery] = useState<Delivery | null>(null);
   const [sheet, setSheet] = useState<Sheet>('none');

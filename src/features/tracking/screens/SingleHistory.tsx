@@ -39,7 +39,7 @@ export default function SingleHistory() {
   const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const { params } = useRoute<RouteProp<MainDrawerParamList, 'SingleHistory'>>();
-  const deliveryId = (params as { deliveryId?: number | string } | undefined)?.deliveryId;
+  const deliveryId = params?.deliveryId;
 
   const [delivery, setDelivery] = useState<Delivery | null>(null);
   const [panel, setPanel] = useState<Panel>('none');

@@ -1,7 +1,7 @@
 // A stand-in for @gorhom/bottom-sheet in component tests: it keeps the snap index and
 // reports every move through onChange like the real sheet does once it settles, so
 // tests can follow the booking sheet through its snap points.
-// Use: jest.mock('@gorhom/bottom-sheet', () => require('<path>/components/BookingSheet.mock'));
+// Use: jest.mock('@gorhom/bottom-sheet', () => require('<path>/test/bottomSheetMock'));
 import { Component, createElement, type ComponentType, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
