@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { registerCustomer } from './customers';
-import { addItems, fillDimensions, homeToItemTypes, openItemType, pickPicture, signIn } from './flows';
-import { journey, launchBrowser, snap } from './harness';
+import { addItems, consoleDeliveries, fillDimensions, homeToItemTypes, openItemType, pickPicture, signIn } from './flows';
+import { journey, launchBrowser, snap, type Journey } from './harness';
 import { overlayGone, tapAndType } from './pages';
 
 const exact = { exact: true } as const;
@@ -31,6 +31,16 @@ async function toInstructions(page: Page): Promise<void> {
   await overlayGone(page);
   await button(page, 'Continue').click();
   await page.getByRole('textbox', { name: 'Special instructions', exact: true }).waitFor();
+}
+
+/** Reloads once the booking form has been kept (its writes follow a short pause) and the screen's loads are done. */
+async function reloadAt(j: Journey, path: string): Promise<void> {
+  await j.quiet();
+  await j.page.waitForTimeout(400);
+  await j.page.reload();
+  await j.page.waitForFunction((want) => location.pathname === want, path).catch(() => undefined);
+  assert.equal(pathOf(j.page), path, `a reload at ${path} stays there`);
+  await overlayGone(j.page);
 }
 
 describe('Back, Forward and reload', { concurrency: 2 }, () => {
@@ -68,6 +78,71 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           await page.goBack();
           await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
           assert.equal(pathOf(page), '/Addons');
+        },
+        options,
+      ));
+
+    test(`a reload at each step of the booking road finds the booking as it was left (${tag})`, () =>
+      journey(
+        browser,
+        `history-reload-${tag}`,
+        async (j) => {
+          const { page, service } = j;
+          const phone = tag === 'phone' ? '5556100003' : '5556100004';
+          await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${phone}@example.com` });
+          await signIn(page, service, phone);
+          await homeToItemTypes(page);
+          await reloadAt(j, '/DeliveryItemTypes');
+          await page.getByText('What do you want us to deliver?', exact).first().waitFor();
+          await openItemType(page, 'Household items');
+          await addItems(page, 'Living room', 'Sofa', 1);
+          const itemsPath = pathOf(page);
+          assert.equal(itemsPath, '/MovingItems');
+          await reloadAt(j, '/MovingItems');
+          // The list opens folded, as on any arrival; the sofa is still counted.
+          await button(page, 'Living room').click();
+          await page.getByLabel('Sofa quantity 1', exact).waitFor();
+          await button(page, 'Continue').click();
+          await page.getByRole('textbox', { name: 'Weight, item 1', exact: true }).waitFor();
+          await reloadAt(j, '/ItemDimension');
+          await fillDimensions(page, [{ weight: '90', width: '35', length: '80', height: '30', value: '400' }]);
+          await reloadAt(j, '/Summary');
+          await page.getByText('Delivery Summary', exact).first().waitFor();
+          await page.getByText('Sofa', exact).first().waitFor();
+          await button(page, 'Continue').click();
+          await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
+          await overlayGone(page);
+          const priority = page.getByRole('checkbox', { name: 'Priority pickup', exact: true });
+          await priority.click();
+          await button(page, 'Continue').click();
+          const instruction = page.getByRole('textbox', { name: 'Special instructions', exact: true });
+          await tapAndType(instruction, 'Buzz 12');
+          await pickPicture(page, PHOTO);
+          await button(page, 'Picture 1').waitFor();
+          await reloadAt(j, '/SpecialInstruction');
+          assert.equal(await instruction.inputValue(), 'Buzz 12');
+          await button(page, 'Picture 1').waitFor();
+          await snap(page, `history-reload-instructions-${tag}`);
+          // The add-ons chosen before the reload are still ticked.
+          await page.goBack();
+          await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
+          assert.equal(await priority.getAttribute('aria-checked'), 'true');
+          await reloadAt(j, '/Addons');
+          assert.equal(await priority.getAttribute('aria-checked'), 'true');
+          await button(page, 'Continue').click();
+          await button(page, 'Continue').click();
+          await page.getByText('Order Summary', exact).first().waitFor();
+          await overlayGone(page);
+          // What reaches the service is the booking as it was left, picture included.
+          const [draft] = (await consoleDeliveries(service, phone)).filter((d) => d.is_drafted === 1) as Array<{ instruction: string; documents: unknown[]; addons: Array<{ id: number }>; delivery_products: Array<{ name: string }> }>;
+          assert.ok(draft, 'the draft is stored');
+          assert.equal(draft.instruction, 'Buzz 12');
+          assert.equal(draft.documents.length, 1);
+          assert.deepEqual(draft.addons.map((a) => a.id), [1]);
+          assert.deepEqual(draft.delivery_products.map((p) => p.name), ['Sofa']);
+          // With the draft stored the form is empty again: a reload of home shows no ends chosen.
+          await page.goto(`${service.url}/Getstarted`);
+          await button(page, 'Pickup Choose a location').waitFor();
         },
         options,
       ));

@@ -215,7 +215,7 @@ describe('the web build as a web app', () => {
           ['/CustomerService', '/CustomerService'],
           ['/About', '/About'],
           ['/OrderSummary', '/OrderSummary'],
-          // what these show lived in memory only
+          // what these show lives in memory (no booking is in progress here)
           ['/Summary', '/Getstarted'],
           ['/DeliveryStatus', '/Mydeliveries'],
           ['/ChatView', '/Messages'],

@@ -8,6 +8,8 @@ export const STORAGE_KEYS = {
   CALCULATED_PRICE: 'calculatedPrice',
   PRICE_BREAKUP: 'priceBreakup',
   ADDONS: 'addons',
+  /** The booking form in progress, with the customer it belongs to (kept across a reload or a restart). */
+  BOOKING_IN_PROGRESS: 'bookingInProgress',
   /** The chat's messages not sent yet, per conversation (they go with the session). */
   UNSENT_MESSAGES: 'unsentMessages',
 } as const;

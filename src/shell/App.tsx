@@ -4,7 +4,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { AlertHost } from '@/platform/alert';
 import { ADDRESSES_IN_USE, guardHistory } from '@/platform/browserHistory';
 import { FlashHost } from '@/platform/flash';
 import { PageFrame } from '@/platform/pageFrame';
+import { restoreKeptBooking } from '@/services/keptBooking';
 import { store } from '@/store';
 import { linking, treeOfPath } from './linking';
 import SessionGate from './SessionGate';
@@ -31,7 +32,13 @@ const documentTitle = {
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
-  const ready = fontsLoaded || !!fontError;
+  // The booking in progress is back in the store before the first screen is chosen from the address.
+  const [bookingRead, setBookingRead] = useState(false);
+  const ready = (fontsLoaded || !!fontError) && bookingRead;
+
+  useEffect(() => {
+    void restoreKeptBooking(store.dispatch).finally(() => setBookingRead(true));
+  }, []);
 
   useEffect(() => {
     if (fontError) console.warn('Loading the app fonts failed; system fonts are used');

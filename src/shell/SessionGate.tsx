@@ -10,7 +10,10 @@ import { currentConnectionId, startLive, stopLive, watchConnection } from '@/ser
 import { presence } from '@/services/presence';
 import { settleOwedPushDeletion } from '@/services/push';
 import { sessionRefused } from '@/services/session';
+import { keepBooking } from '@/services/keptBooking';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { readToken } from '@/services/token';
+import { storage } from '@/platform/storage';
 import { changeSwitchStatus, setUserDetails, useAppDispatch, useAppSelector, type RootState } from '@/store';
 import MainNavigator from './MainNavigator';
 import SignInNavigator from './SignInNavigator';
@@ -92,6 +95,23 @@ export default function SessionGate() {
   }, [switchStatus, checking, store]);
 
   useEffect(() => stopLive, []);
+
+  // While signed in, the booking form is kept on the device for this customer.
+  useEffect(() => {
+    if (checking || !switchStatus) return undefined;
+    let stop: (() => void) | undefined;
+    let alive = true;
+    void storage
+      .getItem(STORAGE_KEYS.CUSTOMER_ID)
+      .catch(() => null)
+      .then((customer) => {
+        if (alive && customer) stop = keepBooking(store, customer);
+      });
+    return () => {
+      alive = false;
+      stop?.();
+    };
+  }, [checking, switchStatus, store]);
 
   useEffect(() => {
     if (switchStatus && typeof profileId === 'number') presence.userKnown(profileId);

@@ -1,4 +1,5 @@
 import { getPathFromState, getStateFromPath, LINKING_CONFIG, treeOfPath } from './linking';
+import { cleanProductReducer, setDeliveryLocationID, setPickupLocationID, setProductData, store } from '@/store';
 import { MAIN_ROUTES, SIGNIN_ROUTES } from './routeOptions';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: State };
@@ -42,7 +43,7 @@ describe('addresses of the screens', () => {
     ['/DeliveryStatus?deliveryId=42', 'DeliveryStatus', ['DeliveryStatus']],
     ['/SelectTimeframeFromPush?deliveryId=9', 'SelectTimeframeFromPush', ['SelectTimeframeFromPush']],
     ['/ChatView?reciever_id=5&name=Ann&orderId=7&orderNumber=B-7', 'ChatView', ['ChatView']],
-    // the booking in progress lives in memory only
+    // no booking in progress in the store: its steps open the home screen
     ['/Summary', 'Getstarted', ['Getstarted']],
     ['/MovingItems?productId=3', 'Getstarted', ['Getstarted']],
     ['/TruckDelivery', 'Mydeliveries', ['Mydeliveries']],
@@ -64,5 +65,28 @@ describe('addresses of the screens', () => {
   it('reads query members as text for the screens to narrow', () => {
     expect(open('/DeliveryStatus?deliveryId=42')!.params).toEqual({ deliveryId: '42' });
     expect(open('/Summary')!.params).toBeUndefined();
+  });
+
+  describe('with a booking in progress put back from the device', () => {
+    afterEach(() => store.dispatch(cleanProductReducer()));
+    it.each([
+      // address, what the booking holds, screen opened
+      ['/DeliveryItemTypes', 'ends', 'DeliveryItemTypes'],
+      ['/MovingItems?productId=3', 'ends', 'MovingItems'],
+      ['/MovingItems', 'ends', 'Getstarted'],
+      ['/ItemDimension', 'ends', 'Getstarted'],
+      ['/ItemDimension', 'items', 'ItemDimension'],
+      ['/Summary', 'items', 'Summary'],
+      ['/Addons', 'items', 'Addons'],
+      ['/SpecialInstruction', 'items', 'SpecialInstruction'],
+      ['/DeliveryItemTypes', 'nothing', 'Getstarted'],
+    ])('a reload at %s with %s opens %s', (path, holds, name) => {
+      if (holds !== 'nothing') {
+        store.dispatch(setPickupLocationID(11));
+        store.dispatch(setDeliveryLocationID(12));
+      }
+      if (holds === 'items') store.dispatch(setProductData([{ product_type_id: 1, sub_product: [] }]));
+      expect(open(path)!.name).toBe(name);
+    });
   });
 });

@@ -8,6 +8,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 import { MAIN_ROUTES, SIGNIN_ROUTES, isSignInRoute, type MainRoute, type SignInRoute } from './routeOptions';
+import { store } from '@/store';
 import { ROUTES } from './routes';
 
 type AnyRoute = MainRoute | SignInRoute;
@@ -19,22 +20,32 @@ type LinkingState = Parameters<typeof pathFromState>[0];
 /** Parameters that never go into an address: the sign-in token is a secret. */
 const SECRET_PARAMS = new Set(['token']);
 
+/** What a booking screen needs of the booking form in the store to show it. */
+type BookingNeed = 'ends' | 'items';
+
+/** The booking form in the store (kept on the device and put back before the first screen) has what a step needs. */
+function bookingHas(need: BookingNeed): boolean {
+  const { product } = store.getState();
+  const ends = product.pickup_location_id !== '' && product.destination_location_id !== '';
+  return need === 'ends' ? ends : ends && product.products.length > 0;
+}
+
 /**
  * What a reload can rebuild. A route listed here opens its `parent` after a reload unless the
- * address carries every parameter in `needs` (an empty list: the screen never rebuilds, because
- * what it shows lives in memory, such as a booking in progress). Unlisted routes rebuild
- * themselves from the service and the stored keys.
+ * address carries every parameter in `needs` and, for a step of the booking road, the booking form
+ * put back from the device has what the step shows (`booking`). An empty `needs` without `booking`:
+ * the screen never rebuilds. Unlisted routes rebuild themselves from the service and the stored keys.
  */
-const REBUILD: Partial<Record<AnyRoute, { needs: string[]; parent: AnyRoute }>> = {
+const REBUILD: Partial<Record<AnyRoute, { needs: string[]; parent: AnyRoute; booking?: BookingNeed }>> = {
   VerifyCode: { needs: ['token'], parent: ROUTES.PhoneNumber },
   AuthProfile: { needs: ['token'], parent: ROUTES.PhoneNumber },
-  // The booking in progress (places, items, timing) lives in the store only.
-  DeliveryItemTypes: { needs: [], parent: ROUTES.Getstarted },
-  MovingItems: { needs: [], parent: ROUTES.Getstarted },
-  ItemDimension: { needs: [], parent: ROUTES.Getstarted },
-  Summary: { needs: [], parent: ROUTES.Getstarted },
-  Addons: { needs: [], parent: ROUTES.Getstarted },
-  SpecialInstruction: { needs: [], parent: ROUTES.Getstarted },
+  // The booking in progress (places, items, timing) lives in the store, kept on the device.
+  DeliveryItemTypes: { needs: [], parent: ROUTES.Getstarted, booking: 'ends' },
+  MovingItems: { needs: ['productId'], parent: ROUTES.Getstarted, booking: 'ends' },
+  ItemDimension: { needs: [], parent: ROUTES.Getstarted, booking: 'items' },
+  Summary: { needs: [], parent: ROUTES.Getstarted, booking: 'items' },
+  Addons: { needs: [], parent: ROUTES.Getstarted, booking: 'items' },
+  SpecialInstruction: { needs: [], parent: ROUTES.Getstarted, booking: 'items' },
   // Confirmations of something just done: showing them again would repeat nothing useful.
   TruckDelivery: { needs: [], parent: ROUTES.Mydeliveries },
   ScheduledDelivery: { needs: [], parent: ROUTES.Mydeliveries },
@@ -106,7 +117,8 @@ export function getStateFromPath(path: string, options?: Parameters<typeof state
   let name = top.name as AnyRoute;
   let params = top.params;
   const rule = REBUILD[name];
-  if (rule && (rule.needs.length === 0 || rule.needs.some((key) => params?.[key] === undefined || params?.[key] === ''))) {
+  const missing = rule && rule.needs.some((key) => params?.[key] === undefined || params?.[key] === '');
+  if (rule && (missing || (rule.booking ? !bookingHas(rule.booking) : rule.needs.length === 0))) {
     name = rule.parent;
     params = undefined;
   }

@@ -31,6 +31,8 @@ export const SAVE_DOCUMENTS = 'SAVE_DOCUMENTS';
 export const DELETE_DOCUMENTS = 'DELETE_DOCUMENTS';
 export const SET_INSTRUCTION = 'SET_INSTRUCTION';
 export const CLEAN_PRODUCT_REDUCER = 'CLEAN_PRODUCT_REDUCER';
+/** The booking in progress read back from the device after a reload or a restart. */
+export const RESTORE_BOOKING = 'RESTORE_BOOKING';
 
 export const SET_DELIVERY_DETAILS = 'SET_DELIVERY_DETAILS';
 export const CLEAR_DELIVERY_DETAILS = 'CLEAR_DELIVERY_DETAILS';

@@ -2,6 +2,7 @@
 import { createAction } from '@reduxjs/toolkit';
 import type { Addon, Delivery, DocumentEntry, LocationRecord, ProductEntry, Profile } from '@/services/records';
 import * as T from './actionTypes';
+import type { PlaceState, ProductState } from './reducers';
 
 export type CheckBoxStatus = { unboxed_blanket_wrap: number; coi: number };
 
@@ -45,6 +46,8 @@ export const saveDocuments = createAction<DocumentEntry>(T.SAVE_DOCUMENTS);
 export const deleteDocuments = createAction<DocumentEntry[]>(T.DELETE_DOCUMENTS);
 export const setInstructions = createAction<string | null>(T.SET_INSTRUCTION);
 export const cleanProductReducer = createAction(T.CLEAN_PRODUCT_REDUCER);
+/** Puts back the booking form (places and products) as it was kept on the device. */
+export const restoreBooking = createAction<{ place: Partial<PlaceState>; product: Partial<ProductState> }>(T.RESTORE_BOOKING);
 
 // deliveryDetails
 export const setSingleDeliveryDetails = createAction<Delivery>(T.SET_DELIVERY_DETAILS);

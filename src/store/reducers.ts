@@ -95,6 +95,7 @@ export const placeReducer = createReducer(initialPlace(), (b) => {
   b.addCase(A.removePickupLocationData, (s) => ({ ...s, pickupLocationData: null }));
   b.addCase(A.removeDeliveryLocationData, (s) => ({ ...s, deliveryLocationData: null }));
   b.addCase(A.cleanPlaceReducer, () => initialPlace());
+  b.addCase(A.restoreBooking, (_s, a) => ({ ...initialPlace(), ...a.payload.place }));
 });
 
 export const productReducer = createReducer(initialProduct(), (b) => {
@@ -110,6 +111,7 @@ export const productReducer = createReducer(initialProduct(), (b) => {
   b.addCase(A.deleteDocuments, (s, a) => ({ ...s, documents: a.payload }));
   b.addCase(A.setInstructions, (s, a) => ({ ...s, instruction: a.payload }));
   b.addCase(A.cleanProductReducer, () => initialProduct());
+  b.addCase(A.restoreBooking, (_s, a) => ({ ...initialProduct(), ...a.payload.product }));
 });
 
 export const deliveryDetailsReducer = createReducer(initialDeliveryDetails(), (b) => {

@@ -1,0 +1,141 @@
+// The booking form in progress (both ends, items, add-ons, instruction, chosen pictures), kept on the
+// device for its customer so that a reload or a restart (Android may end an app in the background
+// while its camera is open) finds the booking as it was left. It mirrors the store: when the form is
+// cleared (after "Done", at sign-out, when the customer starts over) the kept copy goes too.
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { keepableUri } from '@/platform/keptFile';
+import { storage } from '@/platform/storage';
+import { restoreBooking, setSingleDeliveryDetails } from '@/store/actions';
+import { initialPlace, initialProduct, type PlaceState, type ProductState } from '@/store/reducers';
+import { readDelivery, type Delivery, type DocumentEntry } from './records';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
+
+type BookingState = { place: PlaceState; product: ProductState; deliveryDetails: { deliveryDetails: Delivery | null } };
+type BookingStore = { getState(): BookingState; subscribe(listener: () => void): () => void };
+/** `draft`: the stored draft the form is editing, so that booking again updates it rather than adding one. */
+type Kept = { customer: string; place: Partial<PlaceState>; product: Partial<ProductState>; draft?: Delivery };
+
+/** Changes come in bursts (a typed instruction): one write once they pause. */
+export const KEEP_PAUSE_MS = 150;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The members of `value` that have the kind of the form's own empty value; anything else is left out. */
+function sameKinds<T extends object>(empty: T, value: unknown): Partial<T> {
+  if (!isRecord(value)) return {};
+  const out: Record<string, unknown> = {};
+  for (const [key, blank] of Object.entries(empty)) {
+    const v = value[key];
+    if (v === undefined) continue;
+    const fits =
+      blank === null
+        ? v === null || typeof v === 'string' || isRecord(v)
+        : Array.isArray(blank)
+          ? Array.isArray(v)
+          : typeof blank === 'object'
+            ? isRecord(v)
+            : typeof v === 'string' || typeof v === 'number';
+    if (fits) out[key] = v;
+  }
+  return out as Partial<T>;
+}
+
+/** Reads a kept booking; null for anything that is not one. */
+export function decodeKept(text: string | null): Kept | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || typeof value.customer !== 'string' || value.customer === '') return null;
+  const product = sameKinds(initialProduct(), value.product);
+  if (product.documents) product.documents = product.documents.filter((d) => isRecord(d) && typeof d.uri === 'string' && typeof d.name === 'string');
+  const draft = readDelivery(value.draft);
+  return { customer: value.customer, place: sameKinds(initialPlace(), value.place), product, ...(draft ? { draft } : {}) };
+}
+
+const emptyPlace = JSON.stringify(initialPlace());
+const emptyProduct = JSON.stringify(initialProduct());
+const isEmpty = ({ place, product }: BookingState) => JSON.stringify(place) === emptyPlace && JSON.stringify(product) === emptyProduct;
+
+/**
+ * Puts back the booking kept for the signed-in customer, if any. A booking kept for someone else, or
+ * one that cannot be read, is dropped. True when a booking came back.
+ */
+export async function restoreKeptBooking(dispatch: (action: UnknownAction) => unknown): Promise<boolean> {
+  try {
+    const [token, customer, text] = await Promise.all([
+      storage.getItem(STORAGE_KEYS.TOKEN),
+      storage.getItem(STORAGE_KEYS.CUSTOMER_ID),
+      storage.getItem(STORAGE_KEYS.BOOKING_IN_PROGRESS),
+    ]);
+    if (text === null) return false;
+    const kept = decodeKept(text);
+    if (!token || !customer || !kept || kept.customer !== customer) {
+      await storage.removeItem(STORAGE_KEYS.BOOKING_IN_PROGRESS);
+      return false;
+    }
+    dispatch(restoreBooking({ place: kept.place, product: kept.product }));
+    if (kept.draft) dispatch(setSingleDeliveryDetails(kept.draft));
+    return true;
+  } catch {
+    // Unreadable storage: the customer starts a new booking, as before.
+    return false;
+  }
+}
+
+/**
+ * Keeps the store's booking form on the device for `customer` while it changes; returns the stop.
+ * An emptied form removes the kept copy at once.
+ */
+export function keepBooking(store: BookingStore, customer: string): () => void {
+  let last = store.getState();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  let writing: Promise<void> = Promise.resolve();
+  // Pictures' addresses as they can be kept, computed once per picture.
+  const kept = new Map<string, Promise<string | null>>();
+
+  const write = () => {
+    timer = undefined;
+    const state = store.getState();
+    writing = writing
+      .then(async () => {
+        if (stopped) return;
+        if (isEmpty(state)) {
+          await storage.removeItem(STORAGE_KEYS.BOOKING_IN_PROGRESS);
+          return;
+        }
+        const documents: DocumentEntry[] = [];
+        for (const doc of state.product.documents) {
+          if (!kept.has(doc.uri)) kept.set(doc.uri, keepableUri(doc.uri));
+          const uri = await kept.get(doc.uri)!;
+          if (uri) documents.push({ ...doc, uri });
+        }
+        if (stopped) return;
+        const draft = state.deliveryDetails.deliveryDetails;
+        const record: Kept = { customer, place: state.place, product: { ...state.product, documents }, ...(draft ? { draft } : {}) };
+        await storage.setItem(STORAGE_KEYS.BOOKING_IN_PROGRESS, JSON.stringify(record));
+      })
+      .catch(() => {
+        // A full or locked storage costs only the copy: the booking on screen is untouched.
+        console.warn('Keeping the booking in progress failed');
+      });
+  };
+
+  const unsubscribe = store.subscribe(() => {
+    const state = store.getState();
+    if (state.place === last.place && state.product === last.product && state.deliveryDetails === last.deliveryDetails) return;
+    last = state;
+    if (timer) clearTimeout(timer);
+    if (isEmpty(state)) write();
+    else timer = setTimeout(write, KEEP_PAUSE_MS);
+  });
+  return () => {
+    stopped = true;
+    if (timer) clearTimeout(timer);
+    unsubscribe();
+  };
+}
