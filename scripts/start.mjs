@@ -1,6 +1,6 @@
 // `npm start`: builds the web app when dist/web is missing or older than its sources, then runs
 // the sandbox (API, realtime, map services, console) serving it on 127.0.0.1:8080.
-// Arguments are passed to the sandbox (e.g. `npm start -- --reset`).
+// Arguments are passed to the sandbox (e.g. `npm start -- --reset`, `npm start -- --no-fleet`).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ensureWebBuild, root } from './web-build.mjs';
@@ -34,6 +34,8 @@ for (let i = 0; i < 240 && !exited && port !== '0'; i++) {
     console.log(`[start] open ${address} in a browser.`);
     console.log('[start] to sign in, enter a 10-digit phone number; the one-time code is printed here');
     console.log(`[start] (lines "[sandbox] one-time code for …")${env.SANDBOX_MODE === 'development' ? ` and shown at ${address}/console` : ''}.`);
+    const fleet = env.SANDBOX_MODE === 'development' && !process.argv.includes('--no-fleet') && !['off', '0'].includes(env.SANDBOX_FLEET ?? '');
+    if (fleet) console.log('[start] after "Done" the simulated fleet proposes, drives and delivers the booking by itself (npm start -- --no-fleet to play the crew by hand).');
     break;
   }
   await new Promise((r) => setTimeout(r, 250));

@@ -227,6 +227,18 @@ describe('the fleet at work (a clock of its own, no waiting)', () => {
     expect(status(id)).toBe(7);
   });
 
+  it('the console reaches the same controls over HTTP', async () => {
+    const id = await book();
+    await next();
+    const post = (action: string) => fetch(`${s.url}/sandbox/fleet/${id}/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const refused = await post('next');
+    expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([409, "The delivery waits for the customer's choice of a time slot."]);
+    const taken = await post('takeover');
+    expect(((await taken.json()) as { delivery: unknown }).delivery).toMatchObject({ delivery_id: id, manual: true, next: 'Taken over by the operator' });
+    const listed = (await (await fetch(`${s.url}/sandbox/fleet`)).json()) as { on: boolean; speed: number; deliveries: unknown[] };
+    expect(listed).toMatchObject({ on: true, speed: 60, deliveries: [expect.objectContaining({ delivery_id: id, status: 'Accepted' })] });
+  });
+
   it('a restart in the middle picks up where it was, step and time', async () => {
     const id = await book('asap');
     await next();
@@ -255,5 +267,39 @@ describe('the fleet at work (a clock of its own, no waiting)', () => {
     s.ctx.notify.consoleUpdate('ticket', { id: ticket });
     await fleet().tick();
     expect(s.db.prepare('SELECT acknowledged_at FROM tickets WHERE id = ?').get(ticket)).toEqual({ acknowledged_at: expect.any(String) });
+  });
+});
+
+describe('the operator API of the fleet and the steps it adds', () => {
+  let s: Sandbox;
+  beforeAll(async () => {
+    s = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, webRoot: '/nonexistent' });
+  });
+  afterAll(() => s.close());
+  const post = async (p: string, body: unknown = {}) => {
+    const res = await fetch(`${s.url}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+  };
+
+  it('says the fleet is off and refuses its actions', async () => {
+    expect(await (await fetch(`${s.url}/sandbox/fleet`)).json()).toEqual({ on: false, deliveries: [] });
+    expect(await post('/sandbox/fleet/1/pause')).toEqual({ status: 409, json: { error: expect.stringMatching(/--no-fleet/) } });
+  });
+
+  it('withdraws one offered slot, once; acknowledges a ticket, once', async () => {
+    const customerId = s.ctx.repos.users.byPhone(DEMO_CUSTOMER.phone)!.id;
+    const row = bookSampleDelivery(s.ctx, customerId);
+    await post(`/sandbox/deliveries/${row.id}/proposals`, { slots: ['08:00-11:00', '11:00-14:00'], truck_id: 1 });
+    const [first, second] = openProposals(s.ctx, row.id);
+    expect((await post(`/sandbox/deliveries/${row.id}/proposals/${first.id}/withdraw`)).status).toBe(200);
+    expect(openProposals(s.ctx, row.id).map((p) => p.id)).toEqual([second.id]);
+    expect((await post(`/sandbox/deliveries/${row.id}/proposals/${first.id}/withdraw`)).status).toBe(409);
+    // Withdrawing is not announced: the customer finds out by choosing it.
+    expect(s.ctx.outbox.list(customerId).filter((n) => n.data.delivery_id === String(row.id))).toHaveLength(1);
+
+    const ticket = s.ctx.repos.tickets.add({ user_id: customerId, delivery_id: row.id, kind: null, subject: 's', body: 'b', name: '', email: '' });
+    expect((await post(`/sandbox/tickets/${ticket}/acknowledge`)).status).toBe(200);
+    expect((await post(`/sandbox/tickets/${ticket}/acknowledge`)).status).toBe(409);
+    expect((await post('/sandbox/tickets/99999/acknowledge')).status).toBe(404);
   });
 });

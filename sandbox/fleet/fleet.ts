@@ -278,6 +278,8 @@ export function startFleet(app: FastifyInstance, ctx: Ctx, settings: FleetSettin
   timer?.unref?.();
 
   const entryOf = (id: number) => {
+    // A booking made a moment ago may not have been seen yet.
+    if (!repo.byId(id)) reconcile(id);
     const entry = repo.byId(id);
     const d = getDelivery(ctx, id);
     return entry && d ? { entry, d } : undefined;
