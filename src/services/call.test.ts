@@ -1,5 +1,6 @@
 import { FAIL, createFakeService, deferred, notJson, ok, refused, reply, type FakeService } from '../../test/fakeService';
-import { call, noReply, type CallResult } from './call';
+import { mockPlatform } from '../../test/platformMock';
+import { call, noReply, setSessionRefusedHandler, type CallResult } from './call';
 import { API } from './paths';
 import { REQUEST_TIMEOUT_MS } from './network';
 
@@ -87,5 +88,43 @@ describe('call: the token', () => {
     await call('login', { phone: '1' }, { token: 'abc' });
     expect(service.requests(API.GET_PROFILE)[0].headers.authorization).toBe('Bearer abc');
     expect(service.requests(API.LOGIN)[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('call: the stored session', () => {
+  const heard = jest.fn();
+  let unset: () => void;
+  beforeEach(() => {
+    heard.mockClear();
+    unset = setSessionRefusedHandler(heard);
+  });
+  afterEach(() => {
+    unset();
+    mockPlatform.storageFails = false;
+  });
+
+  it('reads the stored token itself (cleaned) and tells the session module when the service refuses it', async () => {
+    mockPlatform.storage.set('token', ' "tok-9" ');
+    service.on(API.GET_PROFILE, refused({}, 401));
+    expect(kind(await call('getProfile', {}))).toBe('session');
+    expect(service.requests(API.GET_PROFILE)[0].headers.authorization).toBe('Bearer tok-9');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void, string, number]>([
+    ['no stored token: nothing is sent, the session is gone', () => mockPlatform.storage.delete('token'), 'session', 1],
+    ['a storage that cannot be read: nothing is sent, the session stays', () => (mockPlatform.storageFails = true), 'offline', 0],
+  ])('%s', async (_case, arrange, expected, told) => {
+    arrange();
+    service.on(API.GET_PROFILE, ok());
+    expect(kind(await call('getProfile', {}))).toBe(expected);
+    expect(service.requests()).toHaveLength(0);
+    expect(heard).toHaveBeenCalledTimes(told);
+  });
+
+  it('leaves a token the caller gives (sign-in) and a call without a session to the caller', async () => {
+    service.on(API.GET_PROFILE, refused({}, 401));
+    expect(kind(await call('getProfile', {}, { token: 'being-verified' }))).toBe('session');
+    expect(heard).not.toHaveBeenCalled();
   });
 });

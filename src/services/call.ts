@@ -4,7 +4,9 @@
 import { ENDPOINTS, type EndpointName, type ReplyOf, type RequestOf } from './endpoints';
 import type { Envelope } from './envelope';
 import { getJson, httpClient, POSTNETWORK, RequestError, sendMultipart, withQuery, type FormPart } from './network';
-import { readToken } from './token';
+import { storage } from '@/platform/storage';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
+import { cleanToken } from './token';
 
 export type Problem =
   /** No reply: the connection failed or was cut. */
@@ -73,17 +75,79 @@ async function transport(
   }
 }
 
-/** Calls one endpoint of the table and decodes its reply. Never throws. */
+let onSessionRefused: (() => void) | undefined;
+
+/**
+ * Who hears that the service refused the stored session (or that none is stored any more): the
+ * session module, for every call on every screen. Returns the function that removes it.
+ */
+export function setSessionRefusedHandler(handler: () => void): () => void {
+  onSessionRefused = handler;
+  return () => {
+    if (onSessionRefused === handler) onSessionRefused = undefined;
+  };
+}
+
+function sessionRefusedNow(): void {
+  try {
+    onSessionRefused?.();
+  } catch (e) {
+    console.warn('ending the refused session failed', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** The stored token, cleaned; 'none' when nothing is stored, 'unread' when the storage failed. */
+async function storedToken(): Promise<string | 'none' | 'unread'> {
+  try {
+    const token = cleanToken(await storage.getItem(STORAGE_KEYS.TOKEN));
+    return token === '' ? 'none' : token;
+  } catch {
+    console.warn('Reading the session token from storage failed');
+    return 'unread';
+  }
+}
+
+/**
+ * Calls one endpoint of the table and decodes its reply. Never throws. An endpoint that needs the
+ * session takes the stored token unless one is given; without a stored token nothing is sent (the
+ * session is gone: the session module hears it), and a storage that cannot be read sends nothing
+ * either ('offline': the customer may try again). A refusal of the stored session goes to the
+ * session module too; the caller gets it as a 'session' problem all the same.
+ */
 export async function call<K extends EndpointName>(
   name: K,
   body: RequestOf<K>,
   options: CallOptions = {},
 ): Promise<CallResult<ReplyOf<K>>> {
   const endpoint = ENDPOINTS[name];
-  const token = !endpoint.auth ? undefined : 'token' in options ? options.token : await readToken();
+  const stored = endpoint.auth && !('token' in options);
+  let token: string | null | undefined;
+  if (!endpoint.auth) token = undefined;
+  else if (!stored) token = options.token;
+  else {
+    const found = await storedToken();
+    if (found === 'unread') return { ok: false, problem: { kind: 'offline' } };
+    if (found === 'none') {
+      sessionRefusedNow();
+      return { ok: false, problem: { kind: 'session' } };
+    }
+    token = found;
+  }
+  const result = await send(name, body, token, options.onProgress);
+  if (stored && !result.ok && result.problem.kind === 'session') sessionRefusedNow();
+  return result;
+}
+
+async function send<K extends EndpointName>(
+  name: K,
+  body: RequestOf<K>,
+  token: string | null | undefined,
+  onProgress: ((sent: number) => void) | undefined,
+): Promise<CallResult<ReplyOf<K>>> {
+  const endpoint = ENDPOINTS[name];
   let raw: unknown;
   try {
-    raw = await transport(name, body, token, options.onProgress);
+    raw = await transport(name, body, token, onProgress);
   } catch (e) {
     if (e instanceof RequestError && e.kind === 'http' && e.status !== 401) {
       // The general HTTP client fails on an error status; the reply itself is not read.

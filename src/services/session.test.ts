@@ -2,7 +2,10 @@ import { storage } from '@/platform/storage';
 import { mockPlatform } from '../../test/platformMock';
 import { presence } from './presence';
 import { resetOwedPushDeletionForTests, settleOwedPushDeletion } from './push';
-import { signIn, signOut } from './session';
+import { changeSwitchStatus, createAppStore } from '@/store';
+import { createFakeService, refused } from '../../test/fakeService';
+import { call } from './call';
+import { bindSession, signIn, signOut } from './session';
 
 jest.mock('./presence', () => ({ presence: { signIn: jest.fn(), signOut: jest.fn() } }));
 
@@ -57,3 +60,34 @@ describe('sign-out whose push-token deletion fails', () => {
     expect(mockPlatform.storage.has('pushTokenDeletionOwed')).toBe(false);
   });
 });
+
+describe('a session refused on any call', () => {
+  it('ends once, however many calls hear it, and only while signed in', async () => {
+    const service = createFakeService().on('api/get/my/deliveries', refused({}, 401));
+    const store = createAppStore();
+    store.dispatch(changeSwitchStatus(true));
+    mockPlatform.storage.set('token', 'tok-1');
+    mockPlatform.storage.set('deliveryId', '7');
+    const unbind = bindSession(store);
+    const clear = jest.spyOn(storage, 'clear');
+    try {
+      await Promise.all([call('myDeliveries', {}), call('myDeliveries', {})]);
+      await waitForClear(clear);
+      expect(store.getState().switch.switchStatus).toBe(false);
+      expect(mockPlatform.storage.get('deliveryId')).toBeUndefined();
+      expect(clear).toHaveBeenCalledTimes(1);
+      // Signed out already: a late refusal changes nothing more.
+      mockPlatform.storage.set('token', 'tok-2');
+      await call('myDeliveries', {});
+      expect(clear).toHaveBeenCalledTimes(1);
+    } finally {
+      unbind();
+      service.restore();
+    }
+  });
+});
+
+async function waitForClear(clear: jest.SpyInstance) {
+  for (let i = 0; i < 20 && clear.mock.calls.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await new Promise((r) => setTimeout(r, 5));
+}

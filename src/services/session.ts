@@ -1,5 +1,6 @@
-// The one session module: signing in, signing out, and a session the service refuses. Screens call
-// these (or `useSession`) and never write the session keys or reset the slices themselves.
+// The one session module: the start-up restore, signing in, signing out, and a session the service
+// refuses (on any call of any screen: call() reports it here). Screens call these (or `useSession`)
+// and never write the session keys or reset the slices themselves.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { storage } from '@/platform/storage';
 import {
@@ -8,8 +9,11 @@ import {
   cleanPlaceReducer,
   cleanProductReducer,
   clearDeliveryDetails,
+  setUserDetails,
 } from '@/store/actions';
+import { call, setSessionRefusedHandler } from './call';
 import { presence } from './presence';
+import { readToken } from './token';
 import { deletePushTokenInTime, rememberOwedPushDeletion } from './push';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 
@@ -76,12 +80,64 @@ export async function signOut(dispatch: Dispatch): Promise<boolean> {
   return true;
 }
 
-/** The service refused the session (401): it ends and the customer is back in the sign-in tree. */
-export async function sessionRefused(dispatch: Dispatch): Promise<void> {
-  try {
-    await storage.clear();
-  } catch {
-    console.warn('Clearing the stored session failed');
+let refusing: Promise<void> | undefined;
+
+/**
+ * The service refused the session (401): it ends and the customer is back in the sign-in tree. Heard
+ * from several places at once (every call that was refused), it ends once.
+ */
+export function sessionRefused(dispatch: Dispatch): Promise<void> {
+  if (refusing) return refusing;
+  refusing = (async () => {
+    try {
+      await storage.clear();
+    } catch {
+      console.warn('Clearing the stored session failed');
+    }
+    endSession(dispatch);
+  })().finally(() => {
+    refusing = undefined;
+  });
+  return refusing;
+}
+
+/**
+ * Binds the session module to the app's store: from now on a call whose stored session the service
+ * refuses (or that finds none stored) ends the session while the main tree is on. Returns the unbind.
+ */
+export function bindSession(store: { dispatch: Dispatch; getState: () => { switch: { switchStatus: boolean } } }): () => void {
+  return setSessionRefusedHandler(() => {
+    if (store.getState().switch.switchStatus) void sessionRefused(store.dispatch);
+  });
+}
+
+/**
+ * The start-up check of the stored session: one profile request. Signed in with the profile on
+ * success; the session ends only when the service refuses it; no reply, a time-out or a fault of the
+ * service says nothing about the session, which is kept (the home screen loads the profile again on
+ * its next focus). Presence learns who is signed in. Resolves to whether the main tree opens.
+ */
+export async function restoreSession(dispatch: Dispatch, alive: () => boolean = () => true): Promise<boolean | undefined> {
+  const token = await readToken();
+  if (!alive()) return undefined;
+  if (!token) {
+    dispatch(changeSwitchStatus(false));
+    return false;
   }
-  endSession(dispatch);
+  const profile = await call('getProfile', {}, { token });
+  if (!alive()) return undefined;
+  if (profile.ok) {
+    const details = profile.reply.result ?? {};
+    presence.restored(typeof details.id === 'number' ? details.id : undefined);
+    dispatch(setUserDetails(details));
+    dispatch(changeSwitchStatus(true));
+    return true;
+  }
+  if (profile.problem.kind === 'session') {
+    await sessionRefused(dispatch);
+    return false;
+  }
+  presence.restored(undefined);
+  dispatch(changeSwitchStatus(true));
+  return true;
 }

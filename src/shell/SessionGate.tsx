@@ -1,20 +1,19 @@
-// Decides which tree is on screen: tries the stored token once at start-up, reports presence
+// Decides which tree is on screen: has the session module try the stored session once at start-up
+// (and hear of any refused session later), reports presence
 // (foreground / background) on the realtime connection, then follows the store's switch, with the
 // live events running while the main tree is on.
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
-import { call } from '@/services/call';
 import { currentConnectionId, startLive, stopLive, watchConnection } from '@/services/live';
 import { presence } from '@/services/presence';
 import { settleOwedPushDeletion } from '@/services/push';
-import { sessionRefused } from '@/services/session';
+import { bindSession, restoreSession } from '@/services/session';
 import { keepBooking } from '@/services/keptBooking';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
-import { readToken } from '@/services/token';
 import { storage } from '@/platform/storage';
-import { changeSwitchStatus, setUserDetails, useAppDispatch, useAppSelector, type RootState } from '@/store';
+import { useAppDispatch, useAppSelector, type RootState } from '@/store';
 import MainNavigator from './MainNavigator';
 import SignInNavigator from './SignInNavigator';
 import { PICTURES } from '@/ui/theme/images';
@@ -45,41 +44,18 @@ export default function SessionGate() {
     const subscription = AppState.addEventListener('change', (state) => presence.appState(presenceFlag(state)));
 
     let alive = true;
-    const check = async () => {
-      const token = await readToken();
-      if (!alive) return;
-      if (!token) {
-        dispatch(changeSwitchStatus(false));
-        setChecking(false);
-        return;
-      }
-      const profile = await call('getProfile', {}, { token });
-      if (!alive) return;
-      if (profile.ok) {
-        const details = profile.reply.result ?? {};
-        presence.restored(typeof details.id === 'number' ? details.id : undefined);
-        dispatch(setUserDetails(details));
-        dispatch(changeSwitchStatus(true));
-      } else if (profile.problem.kind === 'session') {
-        // Only the service refusing the session ends it.
-        await sessionRefused(dispatch);
-        if (!alive) return;
-      } else {
-        // No reply, a time-out or a fault of the service says nothing about the session: it is kept,
-        // and the home screen loads the profile again on its next focus.
-        presence.restored(undefined);
-        dispatch(changeSwitchStatus(true));
-      }
-      setChecking(false);
-    };
-    void check();
+    const unbind = bindSession(store);
+    void restoreSession(dispatch, () => alive).then((done) => {
+      if (done !== undefined && alive) setChecking(false);
+    });
 
     return () => {
       alive = false;
       subscription.remove();
       unwatch();
+      unbind();
     };
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   // A sign-in or sign-out after start-up (whoever switched the tree) renews the connection's session;
   // presence follows whoever is signed in now, and the live events run while someone is.
