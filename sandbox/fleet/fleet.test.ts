@@ -259,10 +259,17 @@ describe('the fleet at work (a clock of its own, no waiting)', () => {
     expect(s.ctx.repos.deliveryLogs.ofDeliveries([id]).map((l) => l.status_id)).toEqual([1, 3, 4, 5, 6, 7, 8]);
   });
 
-  it('leaves deliveries it did not take from their booking alone, and acknowledges tickets', async () => {
-    // The seeded ones (under way, waiting for a choice) are the operator's.
+  it('leaves deliveries under way alone, takes one whose slot the customer chooses, and acknowledges tickets', async () => {
+    // The seeded ones (under way, waiting for a choice) are the operator's...
     await fleet().tick();
     expect(fleet().list()).toEqual([]);
+    // ...until the customer chooses a slot of the waiting one.
+    const waiting = s.ctx.repos.deliveries.listOwn(customerId).find((d) => d.status_id === 2)!;
+    accept(waiting.id);
+    await fleet().tick();
+    expect(entry(waiting.id)?.step).toBe('depart');
+    await next();
+    expect(status(waiting.id)).toBe(4);
     const ticket = s.ctx.repos.tickets.add({ user_id: customerId, delivery_id: null, kind: null, subject: 'General Enquiry [ # 1 ]', body: 'Hi', name: 'Dana', email: 'd@example.com' });
     s.ctx.notify.consoleUpdate('ticket', { id: ticket });
     await fleet().tick();

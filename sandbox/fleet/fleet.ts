@@ -5,7 +5,7 @@
 // Time: every step's simulated duration is divided by the speed; the clock is injectable.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { BOOKED, STATUS_NAMES, TIME_SLOTS, getDelivery, type DeliveryRow } from '../deliveries';
+import { BOOKED, SCHEDULED, STATUS_NAMES, TIME_SLOTS, getDelivery, type DeliveryRow } from '../deliveries';
 import type { FleetRow } from '../repos/fleet';
 import { AREA_CENTRE } from '../maps/gazetteer';
 import { buildRoute } from '../maps/route';
@@ -136,8 +136,9 @@ export function startFleet(app: FastifyInstance, ctx: Ctx, settings: FleetSettin
     if (!d) return;
     const entry = repo.byId(id);
     if (!entry) {
-      // Only new bookings join the fleet; deliveries already under way stay with whoever has them.
-      if (!d.is_drafted && d.status_id === BOOKED && d.cleared_at === null) plan(d, undefined);
+      // New bookings join the fleet, and so does a delivery whose slot the customer just chose (the
+      // demo's); deliveries already under way stay with whoever has them.
+      if (!d.is_drafted && (d.status_id === BOOKED || d.status_id === SCHEDULED) && d.cleared_at === null) plan(d, undefined);
       return;
     }
     if (entry.manual) return;
