@@ -12,6 +12,7 @@ const runs = [
   ['sandbox load', process.execPath, ['bench/sandbox.mjs']],
   // Short here; `npx tsx bench/soak.ts --seconds 3600` is the hour the README reports.
   ['soak: 200 customers against the fleet', bin('tsx'), ['bench/soak.ts', '--seconds', '20']],
+  ['strangers: memory held by stalled connections, uploads while forms are held', process.execPath, ['bench/strangers.mjs']],
   ['bundle weight against the floor app', process.execPath, ['bench/bundles.mjs']],
   ['renders: home screen per action, lists by size, store changes', bin('jest'), ['--config', 'bench/jest.bench.config.js', '--verbose=false']],
   // Advisory (a noisy machine); BENCH_SKIP_WEBLOAD=1 leaves it out.

@@ -30,7 +30,7 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-bench-'));
 
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
   cwd: root,
-  env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(dir, 'bench.db'), SANDBOX_FIXED_OTP: OTP, SANDBOX_MODE: 'development', SANDBOX_LOGINS_PER_ADDRESS: '1000000000', SANDBOX_FLEET: 'off' },
+  env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(dir, 'bench.db'), SANDBOX_FIXED_OTP: OTP, SANDBOX_MODE: 'development', SANDBOX_LOGINS_PER_ADDRESS: '1000000000', SANDBOX_CONNECTIONS_PER_ADDRESS: '1000000', SANDBOX_FLEET: 'off' },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const base = await new Promise((resolve, reject) => {

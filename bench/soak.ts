@@ -8,7 +8,8 @@
 // growth per delivery, and errors. Exits non-zero when a goal is missed.
 // Run: npx tsx bench/soak.ts [--seconds 30] [--customers 200] [--speed 1200]
 // Each customer books at most 90 times a run, under the service's daily quota of 100 new drafts; all
-// clients share one address, so the sandbox is started with SANDBOX_LOGINS_PER_ADDRESS raised.
+// clients share one address, so the sandbox is started with SANDBOX_LOGINS_PER_ADDRESS and
+// SANDBOX_CONNECTIONS_PER_ADDRESS raised.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -48,6 +49,7 @@ const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', 'sandbo
     SANDBOX_MODE: 'development',
     SANDBOX_WEB_ROOT: path.join(dir, 'no-web-build'),
     SANDBOX_LOGINS_PER_ADDRESS: '1000000000',
+    SANDBOX_CONNECTIONS_PER_ADDRESS: '1000000',
     SANDBOX_FLEET: 'on',
     SANDBOX_FLEET_SPEED: String(SPEED),
     SANDBOX_FLEET_WITHDRAW: '0.3',

@@ -30,12 +30,15 @@ export async function signIn(opts: { phone?: string; name?: string } = {}): Prom
   if (!login.ok || !login.token) throw new Error(`login failed: ${login.message}`);
   const token = login.token;
   const profile = decodeProfile(await GETNETWORK(API.GET_PROFILE, token));
-  const verify = decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone: profile.result?.phone, otp: FIXED_OTP }, token));
+  const reply = await POSTNETWORK(API.VERIFY_OTP, { phone: profile.result?.phone, otp: FIXED_OTP }, token);
+  const verify = decodeVerifyOtp(reply);
   if (!verify.ok) throw new Error(`verify failed: ${verify.message}`);
   if (verify.isNew) {
     await POSTNETWORK(API.UPDATE_PROFILE, { first_name: opts.name ?? 'Casey', email: `c${phone}@example.com` }, token);
   }
-  return { token, id: profile.result!.id!, phone };
+  // The id shows only once the code is verified.
+  const id = Number((reply as { response: { result: { id: number } } }).response.result.id);
+  return { token, id, phone };
 }
 
 export const PNG_DATA_URI = `data:image/png;base64,${tinyPng().toString('base64')}`;

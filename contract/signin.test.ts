@@ -52,7 +52,6 @@ describe('api/login', () => {
     ['too long', '41655512345'],
     ['empty', ''],
     ['a number, not text', 4165551234],
-    ["a crew member's number", '4165550101'],
   ])('refuses a phone with %s: code 400, isSuccess 0 and errors.phone', async (_case, phone) => {
     const reply = await login(phone);
     expect(reply.code).toBe(400);

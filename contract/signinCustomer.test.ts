@@ -28,19 +28,15 @@ describe('the customer of a new number', () => {
     expect(users()).toBe(before);
     expect(await listed(phone)).toBe(false);
 
-    // Both sign-in tokens show the id the customer will get.
-    const early = decodeProfile(await GETNETWORK(API.GET_PROFILE, first)).result!;
-    expect(decodeProfile(await GETNETWORK(API.GET_PROFILE, second)).result!.id).toBe(early.id);
-
     const right = await verify(phone, first);
     expect(right).toMatchObject({ ok: true, isNew: true });
-    expect(usersWith(phone)).toEqual([{ id: early.id }]);
-    expect(right.customerId).toBe(`CUS${String(early.id).padStart(6, '0')}`);
+    const [made] = usersWith(phone);
+    expect(right.customerId).toBe(`CUS${String(made.id).padStart(6, '0')}`);
     expect(await listed(phone)).toBe(true);
 
     // The other sign-in of the same number binds the same customer.
     expect(await verify(phone, second)).toMatchObject({ ok: true, isNew: true });
-    expect(usersWith(phone)).toEqual([{ id: early.id }]);
+    expect(usersWith(phone)).toEqual([made]);
     expect(users()).toBe(before + 1);
   });
 
@@ -48,8 +44,8 @@ describe('the customer of a new number', () => {
     const [a, b] = [nextPhone(), nextPhone()];
     const ta = await login(a);
     const tb = await login(b);
-    const ida = decodeProfile(await GETNETWORK(API.GET_PROFILE, ta)).result!.id;
-    const idb = decodeProfile(await GETNETWORK(API.GET_PROFILE, tb)).result!.id;
+    const reserved = (phone: string) => (sandbox.db.prepare('SELECT user_id FROM signins WHERE phone = ?').get(phone) as { user_id: number }).user_id;
+    const [ida, idb] = [reserved(a), reserved(b)];
     expect(ida).not.toBe(idb);
     const staff = sandbox.ctx.repos.users.createStaff('crew', nextPhone(), 'Sam', 'Crew');
     expect([ida, idb]).not.toContain(staff);
@@ -63,9 +59,37 @@ it('a known customer signing in again keeps their id and data', async () => {
   const c = await signIn({ name: 'Kim' });
   const before = users();
   const token = await login(c.phone);
-  expect(decodeProfile(await GETNETWORK(API.GET_PROFILE, token)).result).toMatchObject({ id: c.id, first_name: '', email: '' });
+  expect(decodeProfile(await GETNETWORK(API.GET_PROFILE, token)).result).toMatchObject({ first_name: '', email: '' });
   const again = await verify(c.phone, token);
   expect(again).toMatchObject({ ok: true, isNew: false });
   expect(decodeProfile(await GETNETWORK(API.GET_PROFILE, token)).result).toMatchObject({ id: c.id, first_name: 'Kim', phone: c.phone });
   expect(users()).toBe(before);
+});
+
+describe('until the code is verified, a sign-in', () => {
+  /** Everything a stranger sees of a sign-in for `phone`: the login, the early profile, a wrong code and a resend. */
+  async function seenBy(phone: string) {
+    const raw = (await POSTNETWORK(API.LOGIN, { phone })) as { response: Record<string, unknown> };
+    const token = raw.response.token as string;
+    const { token: _token, ...loginReply } = raw.response;
+    const profile = (await GETNETWORK(API.GET_PROFILE, token)) as { response: { result: Record<string, unknown> } };
+    const wrong = await POSTNETWORK(API.VERIFY_OTP, { phone, otp: '000000' }, token);
+    const resend = await GETNETWORK(API.RESEND_OTP, token);
+    return { token, seen: { loginReply, profile: { ...profile.response, result: { ...profile.response.result, phone: '(the number)' } }, wrong, resend } };
+  }
+
+  it("answers alike for a customer's, a new and a crew member's number; only the customer's code opens one", async () => {
+    const customer = await signIn({ name: 'Kim' });
+    const fresh = nextPhone();
+    const crew = '4165550101';
+    const [known, unknown, staff] = [await seenBy(customer.phone), await seenBy(fresh), await seenBy(crew)];
+    expect(unknown.seen).toEqual(known.seen);
+    expect(staff.seen).toEqual(known.seen);
+    expect(known.seen.profile.result).toMatchObject({ id: null, first_name: '', email: '', customer_id: '' });
+    // No text goes to the crew number, and the fixed test code does not open its sign-in.
+    expect((await operator(sandbox).get(`/sandbox/otp?phone=${crew}`)).json.code ?? null).toBeNull();
+    expect(await verify(crew, staff.token)).toMatchObject({ ok: false, code: 400 });
+    expect((await verify(crew, staff.token)).errors.otp[0]).toMatch(/not correct/);
+    expect(await verify(customer.phone, known.token)).toMatchObject({ ok: true, isNew: false });
+  });
 });

@@ -40,8 +40,8 @@ const response = (reply: Json) => (reply.response ?? {}) as Json;
 async function apiSession(service: Service, phone: string): Promise<{ token: string; userId: number }> {
   const token = response(await api(service, 'POST', 'api/login', { phone })).token as string;
   const profile = response(await api(service, 'GET', 'api/get/profile', undefined, token)).result as Json;
-  await api(service, 'POST', 'api/verify/otp', { phone: profile.phone, otp: await service.otpFor(phone) }, token);
-  return { token, userId: Number(profile.id) };
+  const verified = response(await api(service, 'POST', 'api/verify/otp', { phone: profile.phone, otp: await service.otpFor(phone) }, token)).result as Json;
+  return { token, userId: Number(verified.id) };
 }
 
 const PLACES = [

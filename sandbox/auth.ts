@@ -3,7 +3,9 @@
 import crypto from 'node:crypto';
 import type { Ctx } from './context';
 import {
+  LOGIN_MAX_PER_PHONE,
   LOGIN_MAX_PER_WINDOW,
+  LOGIN_PHONE_WINDOW_MS,
   LOGIN_WINDOW_MS,
   OTP_FAILURE_WINDOW_MS,
   OTP_MAX_ATTEMPTS,
@@ -51,7 +53,7 @@ export function authenticate(ctx: Ctx, header: string | undefined, access: Acces
   const token = match ? match[1].replace(/"/g, '').trim() : '';
   if (!token) return { refusal: unauthenticated('Please sign in.') };
   const row = ctx.repos.tokens.byHash(sha256(token));
-  if (!row || row.revoked_at || row.expires_at <= Date.now()) {
+  if (!row || row.revoked_at || row.expires_at <= ctx.now()) {
     return { refusal: unauthenticated('Your session has expired. Please sign in again.') };
   }
   const verified = row.verified_at !== null;
@@ -85,9 +87,16 @@ function newCode(ctx: Ctx): string {
 }
 
 function issueCode(ctx: Ctx, tokenId: number, phone: string): void {
-  const now = Date.now();
-  const code = newCode(ctx);
+  const now = ctx.now();
   ctx.repos.otps.supersedeOpen(tokenId);
+  if (ctx.repos.users.isStaffPhone(phone)) {
+    // No text goes to a crew number: its stored code is the hash of no code at all, so every code
+    // typed is simply "not correct".
+    ctx.repos.otps.create(tokenId, crypto.randomBytes(32).toString('hex'), now, now + OTP_TTL_MS);
+    ctx.log(`sign-in asked for ${phone}, a crew account: no code sent`);
+    return;
+  }
+  const code = newCode(ctx);
   ctx.repos.otps.create(tokenId, codeHash(ctx, tokenId, code), now, now + OTP_TTL_MS);
   const book = ctx.otpBook.get(phone) ?? [];
   book.unshift({ code, createdAt: now, expiresAt: now + OTP_TTL_MS, tokenId });
@@ -101,23 +110,37 @@ function issueCode(ctx: Ctx, tokenId: number, phone: string): void {
 }
 
 /**
+ * The number's total of codes over every address bounds the texts strangers can make it receive; an
+ * address the customer has signed in from before is not held by it.
+ */
+function codeChannelFull(ctx: Ctx, phone: string, address: string | null): boolean {
+  if (ctx.repos.otps.sentTo(phone, ctx.now() - LOGIN_PHONE_WINDOW_MS) < LOGIN_MAX_PER_PHONE) return false;
+  return !(address !== null && ctx.repos.tokens.verifiedFrom(phone, address));
+}
+
+/**
  * api/login: issues a sign-in token for the number and sends a code. A known customer's token names
  * them at once; a new number only reserves a customer id (the customer is made by api/verify/otp).
  */
 export function startSignIn(ctx: Ctx, phone: string, address: string | null = null): { token: string } | { refusal: Outcome } {
-  const now = Date.now();
+  const now = ctx.now();
+  const tooMany = (text: string) => ({ refusal: fail(429, 'Too many sign-in attempts.', { phone: [text] }) });
   if (address !== null && ctx.repos.logins.countSinceFrom(address, now - LOGIN_WINDOW_MS) >= ctx.loginsPerAddress) {
-    return { refusal: fail(429, 'Too many sign-in attempts.', { phone: ['Too many sign-in attempts from this network. Please wait a few minutes.'] }) };
+    return tooMany('Too many sign-in attempts from this network. Please wait a few minutes.');
   }
-  if (ctx.repos.logins.countSince(phone, now - LOGIN_WINDOW_MS) >= LOGIN_MAX_PER_WINDOW) {
-    return { refusal: fail(429, 'Too many sign-in attempts.', { phone: ['Too many sign-in attempts for this number. Please wait a few minutes.'] }) };
+  // Per number and address together: someone asking for codes for another's number from elsewhere
+  // uses up only their own allowance, never the customer's.
+  if (ctx.repos.logins.countSinceFor(phone, address, now - LOGIN_WINDOW_MS) >= LOGIN_MAX_PER_WINDOW) {
+    return tooMany('Too many sign-in attempts for this number. Please wait a few minutes.');
   }
-  // Crew and dispatchers use other systems; their numbers never open a customer session.
-  if (ctx.repos.users.isStaffPhone(phone)) return { refusal: fail(400, 'This number cannot be used here.', { phone: ['This number belongs to a Brellin crew account. Please use your own phone number.'] }) };
+  if (codeChannelFull(ctx, phone, address)) return tooMany('Too many codes were sent to this number. Please wait a while and try again.');
   const token = randomToken();
   ctx.db.transaction(() => {
     ctx.repos.logins.add(phone, now, address);
-    const user = ctx.repos.users.byPhone(phone);
+    // A crew or dispatcher number is answered as any number is (no one learns whose it is), but its
+    // sign-in is a new number's that no code can complete: crew use other systems.
+    const found = ctx.repos.users.byPhone(phone);
+    const user = found?.role === 'customer' ? found : undefined;
     const userId = user?.id ?? ctx.repos.signins.reservedFor(phone) ?? nextUserId(ctx.db);
     const tokenId = ctx.repos.tokens.create(sha256(token), user ? user.id : null, now + SIGNIN_TOKEN_TTL_MS, address);
     ctx.repos.signins.create(tokenId, phone, userId);
@@ -133,13 +156,17 @@ export function resendCode(ctx: Ctx, session: Session): Outcome | undefined {
   if (session.verified) return fail(400, 'This phone number is already verified.', { otp: ['This phone number is already verified.'] });
   if (ctx.repos.otps.attemptsOfToken(session.tokenId) >= OTP_MAX_ATTEMPTS) return fail(400, SIGN_IN_AGAIN, { otp: [SIGN_IN_AGAIN] });
   const last = ctx.repos.otps.issuedFor(session.tokenId);
-  const wait = last.at === null ? 0 : last.at + OTP_RESEND_INTERVAL_MS - Date.now();
+  const wait = last.at === null ? 0 : last.at + OTP_RESEND_INTERVAL_MS - ctx.now();
   if (wait > 0) {
     const s = Math.ceil(wait / 1000);
     return fail(429, `Please wait ${s} seconds before asking for a new code.`, { otp: [`Please wait ${s} seconds before asking for a new code.`] });
   }
   if (last.n >= OTP_MAX_PER_TOKEN) {
     return fail(429, 'Too many codes were sent. Please sign in again.', { otp: ['Too many codes were sent. Please sign in again.'] });
+  }
+  if (codeChannelFull(ctx, session.user.phone ?? '', ctx.repos.tokens.addressOf(session.tokenId))) {
+    const text = 'Too many codes were sent to this number. Please wait a while and try again.';
+    return fail(429, text, { otp: [text] });
   }
   issueCode(ctx, session.tokenId, session.user.phone ?? '');
   return undefined;
@@ -156,9 +183,9 @@ export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: strin
   const row = ctx.repos.otps.latestOpen(session.tokenId);
   if (!row) return refuse('Please ask for a new code.');
   // Wrong codes hold up this sign-in (and guesses from the same address), never the customer elsewhere.
-  if (ctx.repos.otps.failuresFromSameAddress(session.tokenId, Date.now() - OTP_FAILURE_WINDOW_MS) >= OTP_MAX_FAILURES_PER_PHONE) return refuse('Too many wrong codes for this number. Please wait an hour and sign in again.');
+  if (ctx.repos.otps.failuresFromSameAddress(session.tokenId, ctx.now() - OTP_FAILURE_WINDOW_MS) >= OTP_MAX_FAILURES_PER_PHONE) return refuse('Too many wrong codes for this number. Please wait an hour and sign in again.');
   if (ctx.repos.otps.attemptsOfToken(session.tokenId) >= OTP_MAX_ATTEMPTS) return refuse(SIGN_IN_AGAIN);
-  if (row.expires_at <= Date.now()) return refuse('This code has expired. Please ask for a new one.');
+  if (row.expires_at <= ctx.now()) return refuse('This code has expired. Please ask for a new one.');
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(ctx, session.tokenId, otp.trim()), 'hex');
   if (!crypto.timingSafeEqual(expected, given)) {
@@ -166,7 +193,7 @@ export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: strin
     const left = OTP_MAX_ATTEMPTS - ctx.repos.otps.attemptsOfToken(session.tokenId);
     return refuse(left > 0 ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.` : SIGN_IN_AGAIN);
   }
-  const now = Date.now();
+  const now = ctx.now();
   const bound = ctx.db.transaction((): { refusal: Outcome } | { user: UserRow } => {
     let userId = session.user.id;
     if (session.pending) {

@@ -23,7 +23,14 @@ export const OTP_FAILURE_WINDOW_MS = 60 * 60_000;
 /** Phones whose latest codes the console can show. */
 export const OTP_BOOK_PHONES = 1000;
 export const LOGIN_WINDOW_MS = 15 * 60_000;
+/** Sign-ins for one number from one client address per window: a stranger uses up only their own allowance. */
 export const LOGIN_MAX_PER_WINDOW = 10;
+/**
+ * Codes sent to one number per hour, sign-ins and resends from every address: the text channel's
+ * total. Sign-ins from an address the number was verified from are not held by it.
+ */
+export const LOGIN_MAX_PER_PHONE = 20;
+export const LOGIN_PHONE_WINDOW_MS = 60 * 60_000;
 /** Sign-ins from one client address per window, whatever the numbers. */
 export const LOGIN_MAX_PER_ADDRESS = 30;
 export const SIGNIN_TOKEN_TTL_MS = 30 * 60_000;
@@ -38,8 +45,20 @@ export const MAX_UPLOAD_FILES = 10;
  */
 export const REQUEST_TIMEOUT_MS = 5 * 60_000;
 export const HEADERS_TIMEOUT_MS = 30_000;
+/**
+ * What a request may hold before a valid token lets it take more: its body must arrive within
+ * BODY_ARRIVAL_MS and be at most PUBLIC_BODY_BYTES (sign-in, the map services, the console, unknown
+ * paths, anything sent to a path that takes no body). A customer's JSON may be up to TOKEN_BODY_BYTES.
+ */
+export const BODY_ARRIVAL_MS = 10_000;
+export const PUBLIC_BODY_BYTES = 16 * 1024;
+export const TOKEN_BODY_BYTES = 1024 * 1024;
+/** Open connections from one client address at once (websockets included); further ones are closed at once. */
+export const CONNECTIONS_PER_ADDRESS = 64;
 /** What one customer may create per 24 hours. */
 export const DAILY_QUOTAS = { locations: 200, tickets: 20, messages: 1000, drafts: 100 } as const;
+/** Bytes of pictures one customer may upload per 24 hours (a full booking's pictures several times over). */
+export const DAILY_PICTURE_BYTES = 250 * 1024 * 1024;
 /** Multipart requests being received at once: per customer, and in all (each may hold its pictures in memory). */
 export const MAX_UPLOADS_PER_CUSTOMER = 3;
 export const MAX_UPLOADS_IN_FLIGHT = 64;

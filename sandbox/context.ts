@@ -33,6 +33,8 @@ export interface Ctx {
   notify: Notifier;
   /** The push notifications the service would have sent, for the operator console. */
   outbox: Outbox;
+  /** The service's clock in ms (sign-in limits and daily quotas read it; tests move it on). */
+  now(): number;
   /** Terminal output (suppressed when quiet). Never gets tokens, headers or card data. */
   log(line: string): void;
 }

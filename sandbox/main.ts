@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     otpSecret: process.env.SANDBOX_OTP_SECRET || undefined,
     loginsPerAddress: readCount('SANDBOX_LOGINS_PER_ADDRESS', process.env.SANDBOX_LOGINS_PER_ADDRESS),
     fleet: fleet && mode === 'development' ? fleetSettings : false,
+    connectionsPerAddress: readCount('SANDBOX_CONNECTIONS_PER_ADDRESS', process.env.SANDBOX_CONNECTIONS_PER_ADDRESS),
   });
   console.log(`[sandbox] Brellin sandbox (${mode}) at ${sandbox.url}`);
   if (mode === 'development') console.log(`[sandbox] operator console: ${sandbox.url}/console`);

@@ -77,6 +77,20 @@ describe('serving', () => {
     expect((await get('/uploads/documents/..%2f..%2fs.db', '*/*')).status).toBe(404);
   });
 
+  it('follows no link out of the build, and still serves a link inside it', async () => {
+    const outside = path.join(tmp(), 'secret.txt');
+    fs.writeFileSync(outside, 'outside the build');
+    fs.symlinkSync(outside, path.join(web, 'leak.txt'));
+    fs.symlinkSync(path.dirname(outside), path.join(web, 'elsewhere'));
+    fs.symlinkSync(path.join(web, 'assets', 'a.js'), path.join(web, 'same.js'));
+    for (const p of ['/leak.txt', '/elsewhere/secret.txt']) {
+      const res = await get(p, '*/*');
+      expect([p, res.status]).toEqual([p, 404]);
+      expect(await res.text()).not.toContain('outside the build');
+    }
+    expect(await (await get('/same.js', '*/*')).text()).toBe('console.log(1)');
+  });
+
   it('reads a multipart form whose Content-Type lacks the boundary', async () => {
     const login = await fetch(`${s.url}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"4165550000"}' });
     const { token } = (await login.json()).response;

@@ -10,12 +10,13 @@ import path from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify from 'fastify';
 import { readMapsStatus, registerMaps } from './maps';
-import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_WEB_ROOT, HEADERS_TIMEOUT_MS, LOGIN_MAX_PER_ADDRESS, REQUEST_TIMEOUT_MS, type SandboxMode } from './config';
+import { CONNECTIONS_PER_ADDRESS, DEFAULT_DB, DEFAULT_HOST, DEFAULT_WEB_ROOT, HEADERS_TIMEOUT_MS, LOGIN_MAX_PER_ADDRESS, PUBLIC_BODY_BYTES, REQUEST_TIMEOUT_MS, type SandboxMode } from './config';
 import { openDatabase, removeDatabase, type DB } from './db';
 import type { Ctx, Notifier } from './context';
 import { createRepos } from './repos';
 import { seed } from './seed';
 import { bodies } from './plugins/body';
+import { connectionCap, requestLimits } from './plugins/limits';
 import { crossOrigin } from './plugins/cors';
 import { compression } from './plugins/compress';
 import { clientErrors, errorHandlers, frameworkErrors } from './plugins/errors';
@@ -31,6 +32,7 @@ import { registerOperator } from './operator';
 import { registerSite } from './site';
 import { createOutbox } from './outbox';
 import { startFleet, type Fleet, type FleetSettings } from './fleet/fleet';
+import { incomingDir } from './api/route';
 
 export type SandboxOptions = {
   /** 0 picks a free port. Default 8080. */
@@ -56,6 +58,12 @@ export type SandboxOptions = {
   otpSecret?: string;
   /** Sign-ins from one client address per 15 minutes; default 30. */
   loginsPerAddress?: number;
+  /** Open connections from one client address; default 64 (load tests from one address raise it). */
+  connectionsPerAddress?: number;
+  /** How long a body may take to arrive before a valid token lifts the limit; default 10 s. */
+  bodyArrivalMs?: number;
+  /** The service's clock (tests move it on instead of waiting). Default Date.now. */
+  now?: () => number;
   /** The map services answer with this status (REQUEST_DENIED, OVER_QUERY_LIMIT) until the operator API switches it. */
   mapsStatus?: string;
   /**
@@ -91,6 +99,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     removeDatabase(dbPath);
     fs.rmSync(uploadsDir, { recursive: true, force: true });
   }
+  // Parts of forms a stopped or crashed service was receiving: never stored, never to be.
+  fs.rmSync(incomingDir({ uploadsDir }), { recursive: true, force: true });
   const db = openDatabase(dbPath);
   const quiet = opts.quiet ?? false;
   const logLine = opts.log ?? (quiet ? undefined : (line: string) => console.log(`[sandbox] ${line}`));
@@ -116,6 +126,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     otpBook: new Map(),
     notify,
     outbox: createOutbox(),
+    now: opts.now ?? Date.now,
     log: logLine ?? (() => {}),
   };
   if (ctx.repos.products.types().length === 0) seed(ctx);
@@ -123,7 +134,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   // No built-in request logger: it would print Authorization headers; ours prints method, path and status only.
   // A stop ends every connection at once (requests in flight included): a stopped service must look
   // stopped to its clients rather than wait out the request time-out.
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: 1024 * 1024, requestTimeout: REQUEST_TIMEOUT_MS, forceCloseConnections: true, frameworkErrors, clientErrorHandler: clientErrors });
+  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: PUBLIC_BODY_BYTES, requestTimeout: REQUEST_TIMEOUT_MS, forceCloseConnections: true, frameworkErrors, clientErrorHandler: clientErrors });
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   // Upgraded connections (realtime websockets) leave the HTTP server's own bookkeeping, so a stop
   // would wait for them: every socket is kept here and ended at close.
@@ -132,9 +143,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
   });
+  connectionCap(app.server, opts.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS);
   const realtime = attachRealtime(app.server, ctx);
   channel.realtime = realtime;
 
+  requestLimits(app, opts.bodyArrivalMs);
   await bodies(app);
   await crossOrigin(app);
   await compression(app);

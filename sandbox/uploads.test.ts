@@ -35,12 +35,13 @@ describe('uploaded pictures', () => {
     form.append('body', 'Hello');
     pictures.forEach((p, i) => form.append('attachments[]', new Blob([new Uint8Array(p)]), `p${i}.png`));
     const res = await fetch(`${s.url}/api/zendesk/ticket/create`, { method: 'POST', headers: { authorization: opts.auth ?? `Bearer ${token}` }, body: form });
-    return (await res.json()).response as { code: number; isSuccess: number; ticket_id?: number };
+    return (await res.json()).response as { code: number; isSuccess: number; ticket_id?: number; errors?: Record<string, string[]> };
   };
 
   it.each([
     ['a picture over the size limit', [tinyPng(), bigPng(MAX_UPLOAD_BYTES + 1)], {}, 413],
     ['a file that is not a picture', [tinyPng(), Buffer.from('just some text, not a picture')], {}, 400],
+    ['an empty picture', [tinyPng(), Buffer.alloc(0)], {}, 400],
     ['too many pictures', Array.from({ length: MAX_UPLOAD_FILES + 1 }, () => tinyPng()), {}, 400],
     ['a form the handler refuses after reading it', [tinyPng(), tinyPng()], { subject: '' }, 400],
     ['an invalid token', [tinyPng()], { auth: 'Bearer nope' }, 401],
@@ -59,6 +60,18 @@ describe('uploaded pictures', () => {
     expect(row.size).toBe(sent.length);
     expect(fs.readFileSync(path.join(dir, row.path)).equals(sent)).toBe(true);
     expect(leftOver()).toEqual([]);
+  });
+
+  it('refuses an empty picture by its name, and takes a part with no file chosen as none', async () => {
+    const empty = await ticket([tinyPng(), Buffer.alloc(0)], { subject: 'A question' });
+    expect(empty).toMatchObject({ code: 400, errors: { attachments: ['The picture "p1.png" is empty.'] } });
+    const form = new FormData();
+    form.append('subject', 'A question');
+    form.append('body', 'Hello');
+    form.append('attachments[]', new Blob([]), '');
+    const none = (await (await fetch(`${s.url}/api/zendesk/ticket/create`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })).json()).response;
+    expect(none).toMatchObject({ code: 200, isSuccess: 1 });
+    expect(s.db.prepare('SELECT count(*) AS n FROM ticket_attachments WHERE ticket_id = ?').get(none.ticket_id)).toEqual({ n: 0 });
   });
 
   it('writes a picture to disk while it arrives and removes it when the sender goes away', async () => {
@@ -82,4 +95,22 @@ describe('uploaded pictures', () => {
     while (leftOver().length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
     expect(leftOver()).toEqual([]);
   });
+});
+
+it('sweeps the temporary files a crashed service left, and keeps the stored pictures', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-uploads-sweep-'));
+  const incoming = path.join(dir, 'uploads', 'incoming');
+  const stored = path.join(dir, 'uploads', 'tickets', 'kept.png');
+  fs.mkdirSync(incoming, { recursive: true });
+  fs.mkdirSync(path.dirname(stored), { recursive: true });
+  fs.writeFileSync(path.join(incoming, 'half-a-picture'), bigPng(64 * 1024));
+  fs.writeFileSync(stored, tinyPng());
+  const s = await startSandbox({ port: 0, dbPath: path.join(dir, 's.db'), quiet: true, webRoot: '/nonexistent' });
+  try {
+    expect(fs.existsSync(incoming) ? fs.readdirSync(incoming) : []).toEqual([]);
+    expect(fs.existsSync(stored)).toBe(true);
+  } finally {
+    await s.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

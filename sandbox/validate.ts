@@ -11,6 +11,11 @@ export function stripControls(text: string): string {
   return text.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '');
 }
 
+/** As stripControls, but line breaks and tabs stay: a message may have several lines. */
+export function stripControlsKeepLines(text: string): string {
+  return text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, '');
+}
+
 /** Why a phone text is refused, or undefined when it is 10 digits. */
 export function phoneProblem(v: unknown): string | undefined {
   if (v === undefined || v === null || v === '') return 'Please enter your phone number.';
@@ -61,7 +66,8 @@ export class Check {
   }
 
   /** A text; `required` refuses a missing or blank one. */
-  text(field: string, opts: { required?: boolean; max?: number; label?: string; name?: boolean } = {}): string | undefined {
+  /** `name`: one line, control characters and direction overrides dropped; `lines`: the same, line breaks kept. */
+  text(field: string, opts: { required?: boolean; max?: number; label?: string; name?: boolean; lines?: boolean } = {}): string | undefined {
     const v = this.body[field];
     const label = opts.label ?? field.replace(/_/g, ' ');
     if (v === undefined || v === null) {
@@ -73,7 +79,7 @@ export class Check {
       return undefined;
     }
     // A name is one line of plain text: control characters and direction overrides go.
-    const t = opts.name ? stripControls(String(v)) : String(v);
+    const t = opts.name ? stripControls(String(v)) : opts.lines ? stripControlsKeepLines(String(v)) : String(v);
     if (opts.required && t.trim() === '') {
       this.add(field, `The ${label} field is required.`);
       return undefined;

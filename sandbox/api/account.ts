@@ -7,8 +7,9 @@ import { fail, invalid, ok, route } from './route';
 import { Check, isEmail, phoneProblem } from '../validate';
 
 export function profileRecord(user: UserRow, verified = true): Record<string, unknown> {
-  // Before the code is verified the token only proves someone typed this number: show nothing else.
-  if (!verified) return { id: user.id, first_name: '', last_name: null, email: '', phone: user.phone, customer_id: '' };
+  // Before the code is verified the token only proves someone typed this number: show nothing else,
+  // not even the id, so that a sign-in cannot tell a customer's number from a new one.
+  if (!verified) return { id: null, first_name: '', last_name: null, email: '', phone: user.phone, customer_id: '' };
   return {
     id: user.id,
     first_name: user.first_name ?? '',

@@ -219,7 +219,7 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
     for (const p of pictures) addDocument(ctx, id, storeUpload(ctx, 'documents', p), p.mime, p.size);
     ctx.notify.consoleUpdate('delivery', { id });
     return ok({ results: deliveryRecord(ctx, getDelivery(ctx, id)!) }, existing ? 'Delivery updated.' : 'Delivery saved.');
-  });
+  }, { form: true });
 
   route(app, ctx, 'POST', API.CHANGE_DRAFT_STATUS, 'session', ({ session, body }) => {
     const v = new Check(body);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { invalid, notFound, ok, route } from './route';
-import { Check } from '../validate';
+import { Check, isEmail } from '../validate';
 import { storeUpload } from './booking';
 import type { DeliveryRow } from '../deliveries';
 import { quotaRefusal } from '../quotas';
@@ -50,7 +50,7 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
     const v = new Check(body);
     const other = v.id('reciever_id', { label: 'receiver' });
     const sender = v.id('sender_id', { label: 'sender' });
-    const text = v.text('message', { required: true, max: 2000 });
+    const text = v.text('message', { required: true, max: 2000, lines: true });
     const orderNo = v.text('order_no', { required: true, max: 30, label: 'order number' });
     if (sender !== undefined && sender !== session.user.id) v.add('sender_id', 'Messages can only be sent in your own name.');
     if (v.failed) return invalid(v.errors);
@@ -73,7 +73,9 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
       v.add('body', `The message may not be longer than ${MAX_TICKET_CHARACTERS} characters.`);
     }
     const name = v.text('name', { max: 130, name: true }) ?? '';
-    const email = v.text('email', { max: 254 }) ?? '';
+    const email = (v.text('email', { max: 254 }) ?? '').trim();
+    // The reply goes to this address: the same pattern as the profile's e-mail, or none.
+    if (email !== '' && !isEmail(email)) v.add('email', 'Please provide valid email!');
     // JSON tickets carry an empty list; pictures travel only as attachments[] file parts.
     if (body.attachments !== undefined && !(Array.isArray(body.attachments) && body.attachments.length === 0)) {
       v.add('attachments', 'Pictures are sent as attachments[] in a multipart form.');
@@ -98,5 +100,5 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
     for (const f of files) ctx.repos.tickets.addAttachment(ticketId, storeUpload(ctx, 'tickets', f), f.mime, f.size);
     ctx.notify.consoleUpdate('ticket', { id: ticketId });
     return ok({ result: `Thank you! Your request #${ticketId} has been received and our team will reply by e-mail.`, ticket_id: ticketId }, 'Ticket created.');
-  });
+  }, { form: true });
 }

@@ -3,13 +3,16 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { MAX_REQUEST_BYTES, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_CUSTOMER, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES } from '../config';
+import { MAX_REQUEST_BYTES, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_CUSTOMER, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, PUBLIC_BODY_BYTES, TOKEN_BODY_BYTES } from '../config';
 import { authenticate, type Session } from '../auth';
-import { bodyRecord } from '../validate';
+import { bodyRecord, stripControls } from '../validate';
+import { pictureBytesLeft, pictureBytesRefusal } from '../quotas';
 import { fail, invalid, send, type Outcome } from '../plugins/envelope';
+import { allowSlowBody, type RouteConfig } from '../plugins/limits';
 
 export { fail, invalid, notFound, ok, send, type Outcome } from '../plugins/envelope';
 
@@ -20,7 +23,7 @@ export { fail, invalid, notFound, ok, send, type Outcome } from '../plugins/enve
 export type Upload = { field: string; path: string; size: number; mime: string; ext: string };
 
 /** Where file parts are written while a form arrives: beside the stored uploads, so storing is a rename. */
-export const incomingDir = (ctx: Ctx): string => path.join(ctx.uploadsDir, 'incoming');
+export const incomingDir = (ctx: Pick<Ctx, 'uploadsDir'>): string => path.join(ctx.uploadsDir, 'incoming');
 
 /** The first bytes of a file, enough to tell a picture's type. */
 async function headOf(file: string): Promise<Buffer> {
@@ -80,7 +83,7 @@ class FormProblem extends Error {
  * Reads a form; its file parts go to temporary files listed in `written` (the caller removes whatever
  * is still there when the request ends). On a refusal or an error they are removed here already.
  */
-async function readForm(ctx: Ctx, req: FastifyRequest, written: string[]): Promise<{ fields: Record<string, unknown>; files: Upload[] }> {
+async function readForm(ctx: Ctx, req: FastifyRequest, userId: number, written: string[]): Promise<{ fields: Record<string, unknown>; files: Upload[] }> {
   const fields: Record<string, unknown> = {};
   const files: Upload[] = [];
   // The field a limit was hit in, so the refusal names the customer's own field.
@@ -90,6 +93,9 @@ async function readForm(ctx: Ctx, req: FastifyRequest, written: string[]): Promi
     total += bytes;
     if (total > MAX_REQUEST_BYTES) throw new FormProblem(tooLarge(field));
   };
+  // Today's bytes of pictures: a form that would go past them is refused as it arrives.
+  const bytesLeft = pictureBytesLeft(ctx, userId);
+  let pictureBytes = 0;
   try {
     for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 200, fieldSize: 512 * 1024 } })) {
       const name = part.fieldname.endsWith('[]') ? part.fieldname.slice(0, -2) : part.fieldname;
@@ -105,9 +111,14 @@ async function readForm(ctx: Ctx, req: FastifyRequest, written: string[]): Promi
         if (part.file.truncated) throw Object.assign(new Error('file too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
         const size = out.bytesWritten;
         count(size);
+        pictureBytes += size;
+        if (pictureBytes > bytesLeft) throw new FormProblem(pictureBytesRefusal(name));
         if (size === 0) {
           fs.rmSync(file, { force: true });
-          continue;
+          // A part with no file chosen (no file name) is the form's way of sending none; an empty
+          // picture is refused rather than dropped behind a success.
+          if (!part.filename) continue;
+          throw new FormProblem(invalid({ [name]: [`The picture "${stripControls(part.filename).slice(0, 100)}" is empty.`] }));
         }
         const kind = sniffImage(await headOf(file));
         if (!kind) {
@@ -146,39 +157,73 @@ type InFlight = { all: number; byCustomer: Map<number, number> };
 const inFlight = new WeakMap<Ctx, InFlight>();
 
 /** Reads a form as one of the uploads in flight, or refuses at once when there are too many. */
-async function readFormCounted(ctx: Ctx, req: FastifyRequest, userId: number | undefined, written: string[]): Promise<Awaited<ReturnType<typeof readForm>>> {
+async function readFormCounted(ctx: Ctx, req: FastifyRequest, userId: number, written: string[]): Promise<Awaited<ReturnType<typeof readForm>>> {
   let counts = inFlight.get(ctx);
   if (!counts) inFlight.set(ctx, (counts = { all: 0, byCustomer: new Map() }));
-  const mine = userId === undefined ? 0 : (counts.byCustomer.get(userId) ?? 0);
+  const mine = counts.byCustomer.get(userId) ?? 0;
   if (mine >= MAX_UPLOADS_PER_CUSTOMER || counts.all >= MAX_UPLOADS_IN_FLIGHT) {
     const text = 'Too many uploads at once. Please wait for the others to finish.';
     throw new FormProblem(fail(429, text, { documents: [text] }));
   }
   counts.all += 1;
-  if (userId !== undefined) counts.byCustomer.set(userId, mine + 1);
+  counts.byCustomer.set(userId, mine + 1);
   try {
-    return await readForm(ctx, req, written);
+    return await readForm(ctx, req, userId, written);
   } finally {
     counts.all -= 1;
-    if (userId !== undefined) {
-      const left = (counts.byCustomer.get(userId) ?? 1) - 1;
-      if (left > 0) counts.byCustomer.set(userId, left);
-      else counts.byCustomer.delete(userId);
-    }
+    const left = (counts.byCustomer.get(userId) ?? 1) - 1;
+    if (left > 0) counts.byCustomer.set(userId, left);
+    else counts.byCustomer.delete(userId);
   }
+}
+
+/** Some clients send "multipart/form-data" without its boundary; it is the first line of the body. */
+function firstChunk(stream: Readable): Promise<Buffer | null> {
+  return new Promise((resolve) => {
+    const done = (value: Buffer | null) => {
+      stream.off('readable', onReadable);
+      stream.off('end', onEnd);
+      stream.off('error', onEnd);
+      resolve(value);
+    };
+    const onReadable = () => done(stream.read() as Buffer | null);
+    const onEnd = () => done(null);
+    stream.on('readable', onReadable);
+    stream.once('end', onEnd);
+    stream.once('error', onEnd);
+  });
+}
+
+/** Completes a boundary-less multipart Content-Type from the body's first line (read only for a customer's own form). */
+async function findBoundary(req: FastifyRequest): Promise<void> {
+  const ct = req.headers['content-type'];
+  if (typeof ct !== 'string' || !/^multipart\/form-data\s*;?\s*$/i.test(ct)) return;
+  const head = await firstChunk(req.raw);
+  if (!head) return;
+  const m = /^--([^\r\n]{1,200})\r\n/.exec(head.subarray(0, 256).toString('latin1'));
+  if (m) req.raw.headers['content-type'] = `multipart/form-data; boundary=${m[1]}`;
+  req.raw.unshift(head);
 }
 
 export function baseUrlOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', path: string, access: Access, handler: Handler): void {
+/**
+ * An /api endpoint. `form`: it also takes multipart forms with pictures (a verified customer's only;
+ * forms anywhere else are refused unread).
+ */
+export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', path: string, access: Access, handler: Handler, opts: { form?: boolean } = {}): void {
   // The token is checked before the body is read: a request without a valid one is answered at once,
-  // and a slow or huge body from a stranger holds neither time nor memory.
+  // and a slow or huge body from a stranger holds neither time nor memory. Until the code is verified
+  // a request is a stranger's: a small body, arriving quickly.
   const sessions = new WeakMap<FastifyRequest, Session>();
+  const config: RouteConfig = { form: opts.form === true && access === 'session' };
   app.route({
     method,
     url: `/${path}`,
+    config,
+    bodyLimit: access === 'session' ? TOKEN_BODY_BYTES : PUBLIC_BODY_BYTES,
     preParsing: async (req, reply, payload) => {
       const auth = authenticate(ctx, req.headers.authorization, access);
       if ('refusal' in auth) {
@@ -188,6 +233,10 @@ export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', pa
         return reply as never;
       }
       sessions.set(req, auth.session);
+      if (access === 'session') {
+        allowSlowBody(req);
+        if (config.form) await findBoundary(req);
+      }
       return payload;
     },
     handler: async (req, reply) => {
@@ -200,10 +249,10 @@ export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', pa
       // handler (which moves into place those it keeps) in every other case.
       const written: string[] = [];
       try {
-        if (req.isMultipart()) {
+        if (req.isMultipart() && config.form) {
           // Refused before reading when the size is announced; counted while reading when it is not.
           if (Number(req.headers['content-length']) > MAX_REQUEST_BYTES) return send(reply.header('connection', 'close'), tooLarge('documents'));
-          const form = await readFormCounted(ctx, req, auth.session?.user?.id, written);
+          const form = await readFormCounted(ctx, req, auth.session.user.id, written);
           body = form.fields;
           files = form.files;
         } else {

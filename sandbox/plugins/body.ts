@@ -1,26 +1,8 @@
-// Request bodies: JSON (an empty body reads as {}), multipart forms with pictures, and forms
-// whose Content-Type lacks its boundary.
-import type { Readable } from 'node:stream';
+// Request bodies: JSON (an empty body reads as {}) and multipart forms with pictures (read by the
+// endpoints that take them, api/route.ts, which also mends a form whose Content-Type lacks its boundary).
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { MAX_UPLOAD_BYTES } from '../config';
-
-/** Some clients send "multipart/form-data" without its boundary; it is the first line of the body. */
-function firstChunk(stream: Readable): Promise<Buffer | null> {
-  return new Promise((resolve) => {
-    const done = (value: Buffer | null) => {
-      stream.off('readable', onReadable);
-      stream.off('end', onEnd);
-      stream.off('error', onEnd);
-      resolve(value);
-    };
-    const onReadable = () => done(stream.read() as Buffer | null);
-    const onEnd = () => done(null);
-    stream.on('readable', onReadable);
-    stream.once('end', onEnd);
-    stream.once('error', onEnd);
-  });
-}
 
 export async function bodies(app: FastifyInstance): Promise<void> {
   app.removeContentTypeParser('application/json');
@@ -33,16 +15,4 @@ export async function bodies(app: FastifyInstance): Promise<void> {
     }
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } });
-
-  app.addHook('onRequest', async (req) => {
-    const ct = req.headers['content-type'];
-    if (typeof ct === 'string' && /^multipart\/form-data\s*;?\s*$/i.test(ct)) {
-      const head = await firstChunk(req.raw);
-      if (head) {
-        const m = /^--([^\r\n]{1,200})\r\n/.exec(head.subarray(0, 256).toString('latin1'));
-        if (m) req.raw.headers['content-type'] = `multipart/form-data; boundary=${m[1]}`;
-        req.raw.unshift(head);
-      }
-    }
-  });
 }

@@ -11,10 +11,22 @@ export const REVALIDATE = 'no-cache';
 /** Files whose names carry their content hash. */
 export const isHashed = (file: string): boolean => /[\\/]_expo[\\/]static[\\/]/.test(file);
 
+/** Whether `file`, its links followed, is inside `realRoot`; a missing file is (it is then not found). */
+function staysInside(realRoot: string, file: string): boolean {
+  let real: string;
+  try {
+    real = fs.realpathSync(file);
+  } catch {
+    return true;
+  }
+  return real === realRoot || real.startsWith(realRoot + path.sep);
+}
+
 /** Serves the build under "/" and returns the index page's sender for client-side routes, or nothing without a build. */
 export async function webBuild(app: FastifyInstance, root: string): Promise<((reply: FastifyReply) => FastifyReply) | undefined> {
   const index = path.join(root, 'index.html');
   if (!fs.existsSync(index)) return undefined;
+  const realRoot = fs.realpathSync(root);
   await app.register(serveStatic, {
     root,
     prefix: '/',
@@ -22,8 +34,8 @@ export async function webBuild(app: FastifyInstance, root: string): Promise<((re
     index: ['index.html'],
     serveDotFiles: false,
     cacheControl: false,
-    // Nothing above the build folder, whatever the encoding of the path.
-    allowedPath: (pathName) => !pathName.split(/[\\/]/).includes('..') && !pathName.includes('\0'),
+    // Nothing above the build folder, whatever the encoding of the path, and no link out of it.
+    allowedPath: (pathName) => !pathName.split(/[\\/]/).includes('..') && !pathName.includes('\0') && staysInside(realRoot, path.join(root, pathName)),
     setHeaders: (reply, file) => {
       reply.header('cache-control', isHashed(file) ? IMMUTABLE : REVALIDATE);
     },

@@ -35,6 +35,10 @@ export const otpsRepo = (db: DB) => ({
       since,
     )!.n,
 
+  /** Codes sent to a phone number since a time, from every sign-in for it. */
+  sentTo: (phone: string, since: number): number =>
+    one<{ n: number }>(db, 'SELECT count(*) AS n FROM otps o JOIN signins s ON s.token_id = o.token_id WHERE s.phone = ? AND o.created_at > ?', phone, since)!.n,
+
   addAttempt: (id: number) => run(db, 'UPDATE otps SET attempts = attempts + 1 WHERE id = ?', id),
 
   markUsed: (id: number, at: number) => run(db, 'UPDATE otps SET used_at = ? WHERE id = ?', at, id),

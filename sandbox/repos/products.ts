@@ -9,6 +9,9 @@ export type ItemRow = { id: number; name: string; user_id: number | null; produc
 /** An item with the sub-type and type it belongs to. */
 export type PlacedItem = { id: number; name: string; user_id: number | null; sub_id: number; type_id: number };
 
+/** A delivery of the customer (the second parameter) naming the item of the row being removed. */
+const NAMED = 'SELECT 1 FROM delivery_products dp JOIN deliveries d ON d.id = dp.delivery_id WHERE d.user_id = ? AND dp.product_sub_sub_type_id = product_items.id';
+
 export const productsRepo = (db: DB) => ({
   types: () => all<ProductTypeRow>(db, 'SELECT id, title, summary, icon FROM product_types ORDER BY sort'),
 
@@ -50,11 +53,16 @@ export const productsRepo = (db: DB) => ({
   addOwnItem: (subId: number, name: string, userId: number) =>
     insert(db, 'INSERT INTO product_items (product_sub_type_id, name, user_id, created_at) VALUES (?, ?, ?, ?)', subId, name, userId, nowIso()),
 
-  /** Kept as deleted rather than removed: booked deliveries still name these items. */
+  /**
+   * Removed when none of the customer's deliveries names the item; otherwise kept as deleted, for the
+   * deliveries that still do (adding and deleting over and over leaves no rows behind).
+   */
   deleteOwnItem: (id: number, userId: number): number =>
+    run(db, `DELETE FROM product_items WHERE id = ? AND user_id = ? AND deleted_at IS NULL AND NOT EXISTS (${NAMED})`, id, userId, userId).changes ||
     run(db, 'UPDATE product_items SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL', nowIso(), id, userId).changes,
 
   deleteAllOwnItems: (userId: number): number =>
+    run(db, `DELETE FROM product_items WHERE user_id = ? AND deleted_at IS NULL AND NOT EXISTS (${NAMED})`, userId, userId).changes +
     run(db, 'UPDATE product_items SET deleted_at = ? WHERE user_id = ? AND deleted_at IS NULL', nowIso(), userId).changes,
 
   addType: (title: string, summary: string, icon: string, sort: number) =>

@@ -17,6 +17,11 @@ export const ticketsRepo = (db: DB) => ({
   countSince: (userId: number, since: string): number =>
     one<{ n: number }>(db, 'SELECT count(*) AS n FROM tickets WHERE user_id = ? AND created_at > ?', userId, since)!.n,
 
+  /** Bytes of pictures attached to a user's tickets since an ISO time (the daily byte quota). */
+  attachmentBytesSince: (userId: number, since: string): number =>
+    one<{ n: number }>(db, 'SELECT coalesce(sum(a.size), 0) AS n FROM ticket_attachments a JOIN tickets t ON t.id = a.ticket_id WHERE t.user_id = ? AND t.created_at > ?', userId, since)!
+      .n,
+
   add: (t: TicketInput) =>
     insert(
       db,

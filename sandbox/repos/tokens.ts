@@ -14,6 +14,17 @@ export const tokensRepo = (db: DB) => ({
   markVerified: (id: number, userId: number, expiresAt: number) =>
     run(db, 'UPDATE tokens SET user_id = ?, verified_at = ?, expires_at = ? WHERE id = ?', userId, nowIso(), expiresAt, id),
 
+  addressOf: (id: number): string | null => one<{ address: string | null }>(db, 'SELECT address FROM tokens WHERE id = ?', id)?.address ?? null,
+
+  /** Whether the customer with this number ever verified a sign-in from this client address. */
+  verifiedFrom: (phone: string, address: string): boolean =>
+    one(
+      db,
+      'SELECT 1 FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.phone = ? AND t.address = ? AND t.verified_at IS NOT NULL LIMIT 1',
+      phone,
+      address,
+    ) !== undefined,
+
   /** Revokes every live token of a user; returns how many. */
   revokeAllOf: (userId: number): number => run(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', nowIso(), userId).changes,
 });
