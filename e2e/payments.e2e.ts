@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ARTIFACTS, journey, launchBrowser, snap, type Service } from './harness';
 import { signIn } from './flows';
 import { registerCustomer } from './customers';
-import { TRY_LATER, dismissMessage, messageShown, overlayGone, settled, tapAndType } from './pages';
+import { dismissMessage, messageShown, overlayGone, settled, tapAndType } from './pages';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1366, height: 768 };
@@ -479,11 +479,12 @@ describe('payments and time slots', () => {
         await api(service, 'POST', 'api/change/delivery/time', { id: booked.id, delivery_time: null }, setup.token);
         await propose(service, booked.id, ['08:00-11:00']);
         await button(page, 'Book delivery').click();
-        await messageShown(page, TRY_LATER);
+        // The service's own words say what happened.
+        await messageShown(page, 'This time slot is no longer offered.');
         await slotsShown(page, '08:00-11:00');
         assert.equal(await slotRow(page, '17:00-20:00').count(), 0);
         assert.equal((await consoleDelivery(service, booked.id)).delivery.status_id, 2, 'nothing was booked');
-        await dismissMessage(page, TRY_LATER);
+        await dismissMessage(page, 'This time slot is no longer offered.');
         await slotRow(page, '08:00-11:00').click();
         await button(page, 'Book delivery').click();
         await page.getByText('Your delivery is scheduled', exact).waitFor();

@@ -205,16 +205,15 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       assert.equal(booked.is_drafted, 0);
       assert.equal(booked.status_id, 1);
 
-      // The browser's Back: home with the booking form emptied and the booking counted; Forward: the
-      // list again, with no busy overlay of a booking screen left behind lying over it.
+      // The booking is made: the browser's Back leads into none of its screens again (the
+      // confirmation, the card, the summary); the list stays, with no busy overlay left over it.
       await quiet();
-      await page.goBack();
-      await home.shown();
-      await button(page, 'Pickup Choose a location').waitFor();
-      await button(page, 'Current deliveries 1').waitFor();
-      await page.goForward();
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      await page.waitForFunction(() => location.pathname === '/Mydeliveries');
       await row('Booked').waitFor();
       await overlayGone(page);
+      assert.equal(await button(page, 'Done').count(), 0, 'no booking confirmation behind the list');
+      assert.equal(await text(page, 'Payment Info').isVisible(), false);
 
       // The dispatcher proposes slots: the open list shows the change, the card opens the slots.
       await operator(service, `/sandbox/deliveries/${draft.id}/proposals`, { slots: SLOTS, truck_id: 1 });
@@ -230,6 +229,13 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await text(page, 'Your delivery is scheduled').waitFor();
       await overlayGone(page);
       await shot('scheduled', true);
+      // The slot is booked: Back does not return to its proposals.
+      await quiet();
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      await page.waitForTimeout(300);
+      assert.equal(new URL(page.url()).pathname, '/ScheduledDelivery');
+      await text(page, 'Your delivery is scheduled').waitFor();
+      assert.equal(await button(page, 'Book delivery').isVisible(), false);
       const scheduled = await deliveryOf(service, draft.id);
       assert.equal(scheduled.status_id, 3);
       assert.equal(scheduled.delivery_time, SLOTS[1]);

@@ -7,5 +7,11 @@ export const ADDRESSES_IN_USE: boolean = false;
 /** Keeps the browser's Back and Forward inside the signed-in or signed-out part the customer is in. */
 export function guardHistory(_treeOfPath: (path: string) => string | undefined): void {}
 
+/**
+ * Everything behind the current history entry is left for good (a booking just confirmed): from the
+ * next entry on, Back and Forward never reach it again.
+ */
+export function sealHistory(): void {}
+
 /** While `active`, the browser's Back calls `onBack` (an open overlay closes) instead of leaving the screen. */
 export function useBrowserBack(_active: boolean, _onBack: () => void): void {}

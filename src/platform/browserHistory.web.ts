@@ -93,6 +93,12 @@ export function guardHistory(treeOfPath: (path: string) => string | undefined): 
   );
 }
 
+export function sealHistory(): void {
+  if (!installed) return;
+  // The same rule as a sign-in: entries of an earlier epoch bounce the browser back.
+  epoch += 1;
+}
+
 function pushLayer(layer: Layer): void {
   if (!installed) return;
   const data = (window.history.state ?? {}) as Record<string, unknown>;

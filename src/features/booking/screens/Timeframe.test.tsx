@@ -1,5 +1,6 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
+import { watchBackButton } from '../../../../test/backButton';
 import { mockPlatform } from '../../../../test/platformMock';
 import { FAIL, createFakeService, deferred, ok, refused, type FakeService } from '../../../../test/fakeService';
 import SelectTimeframe from './SelectTimeframe';
@@ -60,6 +61,19 @@ describe('time-slot proposals', () => {
     press(view, 'Book delivery');
     await waitFor(() => expect(mockPlatform.flashes[1]).toEqual({ type: 'info', text: SELECT_A_SLOT }));
     expect(service.requests('api/accept/delivery/proposal')).toHaveLength(0);
+  });
+
+  it.each([
+    ['SelectTimeframe', () => fromList()],
+    ['SelectTimeframeFromPush', () => fromPush()],
+  ])('the phone’s back button does nothing on %s', async (name, open) => {
+    service.on('api/get/delivery/proposals', THREE);
+    const back = watchBackButton();
+    const view = open();
+    await view.findByText('08:00-11:00');
+    expect(back.press()).toBe(true);
+    expect(view.currentRoute()?.name).toBe(name);
+    back.restore();
   });
 
   it('with no stored delivery: nothing is asked, and the way out leads to the deliveries', async () => {
@@ -129,14 +143,14 @@ describe('booking a slot', () => {
     expect(await view.findByText('08:00-11:00')).toBeTruthy();
   });
 
-  it('a refused slot says so, stays, and shows the proposals offered now', async () => {
+  it('a refused slot says what the service said, stays, and shows the proposals offered now', async () => {
     service.on('api/get/delivery/proposals', THREE);
     service.on('api/accept/delivery/proposal', refused({ errors: { delivery_proposal_id: ['This time slot is no longer offered.'] } }));
     const view = fromList();
     fireEvent.press(await view.findByRole('radio', { name: /^08:00/ }));
     service.on('api/get/delivery/proposals', ok({ proposals: [proposal(2, '11:00-14:00')] }));
     press(view, 'Book delivery');
-    await waitFor(() => expect(mockPlatform.flashes).toEqual([{ type: 'danger', text: 'Please Try later!' }]));
+    await waitFor(() => expect(mockPlatform.flashes).toEqual([{ type: 'danger', text: 'This time slot is no longer offered.' }]));
     await waitFor(() => expect(view.queryByText('08:00-11:00')).toBeNull());
     expect(view.getByText('11:00-14:00')).toBeTruthy();
     expect(view.currentRoute()?.name).toBe('SelectTimeframe');

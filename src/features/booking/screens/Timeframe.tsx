@@ -7,8 +7,10 @@ import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
+import { useBackHeld } from '@/ui/useBackHeld';
+import { sealHistory } from '@/platform/browserHistory';
 import { TRY_LATER } from '@/ui/texts';
-import { noReply } from '@/services/call';
+import { messagesOf, noReply } from '@/services/call';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { storage } from '@/platform/storage';
 import { showDanger, showInfo } from '@/platform/flash';
@@ -69,6 +71,7 @@ export function Timeframe({ pushDeliveryId }: Props) {
   }, [fromPush, pushDeliveryId, request.live]);
 
   useRefreshOnFocus(load);
+  useBackHeld();
 
   const onBook = () =>
     request.run(async () => {
@@ -85,11 +88,14 @@ export function Timeframe({ pushDeliveryId }: Props) {
       const accepted = await acceptProposal(acceptBody(fromPush, chosen, deliveryId));
       if (!request.live.current) return;
       if (accepted.ok && accepted.reply.ok) {
+        // The slot is booked: the browser's Back must not return to its proposals.
+        sealHistory();
         navigation.navigate(ROUTES.ScheduledDelivery);
         return;
       }
-      // Taken or withdrawn meanwhile: say so and show what is offered now.
-      showDanger(TRY_LATER);
+      // Taken or withdrawn meanwhile: the service's own words where it gives them, then what is offered now.
+      const reason = accepted.ok ? messagesOf(accepted.reply)[0] : accepted.problem.kind === 'refused' ? accepted.problem.messages[0] : undefined;
+      showDanger(reason || TRY_LATER);
       await load();
     });
 

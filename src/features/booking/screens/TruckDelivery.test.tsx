@@ -1,5 +1,6 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render';
+import { watchBackButton } from '../../../../test/backButton';
 import { mockPlatform } from '../../../../test/platformMock';
 import { FAIL, createFakeService, deferred, ok, refused, reply, type FakeService } from '../../../../test/fakeService';
 import { readDelivery } from '@/services/records';
@@ -41,6 +42,16 @@ describe('TruckDelivery', () => {
     view.unmount();
     const noPickup = show(draft({ pickup_location: null }));
     expect(noPickup.getAllByText(/^[1-4]$/).map((n) => n.props.children)).toEqual([1, 3, 4]);
+  });
+
+  it('the phone’s back button does nothing while the confirmation is on screen', () => {
+    const back = watchBackButton();
+    const view = show();
+    expect(back.press()).toBe(true);
+    expect(view.currentRoute()?.name).toBe('TruckDelivery');
+    view.unmount();
+    expect(back.press()).toBe(false);
+    back.restore();
   });
 
   it('without a delivery in the store, goes back to the start', async () => {

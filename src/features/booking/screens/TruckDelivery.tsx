@@ -5,6 +5,8 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
+import { useBackHeld } from '@/ui/useBackHeld';
+import { sealHistory } from '@/platform/browserHistory';
 import { TRY_LATER } from '@/ui/texts';
 import { messagesOf } from '@/services/call';
 import { emitNewDeliveryBooked } from '@/services/realtime';
@@ -70,6 +72,8 @@ export default function TruckDelivery() {
   const delivery = useAppSelector((state) => state.deliveryDetails.deliveryDetails);
   const request = useRequest();
 
+  useBackHeld();
+
   const toStart = () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.Getstarted }] }));
 
   // Checked on focus only: emptying the store after "Done" must not send the customer home.
@@ -85,6 +89,8 @@ export default function TruckDelivery() {
       }
       if ((await book(delivery)) !== 'booked') return;
       await afterBooking(delivery, dispatch);
+      // The booking is made: the browser's Back must not lead into its road (summary, card, this screen) again.
+      sealHistory();
       if (request.live.current) navigation.navigate(ROUTES.Mydeliveries);
     });
 

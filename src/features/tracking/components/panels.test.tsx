@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { mockPlatform } from '../../../../test/platformMock';
+import { watchBackButton } from '../../../../test/backButton';
 import { SETTINGS } from '@/services/settings';
 import type { Person } from '@/services/records';
 import { CancelConfirmationSheet } from './CancelConfirmationSheet';
@@ -205,19 +206,13 @@ describe('the phone’s back button over a panel', () => {
     ['refund', (close: () => void) => <CancelConfirmationSheet logStatus={{ status_id: 2 }} totalPrice={1} basePrice={1} cancel={jest.fn()} closeRefund={close} />],
     ['helpers', (close: () => void) => <HelpersSheet closeHelper={close} />],
   ])('closes the %s panel and is taken', (_name, panel) => {
-    const handlers: Array<() => boolean | null | undefined> = [];
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      const press = () => handler({} as Parameters<typeof handler>[0]);
-      handlers.push(press);
-      return { remove: () => void handlers.splice(handlers.indexOf(press), 1) };
-    });
+    const back = watchBackButton();
     const close = jest.fn();
     const view = render(panel(close));
-    expect(handlers).toHaveLength(1);
-    expect(handlers[0]()).toBe(true);
+    expect(back.press()).toBe(true);
     expect(close).toHaveBeenCalledTimes(1);
     view.unmount();
-    expect(handlers).toHaveLength(0);
-    spy.mockRestore();
+    expect(back.press()).toBe(false);
+    back.restore();
   });
 });
