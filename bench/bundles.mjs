@@ -70,9 +70,12 @@ console.log(`web JS uncompressed: app ${kb(app.webRaw)}, floor ${kb(floor.webRaw
 // framework weight; one the app adds may not outweigh a tenth of the whole floor app.
 const { packageWeights } = await import('./packageWeights.mjs');
 const mapped = (dir, ext) => walk(dir).filter((f) => f.endsWith(ext));
+// Like with like: a package's JavaScript against the floor's JavaScript (its Android bundle exported
+// without bytecode for this), never against the floor's bytecode.
+const jsBytes = (dir) => walk(dir).filter((f) => f.endsWith('.js')).reduce((n, f) => n + fs.statSync(f).size, 0);
 for (const [platform, ext, floorBytes] of [
   ['web', '.js', floor.webRaw],
-  ['android-js', '.js', floor.android],
+  ['android-js', '.js', jsBytes(path.join(work, 'floor-android-js'))],
 ]) {
   const weights = await packageWeights(mapped(path.join(work, `app-${platform}`), ext), platform);
   if (!weights) continue;

@@ -11,6 +11,7 @@ import { createFakeService, ok } from '../test/fakeService';
 import { mockPlatform } from '../test/platformMock';
 import { renderScreen } from '../test/render';
 import ChatView from '../src/features/messaging/screens/ChatView';
+import { TIMER_STEP_MS, middleMean, missed, ratioGoal } from './figures';
 
 const mockCounts = { rows: 0, commitMs: 0 };
 const counts = mockCounts;
@@ -72,7 +73,7 @@ async function measure(historyLength: number) {
   view.unmount();
   service.restore();
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  return { rows: median(rows), ms: median(times), wall: median(walls) };
+  return { rows: median(rows), ms: middleMean(times), wall: middleMean(walls) };
 }
 
 it('appends a live message to a long conversation as cheaply as to a short one', async () => {
@@ -90,9 +91,16 @@ it('appends a live message to a long conversation as cheaply as to a short one',
     ['event to committed screen', `${short.wall.toFixed(2)} ms`, `${long.wall.toFixed(2)} ms`, `${ratio(long.wall, short.wall)}x`, '<= 1.2x'],
   ];
   console.log(
-    `\nChat: appending one live message (median of ${APPENDS})\n${lines
+    `\nChat: appending one live message (rows: median, times: mean of the middle half of ${APPENDS})\n${lines
       .map(([a, b, c, d, e]) => `  ${a.padEnd(38)}${b.padStart(12)}${c.padStart(16)}${d.padStart(8)}${e.padStart(10)}`)
       .join('\n')}\n`,
   );
   expect(long.rows).toBeGreaterThan(0);
+  expect(
+    missed([
+      ratioGoal('rows rendered per live message', long.rows, short.rows, 1.2),
+      ratioGoal('React render time per live message', long.ms, short.ms, 1.2, TIMER_STEP_MS),
+      ratioGoal('event to committed screen', long.wall, short.wall, 1.2, TIMER_STEP_MS),
+    ]),
+  ).toEqual([]);
 });

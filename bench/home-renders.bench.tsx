@@ -155,4 +155,7 @@ it('counts home-screen renders for a full pickup and destination choice', async 
     `\nHome renders for one pickup-and-destination choice\n${rows.map(([a, b, c]) => `  ${a.padEnd(38)}${b.padStart(9)}  ${c}`).join('\n')}\n`,
   );
   service.restore();
+  // The goal as printed, to two places (8 renders over 17 actions before).
+  expect(Number(ratio(own))).toBeLessThanOrEqual(0.47);
+  expect(sessions.size).toBe(1);
 });

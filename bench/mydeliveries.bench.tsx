@@ -1,8 +1,10 @@
 /**
  * "My Deliveries" with a long past: cards rendered and React time for the first load of 2,000
  * deliveries against 20, and for one live status change patched into the list. Printed side by
- * side as ratios (the goal is at most 1.5 times the short list; the list is virtualised, so only
- * the cards on screen render).
+ * side as ratios. The goals here are counts: cards rendered by the first load at most 1.5 times the
+ * short list's (the list is virtualised, so only the cards on screen render) and one card per status
+ * event. Times are advisory here: the time a customer feels, from the tap to the first card with the
+ * reply parsed and laid out, is measured in Chromium (bench/webload.mjs).
  *
  *   npx jest --config bench/jest.bench.config.js bench/mydeliveries.bench.tsx
  */
@@ -16,6 +18,7 @@ import * as cardTexts from '../src/features/tracking/cardTexts';
 import Mydeliveries from '../src/features/tracking/screens/Mydeliveries';
 import { rootReducer } from '../src/store/reducers';
 import type { AppStore } from '../src/store';
+import { missed, ratioGoal } from './figures';
 
 // The store as a release build has it: Redux Toolkit's development checks, which walk the whole
 // state on every action, are off outside development.
@@ -109,10 +112,11 @@ it('shows and patches 2,000 deliveries about as cheaply as 20', async () => {
     ['status event to committed screen', `${short.patch.wall.toFixed(2)} ms`, `${long.patch.wall.toFixed(2)} ms`, `${ratio(long.patch.wall, short.patch.wall)}x`],
   ];
   console.log(
-    `\nMy Deliveries: first load and live status changes (median of ${EVENTS} events; goal 1.5x at most)\n${rows
+    `\nMy Deliveries: first load and live status changes (median of ${EVENTS} events; cards: goal 1.5x at most, one per event; times advisory)\n${rows
       .map(([a, b, c, d]) => `  ${a.padEnd(38)}${b.padStart(14)}${c.padStart(18)}${d.padStart(8)}`)
       .join('\n')}\n`,
   );
   // One event changes one card, whatever the length of the list.
   expect([short.patch.cards, long.patch.cards]).toEqual([1, 1]);
+  expect(missed([ratioGoal('cards rendered by the first load', long.load.cards, short.load.cards, 1.5)])).toEqual([]);
 }, 120000);

@@ -68,6 +68,7 @@ function wireDelivery(i: number) {
 
 const ROUNDS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+import { TIMER_STEP_MS, missed, ratioGoal } from './figures';
 
 /** Opens the list from the pill on a home screen that loaded `size` deliveries; medians of a few rounds. */
 async function measureOpen(size: number) {
@@ -151,4 +152,12 @@ it('opens the quick-access list with 2,000 deliveries about as fast as with 20',
   );
   expect(large.cards).toBeGreaterThan(0);
   expect(updates.statusChange).toBe(1);
+  expect(updates.reload).toBe(0);
+  expect(
+    missed([
+      ratioGoal('cards rendered on opening', large.cards, small.cards, 1.5),
+      ratioGoal('React render time on opening', large.ms, small.ms, 1.5, TIMER_STEP_MS),
+      ratioGoal('press to committed list', large.wall, small.wall, 1.5, TIMER_STEP_MS),
+    ]),
+  ).toEqual([]);
 });

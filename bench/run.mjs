@@ -1,28 +1,43 @@
-// Runs every benchmark in turn: the sandbox under load, bundle weight against the floor app, the
-// component benchmarks (renders per action, per list size, per store change), then the web load.
-// Usage: npm run bench
+// Runs every benchmark in turn and exits non-zero when any of them missed a goal (or failed to run).
+// Each benchmark is one line below: a short key, what it measures, and its command. A benchmark
+// prints its figures beside their goals, says which figures are advisory, and exits non-zero on a
+// missed goal.
+// Usage: npm run bench   (BENCH_ONLY=key,key runs only those; BENCH_SKIP=key,key leaves them out)
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const node = (file, ...args) => [process.execPath, [file, ...args]];
+const tsx = (file, ...args) => [path.join(root, 'node_modules', '.bin', 'tsx'), [file, ...args]];
+const jest = (...files) => [path.join(root, 'node_modules', '.bin', 'jest'), ['--config', 'bench/jest.bench.config.js', '--verbose=false', ...files]];
 
-const runs = [
-  ['sandbox load', process.execPath, ['bench/sandbox.mjs']],
+const BENCHES = [
+  ['sandbox', 'sandbox load', node('bench/sandbox.mjs')],
   // Short here; `npx tsx bench/soak.ts --seconds 3600` is the hour the README reports.
-  ['soak: 200 customers against the fleet', bin('tsx'), ['bench/soak.ts', '--seconds', '20']],
-  ['strangers: memory held by stalled connections, uploads while forms are held', process.execPath, ['bench/strangers.mjs']],
-  ['bundle weight against the floor app', process.execPath, ['bench/bundles.mjs']],
-  ['renders: home screen per action, lists by size, store changes', bin('jest'), ['--config', 'bench/jest.bench.config.js', '--verbose=false']],
-  // Advisory (a noisy machine); BENCH_SKIP_WEBLOAD=1 leaves it out.
-  ...(process.env.BENCH_SKIP_WEBLOAD ? [] : [['web load in Chromium against the floor app', process.execPath, ['bench/webload.mjs']]]),
+  ['soak', 'soak: 200 customers against the fleet', tsx('bench/soak.ts', '--seconds', '20')],
+  ['strangers', 'strangers: memory held by stalled connections, uploads while forms are held', node('bench/strangers.mjs')],
+  ['bundles', 'bundle weight against the floor app', node('bench/bundles.mjs')],
+  ['renders', 'renders: home screen per action, lists by size, store changes', jest()],
+  ['webload', 'web load and lists in Chromium against the floor app', node('bench/webload.mjs')],
 ];
 
-let failed = false;
-for (const [name, cmd, args] of runs) {
-  console.log(`\n=== ${name} ===`);
+const keys = (name) => new Set((process.env[name] ?? '').split(',').map((k) => k.trim()).filter(Boolean));
+const only = keys('BENCH_ONLY');
+const skip = keys('BENCH_SKIP');
+if (process.env.BENCH_SKIP_WEBLOAD) skip.add('webload');
+
+const summary = [];
+for (const [key, name, [cmd, args]] of BENCHES) {
+  if ((only.size && !only.has(key)) || skip.has(key)) {
+    summary.push([key, 'skipped', 0]);
+    continue;
+  }
+  console.log(`\n=== ${name} (${key}) ===`);
+  const started = Date.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) failed = true;
+  summary.push([key, r.status === 0 ? 'passed' : r.status === null ? `stopped (${r.signal})` : 'MISSED or failed', Date.now() - started]);
 }
-process.exit(failed ? 1 : 0);
+console.log('\n=== summary ===');
+for (const [key, outcome, ms] of summary) console.log(`${key.padEnd(12)}${outcome.padEnd(20)}${ms ? `${(ms / 1000).toFixed(0)} s` : ''}`);
+process.exit(summary.some(([, outcome]) => outcome !== 'passed' && outcome !== 'skipped') ? 1 : 0);

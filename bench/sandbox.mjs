@@ -10,6 +10,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { goals } from './goals.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OTP = '135790';
@@ -21,6 +22,10 @@ const LIST_GOAL = 20;
 // Other customers' p99 while one customer with HEAVY_SIZE deliveries lists them over and over.
 const HEAVY_SIZE = 500;
 const HEAVY_GOAL_MS = 50;
+// The list of 2,000 right after the customer's name changed (every record shows it) against the list
+// of 20 after the same change (p50).
+const RENAMED_GOAL = 10;
+const goal = goals('sandbox load');
 // 2,000 bookings at each client count, spread so that each customer makes fewer than 100 a day.
 const BOOKERS = 50;
 // Bookings in flight at once: the service takes 64 uploads at a time (3 per customer) and refuses more
@@ -44,12 +49,35 @@ const base = await new Promise((resolve, reject) => {
 });
 child.stdout.resume(); // request log lines are discarded
 
-const post = (p, body, token) =>
-  fetch(`${base}/${p}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
-const get = (p, token) => fetch(`${base}/${p}`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
+// One kept-alive connection per client at most. With fetch's own pool the bench opened hundreds of
+// new connections in the middle of the 200-client sign-ins, and the requests sent on them waited
+// for most of the row: a p99 of seconds that was the bench's, not the sandbox's (whose event loop
+// never stalled, each request handled in about a millisecond).
+const agent = new http.Agent({ keepAlive: true, maxSockets: Math.max(...CLIENTS) });
+const request = (method, p, body, token) =>
+  new Promise((resolve, reject) => {
+    const data = body === undefined ? undefined : JSON.stringify(body);
+    const headers = { ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) };
+    const req = http.request(`${base}/${p}`, { method, agent, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text));
+        } catch {
+          reject(new Error(`${p}: HTTP ${res.statusCode}, not JSON`));
+        }
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(data);
+  });
+const post = (p, body, token) => request('POST', p, body, token);
+const get = (p, token) => request('GET', p, undefined, token);
 // The list as a phone fetches it (brotli or gzip), received whole but not unpacked or parsed: that
 // work is the client's own, and in this one bench process it would queue every client behind it.
-const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
 const fetchBytes = (p, token) =>
   new Promise((resolve, reject) => {
     const req = http.get(`${base}/${p}`, { agent, headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' } }, (res) => {
@@ -83,9 +111,8 @@ const location = (token, i) =>
   post('api/add/location', { address: `${i} Queen St W, Toronto`, latitude: String(43.65 + i / 1000), longitude: '-79.38', city: 'Toronto', country: 'Canada', location_type_id: 1, use_elevator: false, unit_and_apartment_number: '', buissness_name: '' }, token).then((r) => r.response.result.id);
 
 const operator = (p, body) =>
-  fetch(`${base}/${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => {
-    const reply = await r.json();
-    if (!r.ok) throw new Error(`${p}: ${reply.error}`);
+  request('POST', p, body).then((reply) => {
+    if (reply.error) throw new Error(`${p}: ${reply.error}`);
     return reply;
   });
 
@@ -131,7 +158,7 @@ async function measure(name, count, op, concurrency) {
   const elapsed = (performance.now() - started) / 1000;
   times.sort((a, b) => a - b);
   const pct = (p) => times[Math.min(times.length - 1, Math.floor((p / 100) * times.length))];
-  return { name, concurrency, ops: times.length, perSecond: times.length / elapsed, p50: pct(50), p99: pct(99) };
+  return { name, concurrency, ops: times.length, perSecond: times.length / elapsed, p50: pct(50), p99: pct(99), times };
 }
 
 try {
@@ -211,10 +238,12 @@ try {
   for (const r of [quiet, loaded]) {
     heavyReport.push(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
   }
-  heavyReport.push(`other customers' p99 while one customer lists ${HEAVY_SIZE} deliveries: ${loaded.p99.toFixed(1)} ms  goal < ${HEAVY_GOAL_MS} ms${loaded.p99 >= HEAVY_GOAL_MS ? '  MISSED' : ''}`);
+  heavyReport.push(`other customers' p99 while one customer lists ${HEAVY_SIZE} deliveries: ${loaded.p99.toFixed(1)} ms  goal ≤ ${HEAVY_GOAL_MS} ms${goal.atMost("other customers' p99 beside the heavy one", loaded.p99, HEAVY_GOAL_MS)}`);
 
   const results = [];
   for (const clients of CLIENTS) {
+    // Each client's connection is open before the clock starts, as a phone's is.
+    await Promise.all(Array.from({ length: clients }, () => get('api/get/profile', customers[0].token)));
     results.push(await measure('sign-in (login + verify)', 2000, () => signIn(), clients));
     for (const { size, token } of customers) {
       results.push(await measure(`deliveries list (${size.toLocaleString('en')} deliveries)`, 20000, () => fetchBytes('api/get/my/deliveries', token), clients));
@@ -224,6 +253,7 @@ try {
   // The list right after a change of the customer's: one delivery's truck (one record built again),
   // or the customer's own name (every record built again). One client, each list after its change.
   const big = customers.find((c) => c.size === 2000);
+  const small = customers.find((c) => c.size === 20);
   const bigList = (await get('api/get/my/deliveries', big.token)).response.deliveries;
   const bigMovable = bigList.filter((d) => d.is_drafted === 0 && d.status_id < 8 && d.status_id !== 10).map((d) => d.id);
   const afterChange = [];
@@ -233,12 +263,26 @@ try {
     await fetchBytes('api/get/my/deliveries', big.token);
     return { ms: performance.now() - t };
   }, 1));
-  afterChange.push(await measure('list of 2,000 after their name changed', 20, async (i) => {
-    await post('api/update/profile', { first_name: `Big ${i}`, email: 'big@example.com' }, big.token);
+  // The list asked for as soon as the change is answered (the sandbox starts building it again in the
+  // background once the change is written).
+  const renamed = (c) => async (i) => {
+    const r = await post('api/update/profile', { first_name: `Renamed ${i}`, email: `renamed-${c.size}@example.com` }, c.token);
+    if (r.response.code !== 200) throw new Error(`the name did not change: ${JSON.stringify(r.response.errors)}`);
     const t = performance.now();
-    await fetchBytes('api/get/my/deliveries', big.token);
+    await fetchBytes('api/get/my/deliveries', c.token);
     return { ms: performance.now() - t };
-  }, 1));
+  };
+  // Alternated in rounds, so both sizes see the same machine.
+  const renames = { 20: [], 2000: [] };
+  for (let round = 0; round < 5; round++) {
+    for (const c of [small, big]) renames[c.size].push(await measure(`list of ${c.size.toLocaleString('en')} after a name change`, 10, renamed(c), 1));
+  }
+  const pooled = (rows) => {
+    const all = rows.flatMap((r) => r.times).sort((a, b) => a - b);
+    const pct = (p) => all[Math.min(all.length - 1, Math.floor((p / 100) * all.length))];
+    return { ...rows[0], ops: all.length, p50: pct(50), p99: pct(99) };
+  };
+  afterChange.push(pooled(renames[20]), pooled(renames[2000]));
   console.log(`\nsandbox on loopback, at most ${TIME_LIMIT_MS / 1000} s per operation`);
   console.log('operation                              clients    ops    ops/s   p50 ms   p99 ms');
   for (const r of results) {
@@ -247,13 +291,18 @@ try {
   const list = (size, clients) => results.find((r) => r.concurrency === clients && r.name.startsWith(`deliveries list (${size.toLocaleString('en')} `));
   for (const clients of CLIENTS) {
     const ratio = list(2000, clients).p50 / list(20, clients).p50;
-    const goal = clients === 8 ? `  goal ≤ ${LIST_GOAL}×${ratio > LIST_GOAL ? '  MISSED' : ''}` : '';
-    console.log(`deliveries list, 2,000 against 20 deliveries at ${clients} clients: ${ratio.toFixed(1)}× the time (p50)${goal}`);
+    const shown = clients === 8 ? `  goal ≤ ${LIST_GOAL}×${goal.atMost('list 2,000 against 20 at 8 clients', ratio, LIST_GOAL)}` : '  (advisory)';
+    console.log(`deliveries list, 2,000 against 20 deliveries at ${clients} clients: ${ratio.toFixed(1)}× the time (p50)${shown}`);
   }
   for (const r of afterChange) {
     console.log(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)}          ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
   }
+  const rebuilt = afterChange.at(-1).p50 / afterChange.at(-2).p50;
+  console.log(`list right after a name change, 2,000 against 20 deliveries: ${rebuilt.toFixed(1)}× the time (p50)  goal ≤ ${RENAMED_GOAL}×${goal.atMost('list after a name change, 2,000 against 20', rebuilt, RENAMED_GOAL)}`);
+  const signIns = results.filter((r) => r.name.startsWith('sign-in'));
+  console.log(`sign-in p99 against p50 at ${signIns.map((r) => `${r.concurrency} clients ${(r.p99 / r.p50).toFixed(1)}×`).join(', ')} (advisory)`);
   for (const line of heavyReport) console.log(line);
+  goal.done();
 
 } finally {
   child.kill('SIGTERM');

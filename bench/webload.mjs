@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
+import { goals } from './goals.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.WEBLOAD_RUNS) || 5;
@@ -135,15 +136,17 @@ const figures = [
   ['long tasks (total)', 'longTasks', 'ms', null],
 ];
 const show = (v, unit) => (unit === 'MB' ? `${(v / 1048576).toFixed(1)} MB` : `${v.toFixed(0)} ms`);
-console.log(`\nweb load, ${RUNS} runs each, 412x915, CPU 4x slower (medians; advisory)`);
+const goal = goals('web load');
+console.log(`\nweb load, ${RUNS} runs each, 412x915, CPU 4x slower (medians)`);
 console.log(`${'figure'.padEnd(26)}${'app'.padStart(11)}${'floor'.padStart(11)}${'ratio'.padStart(8)}  goal`);
-for (const [name, key, unit, goal] of figures) {
+for (const [name, key, unit, limit] of figures) {
   const a = median(results.app.map((r) => r[key]));
   const f = median(results.floor.map((r) => r[key]));
   const r = a / f;
-  console.log(`${name.padEnd(26)}${show(a, unit).padStart(11)}${show(f, unit).padStart(11)}${(Number.isFinite(r) ? r.toFixed(2) : '-').padStart(8)}  ${goal ? `≤ ${goal}${r > goal ? '  MISSED' : ''}` : ''}`);
+  console.log(`${name.padEnd(26)}${show(a, unit).padStart(11)}${show(f, unit).padStart(11)}${(Number.isFinite(r) ? r.toFixed(2) : '-').padStart(8)}  ${limit ? `≤ ${limit}${goal.atMost(name, r, limit)}` : 'advisory'}`);
 }
 const blocked = median(results.blocked.map((r) => r.firstText));
 const floorText = median(results.floor.map((r) => r.firstText));
-console.log(`first screen text with the realtime service blocked: ${show(blocked, 'ms')}, ${(blocked / floorText).toFixed(2)}x the floor`);
+console.log(`first screen text with the realtime service blocked: ${show(blocked, 'ms')}, ${(blocked / floorText).toFixed(2)}x the floor (advisory)`);
 fs.rmSync(work, { recursive: true, force: true });
+goal.done();

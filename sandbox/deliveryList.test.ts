@@ -58,6 +58,47 @@ describe('the kept deliveries list', () => {
     expect((await cache.list(ctx, b)).json.toString()).toBe(fresh(b));
   });
 
+  it('shows a new name of the customer in every record of their kept list without building the records again; a driver\'s new name rebuilds only theirs', async () => {
+    const ctx = s.ctx;
+    const userId = ctx.repos.users.createCustomer('5550100903', { first_name: 'Cleo' });
+    for (let i = 0; i < 4; i++) bookSampleDelivery(ctx, userId, { items: 1 + (i % 2) });
+    const onTruck = getDelivery(ctx, ctx.repos.deliveries.listIdsOwn(userId)[0])!;
+    assignTruck(ctx, onTruck, 1);
+    // Its own cache: the database's stale-marking function goes to the cache made last.
+    const cache = new DeliveryListCache(ctx.db);
+    await cache.list(ctx, userId);
+    const reads = jest.spyOn(ctx.repos.deliveryProducts, 'ofDeliveries');
+    try {
+      ctx.db.prepare("UPDATE users SET first_name = 'Cleopatra', last_name = 'Nile' WHERE id = ?").run(userId);
+      const renamed = (await cache.list(ctx, userId)).json.toString();
+      expect(reads).not.toHaveBeenCalled();
+      expect(renamed).toBe(fresh(userId));
+      expect(JSON.parse(renamed).response.deliveries.map((d: { user: unknown }) => d.user)).toEqual(Array(4).fill({ id: userId, first_name: 'Cleopatra', last_name: 'Nile' }));
+
+      reads.mockClear();
+      const driverId = getDelivery(ctx, onTruck.id)!.driver_id!;
+      ctx.db.prepare("UPDATE users SET first_name = 'Renamed' WHERE id = ?").run(driverId);
+      const rebuilt = (await cache.list(ctx, userId)).json.toString();
+      expect(reads.mock.calls.map(([ids]) => [...ids])).toEqual([[onTruck.id]]);
+      expect(rebuilt).toBe(fresh(userId));
+      expect(rebuilt).toContain('"first_name":"Renamed"');
+
+      // A list in use is built again in the background after a write, ready before it is asked for.
+      const kept = await cache.list(ctx, userId);
+      reads.mockClear();
+      setStatus(ctx, getDelivery(ctx, onTruck.id)!, 3);
+      expect(reads).not.toHaveBeenCalled();
+      await new Promise((r) => setImmediate(r));
+      expect(reads).toHaveBeenCalledTimes(1);
+      const ready = (await cache.list(ctx, userId)).json.toString();
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(ready).not.toBe(kept.json.toString());
+      expect(ready).toBe(fresh(userId));
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
   it.each([
     ['br, gzip', 'br'],
     ['gzip, deflate, br', 'br'],

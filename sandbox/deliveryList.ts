@@ -28,14 +28,49 @@ const gzip = promisify(zlib.gzip);
 
 export type Encoding = 'br' | 'gzip';
 
-type RecordEntry = { userId: number; json: string; deps: string[] };
+/**
+ * A record's JSON text around its customer: every record of a customer shows the same `user`, which
+ * is put in when the list is joined. A change of the customer's own name then costs a join of the
+ * kept texts, not every record built again.
+ */
+type RecordEntry = { userId: number; head: Buffer; tail: Buffer; deps: string[] };
 type ListEntry = { json: Buffer; encoded: Partial<Record<Encoding, Promise<Buffer>>> };
 
 // The envelope around the list, split where the deliveries go.
 const EMPTY = JSON.stringify(ok({ deliveries: [] }).body);
 const AT = EMPTY.indexOf('"deliveries":[]') + '"deliveries":['.length;
-const HEAD = EMPTY.slice(0, AT);
-const TAIL = EMPTY.slice(AT);
+const HEAD_BYTES = Buffer.from(EMPTY.slice(0, AT));
+const TAIL_BYTES = Buffer.from(EMPTY.slice(AT));
+
+// Stands for the customer in a record while it is turned into text (JSON escapes the NULs, so no
+// text a customer typed comes out as this member).
+const CUSTOMER_MARK = '\u0000customer\u0000';
+const MARKED = `"user":${JSON.stringify(CUSTOMER_MARK)}`;
+
+/** The record's UTF-8 text split where its customer goes. */
+function splitAtCustomer(record: Record<string, unknown>): { head: Buffer; tail: Buffer } {
+  const json = JSON.stringify({ ...record, user: CUSTOMER_MARK });
+  const at = json.indexOf(MARKED);
+  return { head: Buffer.from(json.slice(0, at)), tail: Buffer.from(json.slice(at + MARKED.length)) };
+}
+
+const COMMA = Buffer.from(',');
+
+/**
+ * The pieces of the list's text: records as kept with the customer as listed now between their two
+ * parts (no `user` member for no customer, as JSON.stringify leaves it out).
+ */
+function listPieces(records: RecordEntry[], customer: Buffer | undefined): Buffer[] {
+  const out: Buffer[] = [];
+  records.forEach((e, i) => {
+    if (i > 0) out.push(COMMA);
+    if (customer) out.push(e.head, customer, e.tail);
+    // The member's comma: the one after it, or before it when it is the last.
+    else if (e.tail[0] === COMMA[0]) out.push(e.head, e.tail.subarray(1));
+    else out.push(e.head.subarray(0, e.head.length - 1), e.tail);
+  });
+  return out;
+}
 
 /**
  * What a record reads besides the rows of its own delivery: the people on it (customer, driver,
@@ -43,7 +78,8 @@ const TAIL = EMPTY.slice(AT);
  * that show it.
  */
 function depsOf(row: DeliveryRow, record: Record<string, unknown>): string[] {
-  const deps = [`u${row.user_id}`, `l${row.pickup_location_id}`, `l${row.destination_location_id}`];
+  // The customer is put in as the list is joined (joinCustomer); a change of theirs drops the list only.
+  const deps = [`l${row.pickup_location_id}`, `l${row.destination_location_id}`];
   if (row.truck_id !== null) deps.push(`t${row.truck_id}`);
   if (row.driver_id !== null) deps.push(`u${row.driver_id}`);
   if (row.dispatcher_id !== null) deps.push(`u${row.dispatcher_id}`);
@@ -74,6 +110,9 @@ export class DeliveryListCache {
   private generations = new Map<number, number>();
   private epoch = 0;
   private building = new Map<number, { stamp: string; done: Promise<ListEntry> }>();
+  /** Lists to build again in the background, and the context they are built with (from the last request). */
+  private refreshing = new Set<number>();
+  private ctx: Ctx | undefined;
 
   private readonly recordsLimit: number;
   private readonly listsLimit: number;
@@ -118,14 +157,19 @@ export class DeliveryListCache {
 
   /** Called by the triggers, inside the writing statement. Dropping too much is harmless; too little is not. */
   stale(kind: string, id: number): void {
-    if (kind === 'd') this.dropRecord(id);
-    else if (kind === 'c') this.dropList(id);
+    if (kind === 'd') this.dropRecord(id, true);
+    else if (kind === 'c') this.dropList(id, true);
     else if (kind === '*') this.clear();
-    else for (const d of [...(this.dependents.get(`${kind}${id}`) ?? [])]) this.dropRecord(d);
+    else {
+      // A person's change: their own list shows them in every record.
+      if (kind === 'u') this.dropList(id, true);
+      for (const d of [...(this.dependents.get(`${kind}${id}`) ?? [])]) this.dropRecord(d, true);
+    }
   }
 
   /** The customer's whole reply (JSON bytes), from what is kept or built now. */
   async list(ctx: Ctx, userId: number): Promise<ListEntry> {
+    this.ctx = ctx;
     const kept = this.lists.get(userId);
     if (kept) {
       this.lists.delete(userId);
@@ -173,11 +217,11 @@ export class DeliveryListCache {
 
   private async build(ctx: Ctx, userId: number, stamp: string): Promise<ListEntry> {
     const ids = ctx.repos.deliveries.listIdsOwn(userId);
-    const parts: (string | undefined)[] = new Array(ids.length);
+    const parts: (RecordEntry | undefined)[] = new Array(ids.length);
     const missing: number[] = [];
     ids.forEach((id, i) => {
       const e = this.records.get(id);
-      if (e && e.userId === userId) parts[i] = e.json;
+      if (e && e.userId === userId) parts[i] = e;
       else missing.push(i);
     });
     for (let k = 0; k < missing.length; k += SLICE) {
@@ -189,28 +233,31 @@ export class DeliveryListCache {
       const built = deliveryRecords(ctx, present.map((i) => rows.get(ids[i])!));
       present.forEach((i, j) => {
         const row = rows.get(ids[i])!;
-        const json = JSON.stringify(built[j]);
-        parts[i] = json;
-        this.putRecord(row, json, depsOf(row, built[j]));
+        const entry: RecordEntry = { userId, ...splitAtCustomer(built[j]), deps: depsOf(row, built[j]) };
+        parts[i] = entry;
+        this.putRecord(row.id, entry);
       });
     }
-    const text = HEAD + parts.filter((p): p is string => p !== undefined).join(',') + TAIL;
-    const entry: ListEntry = { json: Buffer.from(text), encoded: {} };
+    // Read last: a change of the customer's during the build bumps the stamp, so this list is not kept.
+    const found = ctx.repos.users.customerNames([userId])[0];
+    const customer = found === undefined ? undefined : Buffer.from(`"user":${JSON.stringify(found)}`);
+    const records = parts.filter((p): p is RecordEntry => p !== undefined);
+    const entry: ListEntry = { json: Buffer.concat([HEAD_BYTES, ...listPieces(records, customer), TAIL_BYTES]), encoded: {} };
     // Kept only when nothing it shows changed while it was built (and never from inside a transaction).
     if (this.stamp(userId) === stamp && !this.db.inTransaction) this.putList(userId, entry);
     return entry;
   }
 
-  private putRecord(row: DeliveryRow, json: string, deps: string[]): void {
+  private putRecord(id: number, entry: RecordEntry): void {
     if (this.db.inTransaction) return;
     // One still kept was built by an overlapping request from the same rows: it is the same text.
-    this.forgetRecord(row.id);
-    this.records.set(row.id, { userId: row.user_id, json, deps });
-    this.recordChars += json.length;
-    for (const d of deps) {
+    this.forgetRecord(id);
+    this.records.set(id, entry);
+    this.recordChars += entry.head.length + entry.tail.length;
+    for (const d of entry.deps) {
       let set = this.dependents.get(d);
       if (!set) this.dependents.set(d, (set = new Set()));
-      set.add(row.id);
+      set.add(id);
     }
     while (this.recordChars > this.recordsLimit && this.records.size > 1) this.dropRecord(this.records.keys().next().value!);
   }
@@ -223,17 +270,17 @@ export class DeliveryListCache {
     while (this.listChars > this.listsLimit && this.lists.size > 1) this.dropList(this.lists.keys().next().value!);
   }
 
-  private dropRecord(id: number): void {
+  private dropRecord(id: number, changed = false): void {
     const e = this.forgetRecord(id);
     // A kept list holds this record's text: it goes too.
-    if (e) this.dropList(e.userId);
+    if (e) this.dropList(e.userId, changed);
   }
 
   private forgetRecord(id: number): RecordEntry | undefined {
     const e = this.records.get(id);
     if (!e) return undefined;
     this.records.delete(id);
-    this.recordChars -= e.json.length;
+    this.recordChars -= e.head.length + e.tail.length;
     for (const d of e.deps) {
       const set = this.dependents.get(d);
       set?.delete(id);
@@ -242,13 +289,37 @@ export class DeliveryListCache {
     return e;
   }
 
-  private dropList(userId: number): void {
+  /**
+   * Drops the customer's list. One in use that a write changed is built again (and brotli-encoded) in
+   * the background once the write is done, so the customer's next list does not wait for it.
+   */
+  private dropList(userId: number, changed = false): void {
     this.generations.set(userId, (this.generations.get(userId) ?? 0) + 1);
     const e = this.lists.get(userId);
     if (!e) return;
     this.lists.delete(userId);
     this.listChars -= e.json.length;
+    if (changed) this.refreshSoon(userId);
   }
+
+  private refreshSoon(userId: number): void {
+    const ctx = this.ctx;
+    if (!ctx || this.refreshing.has(userId)) return;
+    this.refreshing.add(userId);
+    setImmediate(() => {
+      this.refreshing.delete(userId);
+      // A write still open (a transaction in the middle of an await) builds nothing to keep: wait for the next request.
+      try {
+        if (!this.db.open || this.db.inTransaction || this.lists.has(userId)) return;
+        this.list(ctx, userId)
+          .then((entry) => this.encoded(entry, 'br'))
+          .catch(() => undefined);
+      } catch {
+        // The sandbox stopped meanwhile.
+      }
+    });
+  }
+
 
   private clear(): void {
     this.epoch++;
