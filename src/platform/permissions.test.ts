@@ -1,13 +1,14 @@
 import { Platform } from 'react-native';
-import { requestNotifications } from 'react-native-permissions';
+import { requestMultiple, requestNotifications } from 'react-native-permissions';
 
 jest.unmock('./permissions');
 jest.mock('react-native-permissions', () => ({
   ...jest.requireActual<object>('react-native-permissions/mock'),
   requestNotifications: jest.fn(async () => ({ status: 'blocked', settings: {} })),
+  requestMultiple: jest.fn(async (wanted: string[]) => Object.fromEntries(wanted.map((p) => [p, 'granted']))),
 }));
 
-const { requestNotificationPermission } = jest.requireActual<typeof import('./permissions')>('./permissions');
+const { requestNotificationPermission, requestStartupPermissions } = jest.requireActual<typeof import('./permissions')>('./permissions');
 
 describe('permission to show notifications', () => {
   it.each([
@@ -21,5 +22,20 @@ describe('permission to show notifications', () => {
     (requestNotifications as jest.Mock).mockClear();
     expect(await requestNotificationPermission()).toBe(state);
     expect(requestNotifications).toHaveBeenCalledTimes(asked);
+  });
+});
+
+describe('the start-up permissions', () => {
+  it.each([
+    ['iOS: location while in use (never at all times), camera and photos', 'ios', ['ios.permission.LOCATION_WHEN_IN_USE', 'ios.permission.CAMERA', 'ios.permission.PHOTO_LIBRARY']],
+    ['Android: precise location and camera', 'android', ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.CAMERA']],
+  ] as const)('%s', async (_case, os, asked) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const mock = requestMultiple as jest.Mock;
+    mock.mockClear();
+    expect(await requestStartupPermissions()).toEqual({ location: true });
+    expect(mock.mock.calls[0][0]).toEqual(asked);
+    mock.mockImplementationOnce(async (wanted: string[]) => Object.fromEntries(wanted.map((p) => [p, p.includes('LOCATION') ? 'blocked' : 'granted'])));
+    expect(await requestStartupPermissions()).toEqual({ location: false });
   });
 });

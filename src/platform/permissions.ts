@@ -16,12 +16,13 @@ import type { PermissionState } from './types';
 
 export type { PermissionState };
 
-const ios = Platform.OS === 'ios';
-const LOCATION: Permission = ios ? PERMISSIONS.IOS.LOCATION_WHEN_IN_USE : PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION;
-const CAMERA: Permission = ios ? PERMISSIONS.IOS.CAMERA : PERMISSIONS.ANDROID.CAMERA;
+// Read at call time, like the rest of the platform seam.
+const isIos = (): boolean => Platform.OS === 'ios';
+const location = (): Permission => (isIos() ? PERMISSIONS.IOS.LOCATION_WHEN_IN_USE : PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION);
+const camera = (): Permission => (isIos() ? PERMISSIONS.IOS.CAMERA : PERMISSIONS.ANDROID.CAMERA);
 
 function photoPermission(): Permission {
-  if (ios) return PERMISSIONS.IOS.PHOTO_LIBRARY;
+  if (isIos()) return PERMISSIONS.IOS.PHOTO_LIBRARY;
   // Android 13 split the storage permission into media permissions.
   return Number(Platform.Version) >= 33
     ? PERMISSIONS.ANDROID.READ_MEDIA_IMAGES
@@ -44,20 +45,20 @@ function toState(status: PermissionStatus | undefined): PermissionState {
 
 /** The precise-location permission as it stands; never asks the system. */
 export async function checkLocationPermission(): Promise<PermissionState> {
-  return toState(await check(LOCATION));
+  return toState(await check(location()));
 }
 
-/** Asks for location and camera together (iOS: both location kinds, camera and photos). */
+/**
+ * Asks for location and camera together (iOS: location while in use, camera and photos). The app
+ * uses the position only while it is open, so it never asks for location at all times: the iOS
+ * build carries no usage text for it, and a request without one is refused by the system.
+ */
 export async function requestStartupPermissions(): Promise<{ location: boolean }> {
-  const wanted: Permission[] = ios
-    ? [PERMISSIONS.IOS.LOCATION_ALWAYS, PERMISSIONS.IOS.LOCATION_WHEN_IN_USE, PERMISSIONS.IOS.CAMERA, PERMISSIONS.IOS.PHOTO_LIBRARY]
+  const wanted: Permission[] = isIos()
+    ? [PERMISSIONS.IOS.LOCATION_WHEN_IN_USE, PERMISSIONS.IOS.CAMERA, PERMISSIONS.IOS.PHOTO_LIBRARY]
     : [PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION, PERMISSIONS.ANDROID.CAMERA];
   const result = (await requestMultiple(wanted)) as Record<string, PermissionStatus>;
-  const granted = (p: Permission) => toState(result[p]) === 'granted';
-  const location = ios
-    ? granted(PERMISSIONS.IOS.LOCATION_ALWAYS) || granted(PERMISSIONS.IOS.LOCATION_WHEN_IN_USE)
-    : granted(PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION);
-  return { location };
+  return { location: toState(result[location()]) === 'granted' };
 }
 
 /** Opens the app's page in the system settings; rejects when it cannot. */
@@ -66,7 +67,7 @@ export function openAppSettings(): Promise<void> {
 }
 
 export async function requestCameraPermission(): Promise<PermissionState> {
-  return toState(await request(CAMERA));
+  return toState(await request(camera()));
 }
 
 export async function requestPhotoPermission(): Promise<PermissionState> {
