@@ -3,7 +3,10 @@
 import './mocks';
 import fs from 'node:fs';
 import net from 'node:net';
-import type { Sandbox } from '../sandbox/server';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { bookSampleDelivery } from '../sandbox/tracking';
+import { openProposals } from '../sandbox/deliveries';
+import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { CONNECTIONS_PER_ADDRESS, DAILY_PICTURE_BYTES, LOGIN_MAX_PER_PHONE, LOGIN_MAX_PER_WINDOW, PUBLIC_BODY_BYTES } from '../sandbox/config';
 import { incomingDir } from '../sandbox/api/route';
 import { tinyPng } from '../sandbox/pages';
@@ -269,4 +272,20 @@ describe('smaller holes', () => {
     expect(decodeEnvelope(await POSTNETWORK(API.SOFT_DELETE_CUSTOM_ITEM, { id: safe }, c.token)).code).toBe(200);
     expect(sandbox.db.prepare('SELECT name, deleted_at IS NOT NULL AS deleted FROM product_items WHERE id = ?').get(safe)).toEqual({ name: 'Safe', deleted: 1 });
   });
+});
+
+it("the service's own requests (the fleet's, injected, with no connection) are not held to the body time", async () => {
+  let clock = Date.now();
+  const s = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, webRoot: '/nonexistent', bodyArrivalMs: 1, fleet: { autoTick: false, now: () => clock, random: () => 0.9 } });
+  try {
+    const row = bookSampleDelivery(s.ctx, s.ctx.repos.users.byPhone(DEMO_CUSTOMER.phone)!.id, { items: 1 });
+    await s.fleet!.tick();
+    clock = Math.max(clock, s.ctx.repos.fleet.nextDue() ?? clock);
+    await s.fleet!.tick();
+    // Longer than the body time: a timer meant for a connection would have fired by now.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(openProposals(s.ctx, row.id).length).toBeGreaterThan(0);
+  } finally {
+    await s.close();
+  }
 });

@@ -54,12 +54,14 @@ export function requestLimits(app: FastifyInstance, arrivalMs = BODY_ARRIVAL_MS)
     if (/^\s*multipart\//i.test(req.headers['content-type'] ?? '') && (req.routeOptions.config as RouteConfig | undefined)?.form !== true) {
       return refuse(req, reply, 415, NO_FORM);
     }
-    if (req.raw.complete) return;
+    // Only a request from a real connection (the service's own injected requests have none).
+    const socket = req.raw.socket as Socket | null | undefined;
+    if (req.raw.complete || typeof socket?.destroy !== 'function') return;
     // A body still on its way after this long is cut off with its connection, answered or not
     // (an answered request's unread body would otherwise be drained until the request time-out).
     const raw = req.raw;
     const timer = setTimeout(() => {
-      if (!raw.complete) raw.socket?.destroy();
+      if (!raw.complete) socket.destroy();
     }, arrivalMs);
     timer.unref();
     arrivals.set(raw, timer);
@@ -67,7 +69,7 @@ export function requestLimits(app: FastifyInstance, arrivalMs = BODY_ARRIVAL_MS)
   // An answer sent while the body is still coming (a refusal, a path that reads none) ends the
   // connection: the rest would otherwise be read and thrown away, holding the connection meanwhile.
   app.addHook('onSend', async (req, reply) => {
-    if (!req.raw.complete) reply.header('connection', 'close');
+    if (!req.raw.complete && typeof (req.raw.socket as Socket | null | undefined)?.destroy === 'function') reply.header('connection', 'close');
   });
   app.addHook('onResponse', async (req) => {
     if (req.raw.complete) allowSlowBody(req);
