@@ -7,6 +7,7 @@ import { API } from '../src/services/paths';
 import { POSTNETWORK } from '../src/services/network';
 import { decodeDelivery } from '../src/services/api';
 import { getMessages, saveMessage } from '../src/features/messaging/api';
+import { storage } from '../src/platform/storage';
 import type { Sandbox } from '../sandbox/server';
 import { bookedDelivery, bootSandbox, operator, signIn, type Customer } from './harness';
 import { openSocket } from './sockets';
@@ -56,7 +57,8 @@ it('carries a message from the app to a connection bound as the driver and the a
   const atDriver = nextMessage(driver);
   realtimeChannel(app).emitSendMessage(a.id, driverId, 'Is the gate code 1234? 🚚 <b>not bold</b>', orderNo);
   expect(await atDriver).toEqual([a.id, driverId, 'Is the gate code 1234? 🚚 <b>not bold</b>', orderNo]);
-  const saved = await saveMessage({ reciever_id: driverId, sender_id: a.id, message: 'Is the gate code 1234? 🚚 <b>not bold</b>', order_no: orderNo }, `"${a.token}"`);
+  await storage.setItem('token', `"${a.token}"`); // as the app stores it
+  const saved = await saveMessage({ reciever_id: driverId, sender_id: a.id, message: 'Is the gate code 1234? 🚚 <b>not bold</b>', order_no: orderNo });
   expect(saved.ok && saved.reply.ok).toBe(true);
 
   // The driver answers from the console: stored, and live to the customer's connection.
@@ -65,7 +67,7 @@ it('carries a message from the app to a connection bound as the driver and the a
   expect(answer.json).toMatchObject({ sender_id: driverId, reciever_id: a.id, live: true });
   expect(await atApp).toEqual([driverId, a.id, 'Yes, 1234', orderNo]);
 
-  const history = await getMessages(driverId, orderNo, a.token);
+  const history = await getMessages(driverId, orderNo);
   expect(history.ok && history.reply.messages.map((m) => [m.sender_id, m.message])).toEqual([
     [a.id, 'Is the gate code 1234? 🚚 <b>not bold</b>'],
     [driverId, 'Yes, 1234'],
@@ -96,6 +98,7 @@ it("reaches every connection of the customer live, and puts the message in the o
   expect(await pushes(c.id)).toEqual([expect.objectContaining({ user_id: c.id, body: 'Call us when you can', data: { path: 'Messages' } })]);
 
   // Both are stored once, in the dispatcher's conversation only.
-  const withDispatcher = await getMessages(dispatcherId, orderNo, c.token);
+  await storage.setItem('token', c.token);
+  const withDispatcher = await getMessages(dispatcherId, orderNo);
   expect(withDispatcher.ok && withDispatcher.reply.messages.map((m) => m.message)).toEqual(['Your crew is booked', 'Call us when you can']);
 });

@@ -1,9 +1,8 @@
-// The service calls of the account screens.
+// The service calls of the account screens, on the stored session.
 import { call } from '@/services/call';
 import type { Profile } from '@/services/records';
 
-export const loadProfile = (token: string) => call('getProfile', {}, { token });
+export { loadProfile } from '@/services/sharedCalls';
 
 /** The whole record goes back, edits included. */
-export const saveProfile = (record: Profile, token: string) =>
-  call('updateProfile', record as Record<string, unknown>, { token });
+export const saveProfile = (record: Profile) => call('updateProfile', record as Record<string, unknown>);

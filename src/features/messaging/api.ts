@@ -1,14 +1,11 @@
-// The service calls of the conversation list and the chat. Each takes the token its screen read
-// (cleaned like every stored token) so a screen without one sends nothing.
+// The service calls of the conversation list and the chat, on the stored session.
 import { call } from '@/services/call';
 import type { SaveMessageRequest } from '@/services/api';
 
-export const getMyDeliveries = (token: string) => call('myDeliveries', {}, { token });
-
-export const getProfile = (token: string) => call('getProfile', {}, { token });
+export { loadMyDeliveries, loadProfile } from '@/services/sharedCalls';
 
 /** The conversation with `recieverId` about one order, in the order the service stored it. */
-export const getMessages = (recieverId: number | string, orderNo: number | string, token: string) =>
-  call('messages', { reciever_id: recieverId, order_no: orderNo }, { token });
+export const getMessages = (recieverId: number | string, orderNo: number | string) =>
+  call('messages', { reciever_id: recieverId, order_no: orderNo });
 
-export const saveMessage = (body: SaveMessageRequest, token: string) => call('saveMessage', body, { token });
+export const saveMessage = (body: SaveMessageRequest) => call('saveMessage', body);

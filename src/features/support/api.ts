@@ -2,12 +2,8 @@
 import { call } from '@/services/call';
 import type { CreateTicketRequest } from '@/services/api';
 import type { FormPart } from '@/services/network';
-import { readToken } from '@/services/token';
 
-/** Whether a session token is stored: without one the screens send nothing. */
-export const hasToken = async (): Promise<boolean> => (await readToken()) !== undefined;
-
-export const getMyDeliveries = () => call('myDeliveries', {});
+export { loadMyDeliveries } from '@/services/sharedCalls';
 
 /** A ticket without pictures, as JSON. */
 export const createTicket = (request: CreateTicketRequest) => call('createTicket', request);

@@ -4,14 +4,13 @@ import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/ui/texts';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { noReply, type CallResult } from '@/services/call';
-import { readToken } from '@/services/token';
 
 export const CANCELLED_TEXT = 'Delivery Cancelled successfully';
 
 type Cancelling = {
   delivery: { id: number | string } | null;
   /** The call that cancels it (which endpoint depends on where the delivery stands). */
-  cancel: (id: number | string, token: string) => Promise<CallResult<unknown>>;
+  cancel: (id: number | string) => Promise<CallResult<unknown>>;
   /** False once the screen has gone. */
   live: { readonly current: boolean };
   navigation: DrawerNavigationProp<MainDrawerParamList>;
@@ -25,9 +24,8 @@ type Cancelling = {
  * delivery stands now.
  */
 export async function cancelAndLeave({ delivery, cancel, live, navigation, reload }: Cancelling): Promise<void> {
-  const token = await readToken();
-  if (!token || !delivery) return;
-  const result = await cancel(delivery.id, token);
+  if (!delivery) return;
+  const result = await cancel(delivery.id);
   if (!live.current) return;
   if (result.ok) {
     showSuccess(CANCELLED_TEXT);

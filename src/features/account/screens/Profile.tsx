@@ -7,7 +7,6 @@ import { FONTS } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { AppText, HeaderBackButton, LoadingOverlay, PrimaryButton, TextField } from '@/ui';
 import type { Profile as ProfileRecord } from '@/services/records';
-import { readToken } from '@/services/token';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { useAppSelector } from '@/store';
 import { useSession } from '@/services/useSession';
@@ -31,9 +30,7 @@ export default function Profile() {
 
   useEffect(() => {
     void run(async () => {
-      const token = await readToken();
-      if (!token) return;
-      const loaded = await loadProfile(token);
+      const loaded = await loadProfile();
       if (live.current && loaded.ok && loaded.reply.result) setRecord(loaded.reply.result);
     });
   }, [run, live]);
@@ -46,9 +43,7 @@ export default function Profile() {
         showDanger('Please provide valid email!');
         return;
       }
-      const token = await readToken();
-      if (!token) return;
-      const saved = await saveProfile(record, token);
+      const saved = await saveProfile(record);
       if (saved.ok) {
         showSuccess('Profile Updated Successfully');
         // Left for another screen meanwhile: stay there rather than go back from it.

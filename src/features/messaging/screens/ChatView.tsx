@@ -12,10 +12,9 @@ import { TRY_LATER } from '@/ui/texts';
 import { showDanger } from '@/platform/flash';
 import { currentConnectionId, useLiveConversation, useReconnected } from '@/services/live';
 import { emitAddUser, emitSendMessage, isRealtimeConnected } from '@/services/realtime';
-import { readToken } from '@/services/token';
 import ItemsSheet from '@/features/shared/ItemsSheet';
 import { NO_FOCUS_RING } from '@/platform/os';
-import { getMessages, getProfile, saveMessage } from '../api';
+import { getMessages, loadProfile, saveMessage } from '../api';
 import {
   canSend,
   chatTitle,
@@ -35,7 +34,7 @@ import { INPUT_LIMITS } from '@/services/limits';
 export const MESSAGE_MAX_LENGTH = INPUT_LIMITS.chatMessage;
 export const HISTORY_FAILED = 'The conversation could not be loaded.';
 
-type Conversation = { myId?: number; token?: string };
+type Conversation = { myId?: number };
 
 /** The stored conversation as last loaded; null while a visit's first load runs. */
 type History = { messages: StoredMessage[]; marks: HistoryMark[] } | null;
@@ -165,17 +164,15 @@ export default function ChatView() {
         setHistory(null);
         setFailedLoad(false);
       }
-      const token = await readToken();
-      if (!stillCurrent()) return;
-      if (!token || otherId === undefined) {
+      if (otherId === undefined) {
         conversation.current = {};
         setHistory({ messages: [], marks: [] });
         return;
       }
-      const profile = await getProfile(token);
+      const profile = await loadProfile();
       if (!stillCurrent()) return;
       const id = profile.ok ? profile.reply.result?.id : undefined;
-      conversation.current = { myId: id, token };
+      conversation.current = { myId: id };
       setMyId(id);
       if (id === undefined) {
         setHistory((h) => h ?? { messages: [], marks: [] });
@@ -183,7 +180,7 @@ export default function ChatView() {
         return;
       }
       emitAddUser(currentConnectionId(), id);
-      const reply = await getMessages(otherId, orderNumber, token);
+      const reply = await getMessages(otherId, orderNumber);
       if (!stillCurrent()) return;
       if (!reply.ok) {
         setFailedLoad(true);
@@ -212,13 +209,13 @@ export default function ChatView() {
 
   const save = useCallback(
     async (message: OwnMessage) => {
-      const { token, myId: me } = conversation.current;
+      const { myId: me } = conversation.current;
       const { otherId: other, orderNumber: order } = current.current;
-      if (!token || me === undefined || other === undefined) {
+      if (me === undefined || other === undefined) {
         updateSave(message.key, { save: 'failed' });
         return;
       }
-      const saved = await saveMessage({ reciever_id: other, sender_id: me, message: message.text, order_no: order }, token);
+      const saved = await saveMessage({ reciever_id: other, sender_id: me, message: message.text, order_no: order });
       const done = saved.ok && saved.reply.ok;
       updateSave(message.key, done ? { save: 'saved', id: saved.reply.id } : { save: 'failed' });
     },

@@ -11,9 +11,8 @@ import { useRequest } from '@/ui/useRequest';
 import { titledHeader } from '@/ui/titledHeader';
 import { emitSetTalkId } from '@/services/realtime';
 import type { Delivery } from '@/services/records';
-import { readToken } from '@/services/token';
 import { photoUrl } from '@/features/tracking/status';
-import { getMyDeliveries } from '../api';
+import { loadMyDeliveries } from '../api';
 import { chatParams, conversationDeliveries } from '../chat';
 
 export default function Messages() {
@@ -45,9 +44,7 @@ export default function Messages() {
   useRefreshOnFocus(() =>
     run(async () => {
       const tag = ++loads.current;
-      const token = await readToken();
-      if (!token) return;
-      const result = await getMyDeliveries(token);
+      const result = await loadMyDeliveries();
       if (!live.current || tag !== loads.current) return;
       // A failed list shows nothing rather than an old one.
       setDeliveries(result.ok ? conversationDeliveries(result.reply.deliveries) : []);

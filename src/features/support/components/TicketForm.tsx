@@ -18,7 +18,7 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { PICTURES } from '@/ui/theme/images';
 import { titledHeader } from '@/ui/titledHeader';
 import { NO_FOCUS_RING } from '@/platform/os';
-import { createTicket, createTicketWithAttachments, hasToken } from '../api';
+import { createTicket, createTicketWithAttachments } from '../api';
 import { TICKET_KINDS, photoProblem, ticketParts, ticketRequest, type TicketKind } from '../tickets';
 import OrderCard from './OrderCard';
 
@@ -87,7 +87,7 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
 
   const submit = () =>
     run(async () => {
-      if (!order || !(await hasToken())) return;
+      if (!order) return;
       field.current?.blur();
       const input = { kind, orderNo: order.order_no, text, profile };
       const upload = (share: number) => {

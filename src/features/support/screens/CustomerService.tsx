@@ -11,7 +11,7 @@ import { AppText, HeaderBackButton, LoadingOverlay } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { titledHeader } from '@/ui/titledHeader';
-import { getMyDeliveries, hasToken } from '../api';
+import { loadMyDeliveries } from '../api';
 import DeliveryCard from '../components/DeliveryCard';
 import RequestSheet from '../components/RequestSheet';
 import { supportLists } from '../hub';
@@ -40,8 +40,7 @@ export default function CustomerService() {
   const load = useCallback(
     () =>
       run(async () => {
-        if (!(await hasToken())) return;
-        const result = await getMyDeliveries();
+        const result = await loadMyDeliveries();
         // A failed load keeps the lists the store already holds.
         if (!result.ok || !live.current) return;
         const { deliveries } = result.reply;

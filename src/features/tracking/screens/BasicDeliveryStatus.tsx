@@ -8,7 +8,6 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { useRequest } from '@/ui/useRequest';
 import { readNumber } from '@/services/envelope';
 import type { Delivery } from '@/services/records';
-import { readToken } from '@/services/token';
 import ItemsSheet from '@/features/shared/ItemsSheet';
 import PriceBreakupSheet from '@/features/shared/PriceBreakupSheet';
 import { cancelWaitingDelivery, loadDelivery } from '../api';
@@ -47,9 +46,7 @@ export default function BasicDeliveryStatus() {
   const load = useCallback(async () => {
     setSheet('none');
     if (deliveryId === undefined || deliveryId === null || deliveryId === '') return;
-    const token = await readToken();
-    if (!token) return;
-    const result = await loadDelivery(deliveryId, token);
+    const result = await loadDelivery(deliveryId);
     if (!request.live.current) return;
     if (result.ok && result.reply.result) setDelivery(result.reply.result);
   }, [deliveryId, request.live]);

@@ -14,12 +14,10 @@ import { showAlert } from '@/platform/alert';
 import { showInfo } from '@/platform/flash';
 import { emitSetOnlineId } from '@/services/realtime';
 import type { Delivery } from '@/services/records';
-import { readToken } from '@/services/token';
 import { deliveryPrice } from '@/features/booking/addonsCharge';
 import { dollars } from '@/features/booking/priceText';
-import { getProfile } from '@/features/messaging/api';
 import { bookedDateText } from '@/features/support/hub';
-import { loadMyDeliveries } from '../api';
+import { loadMyDeliveries, loadProfile } from '../api';
 import { pickerDeliveries, pickerTap, type PickerKind } from '../pickers';
 
 export const NO_DATA = 'No data to Show';
@@ -54,9 +52,7 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
     const current = () => live.current && tag === loads.current;
     setBusy(true);
     const list = (async () => {
-      const token = await readToken();
-      if (!token) return;
-      const result = await loadMyDeliveries(token);
+      const result = await loadMyDeliveries();
       // A failed load keeps the list shown before.
       if (current() && result.ok) setDeliveries(pickerDeliveries(result.reply.deliveries, kind));
     })()
@@ -65,9 +61,7 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
         if (current()) setBusy(false);
       });
     const profile = (async () => {
-      const token = await readToken();
-      if (!token) return;
-      const result = await getProfile(token);
+      const result = await loadProfile();
       if (current() && result.ok && result.reply.result?.id !== undefined) myId.current = result.reply.result.id;
     })().catch((e: unknown) => console.warn('profile failed', String(e)));
     return Promise.all([list, profile]);

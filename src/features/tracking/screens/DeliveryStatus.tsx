@@ -14,7 +14,6 @@ import { noReply } from '@/services/call';
 import { useDeliveryStatusReload } from '@/services/live';
 import { emitSetTalkId } from '@/services/realtime';
 import type { Delivery, PriceBreakup } from '@/services/records';
-import { readToken } from '@/services/token';
 import { addonsCharge, deliveryPrice } from '@/features/booking/addonsCharge';
 import ItemsSheet from '@/features/shared/ItemsSheet';
 import PriceBreakupSheet from '@/features/shared/PriceBreakupSheet';
@@ -84,12 +83,11 @@ export default function DeliveryStatus() {
     // Every load closes a half-done cancellation and the crew panel: the delivery may have moved on.
     setSheet('none');
     if (deliveryId === undefined || deliveryId === null || deliveryId === '') return;
-    const token = await readToken();
-    if (!token) return;
-    const result = await loadDelivery(deliveryId, token);
+    const result = await loadDelivery(deliveryId);
     if (!live.current) return;
     if (result.ok && result.reply.result) setDelivery(result.reply.result);
-    else if (!result.ok) loadFailed.current = true;
+    // A refused session is the session module's: it signs out, nothing to say here.
+    else if (!result.ok && result.problem.kind !== 'session') loadFailed.current = true;
   });
 
   const load = useCallback(
@@ -165,9 +163,8 @@ export default function DeliveryStatus() {
       return;
     }
     void action.run(async () => {
-      const token = await readToken();
-      if (!token || !delivery) return;
-      const result = await rateDelivery({ rate, notes, user_id: driver?.id, delivery_id: delivery.id }, token);
+      if (!delivery) return;
+      const result = await rateDelivery({ rate, notes, user_id: driver?.id, delivery_id: delivery.id });
       if (!action.live.current) return;
       if (!result.ok && noReply(result.problem)) {
         showDanger(TRY_LATER);

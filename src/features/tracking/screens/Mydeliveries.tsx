@@ -17,7 +17,6 @@ import { storage } from '@/platform/storage';
 import { useReconnected } from '@/services/live';
 import type { Delivery } from '@/services/records';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
-import { readToken } from '@/services/token';
 import { deliveryPrice } from '@/features/booking/addonsCharge';
 import { dollars } from '@/features/booking/priceText';
 import { setDeliveryList, useAppDispatch, useAppSelector } from '@/store';
@@ -54,9 +53,7 @@ export default function Mydeliveries() {
   }, [navigation, c]);
 
   const { busy, trigger, live } = useCoalescedLoad(async () => {
-    const token = await readToken();
-    if (!token) return;
-    const result = await loadMyDeliveries(token);
+    const result = await loadMyDeliveries();
     // A failed load leaves the lists shown as they were, without a message.
     if (!result.ok || !live.current) return;
     const { deliveries } = result.reply;

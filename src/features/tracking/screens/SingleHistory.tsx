@@ -12,7 +12,6 @@ import { useRequest } from '@/ui/useRequest';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { messagesOf, noReply } from '@/services/call';
 import type { Delivery } from '@/services/records';
-import { readToken } from '@/services/token';
 import ItemsSheet from '@/features/shared/ItemsSheet';
 import PriceBreakupSheet from '@/features/shared/PriceBreakupSheet';
 import { loadDelivery, rateDelivery, tipCrew } from '../api';
@@ -58,14 +57,12 @@ export default function SingleHistory() {
   const fetchDelivery = useCallback(async () => {
     setPanel('none');
     if (deliveryId === undefined || deliveryId === null || deliveryId === '') return;
-    const token = await readToken();
-    if (!token) return;
-    const result = await loadDelivery(deliveryId, token);
+    const result = await loadDelivery(deliveryId);
     if (!request.live.current) return;
     if (result.ok && result.reply.result) {
       setDelivery(result.reply.result);
       setTipDone(false);
-    } else if (!result.ok) showDanger(TRY_LATER);
+    } else if (!result.ok && result.problem.kind !== 'session') showDanger(TRY_LATER);
   }, [deliveryId, request.live]);
 
   const load = useCallback(() => request.load(fetchDelivery), [request, fetchDelivery]);
@@ -79,10 +76,9 @@ export default function SingleHistory() {
 
   const sendTip = (amount: string) =>
     request.run(async () => {
-      const token = await readToken();
       const body = delivery ? tipRequest(delivery, amount) : undefined;
-      if (!token || !body) return;
-      const result = await tipCrew(body, token);
+      if (!body) return;
+      const result = await tipCrew(body);
       if (!request.live.current) return;
       setPanel('none');
       if (result.ok && result.reply.ok) {
@@ -104,9 +100,8 @@ export default function SingleHistory() {
     }
     setPanel('none');
     void review.run(async () => {
-      const token = await readToken();
-      if (!token || !delivery) return;
-      const result = await rateDelivery({ rate, notes, user_id: driver?.id, delivery_id: delivery.id }, token);
+      if (!delivery) return;
+      const result = await rateDelivery({ rate, notes, user_id: driver?.id, delivery_id: delivery.id });
       if (!review.live.current) return;
       if (result.ok) {
         showSuccess(REVIEW_THANKS);
