@@ -11,6 +11,7 @@ import { createAppStore } from '../src/store';
 import { estimatePrice } from '../sandbox/pricing';
 import { haversineMiles } from '../sandbox/util';
 import type { Sandbox } from '../sandbox/server';
+import { storage } from '../src/platform/storage';
 import { PNG_DATA_URI, addLocation, bootSandbox, operator, signIn, type Customer } from './harness';
 
 let sandbox: Sandbox;
@@ -18,11 +19,13 @@ let c: Customer;
 beforeAll(async () => {
   sandbox = await bootSandbox();
   c = await signIn();
+  // The app's calls take the stored session.
+  await storage.setItem('token', c.token);
 });
 afterAll(() => sandbox.close());
 
 async function subTypes(typeId: number): Promise<ProductSubType[]> {
-  const reply = await loadProductType(typeId, c.token);
+  const reply = await loadProductType(typeId);
   if (!reply.ok) throw new Error('no catalogue');
   return reply.reply.result!.product_sub_types;
 }
@@ -33,7 +36,7 @@ async function products(): Promise<ProductEntry[]> {
   const living = household.find((s) => s.name === 'Living room')!;
   const sofa = living.product_sub_sub_types.find((i) => i.name === 'Sofa')!;
   const editable = household.find((s) => s.is_editable === 1)!;
-  if (ownItems(editable, c.id).length === 0) expect((await addCustomItem(editable.id, 'Grandfather clock', c.token)).ok).toBe(true);
+  if (ownItems(editable, c.id).length === 0) expect((await addCustomItem(editable.id, 'Grandfather clock')).ok).toBe(true);
   const own = ownItems((await subTypes(1)).find((s) => s.id === editable.id), c.id);
   expect(own.map((i) => i.name)).toEqual(['Grandfather clock']);
   const pallets = (await subTypes(3)).find((s) => s.name === 'Pallets')!;
@@ -60,7 +63,7 @@ describe('the booking screens against the service', () => {
     const destination = await addLocation(c.token, 2);
     const list = await products();
     const request = { delivery_type: 'asap', delivery_date: '', delivery_time: '', pickup_location_id: pickup, destination_location_id: destination, products: list };
-    const estimate = await loadEstimate(request, c.token);
+    const estimate = await loadEstimate(request);
     if (!estimate.ok) throw new Error(`estimate refused: ${JSON.stringify(estimate.problem)}`);
     const miles = haversineMiles(43.6534, -79.3841, 43.7764, -79.2578);
     const units = [
@@ -71,12 +74,12 @@ describe('the booking screens against the service', () => {
     expect(estimate.reply.response).toMatchObject(estimatePrice('asap', miles, units));
 
     const input: BookingInput = { ...request, productAddons: [{ id: 1 }, { id: 2 }], deliveryDetails: null, documents: [], instruction: null };
-    const booked = await bookDelivery(bookingParts(input), c.token);
+    const booked = await bookDelivery(bookingParts(input));
     if (!booked.ok) throw new Error(`booking refused: ${JSON.stringify(booked.problem)}`);
-    const draft = await loadDelivery(String(booked.reply.deliveryId), c.token);
+    const draft = await loadDelivery(String(booked.reply.deliveryId));
     if (!draft.ok) throw new Error('draft not loaded');
     expect(draft.reply.result!.total_price).toBeCloseTo(Number(estimate.reply.response.total_price), 2);
-    const addons = await loadAddons(c.token);
+    const addons = await loadAddons();
     if (!addons.ok) throw new Error('no add-ons');
     // Add-on 1 once, add-on 2 for each of the four pieces.
     const expected = Number(addons.reply.result.find((a) => a.id === 1)!.price) + 4 * Number(addons.reply.result.find((a) => a.id === 2)!.price);
@@ -101,13 +104,12 @@ describe('the booking screens against the service', () => {
         instruction: 'Fragile',
         products: list,
       }),
-      c.token,
     );
     if (!first.ok) throw new Error(`booking refused: ${JSON.stringify(first.problem)}`);
     const id = first.reply.deliveryId!;
 
     // What the order summary does with the stored draft.
-    const loaded = await loadDelivery(String(id), c.token);
+    const loaded = await loadDelivery(String(id));
     if (!loaded.ok) throw new Error('draft not loaded');
     const stored = loaded.reply.result!;
     expect(stored.documents).toHaveLength(2);
@@ -122,11 +124,10 @@ describe('the booking screens against the service', () => {
     // Back on the instructions screen: another text, one more picture, "Continue".
     const again = await bookDelivery(
       bookingParts({ ...form, instruction: 'Fragile, two people please', documents: [...form.documents, picture], deliveryDetails: stored }),
-      c.token,
     );
     if (!again.ok) throw new Error(`update refused: ${JSON.stringify(again.problem)}`);
     expect(again.reply.deliveryId).toBe(id);
-    const updated = (await loadDelivery(id, c.token)) as { ok: true; reply: { result: typeof stored } };
+    const updated = (await loadDelivery(id)) as { ok: true; reply: { result: typeof stored } };
     expect(updated.reply.result).toMatchObject({ id, instruction: 'Fragile, two people please', is_drafted: 1 });
     expect(updated.reply.result.documents).toHaveLength(3);
     expect(updated.reply.result.addons.map((a) => a.id)).toEqual([2]);

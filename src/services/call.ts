@@ -17,14 +17,20 @@ export type Problem =
   | { kind: 'unreadable' }
   /** The service answered without success; `messages` are its texts for the customer. */
   | { kind: 'refused'; reply: Envelope; status?: number; messages: string[] }
-  /** The service refused the session (401): the customer has to sign in again. */
-  | { kind: 'session' };
+  /**
+   * The service refused the session (401): the customer has to sign in again. `unsent`: no session
+   * was stored, so nothing was sent (the session had already ended).
+   */
+  | { kind: 'session'; unsent?: true };
 
 /**
  * A failure keeps the decoded reply when there was one (JSON that failed the success test), for the
  * few screens that read members outside the envelope.
  */
 export type CallResult<R> = { ok: true; reply: R } | { ok: false; problem: Problem; reply?: R };
+
+/** Nothing was sent: no session is stored any more (a screen then stays quiet, as it is leaving). */
+export const unsent = (p: Problem): boolean => p.kind === 'session' && p.unsent === true;
 
 /** A failure that had no reply at all (as opposed to a reply the service refused). */
 export const noReply = (p: Problem): boolean => p.kind === 'offline' || p.kind === 'timeout' || p.kind === 'unreadable';
@@ -129,7 +135,7 @@ export async function call<K extends EndpointName>(
     if (found === 'unread') return { ok: false, problem: { kind: 'offline' } };
     if (found === 'none') {
       sessionRefusedNow();
-      return { ok: false, problem: { kind: 'session' } };
+      return { ok: false, problem: { kind: 'session', unsent: true } };
     }
     token = found;
   }

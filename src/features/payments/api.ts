@@ -24,7 +24,6 @@ export const confirmDraft = (deliveryId: number, paymentMethodId: string | numbe
 /** Removes the customer's own item types once a booking is made; the reply is not read. */
 export const deleteCustomItems = () => call('deleteCustomItems', {});
 
-export const getDelivery = (id: number | string | null) => call('delivery', { id });
 
 export const getProposals = (deliveryId: string) => call('deliveryProposals', { delivery_id: deliveryId });
 

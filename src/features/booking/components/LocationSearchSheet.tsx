@@ -3,10 +3,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { CurrentLocationIcon, ResultArrowIcon, SearchBackArrowIcon, SearchGlassIcon } from '@/ui/theme/icons';
+import { unsent } from '@/services/call';
 import { getPlaceName } from '@/services/location';
 import { newPlacesSession, placeDetails, placesAutocomplete, type Prediction } from '@/services/maps';
 import type { LocationRecord, RecentLocation } from '@/services/records';
-import { readToken } from '@/services/token';
 import { AppText } from '@/ui/AppText';
 import { showAlert } from '@/platform/alert';
 import { ModalFlashHost, showDanger } from '@/platform/flash';
@@ -67,12 +67,11 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
     setRecents((prev) => (prev.length === 0 ? prev : []));
     let current = true;
     (async () => {
-      const token = await readToken();
-      if (!token || !current) return;
-      const recent = await loadRecentLocations(token);
+      if (!current) return;
+      const recent = await loadRecentLocations();
       if (!current) return;
       if (recent.ok) setRecents(recent.reply.result);
-      else showDanger(TRY_LATER);
+      else if (!unsent(recent.problem)) showDanger(TRY_LATER);
     })();
     return () => {
       current = false;

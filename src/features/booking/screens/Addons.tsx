@@ -5,7 +5,6 @@ import { Image, Pressable, ScrollView, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/ui/texts';
 import type { Addon, PriceBreakup } from '@/services/records';
-import { readToken } from '@/services/token';
 import { showAlert } from '@/platform/alert';
 import { showDanger } from '@/platform/flash';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
@@ -55,9 +54,7 @@ export default function Addons() {
     (async () => {
       setLoading(true);
       const count = itemCount(products);
-      const token = await readToken();
-      if (!token) return;
-      const listed = await loadAddons(token);
+      const listed = await loadAddons();
       if (!current()) return;
       if (!listed.ok) {
         // A reply with another code gets the dialog; no reply at all shows nothing.
@@ -74,7 +71,6 @@ export default function Addons() {
       setAddons(marked);
       const estimate = await loadEstimate(
         { delivery_type, delivery_date, delivery_time, pickup_location_id, destination_location_id, products: [...products] },
-        token,
       );
       if (!current()) return;
       if (estimate.ok && estimate.reply.prices) {

@@ -5,9 +5,8 @@ import { ActivityIndicator, Image, Pressable, ScrollView, View } from 'react-nat
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { TRY_LATER } from '@/ui/texts';
-import { noReply } from '@/services/call';
+import { noReply, unsent } from '@/services/call';
 import type { ProductType } from '@/services/records';
-import { readToken } from '@/services/token';
 import { showDanger } from '@/platform/flash';
 import { AppText, LoadingOverlay } from '@/ui';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -51,12 +50,10 @@ export default function DeliveryItemTypes() {
     () =>
       load(async () => {
         const tag = ++latest.current;
-        const token = await readToken();
-        if (!token) return;
-        const result = await loadProductTypes(token);
+        const result = await loadProductTypes();
         if (!live.current || tag !== latest.current) return;
         if (result.ok) setTypes(result.reply.result);
-        else showDanger(noReply(result.problem) ? SERVER_ERROR : TRY_LATER);
+        else if (!unsent(result.problem)) showDanger(noReply(result.problem) ? SERVER_ERROR : TRY_LATER);
       }),
     [load, live],
   );
@@ -64,9 +61,7 @@ export default function DeliveryItemTypes() {
   const clearDrafts = useCallback(async () => {
     // A draft being edited must survive: the next booking request updates it.
     if (editingRef.current) return;
-    const token = await readToken();
-    if (!token) return;
-    await clearDraftDeliveries(token);
+    await clearDraftDeliveries();
   }, []);
 
   useRefreshOnFocus(() => {

@@ -14,7 +14,6 @@ import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { registerPushToken, subscribeOpenedNotifications, type NotificationNavigate } from '@/services/push';
 import type { Delivery, LocationRecord } from '@/services/records';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
-import { readToken } from '@/services/token';
 import BookingSheet, { bookingSnapPoints, type BookingSheetHandle } from '@/features/booking/components/BookingSheet';
 import LocationDetailsSheet from '@/features/booking/components/LocationDetailsSheet';
 import LocationSearchSheet from '@/features/booking/components/LocationSearchSheet';
@@ -195,9 +194,7 @@ export default function Getstarted() {
 
   // ---- each focus: push token, profile, deliveries ----
   const loadProfile = useCallback(async () => {
-    const token = await readToken();
-    if (!token) return;
-    const loaded = await fetchProfile(token);
+    const loaded = await fetchProfile();
     if (loaded.ok && loaded.reply.result) {
       dispatch(setUserDetails(loaded.reply.result));
       dispatch(changeAuthStatus(true));
@@ -210,9 +207,7 @@ export default function Getstarted() {
   }, [dispatch, endIfRefused]);
 
   const loadDeliveries = useCallback(async () => {
-    const token = await readToken();
-    if (!token) return;
-    const loaded = await loadMyDeliveries(token);
+    const loaded = await loadMyDeliveries();
     if (loaded.ok) {
       const split = splitDeliveries(loaded.reply.deliveries);
       setDrafts(split.drafts);

@@ -7,7 +7,6 @@ import { TRY_LATER } from '@/ui/texts';
 import type { Problem } from '@/services/call';
 import type { DocumentEntry } from '@/services/records';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
-import { readToken } from '@/services/token';
 import { showAlert } from '@/platform/alert';
 import { showDanger } from '@/platform/flash';
 import { storage } from '@/platform/storage';
@@ -82,9 +81,7 @@ export default function SpecialInstruction() {
 
   const book = async () => {
     const parts = bookingParts({ ...product, deliveryDetails });
-    const token = await readToken();
-    if (!token) return;
-    const result = await bookDelivery(parts, token, (share) => {
+    const result = await bookDelivery(parts, (share) => {
       if (live.current) setSent(share);
     });
     if (!live.current) return;

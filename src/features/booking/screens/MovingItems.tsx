@@ -8,7 +8,6 @@ import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { TRY_LATER } from '@/ui/texts';
 import { noReply } from '@/services/call';
 import type { ProductItem } from '@/services/records';
-import { readToken } from '@/services/token';
 import { showDanger, showInfo } from '@/platform/flash';
 import { AppText, HeaderBackButton, PrimaryButton, TextField } from '@/ui';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -60,12 +59,7 @@ export default function MovingItems() {
     const seq = ++loadSeq.current;
     setList(undefined);
     setLoading(true);
-    const token = await readToken();
-    if (!token) {
-      if (seq === loadSeq.current) setLoading(false);
-      return;
-    }
-    const result = await loadProductType(productId, token);
+    const result = await loadProductType(productId);
     if (seq !== loadSeq.current || !tap.live.current) return;
     setLoading(false);
     if (result.ok) {
@@ -77,9 +71,7 @@ export default function MovingItems() {
   }, [productId, tap.live]);
 
   const loadUser = useCallback(async () => {
-    const token = await readToken();
-    if (!token) return;
-    const result = await loadProfile(token);
+    const result = await loadProfile();
     if (result.ok && result.reply.result?.id !== undefined && tap.live.current) setUserId(result.reply.result.id);
   }, [tap.live]);
 
@@ -130,9 +122,7 @@ export default function MovingItems() {
     tap.run(async () => {
       Keyboard.dismiss();
       if (!editable || customName.trim() === '') return;
-      const token = await readToken();
-      if (!token) return;
-      const result = await addCustomItem(editable.id, customName, token);
+      const result = await addCustomItem(editable.id, customName);
       if (!result.ok || !tap.live.current) return;
       setContinueVisible(true);
       setCustomName('');
@@ -143,9 +133,7 @@ export default function MovingItems() {
     tap.run(async () => {
       dispatch(setProductData(removeItemEverywhere(productsRef.current, item.id)));
       Keyboard.dismiss();
-      const token = await readToken();
-      if (!token) return;
-      const result = await softDeleteCustomItem(item.id, token);
+      const result = await softDeleteCustomItem(item.id);
       if (result.ok && tap.live.current) await loadList();
     });
 

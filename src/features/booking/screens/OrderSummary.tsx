@@ -11,7 +11,6 @@ import { TRY_LATER } from '@/ui/texts';
 import { noReply } from '@/services/call';
 import type { Delivery } from '@/services/records';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
-import { readToken } from '@/services/token';
 import { showDanger } from '@/platform/flash';
 import { storage } from '@/platform/storage';
 import { setSingleDeliveryDetails, useAppDispatch, useAppSelector } from '@/store';
@@ -80,10 +79,9 @@ export default function OrderSummary() {
       const text = await storage.getItem(STORAGE_KEYS.DELIVERY_ID).catch(() => null);
       // The key goes once its delivery has loaded: later visits keep what is shown.
       if (!current() || text === null) return;
-      const token = await readToken();
-      if (!token || !current()) return;
+      if (!current()) return;
       // The stored text as it is: the booking screens and the lists write the id as plain text.
-      const loaded = await loadDelivery(text, token);
+      const loaded = await loadDelivery(text);
       if (!current()) return;
       if (loaded.ok && loaded.reply.result) {
         const record = loaded.reply.result;

@@ -17,7 +17,7 @@ import MapView from '@/ui/map/MapView';
 import { useRequest } from '@/ui/useRequest';
 import { makeStyles } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
-import { getDelivery } from '@/features/payments/api';
+import { loadDelivery } from '../api';
 import ItemsSheet from '@/features/shared/ItemsSheet';
 import PriceBreakupSheet from '@/features/shared/PriceBreakupSheet';
 import { RouteSummaryCard, START_REGION, cut25, useRouteMap } from '../components/RouteSummary';
@@ -43,7 +43,7 @@ export default function ScheduledDelivery() {
       const text = await storage.getItem(STORAGE_KEYS.DELIVERY_ID).catch(() => null);
       if (!current() || text === null) return;
       setLoading(true);
-      const loaded = await getDelivery(storedDeliveryId(text));
+      const loaded = await loadDelivery(storedDeliveryId(text));
       if (!current()) return;
       // A read-only confirmation: a reply's delivery is shown whatever its code says.
       const record = loaded.ok || loaded.problem.kind !== 'session' ? loaded.reply?.result : undefined;

@@ -19,7 +19,8 @@ import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { PICTURES } from '@/ui/theme/images';
-import { confirmDraft, deleteCustomItems, getDefaultPaymentMethod, getDelivery } from '@/features/payments/api';
+import { confirmDraft, deleteCustomItems, getDefaultPaymentMethod } from '@/features/payments/api';
+import { loadDelivery } from '../api';
 
 export const NO_CARD = 'Please choose a card to pay for this delivery';
 
@@ -46,7 +47,7 @@ async function book(delivery: Delivery): Promise<Outcome> {
   }
   const confirmed = await confirmDraft(delivery.id, method);
   if (confirmed.ok && confirmed.reply.ok) return 'booked';
-  const reread = await getDelivery(delivery.id);
+  const reread = await loadDelivery(delivery.id);
   if (reread.ok && reread.reply.result && reread.reply.result.is_drafted === 0) return 'booked';
   // The service's reason when it gave one (a refused card, say); otherwise the general message.
   const reason = confirmed.ok ? messagesOf(confirmed.reply)[0] : confirmed.problem.kind === 'refused' ? confirmed.problem.messages[0] : undefined;

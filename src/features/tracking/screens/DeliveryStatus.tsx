@@ -10,7 +10,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { useRequest } from '@/ui/useRequest';
 import { showDanger, showSuccess } from '@/platform/flash';
-import { noReply } from '@/services/call';
+import { noReply, unsent } from '@/services/call';
 import { useDeliveryStatusReload } from '@/services/live';
 import { emitSetTalkId } from '@/services/realtime';
 import type { Delivery, PriceBreakup } from '@/services/records';
@@ -86,8 +86,7 @@ export default function DeliveryStatus() {
     const result = await loadDelivery(deliveryId);
     if (!live.current) return;
     if (result.ok && result.reply.result) setDelivery(result.reply.result);
-    // A refused session is the session module's: it signs out, nothing to say here.
-    else if (!result.ok && result.problem.kind !== 'session') loadFailed.current = true;
+    else if (!result.ok && !unsent(result.problem)) loadFailed.current = true;
   });
 
   const load = useCallback(

@@ -10,7 +10,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { useRequest } from '@/ui/useRequest';
 import { showDanger, showSuccess } from '@/platform/flash';
-import { messagesOf, noReply } from '@/services/call';
+import { messagesOf, noReply, unsent } from '@/services/call';
 import type { Delivery } from '@/services/records';
 import ItemsSheet from '@/features/shared/ItemsSheet';
 import PriceBreakupSheet from '@/features/shared/PriceBreakupSheet';
@@ -62,7 +62,7 @@ export default function SingleHistory() {
     if (result.ok && result.reply.result) {
       setDelivery(result.reply.result);
       setTipDone(false);
-    } else if (!result.ok && result.problem.kind !== 'session') showDanger(TRY_LATER);
+    } else if (!result.ok && !unsent(result.problem)) showDanger(TRY_LATER);
   }, [deliveryId, request.live]);
 
   const load = useCallback(() => request.load(fetchDelivery), [request, fetchDelivery]);
