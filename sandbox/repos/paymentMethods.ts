@@ -5,7 +5,8 @@ import { nowIso } from '../db';
 export type CardRow = { id: string; user_id: number; brand: string; last4: string; exp_month: number; exp_year: number; created_at: string };
 
 export const paymentMethodsRepo = (db: DB) => ({
-  ofUser: (userId: number) => all<CardRow>(db, 'SELECT * FROM payment_methods WHERE user_id = ? ORDER BY created_at, id', userId),
+  // rowid after the time: cards added within one millisecond keep the order they were added in (ids are random).
+  ofUser: (userId: number) => all<CardRow>(db, 'SELECT * FROM payment_methods WHERE user_id = ? ORDER BY created_at, rowid', userId),
 
   ownById: (id: string, userId: number) => one<CardRow>(db, 'SELECT * FROM payment_methods WHERE id = ? AND user_id = ?', id, userId),
 
