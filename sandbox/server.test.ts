@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { MIGRATIONS, openDatabase } from './db';
 import { startSandbox } from './server';
@@ -63,6 +64,31 @@ describe('serving', () => {
     for (const name of ['constructor', '__proto__', 'toString']) expect((await get(`/pages/${name}`)).status).toBe(404);
     expect((await get('/static/avatar-placeholder.png', 'image/*')).headers.get('content-type')).toBe('image/png');
     expect(await (await get('/console')).text()).toContain('Brellin sandbox console');
+  });
+
+  it('sends the build\'s files compressed where it was made as they are, as the client accepts', async () => {
+    const js = `export const words = ${JSON.stringify('the web build '.repeat(400))};`;
+    fs.writeFileSync(path.join(web, 'assets', 'big.js'), js);
+    // Marked, so a compression per request would show as other bytes.
+    const kept = { br: zlib.brotliCompressSync(js), gzip: zlib.gzipSync(js, { level: 9 }) };
+    fs.writeFileSync(path.join(web, 'assets', 'big.js.br'), kept.br);
+    fs.writeFileSync(path.join(web, 'assets', 'big.js.gz'), kept.gzip);
+    const raw = (encoding: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        http.get({ host: '127.0.0.1', port: s.port, path: '/assets/big.js', headers: { 'accept-encoding': encoding } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+        }).on('error', reject);
+      });
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']] as const) {
+      const { headers, body } = await raw(accept);
+      expect([headers['content-encoding'], headers['content-type']]).toEqual([encoding, expect.stringMatching(/javascript/)]);
+      expect(body.equals(kept[encoding])).toBe(true);
+    }
+    const plain = await raw('identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(js);
   });
 
   it('never serves files outside the build', async () => {

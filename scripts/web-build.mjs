@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDir = join(root, 'dist', 'web');
@@ -13,7 +14,7 @@ const stampFile = join(webDir, '.sandbox-build.json');
 const SETTINGS = { MAPS_API_URL: 'self' };
 
 // Everything that ends up in the web bundle.
-const SOURCES = ['src', 'public', 'index.ts', 'metro.config.js',
+const SOURCES = ['src', 'public', 'index.ts', 'metro.config.js', 'scripts/precompress.mjs',
   'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
 
 function newestSource() {
@@ -72,6 +73,8 @@ export function ensureWebBuild({ force = false, log = console.log } = {}) {
     rmSync(tmp, { recursive: true, force: true });
     return false;
   }
+  // Compressed once here, kept beside each file and sent as it is.
+  precompress(tmp);
   writeFileSync(join(tmp, '.sandbox-build.json'), JSON.stringify({ settings: SETTINGS, builtAt: startedAt }));
   rmSync(webDir, { recursive: true, force: true });
   renameSync(tmp, webDir);

@@ -35,7 +35,7 @@ export type TwinChecks = {
   mapView: TwinOf<typeof import('@/ui/map/MapView'), typeof import('@/ui/map/MapView.web')>;
   marker: TwinOf<typeof import('@/ui/map/Marker'), typeof import('@/ui/map/Marker.web')>;
   routePolyline: TwinOf<typeof import('@/ui/map/RoutePolyline'), typeof import('@/ui/map/RoutePolyline.web')>;
-  fontFiles: TwinOf<typeof import('@/ui/theme/fontFiles'), typeof import('@/ui/theme/fontFiles.web')>;
+  appFonts: TwinOf<typeof import('@/ui/theme/appFonts'), typeof import('@/ui/theme/appFonts.web')>;
 };
 
 // Fails to compile, naming the twin and its differing exports, when any check above is not `true`.

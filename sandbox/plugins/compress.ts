@@ -1,6 +1,6 @@
 // Compressed replies (brotli or gzip, as the client accepts) for everything that compresses:
-// the API's JSON, the pages and the web build. Brotli at a middle quality: the best one costs
-// seconds on the web bundle, which the web plugin compresses once and keeps instead.
+// the API's JSON and the pages. Brotli at a middle quality: the best one costs seconds on the web
+// bundle, which is compressed once where it is built (scripts/precompress.mjs) and sent as it is.
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';

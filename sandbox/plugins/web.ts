@@ -34,6 +34,9 @@ export async function webBuild(app: FastifyInstance, root: string): Promise<((re
     index: ['index.html'],
     serveDotFiles: false,
     cacheControl: false,
+    // The build's files compressed once where it was made (scripts/precompress.mjs): <file>.br or
+    // <file>.gz as the client accepts, sent as they are; the compression plugin leaves them alone.
+    preCompressed: true,
     // Nothing above the build folder, whatever the encoding of the path, and no link out of it.
     allowedPath: (pathName) => !pathName.split(/[\\/]/).includes('..') && !pathName.includes('\0') && staysInside(realRoot, path.join(root, pathName)),
     setHeaders: (reply, file) => {

@@ -2,7 +2,6 @@
 // (on the web) the alert dialog host, all in the palette the system's contrast preference asks for.
 // The realtime connection is followed by the session gate.
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -17,7 +16,7 @@ import { restoreKeptBooking } from '@/services/keptBooking';
 import { store } from '@/store';
 import { linking, treeOfPath } from './linking';
 import SessionGate from './SessionGate';
-import { FONT_FILES } from '@/ui/theme/fontFiles';
+import { useAppFonts } from '@/ui/theme/appFonts';
 import { PaletteProvider } from '@/ui/theme/palette';
 
 // The launch screen stays up until the session gate shows its start-up picture.
@@ -31,7 +30,7 @@ const documentTitle = {
 };
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const [fontsLoaded, fontError] = useAppFonts();
   // The booking in progress is back in the store before the first screen is chosen from the address.
   const [bookingRead, setBookingRead] = useState(false);
   const ready = (fontsLoaded || !!fontError) && bookingRead;

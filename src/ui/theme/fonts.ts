@@ -10,4 +10,4 @@ export const FONTS = {
 export type FontWeightName = keyof typeof FONTS;
 
 // The files behind the four names: src/assets/fonts/WorkSans-*.ttf on phones (fontFiles.ts);
-// subset WOFF2 copies in public/fonts/ on the web, declared and preloaded by public/index.html.
+// subset WOFF2 copies in public/fonts/ on the web, declared by public/index.html (appFonts.web.ts).
