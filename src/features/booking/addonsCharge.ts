@@ -36,6 +36,11 @@ export type PricedDelivery = {
  * add-on charges for its number of items. Every screen that shows a delivery's price uses this.
  */
 export function deliveryPrice(delivery: PricedDelivery): number {
+  return readDecimal(delivery.total_price) + deliveryAddonsCharge(delivery);
+}
+
+/** What a stored delivery's add-ons add to its `total_price`, for its number of items. */
+export function deliveryAddonsCharge(delivery: Pick<PricedDelivery, 'addons' | 'delivery_products'>): number {
   const items = Array.isArray(delivery.delivery_products) ? delivery.delivery_products.length : 0;
-  return readDecimal(delivery.total_price) + addonsCharge(delivery.addons, items);
+  return addonsCharge(delivery.addons, items);
 }

@@ -1,6 +1,6 @@
 // What the confirmation of a scheduled delivery shows: items, weight and the price with add-ons.
 import type { Delivery, PriceBreakup } from '@/services/records';
-import { addonsCharge, readDecimal } from './addonsCharge';
+import { deliveryAddonsCharge, deliveryPrice, readDecimal } from './addonsCharge';
 import { poundsText, type ItemRow } from './products';
 
 export type ScheduledRow = ItemRow & { count: number };
@@ -13,14 +13,13 @@ export type ScheduledSummary = {
   totalWeight: string;
   /** What the add-ons add; 0 for a delivery without any (never a previous delivery's amount). */
   addonsAmount: number;
-  /** The price shown: the total without add-ons, plus the add-ons. */
+  /** The price shown, as every screen shows a delivery's price (`deliveryPrice`). */
   total: number;
 };
 
 export function scheduledSummary(delivery: Delivery): ScheduledSummary {
   const products = delivery.delivery_products;
   const itemCount = products.length;
-  const addonsAmount = delivery.addons.length > 0 ? addonsCharge(delivery.addons, itemCount) : 0;
   const breakup: PriceBreakup = {
     base_price: delivery.base_price,
     value_price: delivery.value_price,
@@ -41,7 +40,7 @@ export function scheduledSummary(delivery: Delivery): ScheduledSummary {
     })),
     itemCount,
     totalWeight: poundsText(products.map((p) => p.weight)),
-    addonsAmount,
-    total: delivery.total_price + addonsAmount,
+    addonsAmount: deliveryAddonsCharge(delivery),
+    total: deliveryPrice(delivery),
   };
 }
