@@ -57,13 +57,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Hooks: called unconditionally, and effects name everything they read.
+  // Hooks: the plugin's recommended-latest set (called unconditionally, effects name everything
+  // they read, pure renders, ...).
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      ...reactHooks.configs['recommended-latest'].rules,
       'react-hooks/exhaustive-deps': 'error',
+      // Not clean yet, so off rather than waived one by one: `refs` (about 77 places: Animated values
+      // read from refs in render, and the "latest handler" refs written in render) and
+      // `set-state-in-effect` (about 12: state reset when a screen's input changes). Each wants its
+      // own pass; the rest of the set holds.
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
     },
   },
   // The platform seam: only src/platform/ knows which platform it runs on and touches the native

@@ -103,6 +103,8 @@ function measureUpdates(size: number) {
   let setLists: (lists: { drafts: Delivery[]; pending: Delivery[] }) => void = () => undefined;
   function Host() {
     const [lists, set] = useState(() => ({ drafts: decoded.filter((d) => d.is_drafted === 1), pending: decoded.filter((d) => d.is_drafted === 0) }));
+    // The bench drives the host from outside: it hands its setter out on purpose.
+    // eslint-disable-next-line react-hooks/globals
     setLists = set;
     return <QuickAccessList drafts={lists.drafts} pending={lists.pending} onClose={() => undefined} onChoose={() => undefined} />;
   }

@@ -7,6 +7,8 @@ import { View } from 'react-native';
 export const mockMap: { props: Record<string, unknown> } = { props: {} };
 
 export default function FakeMap(props: Record<string, unknown>) {
+  // Records what the screen rendered it with: the point of the double.
+  // eslint-disable-next-line react-hooks/immutability
   mockMap.props = props;
   return <View testID="map" />;
 }

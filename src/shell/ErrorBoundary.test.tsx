@@ -6,8 +6,11 @@ let failing = true;
 let mounts = 0;
 let thrown: Error | undefined;
 function Screen() {
+  // A test double that counts its renders and throws on demand: impure on purpose.
+  // eslint-disable-next-line react-hooks/globals
   mounts += 1;
   if (failing) {
+    // eslint-disable-next-line react-hooks/globals
     thrown = new Error('Cannot read properties of undefined (Authorization: Bearer abc.def-123)');
     throw thrown;
   }

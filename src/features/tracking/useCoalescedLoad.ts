@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 /**
  * Runs a screen's load so that triggers never pile up: a trigger that arrives while a load runs
  * is remembered, and one more load runs after it (however many triggers came). `busy` is true
- * while a load that asked for the overlay (or one after it) runs, and always ends.
+ * while a load that asked for the overlay (or one after it) runs, and always ends. The load is
+ * handed `live`: false once the screen has gone.
  */
-export function useCoalescedLoad(load: () => Promise<void>) {
+export function useCoalescedLoad(load: (live: { readonly current: boolean }) => Promise<void>) {
   const latest = useRef(load);
   latest.current = load;
   const running = useRef(false);
@@ -30,7 +31,7 @@ export function useCoalescedLoad(load: () => Promise<void>) {
       do {
         again.current = false;
         try {
-          await latest.current();
+          await latest.current(live);
         } catch (e) {
           console.warn('load failed', e instanceof Error ? e.message : String(e));
         }

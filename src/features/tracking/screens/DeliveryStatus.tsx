@@ -79,7 +79,7 @@ export default function DeliveryStatus() {
     navigation.setOptions(deliveryHeader(c, navigation));
   }, [navigation, c]);
 
-  const { busy: loading, trigger, live } = useCoalescedLoad(async () => {
+  const { busy: loading, trigger, live } = useCoalescedLoad(async (live) => {
     // Every load closes a half-done cancellation and the crew panel: the delivery may have moved on.
     setSheet('none');
     if (deliveryId === undefined || deliveryId === null || deliveryId === '') return;
@@ -126,7 +126,7 @@ export default function DeliveryStatus() {
   const orders = useMemo(
     () =>
       products.map((p, i) => ({
-        key: `${Date.now()}-${i}`,
+        key: `${i}-${p.name}`,
         product_name: p.name,
         weight: p.weight,
         count: wholeCount(p.count),

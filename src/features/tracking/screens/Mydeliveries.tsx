@@ -52,7 +52,7 @@ export default function Mydeliveries() {
     );
   }, [navigation, c]);
 
-  const { busy, trigger, live } = useCoalescedLoad(async () => {
+  const { busy, trigger } = useCoalescedLoad(async (live) => {
     const result = await loadMyDeliveries();
     // A failed load leaves the lists shown as they were, without a message.
     if (!result.ok || !live.current) return;
