@@ -109,8 +109,11 @@ describe('serving', () => {
     fs.symlinkSync(outside, path.join(web, 'leak.txt'));
     fs.symlinkSync(path.dirname(outside), path.join(web, 'elsewhere'));
     fs.symlinkSync(path.join(web, 'assets', 'a.js'), path.join(web, 'same.js'));
-    for (const p of ['/leak.txt', '/elsewhere/secret.txt']) {
-      const res = await get(p, '*/*');
+    // A compressed companion is sent in the file's place: a link there is no way out either.
+    fs.writeFileSync(path.join(web, 'packed.js'), 'packed');
+    fs.symlinkSync(outside, path.join(web, 'packed.js.br'));
+    for (const p of ['/leak.txt', '/elsewhere/secret.txt', '/packed.js']) {
+      const res = await fetch(`${s.url}${p}`, { headers: { accept: '*/*', 'accept-encoding': 'br' } });
       expect([p, res.status]).toEqual([p, 404]);
       expect(await res.text()).not.toContain('outside the build');
     }

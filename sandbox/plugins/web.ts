@@ -11,15 +11,20 @@ export const REVALIDATE = 'no-cache';
 /** Files whose names carry their content hash. */
 export const isHashed = (file: string): boolean => /[\\/]_expo[\\/]static[\\/]/.test(file);
 
-/** Whether `file`, its links followed, is inside `realRoot`; a missing file is (it is then not found). */
+/**
+ * Whether `file` and its compressed companions (which may be sent in its place), their links
+ * followed, are inside `realRoot`; a missing one is (it is then not found).
+ */
 function staysInside(realRoot: string, file: string): boolean {
-  let real: string;
-  try {
-    real = fs.realpathSync(file);
-  } catch {
-    return true;
-  }
-  return real === realRoot || real.startsWith(realRoot + path.sep);
+  return [file, `${file}.br`, `${file}.gz`].every((f) => {
+    let real: string;
+    try {
+      real = fs.realpathSync(f);
+    } catch {
+      return true;
+    }
+    return real === realRoot || real.startsWith(realRoot + path.sep);
+  });
 }
 
 /** Serves the build under "/" and returns the index page's sender for client-side routes, or nothing without a build. */
