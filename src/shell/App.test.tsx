@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { socket } from '@/services/realtime';
 import { createFakeService } from '../../test/fakeService';
@@ -48,7 +48,9 @@ describe('the root', () => {
 
     render(<App />);
     expect(await screen.findByText('Home screen')).toBeTruthy();
-    expect(service.requests()).toHaveLength(1);
+    expect(service.requests('api/get/profile')).toHaveLength(1);
+    // The shell, not the home screen, registers the push token when home comes into focus.
+    await waitFor(() => expect(service.requests('api/update/fcm_token')).toHaveLength(1));
     expect(fake.sent('addUser')).toEqual([]);
 
     act(() => fake.connectAs('socket-2'));

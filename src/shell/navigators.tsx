@@ -14,6 +14,7 @@ import {
   type MainRoute,
   type SignInRoute,
 } from './routeOptions';
+import { pushLayout, pushScreenListeners } from './pushWiring';
 import type { DeliveriesStackParamList, MainDrawerParamList, SignInStackParamList } from './routes';
 
 // Screens read their own params through hooks; the tables hold components of any props.
@@ -89,6 +90,8 @@ function leaveFromHome<Action extends NavigationAction>(
 export function MainTree({ screens, drawerContent, initialRouteName = 'Getstarted', initialParams }: MainTreeProps) {
   return (
     <Drawer.Navigator
+      layout={pushLayout}
+      screenListeners={pushScreenListeners}
       initialRouteName={initialRouteName}
       backBehavior="history"
       UNSTABLE_router={leaveFromHome}

@@ -11,7 +11,6 @@ import { FONTS } from '@/ui/theme/fonts';
 import { DeliveriesPillGlyph, HomeWordmarkIcon, MenuButtonIcon, MyLocationButtonIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
-import { registerPushToken, subscribeOpenedNotifications, type NotificationNavigate } from '@/services/push';
 import type { Delivery, LocationRecord } from '@/services/records';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import BookingSheet, { bookingSnapPoints, type BookingSheetHandle } from '@/features/booking/components/BookingSheet';
@@ -174,7 +173,7 @@ export default function Getstarted() {
   const region = useMemo(() => regionAround(current), [current]);
   const onMapReady = useCallback(() => setMapReady(true), []);
 
-  // ---- first display: permissions, position, opened notifications ----
+  // ---- first display: permissions, position ----
   useEffect(() => {
     requestStartupPermissions()
       .then(({ location }) => (location ? getCurrentPosition({ timeout: POSITION_TIMEOUT_MS }) : null))
@@ -184,15 +183,7 @@ export default function Getstarted() {
       .catch(() => undefined);
   }, []);
 
-  useEffect(() => {
-    const navigate: NotificationNavigate = (name, params) => {
-      if (name === 'SelectTimeframeFromPush' && params) navigation.navigate('SelectTimeframeFromPush', params);
-      else if (name === 'Messages') navigation.navigate('Messages');
-    };
-    return subscribeOpenedNotifications(navigate);
-  }, [navigation]);
-
-  // ---- each focus: push token, profile, deliveries ----
+  // ---- each focus: profile, deliveries (the shell registers the push token) ----
   const loadProfile = useCallback(async () => {
     const loaded = await fetchProfile();
     if (loaded.ok && loaded.reply.result) {
@@ -219,8 +210,6 @@ export default function Getstarted() {
   useMapsRefusalNotice();
 
   useRefreshOnFocus(() => {
-    // Registration runs on its own; the loads below do not wait for it.
-    registerPushToken().catch(() => undefined);
     // Both loads run side by side; whichever ends first ends the overlay, the other still lands.
     void load(() => Promise.race([loadProfile(), loadDeliveries()]));
   });
