@@ -21,11 +21,14 @@ const PALETTE_NAMES = [
   'PRIMARY', 'PRIMARYDARK', 'PRIMARYLIGHT', 'ACCENT', 'ACCENTDARK', 'ACCENTLIGHT', 'GREEN', 'GREENDARK', 'GREENLIGHT',
   'WHITE', 'LIMEMID', 'CONTRASTDARKEST', 'CONTRASTDARK', 'CONTRASTMID', 'CONTRASTLIGHT', 'CONTRASTLIGHTEST',
 ];
+// COLORS (the default palette, fixed at import) would miss the switch as well; tests may compare with it.
 const paletteMessage = 'Take the colour by role: useColors() or makeStyles((c) => ...) from @/ui/theme/palette.';
-seamPaths.push(
-  { name: '@/ui/theme/colors', importNames: PALETTE_NAMES, message: paletteMessage },
-  { name: '@/ui/theme', importNames: PALETTE_NAMES, message: paletteMessage },
-);
+const paletteImports = (names) => [
+  { name: '@/ui/theme/colors', importNames: names, message: paletteMessage },
+  { name: '@/ui/theme', importNames: names, message: paletteMessage },
+];
+const testPaths = [...seamPaths, ...paletteImports(PALETTE_NAMES)];
+seamPaths.push(...paletteImports([...PALETTE_NAMES, 'COLORS']));
 const seamPatterns = [{ group: ['@react-native-firebase/*'], message: 'Push goes through @/platform/push.' }];
 const mapsPatterns = [{ group: ['react-native-maps', 'react-native-maps/*'], message: 'Maps come from the map kit (@/ui/map).' }];
 
@@ -81,6 +84,10 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...seamSyntax],
       'no-restricted-imports': ['error', { paths: seamPaths, patterns: [...seamPatterns, ...mapsPatterns] }],
     },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: testPaths, patterns: [...seamPatterns, ...mapsPatterns] }] },
   },
   {
     files: ['src/ui/map/{MapView,Marker,RoutePolyline}.tsx', 'src/ui/map/{MapView,Marker,RoutePolyline}.web.tsx'],

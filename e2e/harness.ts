@@ -97,7 +97,7 @@ export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {
       "React Native Web's own Modal container: while another modal is open above it (a dialog over a sheet), " +
       'the library drops its role="dialog" but keeps aria-modal="true" on it. The open dialog above is marked ' +
       'correctly and holds focus; only this library-made container is accepted, any other element is a finding.',
-    nodes: /^ARIA attribute is not allowed: aria-modal="true" \| <div aria-modal="true" class="[^"]*">$/,
+    nodes: /^ARIA attribute is not allowed: aria-modal="true" \| kind: [a-z]+ \| <div aria-modal="true" class="[^"]*">$/,
   },
 };
 
@@ -112,39 +112,96 @@ export function accessibilityFindings(): AxeFinding[] {
 /** A finding fails the journey, unless E2E_AXE=report asks only for the written findings. */
 const axeStrict = (): boolean => process.env.E2E_AXE !== 'report';
 
+/** Every WCAG 2.0, 2.1 and 2.2 rule of levels A and AA that axe has. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** Two frames and a short pause: the app repaints once the contrast preference it follows changes. */
+async function contrastPreference(page: Page, contrast: 'more' | null): Promise<void> {
+  await page.emulateMedia({ contrast });
+  await page.evaluate(
+    (more) =>
+      new Promise<void>((resolve, reject) => {
+        if (window.matchMedia('(prefers-contrast: more)').matches !== more) reject(new Error('the contrast preference did not change'));
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      }),
+    contrast === 'more',
+  );
+}
+
+type AxeNode = { any: { message: string }[]; all: { message: string }[]; none: { message: string }[]; html: string; target: unknown[] };
+
 /**
- * Runs axe (WCAG 2.1 A and AA) on the page as it stands. Serious and critical findings are
- * written to e2e/artifacts/axe/<screen>.json (each node with axe's message and the start of its
- * markup) and fail the journey (E2E_AXE=report: written only).
+ * How a node reads in a finding: axe's message, the kind of element (the role of the nearest
+ * element with one: button, link, heading, switch..., else "text") and the start of its markup.
  */
-export async function checkAccessibility(page: Page, screen: string): Promise<AxeFinding[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const message = (n: (typeof result.violations)[number]['nodes'][number]) => [...n.any, ...n.all, ...n.none].map((c) => c.message).join('; ');
-  const found = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => {
-      const accepted = AXE_ACCEPTED[v.id];
-      const nodes = accepted ? (accepted.nodes ? v.nodes.filter((n) => !accepted.nodes!.test(`${message(n)} | ${n.html}`)) : []) : v.nodes;
-      return { v, nodes };
-    })
-    .filter(({ nodes }) => nodes.length > 0)
-    .map(({ v, nodes }) => ({
+async function describeNodes(page: Page, nodes: AxeNode[]): Promise<string[]> {
+  const kinds = await page.evaluate(
+    (targets) =>
+      targets.map((t) => {
+        const el = typeof t === 'string' ? document.querySelector(t) : null;
+        return el?.closest('[role]')?.getAttribute('role') ?? (el ? 'text' : 'unknown');
+      }),
+    nodes.map((n) => (n.target.length === 1 && typeof n.target[0] === 'string' ? n.target[0] : '')),
+  );
+  return nodes.map((n, i) => `${[...n.any, ...n.all, ...n.none].map((c) => c.message).join('; ')} | kind: ${kinds[i]} | ${n.html}`);
+}
+
+async function axeFindingsOn(page: Page, screen: string, accepted: Record<string, { nodes?: RegExp }>, acceptedFile?: string): Promise<AxeFinding[]> {
+  await animationsDone(page);
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const found: AxeFinding[] = [];
+  const kept: string[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const described = await describeNodes(page, v.nodes as AxeNode[]);
+    const rule = accepted[v.id];
+    const open = v.nodes.map((n, i) => ({ n, text: described[i] })).filter(({ text }) => {
+      const ok = rule ? (rule.nodes ? rule.nodes.test(text) : true) : false;
+      if (ok) kept.push(`${v.id}: ${text.slice(0, 400)}`);
+      return !ok;
+    });
+    if (open.length === 0) continue;
+    found.push({
       screen,
       rule: v.id,
       impact: v.impact ?? '',
       help: v.help,
-      targets: nodes.slice(0, 8).map((n) => n.target.join(' ')),
-      // What axe saw at each node (for contrast: the two colours, the ratio and the text size).
-      details: nodes.slice(0, 8).map((n) => `${message(n)} | ${n.html.slice(0, 160)}`),
-    }));
+      targets: open.slice(0, 8).map(({ n }) => n.target.join(' ')),
+      // What axe saw at each node (for contrast: the two colours, the ratio and the text size), the
+      // element's kind and the start of its markup.
+      details: open.slice(0, 8).map(({ text }) => text.slice(0, 400)),
+    });
+  }
+  if (acceptedFile) writeFileSync(acceptedFile, JSON.stringify(kept, null, 2));
+  return found;
+}
+
+/**
+ * Runs axe with every WCAG 2.0 / 2.1 / 2.2 A and AA rule on the page as it stands, twice: in the
+ * product's palette (with the accepted findings above), then with the browser asking for more
+ * contrast, where nothing is accepted, and back. Serious and critical findings are written to
+ * e2e/artifacts/axe/<screen>.json and <screen>-contrast-more.json (each node with axe's message and
+ * the start of its markup) and fail the journey (E2E_AXE=report: written only).
+ */
+export async function checkAccessibility(page: Page, screen: string): Promise<AxeFinding[]> {
   const dir = join(ARTIFACTS, 'axe');
   mkdirs(dir, { recursive: true });
-  writeFileSync(join(dir, `${screen}.json`), JSON.stringify(found, null, 2));
-  axeFindings.push(...found);
-  if (found.length > 0 && axeStrict()) {
-    throw new Error(`accessibility on ${screen}:\n  ${found.map((f) => `${f.rule} (${f.impact}): ${f.help} at ${f.details.join(' / ')}`).join('\n  ')}`);
+  const found = await axeFindingsOn(page, screen, AXE_ACCEPTED, join(dir, `${screen}.accepted.json`));
+  await contrastPreference(page, 'more');
+  let more: AxeFinding[];
+  try {
+    more = await axeFindingsOn(page, `${screen}-contrast-more`, {});
+  } finally {
+    await contrastPreference(page, null);
   }
-  return found;
+  writeFileSync(join(dir, `${screen}.json`), JSON.stringify(found, null, 2));
+  writeFileSync(join(dir, `${screen}-contrast-more.json`), JSON.stringify(more, null, 2));
+  const all = [...found, ...more];
+  axeFindings.push(...all);
+  if (all.length > 0 && axeStrict()) {
+    throw new Error(`accessibility on ${screen}:\n  ${all.map((f) => `${f.screen} ${f.rule} (${f.impact}): ${f.help} at ${f.details.join(' / ')}`).join('\n  ')}`);
+  }
+  return all;
 }
 
 /**

@@ -1,5 +1,6 @@
-// Keeping keyboard focus inside an open panel (the drawer). Phones move a screen reader's focus
-// themselves, so on Android and iOS this does nothing.
+// Keeping keyboard focus inside an open panel (the drawer, a sheet, a dialog) and the browser's
+// keyboard conventions for toggles and groups. Phones move a screen reader's focus themselves (a
+// dialog is marked modal for them), so on Android and iOS this does nothing.
 
 /** Holds focus inside `container` until the returned release is called. */
 export function holdFocusInside(_container: unknown): () => void {
@@ -8,3 +9,20 @@ export function holdFocusInside(_container: unknown): () => void {
 
 /** Takes a panel that is out of sight (a closed drawer) out of the keyboard's reach, or gives it back. */
 export function keepOutOfReach(_container: unknown, _out: boolean): void {}
+
+/**
+ * Holds focus inside an open sheet or dialog: focus moves to its first visible control, Tab and
+ * Shift+Tab go round inside it, what it covers is out of the keyboard's reach, Escape calls
+ * `onEscape` (when given), and the release gives focus back to what opened it.
+ */
+export function holdDialogFocus(_container: unknown, _onEscape?: () => void): () => void {
+  return () => undefined;
+}
+
+/** Space toggles checkboxes, switches, radios and tabs; arrows move within radio groups and tab lists. */
+export function installKeyboardControls(): () => void {
+  return () => undefined;
+}
+
+/** Moves focus to the title of the screen just shown. */
+export function focusScreenTitle(): void {}

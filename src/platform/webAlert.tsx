@@ -3,7 +3,6 @@
 // Alerts queue up like native ones: the next one shows when the current one is answered.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
-import { COLORS } from '@/ui/theme/colors';
 import { makeStyles } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import type { AlertButton } from './types';
@@ -127,7 +126,7 @@ export function resetAlertsForTests(): void {
 const useStyles = makeStyles((c) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: COLORS.overlay,
+    backgroundColor: c.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

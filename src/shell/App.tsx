@@ -1,9 +1,9 @@
 // The root: the store, the navigation container with the session gate, the flash message host and
 // (on the web) the alert dialog host, all in the palette the system's contrast preference asks for.
 // The realtime connection is followed by the session gate.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { AlertHost } from '@/platform/alert';
 import { ADDRESSES_IN_USE, guardHistory } from '@/platform/browserHistory';
 import { FlashHost } from '@/platform/flash';
 import { PageFrame } from '@/platform/pageFrame';
+import { focusScreenTitle, installKeyboardControls } from '@/platform/focusHold';
 import { restoreKeptBooking } from '@/services/keptBooking';
 import { store } from '@/store';
 import { linking, treeOfPath } from './linking';
@@ -29,7 +30,26 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Brellin` : 'Brellin'),
 };
 
+/** The key of the screen in front: the focused route of the focused route, all the way down. */
+function frontRouteKey(state: NavigationState | undefined): string | undefined {
+  let route = state?.routes[state.index];
+  while (route?.state && route.state.index !== undefined) route = route.state.routes[route.state.index] as typeof route;
+  return route?.key;
+}
+
+/** After a screen change (not a drawer opening or new params), focus goes to the new screen's title. */
+function useScreenChangeFocus(): (state: NavigationState | undefined) => void {
+  const front = useRef<string | undefined>(undefined);
+  return useCallback((state) => {
+    const key = frontRouteKey(state);
+    if (key === front.current) return;
+    front.current = key;
+    focusScreenTitle();
+  }, []);
+}
+
 export default function App() {
+  const onNavigationChange = useScreenChangeFocus();
   const [fontsLoaded, fontError] = useAppFonts();
   // The booking in progress is back in the store before the first screen is chosen from the address.
   const [bookingRead, setBookingRead] = useState(false);
@@ -38,6 +58,8 @@ export default function App() {
   useEffect(() => {
     void restoreKeptBooking(store.dispatch).finally(() => setBookingRead(true));
   }, []);
+
+  useEffect(() => installKeyboardControls(), []);
 
   useEffect(() => {
     if (fontError) console.warn('Loading the app fonts failed; system fonts are used');
@@ -50,7 +72,7 @@ export default function App() {
           <SafeAreaProvider>
             {ready ? (
               <Provider store={store}>
-                <NavigationContainer linking={ADDRESSES_IN_USE ? linking : undefined} documentTitle={documentTitle}>
+                <NavigationContainer linking={ADDRESSES_IN_USE ? linking : undefined} documentTitle={documentTitle} onStateChange={onNavigationChange}>
                   <SessionGate />
                 </NavigationContainer>
                 <FlashHost />

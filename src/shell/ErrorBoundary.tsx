@@ -5,7 +5,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { COLORS } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 
 export const CRASH_TITLE = 'Something went wrong';
 export const CRASH_TEXT = 'This screen could not be shown. Your bookings and details are safe.';
@@ -51,28 +51,33 @@ export class RootErrorBoundary extends Component<Props, State> {
   private retry = () => this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
 
   render() {
-    if (this.state.failed) {
-      return (
-        <View style={styles.screen} accessibilityRole="alert">
-          <AppText weight="bold" size={20} style={styles.title} accessibilityRole="header">
-            {CRASH_TITLE}
-          </AppText>
-          <AppText size={16} color={COLORS.textMuted} style={styles.text}>
-            {CRASH_TEXT}
-          </AppText>
-          <PrimaryButton label={TRY_AGAIN} onPress={this.retry} style={styles.button} />
-        </View>
-      );
-    }
+    if (this.state.failed) return <CrashScreen onRetry={this.retry} />;
     // A new key remounts everything below on "Try again".
-    return <View key={this.state.generation} style={styles.fill}>{this.props.children}</View>;
+    return <View key={this.state.generation} style={plain.fill}>{this.props.children}</View>;
   }
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: COLORS.background },
+function CrashScreen({ onRetry }: { onRetry: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.screen} accessibilityRole="alert">
+      <AppText weight="bold" size={20} style={styles.title} accessibilityRole="header">
+        {CRASH_TITLE}
+      </AppText>
+      <AppText size={16} color={c.textMuted} style={styles.text}>
+        {CRASH_TEXT}
+      </AppText>
+      <PrimaryButton label={TRY_AGAIN} onPress={onRetry} style={styles.button} />
+    </View>
+  );
+}
+
+const plain = StyleSheet.create({ fill: { flex: 1 } });
+
+const useStyles = makeStyles((c) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: c.background },
   title: { textAlign: 'center', marginBottom: 12 },
   text: { textAlign: 'center', lineHeight: 24, marginBottom: 28 },
   button: { alignSelf: 'stretch' },
-});
+}));

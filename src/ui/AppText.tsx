@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, type TextProps } from 'react-native';
-import { COLORS } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/palette';
 import { FONTS, type FontWeightName } from '@/ui/theme/fonts';
 
 export type AppTextProps = TextProps & {
@@ -11,10 +11,11 @@ export type AppTextProps = TextProps & {
 
 // The one themed Text: font family by weight, default text colour; `style` still wins.
 export function AppText({ weight = 'regular', size, color, style, ...rest }: AppTextProps) {
+  const c = useColors();
   return (
     <Text
       {...rest}
-      style={[{ fontFamily: FONTS[weight], color: color ?? COLORS.text }, size !== undefined && { fontSize: size }, style]}
+      style={[{ fontFamily: FONTS[weight], color: color ?? c.text }, size !== undefined && { fontSize: size }, style]}
     />
   );
 }

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { COLORS } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { AppText } from './AppText';
 
 export type CheckboxProps = {
@@ -19,14 +19,17 @@ export type CheckboxProps = {
 
 /** The tick, drawn here rather than loaded as a picture. */
 function Tick({ size }: { size: number }) {
+  const c = useColors();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID="checkbox-tick">
-      <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={COLORS.onPrimary} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path d="M5 12.5l4.5 4.5L19 7.5" stroke={c.onPrimary} strokeWidth={3} strokeLinecap="round" strokeLinejoin="round" fill="none" />
     </Svg>
   );
 }
 
 export function Checkbox({ checked, onToggle, accessibilityLabel, label, labelStyle, size = 22, disabled = false, style }: CheckboxProps) {
+  const c = useColors();
+  const styles = useStyles();
   const box = [
     styles.box,
     { width: size, height: size, borderRadius: Math.round(size * 0.22) },
@@ -48,7 +51,7 @@ export function Checkbox({ checked, onToggle, accessibilityLabel, label, labelSt
       {label ? (
         <>
           <View style={box}>{tick}</View>
-          <AppText size={14} color={COLORS.text} style={[styles.label, labelStyle]}>
+          <AppText size={14} color={c.text} style={[styles.label, labelStyle]}>
             {label}
           </AppText>
         </>
@@ -59,12 +62,12 @@ export function Checkbox({ checked, onToggle, accessibilityLabel, label, labelSt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: { alignItems: 'center', justifyContent: 'center', borderWidth: 1.5 },
-  checked: { backgroundColor: COLORS.success, borderColor: COLORS.success },
-  unchecked: { backgroundColor: COLORS.background, borderColor: COLORS.border },
+  checked: { backgroundColor: c.success, borderColor: c.success },
+  unchecked: { backgroundColor: c.background, borderColor: c.border },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   label: { flex: 1 },
-});
+}));
 
 export default Checkbox;

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { useContext, useEffect, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-import { COLORS } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { RADIUS, SPACE, TYPE } from '@/ui/theme/scale';
 import { AppText } from './AppText';
 
@@ -42,6 +42,8 @@ function useOwnScreenShown(): boolean {
 // Back presses are swallowed; the overlay ends when its request ends, and shows only while
 // its own screen is the focused one.
 export function LoadingOverlay({ visible, text = 'Please Wait...', progress = null }: LoadingOverlayProps) {
+  const c = useColors();
+  const styles = useStyles();
   const ownScreenShown = useOwnScreenShown();
   const shown = visible && ownScreenShown;
   // Said once as it appears: phones' screen readers hear it; in the browser the alert role does it.
@@ -61,12 +63,12 @@ export function LoadingOverlay({ visible, text = 'Please Wait...', progress = nu
           accessibilityValue={progress === null ? undefined : { text: uploadText(progress) }}
           accessibilityLiveRegion="polite"
         >
-          <ActivityIndicator size="large" color={COLORS.primary} />
+          <ActivityIndicator size="large" color={c.primary} />
           <AppText weight="medium" size={TYPE.body} style={styles.text}>
             {text}
           </AppText>
           {progress !== null ? (
-            <AppText size={TYPE.caption} color={COLORS.textMuted} style={styles.progress}>
+            <AppText size={TYPE.caption} color={c.textMuted} style={styles.progress}>
               {uploadText(progress)}
             </AppText>
           ) : null}
@@ -76,10 +78,10 @@ export function LoadingOverlay({ visible, text = 'Please Wait...', progress = nu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: COLORS.overlay,
+    backgroundColor: c.overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -88,11 +90,11 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.xxl,
     paddingHorizontal: SPACE.xxxl,
     borderRadius: RADIUS.md,
-    backgroundColor: COLORS.background,
+    backgroundColor: c.background,
     alignItems: 'center',
   },
   text: { marginTop: SPACE.md },
   progress: { marginTop: SPACE.xxs },
-});
+}));
 
 export default LoadingOverlay;

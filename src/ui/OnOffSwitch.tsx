@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS } from '@/ui/theme/colors';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 
 export type OnOffSwitchProps<T = undefined> = {
   /** On flag; the switch keeps no state of its own. */
@@ -26,13 +26,15 @@ export function OnOffSwitch<T = undefined>({
   onChange,
   accessibilityLabel,
   payload,
-  onBackgroundColor = COLORS.primary,
-  offBackgroundColor = COLORS.divider,
-  onKnobBorderColor = COLORS.primary,
-  offKnobBorderColor = COLORS.border,
+  onBackgroundColor,
+  offBackgroundColor,
+  onKnobBorderColor,
+  offKnobBorderColor,
   disabled = false,
   style,
 }: OnOffSwitchProps<T>) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="switch"
@@ -43,12 +45,12 @@ export function OnOffSwitch<T = undefined>({
       disabled={disabled}
       onPress={() => onChange(!value, payload as T)}
       hitSlop={8}
-      style={[styles.track, { backgroundColor: value ? onBackgroundColor : offBackgroundColor }, style]}
+      style={[styles.track, { backgroundColor: value ? (onBackgroundColor ?? c.primary) : (offBackgroundColor ?? c.divider) }, style]}
     >
       <View
         style={[
           styles.knob,
-          { borderColor: value ? onKnobBorderColor : offKnobBorderColor },
+          { borderColor: value ? (onKnobBorderColor ?? c.borderPrimary) : (offKnobBorderColor ?? c.border) },
           value ? styles.knobOn : styles.knobOff,
         ]}
       />
@@ -56,7 +58,7 @@ export function OnOffSwitch<T = undefined>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   track: { width: TRACK_W, height: TRACK_H, borderRadius: TRACK_H / 2, justifyContent: 'center' },
   knob: {
     position: 'absolute',
@@ -64,10 +66,10 @@ const styles = StyleSheet.create({
     height: KNOB,
     borderRadius: KNOB / 2,
     borderWidth: 2,
-    backgroundColor: COLORS.background,
+    backgroundColor: c.background,
   },
   knobOff: { left: (TRACK_H - KNOB) / 2 },
   knobOn: { left: TRACK_W - KNOB - (TRACK_H - KNOB) / 2 },
-});
+}));
 
 export default OnOffSwitch;

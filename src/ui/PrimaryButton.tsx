@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { COLORS } from '@/ui/theme/colors';
+import type { Palette } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/palette';
 import { RADIUS, SPACE, TYPE } from '@/ui/theme/scale';
 import { AppText } from './AppText';
 
@@ -18,11 +19,11 @@ export type PrimaryButtonProps = {
   testID?: string;
 };
 
-const VARIANTS = {
-  primary: { background: COLORS.primary, label: COLORS.onPrimary, border: COLORS.primary },
-  accent: { background: COLORS.accent, label: COLORS.onAccent, border: COLORS.accent },
-  outline: { background: 'transparent', label: COLORS.primary, border: COLORS.primary },
-} as const;
+const variants = (c: Palette) => ({
+  primary: { background: c.primary, label: c.onPrimary, border: c.primary },
+  accent: { background: c.accent, label: c.onAccent, border: c.accent },
+  outline: { background: 'transparent', label: c.textPrimary, border: c.borderPrimary },
+});
 
 export function PrimaryButton({
   label,
@@ -36,7 +37,8 @@ export function PrimaryButton({
   backgroundColor,
   testID,
 }: PrimaryButtonProps) {
-  const look = VARIANTS[variant];
+  const c = useColors();
+  const look = variants(c)[variant];
   const textColor = labelColor ?? look.label;
   const inactive = disabled || busy;
   return (

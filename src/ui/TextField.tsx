@@ -1,7 +1,8 @@
 import React, { forwardRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { NO_FOCUS_RING } from '@/platform/os';
-import { COLORS } from '@/ui/theme/colors';
+import type { Palette } from '@/ui/theme/colors';
+import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS, type FontWeightName } from '@/ui/theme/fonts';
 import { RADIUS, SPACE, TYPE } from '@/ui/theme/scale';
 import { AppText } from './AppText';
@@ -27,8 +28,10 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   { label, weight, variant = 'plain', containerStyle, accessibilityLabel, placeholder, placeholderTextColor, style, onFocus, onBlur, editable = true, ...rest },
   ref,
 ) {
+  const c = useColors();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
-  const look = LOOKS[variant];
+  const look = looks(c)[variant];
   const input = (
     <TextInput
       ref={ref}
@@ -57,7 +60,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   if (variant !== 'boxed' || label === undefined) return input;
   return (
     <View style={containerStyle}>
-      <AppText weight="medium" size={TYPE.label} color={COLORS.textMuted} style={styles.label}>
+      <AppText weight="medium" size={TYPE.label} color={c.textMuted} style={styles.label}>
         {label}
       </AppText>
       {input}
@@ -65,20 +68,20 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   );
 });
 
-const LOOKS: Record<TextFieldVariant, { placeholder: string; weight: FontWeightName }> = {
-  plain: { placeholder: COLORS.textMuted, weight: 'regular' },
+const looks = (c: Palette): Record<TextFieldVariant, { placeholder: string; weight: FontWeightName }> => ({
+  plain: { placeholder: c.textMuted, weight: 'regular' },
   // Where a placeholder is a field's only label it must read: 5.7 : 1 on white (the line stays light).
-  underline: { placeholder: COLORS.textMuted, weight: 'medium' },
-  boxed: { placeholder: COLORS.textMuted, weight: 'regular' },
-};
+  underline: { placeholder: c.textMuted, weight: 'medium' },
+  boxed: { placeholder: c.textMuted, weight: 'regular' },
+});
 
-const styles = StyleSheet.create({
-  plain: { color: COLORS.text, fontSize: TYPE.body, paddingVertical: SPACE.sm },
+const useStyles = makeStyles((c) => ({
+  plain: { color: c.text, fontSize: TYPE.body, paddingVertical: SPACE.sm },
   underline: {
     fontSize: TYPE.inputLarge,
-    color: COLORS.text,
+    color: c.text,
     borderBottomWidth: 1.5,
-    borderBottomColor: COLORS.placeholder,
+    borderBottomColor: c.placeholder,
     paddingVertical: SPACE.md,
     paddingHorizontal: SPACE.hair,
     marginBottom: SPACE.xl,
@@ -86,17 +89,17 @@ const styles = StyleSheet.create({
   },
   boxed: {
     fontSize: TYPE.input,
-    color: COLORS.text,
+    color: c.text,
     borderWidth: 1,
-    borderColor: COLORS.fieldBorder,
+    borderColor: c.fieldBorder,
     borderRadius: RADIUS.sm,
     paddingHorizontal: SPACE.md,
     paddingVertical: SPACE.md,
     ...NO_FOCUS_RING,
   },
-  focused: { borderColor: COLORS.focus, borderBottomColor: COLORS.focus },
-  readOnly: { backgroundColor: COLORS.readOnlyBackground, color: COLORS.readOnlyText },
+  focused: { borderColor: c.focus, borderBottomColor: c.focus },
+  readOnly: { backgroundColor: c.readOnlyBackground, color: c.readOnlyText },
   label: { marginBottom: SPACE.xs },
-});
+}));
 
 export default TextField;

@@ -5,6 +5,7 @@ import { makeStyles } from '@/ui/theme/palette';
 import { COLUMN_MAX_WIDTH, useScreenSize } from '@/ui/useScreenSize';
 import { NATIVE_ANIMATION } from '@/platform/os';
 import { useBrowserBack } from '@/platform/browserHistory';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 type Props = {
   visible: boolean;
@@ -23,6 +24,8 @@ const CLOSE_DRAG = 80;
 /** A bottom sheet over the whole screen (header included), with a dimmed backdrop. */
 export default function SheetFrame({ visible, share, onClose, draggable = false, label, children }: Props) {
   const sheetStyles = useSheetStyles();
+  // The Modal closes on Escape itself (onRequestClose).
+  const dialogRef = useDialogFocus();
   const styles = useStyles();
   const { height } = useScreenSize();
   const panelHeight = Math.round(height * share);
@@ -54,8 +57,9 @@ export default function SheetFrame({ visible, share, onClose, draggable = false,
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
       <View style={StyleSheet.absoluteFill}>
-        <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="sheet-backdrop" />
+        <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="sheet-backdrop" focusable={false} />
         <Animated.View
+          ref={dialogRef}
           style={[sheetStyles.panel, styles.panel, { height: panelHeight, transform: [{ translateY: slide }] }]}
           role="dialog"
           aria-label={label}

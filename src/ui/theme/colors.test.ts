@@ -34,6 +34,10 @@ describe('the high-contrast palette', () => {
     expect(ratio(more.onColor, more[token])).toBeGreaterThanOrEqual(4.5);
   });
 
+  it('labels pills in the success colour at 4.5 : 1', () => {
+    expect(ratio(more.onSuccess, more.success)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('keeps each hue: a colour only darkens, it never changes family', () => {
     const hue = (hex: string) => {
       const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -41,7 +45,8 @@ describe('the high-contrast palette', () => {
     };
     for (const token of Object.keys(more) as ColorToken[]) {
       const [was, now] = [PALETTES.default[token], more[token]];
-      if (!was.startsWith('#') || was === now) continue;
+      // A label on a fill (on*) may turn white when its fill darkens.
+      if (!was.startsWith('#') || was === now || token.startsWith('on')) continue;
       expect({ token, darker: luminance(now) < luminance(was) }).toEqual({ token, darker: true });
       if (new Set(was.slice(1).match(/../g)).size > 1) expect({ token, hue: hue(now) }).toEqual({ token, hue: hue(was) });
     }

@@ -36,6 +36,8 @@ const TABLE = {
   onColor: [WHITE, WHITE],
   onPrimary: [WHITE, WHITE],
   onAccent: [WHITE, WHITE],
+  /** The label of a pill in the success colour ("Delivered"). */
+  onSuccess: [GREENDARK, WHITE],
   readOnlyText: [CONTRASTDARK, '#5E5E5E'],
   placeholder: [CONTRASTLIGHT, '#5E5E5E'],
 

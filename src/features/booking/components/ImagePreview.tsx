@@ -2,6 +2,7 @@ import { Image, Modal, Pressable, View } from 'react-native';
 import { makeStyles } from '@/ui/theme/palette';
 import { useBrowserBack } from '@/platform/browserHistory';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 export type ImagePreviewProps = {
   /** The picture to show; no preview while null. */
@@ -14,10 +15,12 @@ export default function ImagePreview({ uri, close }: ImagePreviewProps) {
   const styles = useStyles();
   // The browser's Back closes the picture, as the phone's back button does.
   useBrowserBack(uri !== null, close);
+  // The Modal closes on Escape itself (onRequestClose).
+  const dialogRef = useDialogFocus();
   if (!uri) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={close} statusBarTranslucent>
-      <View style={styles.screen} accessibilityViewIsModal>
+      <View ref={dialogRef} style={styles.screen} accessibilityViewIsModal role="dialog" aria-label="Picture preview">
         <Image source={PICTURES.linear_bkgrnd} style={styles.band} resizeMode="cover" />
         <View style={styles.middle}>
           <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel="Attached picture" />

@@ -18,6 +18,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { TRY_LATER } from '@/ui/texts';
 import { NATIVE_ANIMATION } from '@/platform/os';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 export type LocationDetailsSheetProps = {
   kind: 'pickup' | 'destination';
@@ -70,6 +71,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
 
   const onBackRef = useRef(onBack);
   onBackRef.current = onBack;
+  const dialogRef = useDialogFocus(onBack);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onBackRef.current();
@@ -125,7 +127,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
   const Badge = twin.Badge;
 
   return (
-    <Animated.View style={[styles.panel, { transform: [{ translateX: slide }] }]}>
+    <Animated.View ref={dialogRef} style={[styles.panel, { transform: [{ translateX: slide }] }]} role="dialog" aria-label={twin.title} aria-modal>
       <View style={styles.header}>
         <HeaderBackButton onPress={onBack} variant="booking" />
         <AppText weight="bold" size={18} color={c.text} style={styles.title} accessibilityRole="header">

@@ -16,6 +16,7 @@ import { TRY_LATER } from '@/ui/texts';
 import { loadRecentLocations } from '../api';
 import { checkLocationPermission } from './locationPermission';
 import { NO_FOCUS_RING } from '@/platform/os';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 export type LocationSearchSheetProps = {
   kind: 'pickup' | 'destination';
@@ -139,10 +140,12 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
   const chooseSuggestion = useCallback((placeId: string) => choosePlace(placeId, true), [choosePlace]);
   const chooseRecent = useCallback((recent: RecentLocation) => finish(recordFromRecent(recent)), [finish]);
   const leave = useCallback(() => finish(), [finish]);
+  // The Modal closes on Escape itself (onRequestClose).
+  const dialogRef = useDialogFocus();
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={leave} statusBarTranslucent={false}>
-      <View style={styles.sheet}>
+      <View ref={dialogRef} style={styles.sheet} role="dialog" aria-label={kind === 'pickup' ? 'Pickup location' : 'Delivery location'}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leave} hitSlop={12} style={styles.back}>
             <SearchBackArrowIcon />

@@ -8,6 +8,7 @@ import { IMAGES } from '@/ui/theme/images';
 import type { Delivery } from '@/services/records';
 import QuickAccessCard from './QuickAccessCard';
 import { isAndroid, NATIVE_ANIMATION } from '@/platform/os';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 type Props = {
   drafts: readonly Delivery[];
@@ -34,6 +35,7 @@ const WINDOW_SCREENS = 5;
 /** The customer's unfinished deliveries: drafts first, then the open ones. */
 function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
   const sheetStyles = useSheetStyles();
+  const dialogRef = useDialogFocus(onClose);
   const styles = useStyles();
   const { height } = useScreenSize();
   const slide = useRef(new Animated.Value(height)).current;
@@ -55,7 +57,7 @@ function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <View style={sheetStyles.backdrop} />
-      <Animated.View style={[sheetStyles.panel, styles.sheet, { transform: [{ translateY: slide }] }]} role="dialog" aria-label="Quick Access" aria-modal>
+      <Animated.View ref={dialogRef} style={[sheetStyles.panel, styles.sheet, { transform: [{ translateY: slide }] }]} role="dialog" aria-label="Quick Access" aria-modal>
         <View style={styles.header}>
           <Image source={IMAGES.CABLE} style={styles.cable} resizeMode="contain" />
           {/* Only drafts are counted here; the pill on the home screen counts both. */}

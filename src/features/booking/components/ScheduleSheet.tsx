@@ -20,6 +20,7 @@ import {
 import { setDeliveryDate, setDeliveryTime, useAppDispatch, useAppSelector } from '@/store';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { NATIVE_ANIMATION } from '@/platform/os';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 export const DATE_AND_SLOT_REQUIRED = 'Date and Time Slot is required';
 
@@ -67,6 +68,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
     setView('week');
     onCancel();
   };
+  const dialogRef = useDialogFocus(cancel);
   const confirm = () => {
     if (storedDate && storedTime) onConfirm();
     else showDanger(DATE_AND_SLOT_REQUIRED);
@@ -76,8 +78,11 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={sheetStyles.backdrop} />
       <Animated.View
+        ref={dialogRef}
         style={[sheetStyles.panel, { height: panelHeight, transform: [{ translateY: slide }] }]}
-        accessibilityLabel="Schedule it for later"
+        role="dialog"
+        aria-label="Schedule it for later"
+        aria-modal
       >
         <ScrollView contentContainerStyle={styles.content}>
           <Image source={PICTURES.drawer_handler} style={styles.handle} resizeMode="contain" />

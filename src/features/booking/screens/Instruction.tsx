@@ -184,7 +184,8 @@ const useStyles = makeStyles((c) => ({
   strip: { gap: 12, paddingVertical: 8, paddingRight: 8 },
   thumbBox: { width: 86, height: 86 },
   thumb: { width: 80, height: 80, marginTop: 6, borderRadius: 8, borderWidth: 1, borderColor: c.divider },
-  thumbCross: { position: 'absolute', top: 0, right: 0 },
+  // 24 × 24 at the least, the smallest target a finger or pointer is sure to hit.
+  thumbCross: { position: 'absolute', top: 0, right: 0, width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   cross: { width: 22, height: 22 },
   footer: { padding: 16, borderTopWidth: 1, borderTopColor: c.divider, backgroundColor: c.background },
 }));

@@ -57,7 +57,7 @@ export default function DeliveryCard({ delivery, variant, onPress }: Props) {
       ) : null}
       <View style={styles.bottom}>
         <View style={[styles.pill, { backgroundColor: pill }]}>
-          <AppText weight="medium" size={13} color={variant === 'pending' || cancelled ? c.onColor : c.textSuccessStrong} numberOfLines={1}>
+          <AppText weight="medium" size={13} color={variant === 'pending' || cancelled ? c.onColor : c.onSuccess} numberOfLines={1}>
             {statusName}
           </AppText>
           {variant === 'history' && !cancelled ? <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" testID="history-tick" /> : null}

@@ -5,6 +5,7 @@ import { makeStyles } from '@/ui/theme/palette';
 import { useBrowserBack } from '@/platform/browserHistory';
 import { COLUMN_MAX_WIDTH, useScreenSize } from '@/ui/useScreenSize';
 import { REQUEST_SHEET_ORDER, TICKET_KINDS, type TicketKind } from '../tickets';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 type Props = {
   visible: boolean;
@@ -15,6 +16,8 @@ type Props = {
 /** The four kinds of request about the chosen delivery, over the lower 62 % of the screen. */
 export default function RequestSheet({ visible, onChoose, onClose }: Props) {
   const sheetStyles = useSheetStyles();
+  // The Modal closes on Escape itself (onRequestClose).
+  const dialogRef = useDialogFocus();
   const styles = useStyles();
   const { height } = useScreenSize();
   useBrowserBack(visible, onClose);
@@ -22,8 +25,8 @@ export default function RequestSheet({ visible, onChoose, onClose }: Props) {
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <View style={StyleSheet.absoluteFill}>
-        <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-        <View style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.62) }]} role="dialog" aria-label="Customer Service" aria-modal>
+        <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="sheet-backdrop" focusable={false} />
+        <View ref={dialogRef} style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.62) }]} role="dialog" aria-label="Customer Service" aria-modal>
           <AppText weight="bold" size={20} style={styles.title} role="heading">
             Customer Service
           </AppText>

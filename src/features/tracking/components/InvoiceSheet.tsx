@@ -7,6 +7,7 @@ import { useScreenSize } from '@/ui/useScreenSize';
 import { fileUrl } from '@/services/settings';
 import { invoiceRows } from '../status';
 import { TrackingSheet } from './TrackingSheet';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 type Props = {
   visible: boolean;
@@ -20,6 +21,7 @@ export function InvoiceSheet({ visible, documents, closeSheet }: Props) {
   const styles = useStyles();
   const { height } = useScreenSize();
   const [large, setLarge] = useState<string | null>(null);
+  const viewerRef = useDialogFocus();
   const cell = Math.round(height / 5);
   // Over the sheet: Back closes the large picture first.
   useBrowserBack(large !== null, () => setLarge(null));
@@ -32,7 +34,7 @@ export function InvoiceSheet({ visible, documents, closeSheet }: Props) {
               doc ? (
                 <Pressable
                   key={c}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel={`Invoice picture ${r * 2 + c + 1}`}
                   onPress={() => setLarge(fileUrl(doc.path))}
                   style={[styles.cell, { height: cell }]}
@@ -47,7 +49,7 @@ export function InvoiceSheet({ visible, documents, closeSheet }: Props) {
         ))}
       </ScrollView>
       <Modal visible={large !== null} transparent animationType="fade" onRequestClose={() => setLarge(null)}>
-        <View style={styles.viewer} role="dialog" aria-label="Invoice picture">
+        <View ref={viewerRef} style={styles.viewer} role="dialog" aria-label="Invoice picture" aria-modal>
           {large ? <Image source={{ uri: large }} style={styles.largePicture} resizeMode="contain" accessibilityLabel="Invoice picture, large" /> : null}
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setLarge(null)} hitSlop={12} style={styles.close}>
             <Image source={IMAGES.CROSS} style={styles.cross} resizeMode="contain" tintColor={c.iconOnColor} />

@@ -8,6 +8,7 @@ import { useBrowserBack } from '@/platform/browserHistory';
 import { IMAGES } from '@/ui/theme/images';
 import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
 import { INPUT_LIMITS } from '@/services/limits';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 type Props = {
   /** Accepted for symmetry with the panels; the dialog fades in. */
@@ -28,6 +29,8 @@ const STAR_ON = '#FFB800';
 export function ReviewDialog({ crewMembers, reviewError, submitRating, close, busy = false }: Props) {
   const c = useColors();
   const styles = useStyles();
+  // The Modal closes on Escape itself (onRequestClose).
+  const dialogRef = useDialogFocus();
   const [rate, setRate] = useState(0);
   const [notes, setNotes] = useState('');
   useBrowserBack(true, close);
@@ -35,7 +38,7 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
     <Modal visible transparent animationType="fade" onRequestClose={close}>
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
-          <View style={styles.card} role="dialog" aria-label="Leave a review">
+          <View ref={dialogRef} style={styles.card} role="dialog" aria-label="Leave a review" aria-modal>
             <AppText weight="bold" size={20} color={c.text} accessibilityRole="header" style={styles.title}>
               Leave a review
             </AppText>

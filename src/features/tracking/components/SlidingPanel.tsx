@@ -4,6 +4,7 @@ import { makeStyles } from '@/ui/theme/palette';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { NATIVE_ANIMATION } from '@/platform/os';
 import { useSystemBack } from '@/ui/useSystemBack';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 export type PanelAnimation = 'slideInUp' | 'none';
 
@@ -13,7 +14,7 @@ type Props = {
   /** "slideInUp" slides the panel in from below when it appears. */
   animation?: PanelAnimation | string;
   label: string;
-  /** The system back request (the phone's back button, the browser's Back) closes the panel through it. */
+  /** The system back request (the phone's back button, the browser's Back) and Escape close the panel through it. */
   onBack: () => void;
   children: ReactNode;
 };
@@ -25,6 +26,7 @@ type Props = {
  */
 export function SlidingPanel({ share, animation = 'slideInUp', label, onBack, children }: Props) {
   useSystemBack(true, onBack);
+  const dialogRef = useDialogFocus(onBack);
   const styles = useStyles();
   const { height } = useScreenSize();
   const panelHeight = Math.round(height * share);
@@ -36,6 +38,7 @@ export function SlidingPanel({ share, animation = 'slideInUp', label, onBack, ch
   }, [animation, slide]);
   return (
     <Animated.View
+      ref={dialogRef}
       role="dialog"
       aria-label={label}
       style={[styles.panel, { height: panelHeight, transform: [{ translateY: slide }] }]}

@@ -6,6 +6,7 @@ import { AppText } from '@/ui/AppText';
 import { useColors } from '@/ui/theme/palette';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
+import { useDialogFocus } from '@/ui/useDialogFocus';
 
 type Props = {
   visible: boolean;
@@ -21,14 +22,16 @@ type Props = {
  */
 export function TrackingSheet({ visible, title, onClose, children }: Props) {
   const sheetStyles = useSheetStyles();
+  // The Modal closes on Escape itself (onRequestClose).
+  const dialogRef = useDialogFocus();
   const c = useColors();
   const { height } = useScreenSize();
   useBrowserBack(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root}>
-        <Pressable style={sheetStyles.backdrop} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} />
-        <View style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.6) }]} role="dialog" aria-label={title}>
+        <Pressable style={sheetStyles.backdrop} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} testID="sheet-backdrop" focusable={false} />
+        <View ref={dialogRef} style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.6) }]} role="dialog" aria-label={title}>
           <AppText weight="bold" size={20} color={c.text} accessibilityRole="header" style={styles.title}>
             {title}
           </AppText>

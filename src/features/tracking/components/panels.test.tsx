@@ -141,7 +141,7 @@ describe('Invoice sheet', () => {
     render(<InvoiceSheet visible documents={[{ path: 'uploads/a.png' }, { path: 'uploads/b.png' }, { path: 'uploads/c.png' }]} closeSheet={jest.fn()} />);
     screen.getByText('Attached Invoiced');
     expect(screen.getAllByTestId('invoice-blank')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Invoice picture 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Invoice picture 3' }));
     expect(screen.getByLabelText('Invoice picture, large').props.source).toEqual({ uri: `${SETTINGS.apiUrl}/uploads/c.png` });
   });
 
@@ -149,7 +149,7 @@ describe('Invoice sheet', () => {
     const closeSheet = jest.fn();
     render(<InvoiceSheet visible documents={[]} closeSheet={closeSheet} />);
     screen.getByText('Attached Invoiced');
-    expect(screen.queryAllByRole('imagebutton')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Invoice picture / })).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(closeSheet).toHaveBeenCalled();
   });

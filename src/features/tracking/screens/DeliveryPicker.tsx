@@ -143,7 +143,7 @@ const PickerCard = memo(function PickerCard({ delivery, onOpen }: { delivery: De
       <View style={styles.bottom}>
         <View style={[styles.pill, { backgroundColor: cancelled ? c.primary : c.successSoft }]}>
           {!cancelled ? <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" /> : null}
-          <AppText weight="medium" size={13} color={cancelled ? c.onColor : c.textSuccessStrong} numberOfLines={1}>
+          <AppText weight="medium" size={13} color={cancelled ? c.onColor : c.onSuccess} numberOfLines={1}>
             {delivery.status.name}
           </AppText>
         </View>

@@ -247,7 +247,7 @@ const HistoryCard = memo(function HistoryCard({ delivery, onPress }: CardProps) 
           style={[styles.pill, styles.historyPill, { backgroundColor: cancelled ? c.primary : statusColor(c, code) ?? c.surfaceMuted }]}
           testID="status-pill"
         >
-          <AppText weight="medium" size={13} color={cancelled ? c.onColor : c.textSuccessStrong} numberOfLines={1}>
+          <AppText weight="medium" size={13} color={cancelled ? c.onColor : c.onSuccess} numberOfLines={1}>
             {name}
           </AppText>
           {cancelled ? null : <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" />}

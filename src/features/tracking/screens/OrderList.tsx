@@ -78,7 +78,7 @@ export default function OrderList() {
             </View>
           ) : (
             <View style={[styles.pill, { backgroundColor: c.success }]}>
-              <AppText weight="medium" size={13} color={c.textSuccessStrong}>
+              <AppText weight="medium" size={13} color={c.onSuccess}>
                 Delivered
               </AppText>
               <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" />
