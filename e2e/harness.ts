@@ -70,25 +70,35 @@ export async function launchBrowser(): Promise<Browser> {
 export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {
   'color-contrast': {
     why:
-      "The design's own palette pairs, each fixed by the product's colour table: the brand red #F14E36 behind " +
-      'white labels and as the label of outline buttons, links and the initials badge (3.6 : 1, 3.1 : 1 on its ' +
-      'light tint); the status colours #966AFF and #22CC9C behind white pill text, and #22CC9C for add-on amounts; ' +
-      'the blue #1A6AE5 on its light tint and on the map ground, and #666666 on the blue tint (3.9 to 4.3 : 1); ' +
-      'and #CCCCCC for the small "Pickup" / "Delivery" labels of the location rows. Any other pair is a finding.',
+      "The product's own palette, in its default mode only (with the browser asking for more contrast the " +
+      'app draws the high-contrast palette and nothing is accepted). Each pair is accepted for one kind of ' +
+      'element at one text size: the brand red #F14E36 behind white button labels, tip amounts and the ' +
+      '"Cancelled" pill, and as the label of outline buttons, menu entries and "View" (3.6 : 1), and on its tint ' +
+      'for the initials badge (3.1 : 1); the status colours #966AFF and #22CC9C behind white pill text; #22CC9C ' +
+      'for the distance price in the breakup sheet; the blue #1A6AE5 on its tint for add-on prices and on the ' +
+      'lime ground of the upload button; #CCCCCC for the small "Pickup" / "Delivery" labels of the location rows.',
     nodes: new RegExp(
-      [
-        ['ffffff', 'f14e36'],
-        ['f14e36', 'ffffff'],
-        ['f14e36', 'fde9e6'],
-        ['ffffff', '966aff'],
-        ['ffffff', '22cc9c'],
-        ['22cc9c', 'ffffff'],
-        ['1a6ae5', 'd2dded'],
-        ['1a6ae5', 'ecefe7'],
-        ['666666', 'd2dded'],
-      ]
-        .map(([fg, bg]) => `foreground color: #${fg}, background color: #${bg},`)
-        .concat(['foreground color: #cccccc, background color: #ffffff,.*>(Pickup|Delivery)</div>$'])
+      (
+        [
+          // [text, background, element kind, text size in px, what it is]
+          ['ffffff', 'f14e36', 'button', 16, 'primary button label'],
+          ['ffffff', 'f14e36', 'button', 13, '"Cancelled" pill of a history card'],
+          ['ffffff', 'f14e36', 'text', 15, '"Cancelled" pill of the status screen'],
+          ['ffffff', 'f14e36', 'radio', 16, 'chosen tip amount'],
+          ['f14e36', 'ffffff', 'button', 15, '"View" link'],
+          ['f14e36', 'ffffff', 'button', 16, 'outline button label'],
+          ['f14e36', 'ffffff', 'button', 18, 'menu entry'],
+          ['f14e36', 'fde9e6', 'text', 20, 'initials badge of the menu'],
+          ['ffffff', '966aff', 'button', 13, 'status pill of a delivery card'],
+          ['ffffff', '966aff', 'text', 15, 'status pill of the status screen'],
+          ['ffffff', '22cc9c', 'text', 15, '"Delivered" pill'],
+          ['22cc9c', 'ffffff', 'dialog', 15, 'distance price in the price breakup'],
+          ['1a6ae5', 'd2dded', 'checkbox', 13, 'add-on price'],
+          ['1a6ae5', 'ecefe7', 'button', 15, '"Upload photos or documents"'],
+        ] as const
+      )
+        .map(([fg, bg, kind, px]) => `^[^|]*foreground color: #${fg}, background color: #${bg}, font size: [\\d.]+pt \\(${px}px\\)[^|]* \\| kind: ${kind} \\|`)
+        .concat(['^[^|]*foreground color: #cccccc, background color: #ffffff, font size: [\\d.]+pt \\(13px\\)[^|]* \\| kind: text \\| .*>(Pickup|Delivery)</div>$'])
         .join('|'),
     ),
   },

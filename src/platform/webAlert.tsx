@@ -6,6 +6,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { makeStyles } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import type { AlertButton } from './types';
+import { SUBHEADING } from '@/ui/AppText';
 
 export type { AlertButton };
 
@@ -85,7 +86,7 @@ export function AlertHost(): ReactElement | null {
           aria-label={current.title}
           accessibilityLabel={current.title}
         >
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} {...SUBHEADING}>
             {current.title}
           </Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}

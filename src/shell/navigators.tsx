@@ -4,6 +4,7 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import { createStackNavigator } from '@react-navigation/stack';
 import type { DrawerNavigationState, NavigationAction, Router } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
+import { View } from 'react-native';
 import {
   DELIVERIES_ROUTE_OPTIONS,
   DRAWER_SCREEN_OPTIONS,
@@ -21,6 +22,17 @@ import type { DeliveriesStackParamList, MainDrawerParamList, SignInStackParamLis
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
 
+/** Each screen's content is the page's main landmark (its header with the title sits above it). */
+function MainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={LANDMARK_STYLE}>
+      {children}
+    </View>
+  );
+}
+const LANDMARK_STYLE = { flex: 1 } as const;
+const mainLayout = ({ children }: { children: ReactNode }) => <MainLandmark>{children}</MainLandmark>;
+
 const SignInStack = createStackNavigator<SignInStackParamList>();
 const Drawer = createDrawerNavigator<MainDrawerParamList>();
 const DeliveriesNav = createStackNavigator<DeliveriesStackParamList>();
@@ -33,7 +45,7 @@ export type SignInTreeProps = {
 
 export function SignInTree({ screens, initialRouteName = 'Splash', initialParams }: SignInTreeProps) {
   return (
-    <SignInStack.Navigator initialRouteName={initialRouteName}>
+    <SignInStack.Navigator initialRouteName={initialRouteName} screenLayout={mainLayout}>
       {SIGNIN_ROUTES.map((name) => (
         <SignInStack.Screen
           key={name}
@@ -49,7 +61,7 @@ export function SignInTree({ screens, initialRouteName = 'Splash', initialParams
 
 export function DeliveriesTree({ screen, initialParams }: { screen: Screen; initialParams?: Record<string, unknown> }) {
   return (
-    <DeliveriesNav.Navigator initialRouteName="Mydeliveries">
+    <DeliveriesNav.Navigator initialRouteName="Mydeliveries" screenLayout={mainLayout}>
       <DeliveriesNav.Screen
         name="Mydeliveries"
         component={screen}
@@ -104,6 +116,8 @@ export function MainTree({ screens, drawerContent, initialRouteName = 'Getstarte
           name={name}
           component={screens[name]}
           options={MAIN_ROUTE_OPTIONS[name]}
+          // The deliveries host holds a stack whose screens are the landmarks.
+          layout={name === 'Mydeliveries' ? undefined : mainLayout}
           initialParams={name === initialRouteName && name !== 'Mydeliveries' ? (initialParams as never) : undefined}
         />
       ))}

@@ -21,3 +21,9 @@ export function AppText({ weight = 'regular', size, color, style, ...rest }: App
 }
 
 export default AppText;
+
+/**
+ * A heading inside a screen, sheet or dialog: level 2, as the screen's own title is its one level-1
+ * heading. (The browser reads a heading without a level as level 1.)
+ */
+export const SUBHEADING = { accessibilityRole: 'header', 'aria-level': 2 } as const;

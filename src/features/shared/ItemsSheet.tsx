@@ -4,6 +4,7 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { measuresLine, type ItemRow } from '@/features/booking/products';
 import SheetFrame from './SheetFrame';
+import { SUBHEADING } from '@/ui/AppText';
 
 export type ItemsSheetProps = {
   visible: boolean;
@@ -24,7 +25,7 @@ export default function ItemsSheet({ visible, orders, closeSheet }: ItemsSheetPr
               {orders.length}
             </AppText>
           </View>
-          <AppText weight="bold" size={18} accessibilityRole="header">
+          <AppText weight="bold" size={18} {...SUBHEADING}>
             {'  '}Items
           </AppText>
         </View>

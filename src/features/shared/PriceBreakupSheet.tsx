@@ -6,6 +6,7 @@ import type { PriceBreakup } from '@/services/records';
 import { readDecimal } from '@/features/booking/addonsCharge';
 import { dollars } from '@/features/booking/priceText';
 import SheetFrame from './SheetFrame';
+import { SUBHEADING } from '@/ui/AppText';
 
 /** Price components as the service sends them: numbers or number texts. */
 export type PriceBreakupValues = { [K in keyof PriceBreakup]: number | string };
@@ -41,7 +42,7 @@ export default function PriceBreakupSheet({ visible, addonsPrice = 0, priceBreak
   return (
     <SheetFrame visible={visible} share={0.54} onClose={closeSheet} draggable label="Price Breakup">
       <View style={styles.body}>
-        <AppText weight="bold" size={20} accessibilityRole="header">
+        <AppText weight="bold" size={20} {...SUBHEADING}>
           Price Breakup
         </AppText>
         <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>

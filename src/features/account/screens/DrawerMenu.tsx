@@ -50,7 +50,7 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
   ];
 
   return (
-    <View ref={root} style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>
+    <View ref={root} role="navigation" aria-label="Menu" style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>
       <View style={styles.closeRow}>
         <Pressable
           accessibilityRole="button"

@@ -41,18 +41,18 @@ describe('BookingSheet rows by snap point', () => {
   it.each([
     ['nothing chosen, lowest point', null, null, 0, ['Pickup Choose a location']],
     ['nothing chosen, closed', null, null, -1, ['Pickup Choose a location']],
-    ['pickup chosen, lowest point', PICKUP, null, 0, ['Pickup 1200 Harbor Bou ...']],
-    ['pickup chosen, point 1', PICKUP, null, 1, ['Pickup 1200 Harbor Bou ...', 'Delivery Choose a location']],
+    ['pickup chosen, lowest point', PICKUP, null, 0, ['Pickup 1200 Harbor Boulevard, Springfield']],
+    ['pickup chosen, point 1', PICKUP, null, 1, ['Pickup 1200 Harbor Boulevard, Springfield', 'Delivery Choose a location']],
     // The delivery row hides at the lowest point even with a destination; the timing does not.
-    ['both chosen, lowest point', PICKUP, DEST, 0, ['Pickup 1200 Harbor Bou ...', 'As soon as possible', 'Schedule it for later']],
+    ['both chosen, lowest point', PICKUP, DEST, 0, ['Pickup 1200 Harbor Boulevard, Springfield', 'As soon as possible', 'Schedule it for later']],
     [
       'both chosen, point 2',
       PICKUP,
       DEST,
       2,
-      ['Pickup 1200 Harbor Bou ...', 'Delivery Pier 9 ...', 'As soon as possible', 'Schedule it for later'],
+      ['Pickup 1200 Harbor Boulevard, Springfield', 'Delivery Pier 9', 'As soon as possible', 'Schedule it for later'],
     ],
-    ['only a destination, point 2', null, DEST, 2, ['Pickup Choose a location', 'Delivery Pier 9 ...']],
+    ['only a destination, point 2', null, DEST, 2, ['Pickup Choose a location', 'Delivery Pier 9']],
   ])('%s', (_name, pickup, destination, position, expected) => {
     renderSheet(pickup, destination, position);
     expect(buttons()).toEqual(expected);
@@ -71,8 +71,8 @@ describe('BookingSheet rows by snap point', () => {
 
   it('calls back from each row and button', () => {
     const h = renderSheet(PICKUP, DEST, 2);
-    fireEvent.press(screen.getByRole('button', { name: 'Pickup 1200 Harbor Bou ...' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Delivery Pier 9 ...' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pickup 1200 Harbor Boulevard, Springfield' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delivery Pier 9' }));
     fireEvent.press(screen.getByRole('button', { name: 'As soon as possible' }));
     fireEvent.press(screen.getByRole('button', { name: 'Schedule it for later' }));
     expect([h.onPickupPress, h.onDestinationPress, h.onAsap, h.onSchedule].map((f) => f.mock.calls.length)).toEqual([1, 1, 1, 1]);

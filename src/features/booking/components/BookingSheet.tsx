@@ -120,8 +120,10 @@ function LocationRow({ kind, record, onPress }: { kind: 'pickup' | 'destination'
   const label = kind === 'pickup' ? 'Pickup' : 'Delivery';
   const address = bookingSheetAddress(record);
   const Icon = kind === 'pickup' ? PickupRowBadgeIcon : DestinationRowBadgeIcon;
+  // The row shows the address cut short; its name carries the whole address.
+  const whole = record?.address?.trim() ? record.address.trim() : address;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${address}`} onPress={onPress} style={styles.row}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${whole}`} onPress={onPress} style={styles.row}>
       <Icon width={26} height={26} />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>

@@ -10,7 +10,7 @@ import { showDanger } from '@/platform/flash';
 import { INITIAL_FORMS, LOCATION_TYPES, cutAddress, recordToSave, type DetailsForms, type LocationTypeId } from '@/services/locationRules';
 import { setDeliveryLocationData, setDeliveryLocationID, setPickupLocationData, setPickupLocationID } from '@/store/actions';
 import { useAppDispatch } from '@/store';
-import { AppText } from '@/ui/AppText';
+import { AppText, SUBHEADING } from '@/ui/AppText';
 import { Checkbox } from '@/ui/Checkbox';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { OnOffSwitch } from '@/ui/OnOffSwitch';
@@ -130,7 +130,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
     <Animated.View ref={dialogRef} style={[styles.panel, { transform: [{ translateX: slide }] }]} role="dialog" aria-label={twin.title} aria-modal>
       <View style={styles.header}>
         <HeaderBackButton onPress={onBack} variant="booking" />
-        <AppText weight="bold" size={18} color={c.text} style={styles.title} accessibilityRole="header">
+        <AppText weight="bold" size={18} color={c.text} style={styles.title} {...SUBHEADING}>
           {twin.title}
         </AppText>
       </View>

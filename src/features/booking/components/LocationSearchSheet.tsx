@@ -7,7 +7,7 @@ import { unsent } from '@/services/call';
 import { getPlaceName } from '@/services/location';
 import { newPlacesSession, placeDetails, placesAutocomplete, type Prediction } from '@/services/maps';
 import type { LocationRecord, RecentLocation } from '@/services/records';
-import { AppText } from '@/ui/AppText';
+import { AppText, SUBHEADING } from '@/ui/AppText';
 import { showAlert } from '@/platform/alert';
 import { ModalFlashHost, showDanger } from '@/platform/flash';
 import { getCurrentPosition } from '@/platform/position';
@@ -183,7 +183,7 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
               Current Location
             </AppText>
           </Pressable>
-          <AppText weight="bold" size={13} color={c.textMuted} style={styles.recentsHeading} accessibilityRole="header">
+          <AppText weight="bold" size={13} color={c.textMuted} style={styles.recentsHeading} {...SUBHEADING}>
             Recents
           </AppText>
           {recents.map((r, i) => (

@@ -38,6 +38,8 @@ function sameCard(prev: QuickAccessCardProps, next: QuickAccessCardProps): boole
   );
 }
 
+const wholeAddress = (address: string | null | undefined, shown: string) => (address?.trim() ? address.trim() : shown);
+
 const QuickAccessCard = memo(function QuickAccessCard({ delivery, draft, onPress }: QuickAccessCardProps) {
   const c = useColors();
   const styles = useStyles();
@@ -51,7 +53,8 @@ const QuickAccessCard = memo(function QuickAccessCard({ delivery, draft, onPress
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${pickup} ${destination} ${badge} ${summary}`}
+      // The card shows the addresses cut short; its name carries them whole.
+      accessibilityLabel={`${wholeAddress(delivery.pickup_location?.address, pickup)} ${wholeAddress(delivery.destination_location?.address, destination)} ${badge} ${summary}`}
       onPress={() => onPress(delivery)}
       style={styles.card}
     >

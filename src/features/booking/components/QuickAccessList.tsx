@@ -9,6 +9,7 @@ import type { Delivery } from '@/services/records';
 import QuickAccessCard from './QuickAccessCard';
 import { isAndroid, NATIVE_ANIMATION } from '@/platform/os';
 import { useDialogFocus } from '@/ui/useDialogFocus';
+import { SUBHEADING } from '@/ui/AppText';
 
 type Props = {
   drafts: readonly Delivery[];
@@ -64,7 +65,7 @@ function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
           <Text style={styles.count} accessibilityLabel={`${drafts.length} drafts`}>
             {drafts.length}
           </Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...SUBHEADING}>
             Quick Access
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={12} style={styles.close}>

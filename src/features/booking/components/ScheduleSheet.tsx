@@ -21,6 +21,7 @@ import { setDeliveryDate, setDeliveryTime, useAppDispatch, useAppSelector } from
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { NATIVE_ANIMATION } from '@/platform/os';
 import { useDialogFocus } from '@/ui/useDialogFocus';
+import { SUBHEADING } from '@/ui/AppText';
 
 export const DATE_AND_SLOT_REQUIRED = 'Date and Time Slot is required';
 
@@ -181,7 +182,7 @@ function MonthCalendar({ selectedDate, onPick }: { selectedDate: string; onPick:
         >
           <Image source={IMAGES.LEFT_ARROW} style={styles.arrow} resizeMode="contain" />
         </Pressable>
-        <Text style={styles.monthTitle} accessibilityRole="header">
+        <Text style={styles.monthTitle} {...SUBHEADING}>
           {monthTitle(month)}
         </Text>
         <Pressable

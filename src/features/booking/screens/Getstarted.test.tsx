@@ -303,7 +303,7 @@ describe('booking on the home screen', () => {
     press('choose destination');
     press('done destination');
     expect(sheetIndex()).toBe(2);
-    expect(screen.getByRole('button', { name: 'Delivery Pier 9 ...' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Delivery Pier 9' })).toBeTruthy();
     expect(screen.getByTestId('booking-sheet').props.snapPoints[2]).toBe(Math.round(1334 * 0.48));
 
     // Schedule, then cancel: back at point 2, still "schedule".

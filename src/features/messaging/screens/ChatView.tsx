@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Keyboard, KeyboardAvoidingView, Pressable, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Keyboard, KeyboardAvoidingView, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { MainDrawerParamList } from '@/shell/routes';
@@ -288,6 +288,7 @@ export default function ChatView() {
         </AppText>
         <Image source={IMAGES.INFO} style={styles.info} resizeMode="contain" />
       </Pressable>
+      <IncomingLog messages={messages} from={name} />
       <FlatList
         ref={list}
         inverted
@@ -386,3 +387,18 @@ const useStyles = makeStyles((c) => ({
   },
   send: { minHeight: 44, paddingHorizontal: 18 },
 }));
+
+const HIDDEN_REGION = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 } as const;
+
+/**
+ * A log a screen reader announces: the newest message received while the chat is open (the
+ * history the chat opens with is not read out; it is in the list).
+ */
+function IncomingLog({ messages, from }: { messages: ShownMessage[]; from: string }) {
+  const newest = messages.find((m) => !m.mine && m.key.startsWith('r'));
+  return (
+    <View role="log" aria-live="polite" accessibilityLiveRegion="polite" style={HIDDEN_REGION} testID="incoming-log">
+      {newest ? <Text key={newest.key}>{`${from ? `${from}: ` : ''}${newest.message}`}</Text> : null}
+    </View>
+  );
+}

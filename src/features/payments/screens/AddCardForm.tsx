@@ -22,7 +22,6 @@ import { addPaymentMethod } from '../api';
 import { CARD_NUMBER_MASK, EXPIRY_MASK, cardBody } from '../cards';
 import { paymentHeader } from './header';
 
-const EXPIRY_PLACEHOLDER_COLOUR = '#666666';
 
 export function AddCardForm() {
   const c = useColors();
@@ -104,7 +103,7 @@ export function AddCardForm() {
                 value={expiry}
                 onChangeText={(masked) => setExpiry(masked)}
                 placeholder="MM/YYYY"
-                placeholderTextColor={EXPIRY_PLACEHOLDER_COLOUR}
+                placeholderTextColor={c.textMuted}
                 keyboardType="number-pad"
                 inputMode="numeric"
                 autoComplete="cc-exp"

@@ -6,6 +6,7 @@ import { useBrowserBack } from '@/platform/browserHistory';
 import { COLUMN_MAX_WIDTH, useScreenSize } from '@/ui/useScreenSize';
 import { REQUEST_SHEET_ORDER, TICKET_KINDS, type TicketKind } from '../tickets';
 import { useDialogFocus } from '@/ui/useDialogFocus';
+import { SUBHEADING } from '@/ui/AppText';
 
 type Props = {
   visible: boolean;
@@ -27,7 +28,7 @@ export default function RequestSheet({ visible, onChoose, onClose }: Props) {
       <View style={StyleSheet.absoluteFill}>
         <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="sheet-backdrop" focusable={false} />
         <View ref={dialogRef} style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.62) }]} role="dialog" aria-label="Customer Service" aria-modal>
-          <AppText weight="bold" size={20} style={styles.title} role="heading">
+          <AppText weight="bold" size={20} style={styles.title} {...SUBHEADING}>
             Customer Service
           </AppText>
           {REQUEST_SHEET_ORDER.map((kind) => (

@@ -16,6 +16,7 @@ import DeliveryCard from '../components/DeliveryCard';
 import RequestSheet from '../components/RequestSheet';
 import { supportLists } from '../hub';
 import type { TicketKind } from '../tickets';
+import { SUBHEADING } from '@/ui/AppText';
 
 /** The customer's deliveries, to choose the one a support request is about. */
 export default function CustomerService() {
@@ -85,7 +86,7 @@ export default function CustomerService() {
         {historyList && historyList.length > 0 ? (
           <>
             <View style={styles.divider} />
-            <AppText weight="bold" size={18} accessibilityRole="header" style={styles.history}>
+            <AppText weight="bold" size={18} {...SUBHEADING} style={styles.history}>
               History
             </AppText>
             {historyList.map((d, i) => (

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { AppText } from '@/ui/AppText';
+import { AppText, SUBHEADING } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { useColors } from '@/ui/theme/palette';
 import { money, refundOf } from '../status';
@@ -27,7 +27,7 @@ export function CancelConfirmationSheet({ animation, logStatus, totalPrice, base
   const refund = refundOf(logStatus?.status_id, totalPrice, basePrice);
   return (
     <SlidingPanel share={0.65} animation={animation} label="Canceling the delivery" onBack={closeRefund}>
-      <AppText weight="bold" size={20} color={c.text} accessibilityRole="header">
+      <AppText weight="bold" size={20} color={c.text} {...SUBHEADING}>
         Canceling the delivery
       </AppText>
       <View style={styles.body}>

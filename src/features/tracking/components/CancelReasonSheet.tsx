@@ -1,5 +1,5 @@
 import { Pressable, View } from 'react-native';
-import { AppText } from '@/ui/AppText';
+import { AppText, SUBHEADING } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { SlidingPanel } from './SlidingPanel';
@@ -19,7 +19,7 @@ export function CancelReasonSheet({ animation, closeReason, refund }: Props) {
   const styles = useStyles();
   return (
     <SlidingPanel share={0.65} animation={animation} label="Reason for canceling" onBack={closeReason}>
-      <AppText weight="bold" size={20} color={c.text} accessibilityRole="header">
+      <AppText weight="bold" size={20} color={c.text} {...SUBHEADING}>
         Reason for canceling
       </AppText>
       <View style={styles.reasons}>

@@ -102,7 +102,8 @@ export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAll
       <View style={[styles.card, { height: cardHeight }]}>
         <View style={styles.pillRow}>
           {delivery ? (
-            <View style={[styles.pill, { backgroundColor: statusPillColor(c, code) }]} testID="status-pill">
+            // A change of status is read out as it arrives.
+            <View style={[styles.pill, { backgroundColor: statusPillColor(c, code) }]} testID="status-pill" aria-live="polite" accessibilityLiveRegion="polite">
               <AppText weight="bold" size={15} color={c.onColor} numberOfLines={1}>
                 {delivery.status?.name ?? ''}
               </AppText>
@@ -191,8 +192,8 @@ export function LocationRows({ delivery }: { delivery: Delivery }) {
   if (!pickup || !destination) return null;
   return (
     <View style={styles.section}>
-      <LocationRow ICON={IMAGES.PICKUP_ARROW} LABEL="Pickup" locationName={cut20(pickup.address)} />
-      <LocationRow ICON={IMAGES.DELIVERY_ARROW} LABEL="Delivery" locationName={cut20(destination.address)} />
+      <LocationRow ICON={IMAGES.PICKUP_ARROW} LABEL="Pickup" locationName={cut20(pickup.address)} fullName={pickup.address ?? ''} />
+      <LocationRow ICON={IMAGES.DELIVERY_ARROW} LABEL="Delivery" locationName={cut20(destination.address)} fullName={destination.address ?? ''} />
     </View>
   );
 }

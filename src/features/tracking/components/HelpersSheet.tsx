@@ -1,5 +1,5 @@
 import { Image, ScrollView, View } from 'react-native';
-import { AppText } from '@/ui/AppText';
+import { AppText, SUBHEADING } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
@@ -28,7 +28,7 @@ export function HelpersSheet({ animation, data = null, closeHelper }: Props) {
   };
   return (
     <SlidingPanel share={0.75} animation={animation} label="Helpers" onBack={closeHelper}>
-      <AppText weight="bold" size={20} color={c.text} accessibilityRole="header">
+      <AppText weight="bold" size={20} color={c.text} {...SUBHEADING}>
         Helpers
       </AppText>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>

@@ -8,13 +8,15 @@ type Props = {
   LABEL?: string;
   /** Shown as given: the screens pass it already cut to length. */
   locationName: string;
+  /** The whole name, read by a screen reader in place of the cut one. */
+  fullName?: string;
 };
 
 /** A picture, then an optional label above a location's name. */
-export function LocationRow({ ICON, LABEL, locationName }: Props) {
+export function LocationRow({ ICON, LABEL, locationName, fullName }: Props) {
   const c = useColors();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessible={fullName !== undefined} accessibilityLabel={fullName !== undefined ? [LABEL, fullName].filter(Boolean).join(' ') : undefined}>
       <Image source={ICON} style={styles.icon} resizeMode="contain" />
       <View style={styles.text}>
         {LABEL ? (

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Modal, Pressable, ScrollView, View } from 'react-native';
-import { AppText } from '@/ui/AppText';
+import { AppText, SUBHEADING } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -23,7 +23,6 @@ type Props = {
   busy?: boolean;
 };
 
-const STAR_ON = '#FFB800';
 
 /** "Leave a review": five stars and a text for the crew. Each showing starts empty. */
 export function ReviewDialog({ crewMembers, reviewError, submitRating, close, busy = false }: Props) {
@@ -39,7 +38,7 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
           <View ref={dialogRef} style={styles.card} role="dialog" aria-label="Leave a review" aria-modal>
-            <AppText weight="bold" size={20} color={c.text} accessibilityRole="header" style={styles.title}>
+            <AppText weight="bold" size={20} color={c.text} {...SUBHEADING} style={styles.title}>
               Leave a review
             </AppText>
             {crewMembers}
@@ -58,7 +57,7 @@ export function ReviewDialog({ crewMembers, reviewError, submitRating, close, bu
                   onPress={() => setRate(n)}
                   hitSlop={4}
                 >
-                  <Image source={IMAGES.STAR} style={styles.star} tintColor={n <= rate ? STAR_ON : c.iconFaint} resizeMode="contain" />
+                  <Image source={IMAGES.STAR} style={styles.star} tintColor={n <= rate ? c.star : c.iconFaint} resizeMode="contain" />
                 </Pressable>
               ))}
             </View>

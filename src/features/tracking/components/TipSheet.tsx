@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, TextInput, View } from 'react-native';
-import { AppText } from '@/ui/AppText';
+import { AppText, SUBHEADING } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { FONTS } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -18,7 +18,6 @@ type Props = {
   busy?: boolean;
 };
 
-const CHOSEN = '#F14E36';
 const BLACK = '#000000';
 
 /** "Leave a tip for the crew": four amounts to choose from, then Submit. Each showing starts at no tip. */
@@ -29,7 +28,7 @@ export function TipSheet({ animation, crewMembers, sendTip, close, busy = false 
   return (
     <SlidingPanel share={0.85} animation={animation} label="The Crew" onBack={close}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-        <AppText weight="bold" size={20} color={c.text} accessibilityRole="header" style={styles.title}>
+        <AppText weight="bold" size={20} color={c.text} {...SUBHEADING} style={styles.title}>
           The Crew
         </AppText>
         <View style={styles.crew}>{crewMembers}</View>
@@ -89,7 +88,7 @@ const useStyles = makeStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  presetChosen: { backgroundColor: CHOSEN, borderColor: CHOSEN },
+  presetChosen: { backgroundColor: c.primary, borderColor: c.borderPrimary },
   customLabel: { marginTop: 20, marginBottom: 8 },
   custom: {
     minHeight: 48,

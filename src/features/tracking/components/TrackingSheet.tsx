@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useBrowserBack } from '@/platform/browserHistory';
 import { useSheetStyles } from '@/ui/sheet';
-import { AppText } from '@/ui/AppText';
+import { AppText, SUBHEADING } from '@/ui/AppText';
 import { useColors } from '@/ui/theme/palette';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { COLUMN_MAX_WIDTH } from '@/ui/useScreenSize';
@@ -32,7 +32,7 @@ export function TrackingSheet({ visible, title, onClose, children }: Props) {
       <View style={styles.root}>
         <Pressable style={sheetStyles.backdrop} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} testID="sheet-backdrop" focusable={false} />
         <View ref={dialogRef} style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.6) }]} role="dialog" aria-label={title}>
-          <AppText weight="bold" size={20} color={c.text} accessibilityRole="header" style={styles.title}>
+          <AppText weight="bold" size={20} color={c.text} {...SUBHEADING} style={styles.title}>
             {title}
           </AppText>
           {children}

@@ -19,6 +19,7 @@ import { dollars } from '@/features/booking/priceText';
 import { bookedDateText } from '@/features/support/hub';
 import { loadMyDeliveries, loadProfile } from '../api';
 import { pickerDeliveries, pickerTap, type PickerKind } from '../pickers';
+import { SUBHEADING } from '@/ui/AppText';
 
 export const NO_DATA = 'No data to Show';
 
@@ -98,7 +99,7 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
             kind === 'history' ? (
               <View>
                 <View style={styles.separator} />
-                <AppText weight="bold" size={18} color={c.text} accessibilityRole="header" style={styles.historyTitle}>
+                <AppText weight="bold" size={18} color={c.text} {...SUBHEADING} style={styles.historyTitle}>
                   History
                 </AppText>
               </View>

@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, RefreshControl, View, type ListRenderItem }
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/ui/texts';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
-import { AppText } from '@/ui/AppText';
+import { AppText, SUBHEADING } from '@/ui/AppText';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -113,7 +113,7 @@ export default function Mydeliveries() {
       return (
         <View style={styles.historyTitle}>
           <View style={styles.separator} />
-          <AppText weight="bold" size={18} color={c.text} accessibilityRole="header">
+          <AppText weight="bold" size={18} color={c.text} {...SUBHEADING}>
             History
           </AppText>
         </View>
