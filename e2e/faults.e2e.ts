@@ -517,7 +517,8 @@ describe('map service refusals', () => {
           // Still usable: a recent location opens its details.
           await search.fill('');
           await page.getByText('Recents', exact).waitFor();
-          await page.getByRole('button', { name: /, ON / }).first().click();
+          // In the search sheet (the home screen's pickup row behind it also names a whole address).
+          await page.getByRole('dialog').last().getByRole('button', { name: /, ON / }).first().click();
           await page.getByText(' Pickup location details ', exact).waitFor();
           await page.getByRole('button', { name: 'Back', exact: true }).click();
           await page.getByText('Recents', exact).waitFor();

@@ -92,7 +92,7 @@ export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {
           ['ffffff', '966aff', 'button', 13, 'status pill of a delivery card'],
           ['ffffff', '966aff', 'text', 15, 'status pill of the status screen'],
           ['ffffff', '22cc9c', 'text', 15, '"Delivered" pill'],
-          ['22cc9c', 'ffffff', 'dialog', 15, 'distance price in the price breakup'],
+          ['22cc9c', 'ffffff', 'text', 15, 'distance price in the price breakup'],
           ['1a6ae5', 'd2dded', 'checkbox', 13, 'add-on price'],
           ['1a6ae5', 'ecefe7', 'button', 15, '"Upload photos or documents"'],
         ] as const
@@ -140,18 +140,23 @@ async function contrastPreference(page: Page, contrast: 'more' | null): Promise<
 
 type AxeNode = { any: { message: string }[]; all: { message: string }[]; none: { message: string }[]; html: string; target: unknown[] };
 
+/** The kinds a finding names: the control or heading a node belongs to; landmarks and dialogs do not count. */
+const ELEMENT_KINDS = ['button', 'link', 'checkbox', 'radio', 'switch', 'tab', 'heading', 'textbox', 'img', 'alert', 'status'];
+
 /**
  * How a node reads in a finding: axe's message, the kind of element (the role of the nearest
- * element with one: button, link, heading, switch..., else "text") and the start of its markup.
+ * control or heading it belongs to, else "text") and the start of its markup.
  */
 async function describeNodes(page: Page, nodes: AxeNode[]): Promise<string[]> {
   const kinds = await page.evaluate(
-    (targets) =>
+    ({ targets, KINDS }) =>
       targets.map((t) => {
         const el = typeof t === 'string' ? document.querySelector(t) : null;
-        return el?.closest('[role]')?.getAttribute('role') ?? (el ? 'text' : 'unknown');
+        if (!el) return 'unknown';
+        const widget = el.closest(KINDS.map((k) => `[role="${k}"]`).join(', '));
+        return widget?.getAttribute('role') ?? 'text';
       }),
-    nodes.map((n) => (n.target.length === 1 && typeof n.target[0] === 'string' ? n.target[0] : '')),
+    { targets: nodes.map((n) => (n.target.length === 1 && typeof n.target[0] === 'string' ? n.target[0] : '')), KINDS: ELEMENT_KINDS },
   );
   return nodes.map((n, i) => `${[...n.any, ...n.all, ...n.none].map((c) => c.message).join('; ')} | kind: ${kinds[i]} | ${n.html}`);
 }

@@ -107,8 +107,9 @@ describe('home screen', () => {
       await page.getByRole('checkbox', { name: 'No elevator, use stairs', exact: true }).click();
       await home.button('Continue').click();
 
-      // Snap point 1: the delivery row appears, the pickup row shows the address.
-      await home.button(`Pickup ${sheetText(pickup.formatted_address)}`).waitFor();
+      // Snap point 1: the delivery row appears, the pickup row shows the address cut short and
+      // carries it whole in its name.
+      await home.button(`Pickup ${pickup.formatted_address}`).getByText(sheetText(pickup.formatted_address), exact).waitFor();
       await home.button('Delivery Choose a location').waitFor();
       await home.marker('pickup').waitFor();
       await home.shot('home-sheet-1');
@@ -121,7 +122,8 @@ describe('home screen', () => {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       const recents = page.getByText('Recents', exact);
       await recents.waitFor();
-      const recentRow = home.button(/, ON /).filter({ hasNotText: pickup.formatted_address }).first();
+      // In the search sheet: the pickup row behind it names its whole address too.
+      const recentRow = page.getByRole('dialog').last().getByRole('button', { name: /, ON / }).filter({ hasNotText: pickup.formatted_address }).first();
       const recentAddress = (await recentRow.getAttribute('aria-label'))!;
       assert.ok(recentAddress, 'the demo customer has recent locations');
       await recentRow.click();
@@ -131,7 +133,7 @@ describe('home screen', () => {
       await home.button('Continue').click();
 
       // Snap point 2: both rows, both markers, the route and the timing buttons.
-      await home.button(`Delivery ${sheetText(recentAddress)}`).waitFor();
+      await home.button(`Delivery ${recentAddress}`).getByText(sheetText(recentAddress), exact).waitFor();
       await home.button('As soon as possible').waitFor();
       await page.getByText('When do you want us to deliver?', exact).waitFor();
       await home.marker('pickup').waitFor();

@@ -20,7 +20,7 @@ export default function ImagePreview({ uri, close }: ImagePreviewProps) {
   if (!uri) return null;
   return (
     <Modal visible animationType="slide" onRequestClose={close} statusBarTranslucent>
-      <View ref={dialogRef} style={styles.screen} accessibilityViewIsModal role="dialog" aria-label="Picture preview">
+      <View ref={dialogRef} style={styles.screen} accessibilityViewIsModal>
         <Image source={PICTURES.linear_bkgrnd} style={styles.band} resizeMode="cover" />
         <View style={styles.middle}>
           <Image source={{ uri }} style={styles.picture} resizeMode="contain" accessibilityLabel="Attached picture" />

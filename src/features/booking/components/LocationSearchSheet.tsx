@@ -145,7 +145,7 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={leave} statusBarTranslucent={false}>
-      <View ref={dialogRef} style={styles.sheet} role="dialog" aria-label={kind === 'pickup' ? 'Pickup location' : 'Delivery location'}>
+      <View ref={dialogRef} style={styles.sheet}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leave} hitSlop={12} style={styles.back}>
             <SearchBackArrowIcon />
