@@ -30,7 +30,7 @@ export async function signIn(page: Page, service: Service, phone: string): Promi
 const exact = { exact: true } as const;
 
 /** One end on the home screen: a typed search in the gazetteer, then its details with a kind of place. */
-async function chooseEnd(page: Page, row: RegExp, field: string, typed: string, address: string, kind: string): Promise<void> {
+export async function chooseEnd(page: Page, row: RegExp, field: string, typed: string, address: string, kind: string): Promise<void> {
   await page.getByRole('button', { name: row }).click();
   await tapAndType(page.getByRole('textbox', { name: field, exact: true }), typed);
   // A named place's suggestion leads with its name.

@@ -106,6 +106,19 @@ describe('ChatView', () => {
     expect(view.socket.listeners('getMessage')).toContain(other);
   });
 
+  it('reads out a message received while the chat is open, not the history it opens with nor what the customer sends', async () => {
+    const view = await open();
+    const log = () => within(view.getByTestId('incoming-log')).queryAllByText(/.*/).map((t) => t.props.children);
+    expect(log()).toEqual([]);
+    send(view, 'On my way down');
+    await waitFor(() => expect(conversation(view)).toHaveLength(3));
+    expect(log()).toEqual([]);
+    act(() => view.socket.serverEmit('getMessage', DRIVER, ME, 'At the gate', 'BR-1001'));
+    expect(log()).toEqual([expect.stringMatching(/At the gate$/)]);
+    act(() => view.socket.serverEmit('getMessage', DRIVER, ME, 'Buzzing now', 'BR-1001'));
+    expect(log()).toEqual([expect.stringMatching(/Buzzing now$/)]);
+  });
+
   it('sends live and saves; a failed save can be sent again without a second live send', async () => {
     const view = await open();
     expect(view.getByRole('button', { name: 'Send' })).toBeDisabled();
