@@ -163,6 +163,8 @@ async function openPickupSearch(page: Page): Promise<Locator> {
 }
 
 const SEARCH_TEXT = '600 Fleet St';
+// A card that is valid whatever the day the journey runs: December, four years on.
+const CARD_EXPIRY = `12${new Date().getFullYear() + 4}`;
 const TICKET_TEXT = 'The crew left a scratch on the hallway floor.';
 const PHOTO = join(__dirname, '..', 'src', 'assets', 'images', 'package.png');
 let homeCount = 0;
@@ -364,7 +366,7 @@ const CASES: ScreenCase[] = [
       await page.getByRole('button', { name: 'Add a card', exact: true }).click();
       await page.getByRole('textbox', { name: 'Name on card', exact: true }).fill('Dana Whitfield');
       await page.getByRole('textbox', { name: 'Card Number', exact: true }).pressSequentially('4012888888881881');
-      await page.getByRole('textbox', { name: 'Expiry date', exact: true }).pressSequentially('122031');
+      await page.getByRole('textbox', { name: 'Expiry date', exact: true }).pressSequentially(CARD_EXPIRY);
       await page.getByRole('textbox', { name: 'CVV', exact: true }).pressSequentially('739');
       cardEntries = await cardFields(page);
     },
