@@ -4,6 +4,8 @@
 # Needs Debian's faketime (apt-get install faketime). Slow (one full Jest run per date): not part of CI.
 #   scripts/shifted-clock.sh                 every date below
 #   scripts/shifted-clock.sh 2 5 -- <jest args>   only dates 2 and 5, passing extra arguments to Jest
+#   JOURNEYS="home payments road" scripts/shifted-clock.sh 6   those browser journeys instead of Jest
+#     (Chromium and the sandboxes the journeys start run on the moved clock too)
 set -uo pipefail
 cd "$(dirname "$0")/.."
 command -v faketime >/dev/null || { echo "faketime is not installed (apt-get install faketime)" >&2; exit 2; }
@@ -31,7 +33,13 @@ failed=()
 for n in "${pick[@]}"; do
   IFS='|' read -r zone at <<<"${DATES[$((n - 1))]}"
   echo "=== $n: $at $zone ==="
-  if ! TZ="$zone" faketime "$at" npx jest --ci --maxWorkers="${JEST_WORKERS:-4}" "$@"; then
+  if [ -n "${JOURNEYS:-}" ]; then
+    # shellcheck disable=SC2086 # the journey names are words
+    run=(npm run test:e2e -- $JOURNEYS)
+  else
+    run=(npx jest --ci --maxWorkers="${JEST_WORKERS:-4}" "$@")
+  fi
+  if ! TZ="$zone" faketime "$at" "${run[@]}"; then
     failed+=("$n: $at $zone")
   fi
 done
