@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useRequest } from './useRequest';
+import { useLatest, useRequest } from './useRequest';
 
 describe('useRequest', () => {
   it('runs one request at a time, shows busy while it runs and always ends it', async () => {
@@ -47,5 +47,20 @@ describe('useRequest', () => {
     expect(live.current).toBe(true);
     unmount();
     expect(live.current).toBe(false);
+  });
+});
+
+describe('useLatest', () => {
+  it('keeps only the newest request current, and none once the screen has gone', () => {
+    const live = { current: true };
+    const { result, rerender } = renderHook(() => useLatest(live));
+    const first = result.current();
+    expect(first()).toBe(true);
+    const second = result.current();
+    expect([first(), second()]).toEqual([false, true]);
+    rerender({});
+    expect(second()).toBe(true); // a new render is no new request
+    live.current = false;
+    expect(second()).toBe(false);
   });
 });

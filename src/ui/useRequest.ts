@@ -57,3 +57,21 @@ export function useRequest(): RequestRunner {
   );
   return { busy, run, load: track, live };
 }
+
+/**
+ * Newest request wins, the one rule of a screen's loads: each `begin()` starts a new request and
+ * returns its `current()`, true until a later one begins (and, given `live`, while the screen is
+ * there). A reply that is no longer current changes nothing.
+ *
+ *   const begin = useLatest(live);
+ *   const current = begin();
+ *   const reply = await loadX();
+ *   if (!current()) return;
+ */
+export function useLatest(live?: { readonly current: boolean }): () => () => boolean {
+  const generation = useRef(0);
+  return useCallback(() => {
+    const mine = ++generation.current;
+    return () => mine === generation.current && (live === undefined || live.current);
+  }, [live]);
+}

@@ -1,7 +1,8 @@
 // The loader shared by "Payments" and "CardList": the default card first, then the list,
 // with the default marked.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { noReply } from '@/services/call';
+import { useLatest } from '@/ui/useRequest';
 import type { PaymentMethod } from '@/services/records';
 import { showDanger } from '@/platform/flash';
 import { TRY_LATER } from '@/ui/texts';
@@ -24,11 +25,10 @@ export type PaymentMethodsLoader = {
 export function usePaymentMethods({ emptyFirst, live }: { emptyFirst: boolean; live: { readonly current: boolean } }): PaymentMethodsLoader {
   const [methods, setMethods] = useState<PaymentMethod[]>([]);
   const [loading, setLoading] = useState(false);
-  const latest = useRef(0);
+  const begin = useLatest(live);
 
   const load = useCallback(async () => {
-    const tag = ++latest.current;
-    const current = () => live.current && tag === latest.current;
+    const current = begin();
     const fallen = () => {
       if (current()) showDanger(TRY_LATER);
     };
@@ -53,7 +53,7 @@ export function usePaymentMethods({ emptyFirst, live }: { emptyFirst: boolean; l
       // An older load that was overtaken leaves the flag to the newest one.
       if (current()) setLoading(false);
     }
-  }, [emptyFirst, live]);
+  }, [emptyFirst, begin]);
 
   return { methods, loading, load };
 }

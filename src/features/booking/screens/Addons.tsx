@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/ui/texts';
@@ -8,6 +8,7 @@ import type { Addon, PriceBreakup } from '@/services/records';
 import { showAlert } from '@/platform/alert';
 import { showDanger } from '@/platform/flash';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
+import { useLatest } from '@/ui/useRequest';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { insertSelectedAddons, setSingleDeliveryDetails, useAppDispatch, useAppSelector } from '@/store';
@@ -41,7 +42,7 @@ export default function Addons() {
   // Set when the last load ended without a price: no total, no "Continue", a way to try again.
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const seq = useRef(0);
+  const begin = useLatest();
 
   useLayoutEffect(() => {
     navigation.setOptions(bookingHeader(c, 'Addons', () => navigation.navigate(ROUTES.Summary)));
@@ -49,8 +50,7 @@ export default function Addons() {
 
   useEffect(() => {
     if (!focused) return;
-    const mine = ++seq.current;
-    const current = () => mine === seq.current;
+    const current = begin();
     (async () => {
       setLoading(true);
       const count = itemCount(products);
@@ -101,6 +101,7 @@ export default function Addons() {
     pickup_location_id,
     destination_location_id,
     products,
+    begin,
   ]);
 
   const toggle = (id: number) => {

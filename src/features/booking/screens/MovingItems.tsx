@@ -13,7 +13,7 @@ import { AppText, HeaderBackButton, PrimaryButton, TextField } from '@/ui';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { SubTypeChevronIcon } from '@/ui/theme/icons';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
-import { useRequest } from '@/ui/useRequest';
+import { useLatest, useRequest } from '@/ui/useRequest';
 import { setProductData, useAppDispatch, useAppSelector } from '@/store';
 import { addCustomItem, loadProductType, loadProfile, softDeleteCustomItem } from '../api';
 import { applySearch, cutName, highlightedWords, pickerList, toggleSubType, type PickerItem, type PickerSubType } from '../itemPicker';
@@ -43,8 +43,8 @@ export default function MovingItems() {
   const [continueVisible, setContinueVisible] = useState(false);
   const [customName, setCustomName] = useState('');
   const searchRef = useRef<TextInput>(null);
-  const loadSeq = useRef(0);
   const tap = useRequest();
+  const begin = useLatest(tap.live);
 
   useLayoutEffect(() => {
     // The search field takes the title's place, so the screen draws its own header row.
@@ -56,11 +56,11 @@ export default function MovingItems() {
 
   // Only the newest load of the list may land (the customer may switch types quickly).
   const loadList = useCallback(async () => {
-    const seq = ++loadSeq.current;
+    const current = begin();
     setList(undefined);
     setLoading(true);
     const result = await loadProductType(productId);
-    if (seq !== loadSeq.current || !tap.live.current) return;
+    if (!current()) return;
     setLoading(false);
     if (result.ok) {
       const subTypes = result.reply.result?.product_sub_types ?? [];
@@ -68,7 +68,7 @@ export default function MovingItems() {
     } else if (noReply(result.problem)) {
       showDanger(TRY_LATER);
     }
-  }, [productId, tap.live]);
+  }, [productId, begin]);
 
   const loadUser = useCallback(async () => {
     const result = await loadProfile();

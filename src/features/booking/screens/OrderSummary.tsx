@@ -16,7 +16,7 @@ import { storage } from '@/platform/storage';
 import { setSingleDeliveryDetails, useAppDispatch, useAppSelector } from '@/store';
 import { LoadingOverlay, PrimaryButton } from '@/ui';
 import MapView from '@/ui/map/MapView';
-import { useRequest } from '@/ui/useRequest';
+import { useRequest, useLatest } from '@/ui/useRequest';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { loadDelivery } from '../api';
 import { restoreActions } from '../bookingForm';
@@ -53,7 +53,7 @@ export default function OrderSummary() {
   const [delivery, setDelivery] = useState<Delivery | null>(null);
   const [keptTotal, setKeptTotal] = useState(0);
   const [sheet, setSheet] = useState<'items' | 'price' | null>(null);
-  const latest = useRef(0);
+  const begin = useLatest(request.live);
   const { markers, route, fitTo, resetRoute } = useRouteMap(delivery, CARD_OVERLAP);
   const documentsNow = useRef(documents);
   documentsNow.current = documents;
@@ -74,12 +74,10 @@ export default function OrderSummary() {
 
   useRefreshOnFocus(() =>
     request.load(async () => {
-      const tag = ++latest.current;
-      const current = () => request.live.current && tag === latest.current;
+      const current = begin();
       const text = await storage.getItem(STORAGE_KEYS.DELIVERY_ID).catch(() => null);
       // The key goes once its delivery has loaded: later visits keep what is shown.
       if (!current() || text === null) return;
-      if (!current()) return;
       // The stored text as it is: the booking screens and the lists write the id as plain text.
       const loaded = await loadDelivery(text);
       if (!current()) return;

@@ -1,5 +1,5 @@
 // The confirmation once a time slot is booked: the delivery's map, ends, items and price, read-only.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
@@ -14,7 +14,7 @@ import { storage } from '@/platform/storage';
 import { showDanger } from '@/platform/flash';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
 import MapView from '@/ui/map/MapView';
-import { useRequest } from '@/ui/useRequest';
+import { useLatest, useRequest } from '@/ui/useRequest';
 import { makeStyles } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { loadDelivery } from '../api';
@@ -33,12 +33,11 @@ export default function ScheduledDelivery() {
   const [summary, setSummary] = useState<ScheduledSummary | null>(null);
   const [loading, setLoading] = useState(true);
   const [sheet, setSheet] = useState<'items' | 'price' | null>(null);
-  const latest = useRef(0);
+  const begin = useLatest(request.live);
   const { markers, route, fitTo } = useRouteMap(delivery);
 
   useRefreshOnFocus(async () => {
-    const tag = ++latest.current;
-    const current = () => request.live.current && tag === latest.current;
+    const current = begin();
     try {
       const text = await storage.getItem(STORAGE_KEYS.DELIVERY_ID).catch(() => null);
       if (!current() || text === null) return;

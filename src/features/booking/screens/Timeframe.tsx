@@ -1,6 +1,6 @@
 // "SelectTimeframe" (from the delivery lists) and "SelectTimeframeFromPush" (from a notification)
 // are this one screen: the drivers' proposals for a delivery, one of which the customer books.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
@@ -15,7 +15,7 @@ import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { storage } from '@/platform/storage';
 import { showDanger, showInfo } from '@/platform/flash';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
-import { useRequest } from '@/ui/useRequest';
+import { useLatest, useRequest } from '@/ui/useRequest';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { acceptProposal, askForAnotherDate, getProposals } from '@/features/payments/api';
@@ -39,11 +39,10 @@ export function Timeframe({ pushDeliveryId }: Props) {
   const [deliveryId, setDeliveryId] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<ProposalRow[] | null>(null);
-  const latest = useRef(0);
+  const begin = useLatest(request.live);
 
   const load = useCallback(async () => {
-    const tag = ++latest.current;
-    const current = () => request.live.current && tag === latest.current;
+    const current = begin();
     setLoading(true);
     try {
       let id: string | null;
@@ -68,7 +67,7 @@ export function Timeframe({ pushDeliveryId }: Props) {
     } finally {
       if (current()) setLoading(false);
     }
-  }, [fromPush, pushDeliveryId, request.live]);
+  }, [fromPush, pushDeliveryId, begin]);
 
   useRefreshOnFocus(load);
   useBackHeld();

@@ -8,6 +8,7 @@ import { FONTS } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
 import { titledHeader } from '@/ui/titledHeader';
+import { useLatest } from '@/ui/useRequest';
 import { TRY_LATER } from '@/ui/texts';
 import { showDanger } from '@/platform/flash';
 import { currentConnectionId, useLiveConversation, useReconnected } from '@/services/live';
@@ -66,8 +67,8 @@ export default function ChatView() {
   const ownRef = useRef(own);
   ownRef.current = own;
   const conversation = useRef<Conversation>({});
-  const loads = useRef(0);
   const mounted = useRef(true);
+  const begin = useLatest(mounted);
   // The unsent messages of this conversation have been read back (and may be written from now on).
   const unsentRead = useRef<string | undefined>(undefined);
   const list = useRef<FlatList<ShownMessage>>(null);
@@ -158,8 +159,7 @@ export default function ChatView() {
   /** `quiet`: the shown conversation stays while the history loads again (after an outage). */
   const loadConversation = useCallback(
     async (quiet = false) => {
-      const tag = ++loads.current;
-      const stillCurrent = () => mounted.current && loads.current === tag;
+      const stillCurrent = begin();
       if (!quiet) {
         setHistory(null);
         setFailedLoad(false);
@@ -193,7 +193,7 @@ export default function ChatView() {
       toNewest.current = true;
       setHistory((h) => ({ messages: stored, marks: [...(h?.marks ?? []), mark] }));
     },
-    [otherId, orderNumber],
+    [otherId, orderNumber, begin],
   );
 
   // Each gain of focus, and a new conversation while focused, starts from the stored history.

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
@@ -7,7 +7,7 @@ import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { AppText, LoadingOverlay } from '@/ui';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
-import { useRequest } from '@/ui/useRequest';
+import { useLatest, useRequest } from '@/ui/useRequest';
 import { titledHeader } from '@/ui/titledHeader';
 import { emitSetTalkId } from '@/services/realtime';
 import type { Delivery } from '@/services/records';
@@ -21,7 +21,7 @@ export default function Messages() {
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'Messages'>>();
   const { busy, run, live } = useRequest();
   const [deliveries, setDeliveries] = useState<Delivery[]>([]);
-  const loads = useRef(0);
+  const begin = useLatest(live);
 
   useLayoutEffect(() => {
     navigation.setOptions(
@@ -43,9 +43,9 @@ export default function Messages() {
 
   useRefreshOnFocus(() =>
     run(async () => {
-      const tag = ++loads.current;
+      const current = begin();
       const result = await loadMyDeliveries();
-      if (!live.current || tag !== loads.current) return;
+      if (!current()) return;
       // A failed list shows nothing rather than an old one.
       setDeliveries(result.ok ? conversationDeliveries(result.reply.deliveries) : []);
     }),

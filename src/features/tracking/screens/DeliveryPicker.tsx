@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
+import { useLatest } from '@/ui/useRequest';
 import { AppText, HeaderBackButton, LoadingOverlay } from '@/ui';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
@@ -30,7 +31,6 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
   const [deliveries, setDeliveries] = useState<Delivery[]>([]);
   const [busy, setBusy] = useState(false);
   const myId = useRef<number | undefined>(undefined);
-  const loads = useRef(0);
   const live = useRef(true);
   useLayoutEffect(() => {
     live.current = true;
@@ -38,6 +38,7 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
       live.current = false;
     };
   }, []);
+  const begin = useLatest(live);
 
   useLayoutEffect(() => {
     navigation.setOptions(
@@ -49,8 +50,7 @@ export default function DeliveryPicker({ kind }: { kind: PickerKind }) {
 
   // The list and the customer's id load side by side; the overlay follows the list.
   useRefreshOnFocus(() => {
-    const tag = ++loads.current;
-    const current = () => live.current && tag === loads.current;
+    const current = begin();
     setBusy(true);
     const list = (async () => {
       const result = await loadMyDeliveries();
