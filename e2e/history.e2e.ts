@@ -43,6 +43,18 @@ async function reloadAt(j: Journey, path: string): Promise<void> {
   await overlayGone(j.page);
 }
 
+/** Browser Back, then Forward: each lands on the address expected and shows its screen. */
+async function backAndForward(page: Page, back: [path: string, shown: () => Promise<unknown>], here: [path: string, shown: () => Promise<unknown>]): Promise<void> {
+  for (const [go, [path, shown]] of [['back', back], ['forward', here]] as const) {
+    if (go === 'back') await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    else await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForFunction((want) => location.pathname === want, path, { timeout: 5000 }).catch(() => undefined);
+    assert.equal(pathOf(page), path, `${go} lands on ${path}`);
+    await shown();
+    await overlayGone(page);
+  }
+}
+
 describe('Back, Forward and reload', { concurrency: 2 }, () => {
   let browser: Browser;
   before(async () => {
@@ -146,5 +158,63 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
         },
         options,
       ));
+
+    for (const timing of ['as soon as possible', 'scheduled'] as const) {
+      test(`Back and Forward at each step of the booking road, ${timing} (${tag})`, () =>
+        journey(
+          browser,
+          `history-road-${timing === 'scheduled' ? 'schedule' : 'asap'}-${tag}`,
+          async (j) => {
+            const { page, service } = j;
+            const phone = `55561${timing === 'scheduled' ? '1' : '2'}000${tag === 'phone' ? '1' : '2'}`;
+            await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${phone}@example.com` });
+            await signIn(page, service, phone);
+            await overlayGone(page);
+            await homeToItemTypes(page, timing === 'scheduled' ? { day: 1, slot: '2 pm - 5 pm' } : undefined);
+            const home = () => page.getByRole('button', { name: 'Open menu', exact: true }).waitFor();
+            const types = () => page.getByText('What do you want us to deliver?', exact).first().waitFor();
+            const items = () => page.getByRole('textbox', { name: 'What are you moving', exact: true }).waitFor();
+            const dims = () => page.getByRole('textbox', { name: 'Weight, item 1', exact: true }).waitFor();
+            const summary = () => page.getByText('Delivery Summary', exact).first().waitFor();
+            const addons = () => page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
+            const instructions = () => page.getByRole('textbox', { name: 'Special instructions', exact: true }).waitFor();
+            await openItemType(page, 'Household items');
+            await addItems(page, 'Living room', 'Sofa', 1);
+            await j.quiet();
+            await backAndForward(page, ['/DeliveryItemTypes', types], ['/MovingItems', items]);
+            // One step further back and forth: home, the types, the items again.
+            await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+            await types();
+            await backAndForward(page, ['/Getstarted', home], ['/DeliveryItemTypes', types]);
+            // The schedule sheet closed with "Confirm": Back from the types does not open it again.
+            assert.equal(await page.getByText('Please select a date for your delivery estimation', exact).count(), 0);
+            await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
+            await items();
+            assert.equal(pathOf(page), '/MovingItems');
+            await button(page, 'Living room').click();
+            await page.getByLabel('Sofa quantity 1', exact).waitFor();
+            await button(page, 'Continue').click();
+            await dims();
+            await backAndForward(page, ['/MovingItems', items], ['/ItemDimension', dims]);
+            await fillDimensions(page, [{ weight: '90', width: '35', length: '80', height: '30', value: '400' }]);
+            await backAndForward(page, ['/ItemDimension', dims], ['/Summary', summary]);
+            await button(page, 'Continue').click();
+            await addons();
+            await overlayGone(page);
+            await backAndForward(page, ['/Summary', summary], ['/Addons', addons]);
+            await button(page, 'Continue').click();
+            await instructions();
+            await backAndForward(page, ['/Addons', addons], ['/SpecialInstruction', instructions]);
+            await tapAndType(page.getByRole('textbox', { name: 'Special instructions', exact: true }), 'Gate code 4411');
+            await button(page, 'Continue').click();
+            await page.getByText('Order Summary', exact).first().waitFor();
+            await overlayGone(page);
+            const [draft] = (await consoleDeliveries(service, phone)).filter((d) => d.is_drafted === 1) as Array<{ delivery_type: string }>;
+            assert.equal(draft.delivery_type, timing === 'scheduled' ? 'schedule' : 'asap');
+            await snap(page, `history-road-${timing === 'scheduled' ? 'schedule' : 'asap'}-${tag}`);
+          },
+          options,
+        ));
+    }
   }
 });
