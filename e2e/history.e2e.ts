@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { registerCustomer } from './customers';
-import { addItems, consoleDeliveries, fillDimensions, homeToItemTypes, openItemType, pickPicture, signIn } from './flows';
+import { customerIdOf, registerCustomer } from './customers';
+import { addItems, consoleDeliveries, fillDimensions, homeToItemTypes, openItemType, operator, pickPicture, requestCode, signIn } from './flows';
 import { journey, launchBrowser, snap, type Journey } from './harness';
 import { overlayGone, tapAndType } from './pages';
 
@@ -216,5 +216,36 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           options,
         ));
     }
+
+    test(`a link opened while signed out leads to its screen after the sign-in (${tag})`, () =>
+      journey(
+        browser,
+        `history-link-${tag}`,
+        async ({ page, service }) => {
+          const phone = tag === 'phone' ? '5556130001' : '5556130002';
+          await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${phone}@example.com` });
+          const { delivery } = (await operator(service, `/sandbox/customers/${customerIdOf(service, phone)}/deliveries`, {})) as { delivery: { id: number; order_no: string } };
+          await operator(service, `/sandbox/deliveries/${delivery.id}/proposals`, { slots: ['08:00-11:00'], truck_id: 1 });
+          // The notification's slot link (as the console's outbox gives it), opened in a signed-out browser.
+          const { notifications } = (await operator(service, `/sandbox/outbox?customer=${customerIdOf(service, phone)}`)) as { notifications: Array<{ link: string; data: Record<string, string> }> };
+          const slotLink = notifications.find((n) => n.data.delivery_id === String(delivery.id));
+          assert.ok(slotLink, 'the service sent a notification about the slots');
+          await page.goto(slotLink.link);
+          const verify = await requestCode(page, phone);
+          await verify.submit(await service.otpFor(phone));
+          await page.getByText('Select timeframe', exact).waitFor();
+          await page.getByRole('radio', { name: /^08:00-11:00, / }).waitFor();
+          // A screen's own address, opened signed out, opens after the sign-in too.
+          await page.goto(`${service.url}/Splash`);
+          await page.evaluate(() => localStorage.clear());
+          await page.goto(`${service.url}/Messages`);
+          const again = await requestCode(page, phone);
+          await again.submit(await service.otpFor(phone));
+          await page.waitForFunction(() => location.pathname === '/Messages');
+          await page.getByText('Messages', exact).first().waitFor();
+          await snap(page, `history-link-${tag}`);
+        },
+        options,
+      ));
   }
 });

@@ -7,6 +7,11 @@ export const ADDRESSES_IN_USE: boolean = false;
 /** Keeps the browser's Back and Forward inside the signed-in or signed-out part the customer is in. */
 export function guardHistory(_treeOfPath: (path: string) => string | undefined): void {}
 
+/** The address the page was opened at (path and query), before the app changed it; null on phones. */
+export function startingAddress(): string | null {
+  return null;
+}
+
 /**
  * Everything behind the current history entry is left for good (a booking just confirmed): from the
  * next entry on, Back and Forward never reach it again.

@@ -23,6 +23,7 @@ const stampOf = (data: EntryData): Stamp => ({
 });
 
 let installed = false;
+let opened: string | null = null;
 let pos = 0;
 let epoch = 0;
 let tree: string | undefined;
@@ -34,6 +35,7 @@ let nextLayer = 1;
 export function guardHistory(treeOfPath: (path: string) => string | undefined): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
+  opened = window.location.pathname + window.location.search;
   const { history } = window;
   const start = stampOf(history.state as EntryData);
   pos = start.pos;
@@ -91,6 +93,10 @@ export function guardHistory(treeOfPath: (path: string) => string | undefined): 
     },
     true,
   );
+}
+
+export function startingAddress(): string | null {
+  return opened;
 }
 
 export function sealHistory(): void {

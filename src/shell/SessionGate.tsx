@@ -3,7 +3,8 @@
 // (foreground / background) on the realtime connection, then follows the store's switch, with the
 // live events running while the main tree is on.
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useLinkTo } from '@react-navigation/native';
 import { AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
 import { currentConnectionId, startLive, stopLive, watchConnection } from '@/services/live';
@@ -13,6 +14,9 @@ import { bindSession, restoreSession } from '@/services/session';
 import { keepBooking } from '@/services/keptBooking';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { storage } from '@/platform/storage';
+import { startingAddress } from '@/platform/browserHistory';
+import { treeOfPath } from './linking';
+import { ROUTES } from './routes';
 import { useAppDispatch, useAppSelector, type RootState } from '@/store';
 import MainNavigator from './MainNavigator';
 import SignInNavigator from './SignInNavigator';
@@ -71,6 +75,25 @@ export default function SessionGate() {
   }, [switchStatus, checking, store]);
 
   useEffect(() => stopLive, []);
+
+  // A link to a signed-in screen opened while signed out (a notification's screen, a shared address)
+  // waits for the sign-in, then opens; only the address the page was opened at.
+  const linkTo = useLinkTo();
+  const waitingLink = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    if (checking) return;
+    if (!switchStatus) {
+      if (waitingLink.current === undefined) {
+        const link = startingAddress();
+        const path = link?.split('?')[0] ?? '';
+        waitingLink.current = link && treeOfPath(path) === 'main' && path !== `/${ROUTES.Getstarted}` ? link : null;
+      }
+      return;
+    }
+    const link = waitingLink.current;
+    waitingLink.current = null;
+    if (link) linkTo(link);
+  }, [checking, switchStatus, linkTo]);
 
   // While signed in, the booking form is kept on the device for this customer.
   useEffect(() => {
