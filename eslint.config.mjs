@@ -122,11 +122,9 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    // Left as they are for now, each for its reason:
-    // - flash.ts, webAlert.tsx, pageFrame.web.tsx draw the app's own message, dialog and page frame
-    //   and take the theme's colours and fonts;
-    // - push.ts is on only when the build was given the Firebase files (the settings say so).
-    ignores: [...TESTS, 'src/platform/flash.ts', 'src/platform/webAlert.tsx', 'src/platform/pageFrame.web.tsx', 'src/platform/push.ts'],
+    // Left as they are for now: flash.ts, webAlert.tsx and pageFrame.web.tsx draw the app's own
+    // message, dialog and page frame and take the theme's colours and fonts.
+    ignores: [...TESTS, 'src/platform/flash.ts', 'src/platform/webAlert.tsx', 'src/platform/pageFrame.web.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: belowPlatform }] },
   },
   {

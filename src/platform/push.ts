@@ -1,7 +1,7 @@
 // Push messaging on Android and iOS through Firebase Cloud Messaging. A build without the Firebase
 // files has no Firebase app, and touching the module would throw: then push is off and every call
 // resolves quietly.
-import { SETTINGS } from '@/services/settings';
+import Constants from 'expo-constants';
 import { pushOff } from './pushOff';
 import type { PushData, PushFacade, PushMessage } from './types';
 
@@ -43,6 +43,9 @@ function firebasePush(fcm: Fcm): PushFacade {
   };
 }
 
-export const push: PushFacade = SETTINGS.pushEnabled
+/** The build was given the Firebase files (app.config.ts sets PUSH_ENABLED then). */
+const pushEnabled = (Constants.expoConfig?.extra as Record<string, unknown> | undefined)?.PUSH_ENABLED === true;
+
+export const push: PushFacade = pushEnabled
   ? firebasePush(require('@react-native-firebase/messaging') as Fcm)
   : pushOff;
