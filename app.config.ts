@@ -68,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         motionUsagePermission: false,
       },
     ],
+    // iOS links only the permission handlers named here (react-native-permissions): the three the app asks.
+    ['react-native-permissions', { iosPermissions: ['LocationWhenInUse', 'Camera', 'PhotoLibrary'] }],
     ['expo-splash-screen', { image: './src/assets/images/initiate.png', resizeMode: 'cover', backgroundColor: '#F14E36' }],
   ];
   if (pushEnabled) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');

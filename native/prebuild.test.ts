@@ -153,6 +153,17 @@ describe('iOS usage texts', () => {
   });
 });
 
+describe('iOS permission handlers', () => {
+  it('link exactly the handlers of what the app asks (react-native-permissions answers "unavailable" for any other)', () => {
+    for (const g of [release, bare]) {
+      const setup = /setup_permissions\(\[([^\]]*)\]\)/.exec(g.read('ios/Podfile'));
+      expect(setup).not.toBeNull();
+      const handlers = [...setup![1].matchAll(/'([A-Za-z]+)'/g)].map((m) => m[1]).sort();
+      expect(handlers).toEqual(['Camera', 'LocationWhenInUse', 'PhotoLibrary']);
+    }
+  });
+});
+
 describe('Maps key', () => {
   it('reaches the Android meta-data and the iOS configuration when GOOGLE_API is set, and nothing empty otherwise', () => {
     expect(metaData(release, 'com.google.android.geo.API_KEY')).toBe(MAPS_KEY);
