@@ -1,6 +1,7 @@
 // Photo picking in the browser: a hidden file input (with `capture` for the camera, which phones
 // honour and desktops ignore). The picture is scaled down to the maximum size like on the phone and
 // returned as an object URL, which the upload code fetches into a Blob.
+import { drawOnWhite } from './canvasPicture';
 import type { PhotoOptions, PhotoResult, PhotoSource } from './types';
 
 export type { PhotoOptions, PhotoResult, PhotoSource, PickedPhoto } from './types';
@@ -35,7 +36,8 @@ async function scaleDown(file: File, options: PhotoOptions): Promise<Blob | null
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(bitmap.width * ratio));
   canvas.height = Math.max(1, Math.round(bitmap.height * ratio));
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  const context = canvas.getContext('2d');
+  if (context) drawOnWhite(context, bitmap, canvas.width, canvas.height);
   bitmap.close();
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/jpeg', options.quality ?? 1));
 }
