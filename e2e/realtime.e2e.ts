@@ -226,4 +226,40 @@ describe('realtime faults', () => {
       await service.stop();
     }
   });
+
+  test('a profile load that failed in an outage is made again once the connection is back: the drawer greets by name, no reload', async () => {
+    const service = await restartableService();
+    const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'en-US' });
+    context.setDefaultTimeout(15000);
+    const page = await context.newPage();
+    try {
+      const phone = '5557030003';
+      await registerCustomer(service, { phone, first_name: 'Jordan', email: 'jordan3@example.com' });
+      const customer = (service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number }).id;
+      await page.goto(service.url);
+      await signIn(page, service, phone);
+      // The page opens again while the service's profile answers nothing.
+      await page.route('**/api/get/profile', (route) => route.abort());
+      await page.reload();
+      const menu = page.getByRole('button', { name: 'Open menu', exact: true });
+      await menu.waitFor();
+      await overlayGone(page);
+      await boundAgain(service, customer);
+      await page.evaluate(() => ((window as unknown as { e2eMark: number }).e2eMark = 1));
+      await menu.click();
+      await page.getByText('Hello User', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Close', exact: true }).first().click();
+      // The outage ends: the service restarts and answers again.
+      await page.unroute('**/api/get/profile');
+      await service.restart();
+      await boundAgain(service, customer);
+      await menu.click();
+      await page.getByText('Hello Jordan', { exact: true }).waitFor();
+      await page.screenshot({ path: join(ARTIFACTS, 'realtime-outage-greeting.png') });
+      assert.equal(await page.evaluate(() => (window as unknown as { e2eMark?: number }).e2eMark), 1, 'the page was never reloaded');
+    } finally {
+      await context.close();
+      await service.stop();
+    }
+  });
 });

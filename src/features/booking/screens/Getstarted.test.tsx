@@ -220,6 +220,23 @@ describe('focus work', () => {
     await waitFor(() => expect(view.store.getState().user.auth).toBe(true));
   });
 
+  it('after an outage that failed the profile load, loads it again once the connection is back', async () => {
+    service.on('api/get/profile', FAIL);
+    const view = await renderHome({ switch: { switchStatus: true } });
+    await waitFor(() => expect(service.requests('api/get/profile')).toHaveLength(1));
+    expect(view.store.getState().user.auth).toBe(false);
+    service.on('api/get/profile', ok({ result: PROFILE }));
+    act(() => view.socket.drop());
+    act(() => view.socket.connectAs('s2'));
+    await waitFor(() => expect(view.store.getState().user.userDetails).toMatchObject(PROFILE));
+    expect(view.store.getState().user.auth).toBe(true);
+    expect(screen.queryByText('Please Wait...')).toBeNull();
+    // Loaded now: the next reconnect asks for nothing.
+    act(() => view.socket.drop());
+    act(() => view.socket.connectAs('s3'));
+    expect(service.requests('api/get/profile')).toHaveLength(2);
+  });
+
   it('skips the loads without a token and still ends the overlay', async () => {
     mockPlatform.storage.clear();
     await renderHome();

@@ -11,6 +11,7 @@ import { FONTS } from '@/ui/theme/fonts';
 import { DeliveriesPillGlyph, HomeWordmarkIcon, MenuButtonIcon, MyLocationButtonIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
+import { useReconnected } from '@/services/live';
 import type { Delivery, LocationRecord } from '@/services/records';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import BookingSheet, { bookingSnapPoints, type BookingSheetHandle } from '@/features/booking/components/BookingSheet';
@@ -205,6 +206,13 @@ export default function Getstarted() {
       setPending(split.pending);
     }
   }, []);
+
+  // A profile load that failed in an outage is made again once the connection is back, quietly, so
+  // the drawer greets the customer by name without a reload. A profile already loaded is kept.
+  const profileLoaded = useAppSelector((s) => s.user.auth);
+  useReconnected(() => {
+    if (!profileLoaded) void loadProfile();
+  });
 
   // Search, current place and route all ask the map services: a refusal is told once per visit.
   useMapsRefusalNotice();
