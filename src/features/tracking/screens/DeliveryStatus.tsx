@@ -8,7 +8,7 @@ import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { makeStyles, useColors } from '@/ui/theme/palette';
-import { useRequest } from '@/ui/useRequest';
+import { useRequest, useCoalescedLoad } from '@/ui/useRequest';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { noReply, unsent } from '@/services/call';
 import { useDeliveryStatusReload } from '@/services/live';
@@ -39,7 +39,6 @@ import { InvoiceSheet } from '../components/InvoiceSheet';
 import { ReviewDialog } from '../components/ReviewDialog';
 import { StatusHistorySheet } from '../components/StatusHistorySheet';
 import { canCancel, canReview, crewList, progressPercent, reviewError as checkReview } from '../status';
-import { useCoalescedLoad } from '../useCoalescedLoad';
 import { cancelAndLeave } from '../cancelling';
 import { isReviewed } from '../deliveryValues';
 

@@ -5,6 +5,7 @@ import { FlatList, Image, Pressable, RefreshControl, View, type ListRenderItem }
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/ui/texts';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
+import { useCoalescedLoad } from '@/ui/useRequest';
 import { AppText, SUBHEADING } from '@/ui/AppText';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
@@ -23,7 +24,6 @@ import { setDeliveryList, useAppDispatch, useAppSelector } from '@/store';
 import { loadMyDeliveries } from '../api';
 import { cardAddress, cardDate } from '../cardTexts';
 import { historyTarget, quickAccessTarget, showsTimes, splitMyDeliveries } from '../deliveries';
-import { useCoalescedLoad } from '../useCoalescedLoad';
 
 type Row =
   | { key: string; kind: 'pending'; delivery: Delivery }
