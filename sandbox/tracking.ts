@@ -8,7 +8,7 @@ import { BOOKED, CANCELLED, DELIVERED, announce, bookDraft, deliveryRecord, getD
 import { GAZETTEER } from './maps/gazetteer';
 import { PICTURE_COLOURS, renderSvg } from './pictures';
 import { catalogueUnit, placeLocation } from './seed';
-import { isRecord, toId } from './util';
+import { dateText, isRecord, toId } from './util';
 
 export const MAX_INVOICE_PICTURES = 20;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -31,7 +31,7 @@ export function bookSampleDelivery(ctx: Ctx, userId: number, opts: SampleBooking
   const to = opts.to ?? (from + 5) % GAZETTEER.length;
   const id = saveDraft(ctx, userId, {
     delivery_type: 'schedule',
-    delivery_date: new Date().toISOString().slice(0, 10).replace(/-/g, '/'),
+    delivery_date: dateText(), // the local calendar's today, as the app and the date check count it
     delivery_time: '11:00-14:00',
     pickup: ownLocation(ctx, userId, placeLocation(ctx, userId, from, 1))!,
     destination: ownLocation(ctx, userId, placeLocation(ctx, userId, to, 2))!,
