@@ -19,7 +19,8 @@ const BENCHES = [
   ['strangers', 'strangers: memory held by stalled connections, uploads while forms are held', node('bench/strangers.mjs')],
   ['bundles', 'bundle weight against the floor app', node('bench/bundles.mjs')],
   ['renders', 'renders: home screen per action, lists by size, store changes', jest()],
-  ['webload', 'web load and lists in Chromium against the floor app', node('bench/webload.mjs')],
+  ['lists', 'My Deliveries and the chat in Chromium, long against short', node('bench/lists.mjs')],
+  ['webload', 'web load in Chromium against the floor app', node('bench/webload.mjs')],
 ];
 
 const keys = (name) => new Set((process.env[name] ?? '').split(',').map((k) => k.trim()).filter(Boolean));

@@ -1,8 +1,9 @@
 // Web load in headless Chromium at a phone viewport with 4x CPU throttling: the app (served by a
 // sandbox) against the floor app (bench/floor), alternated, five runs each. Prints medians of
 // first contentful paint, time to the first screen's text, JS heap after load and total
-// long-task time, with ratios; then the app's first text with the realtime service blocked.
-// Advisory figures: the machine is noisy. Run: node bench/webload.mjs
+// long-task time, with ratios; then the app's first text with the realtime service blocked; then,
+// on a 3G-like network (150 ms, 1.6 Mbit/s down), the first text signed out and on the signed-in
+// home against the floor's, and the bytes the first screen moves. Run: node bench/webload.mjs
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -11,11 +12,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 import { goals } from './goals.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.WEBLOAD_RUNS) || 5;
-const GOALS = { heap: 1.5, fcp: 1.5 };
+const GOALS = { heap: 1.5, fcp: 1.5, slowText: 1.2, slowBytes: 1.5 };
+// A 3G-like network: 150 ms each way, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
+const OTP = '135790';
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-webload-'));
 
 function findChromium() {
@@ -38,6 +43,8 @@ async function floorWeb() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (r.status !== 0) throw new Error('the floor app did not export');
+  // Compressed as the app's build is, so the two move their bytes alike.
+  precompress(out);
   return out;
 }
 
@@ -47,8 +54,10 @@ function serveStatic(dir) {
     const rel = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     let file = path.join(dir, rel);
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const br = /\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) && fs.existsSync(`${file}.br`);
+    res.writeHead(200, { 'content-type': type, ...(br ? { 'content-encoding': 'br' } : {}) });
+    fs.createReadStream(br ? `${file}.br` : file).pipe(res);
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })));
 }
@@ -56,7 +65,7 @@ function serveStatic(dir) {
 async function startSandbox() {
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
     cwd: root,
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(work, 'sandbox.db'), SANDBOX_MODE: 'development' },
+    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(work, 'sandbox.db'), SANDBOX_MODE: 'development', SANDBOX_FIXED_OTP: OTP },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {
@@ -105,6 +114,52 @@ async function measure(browser, url, target, { blockRealtime = false } = {}) {
   return { fcp, firstText, heap, longTasks };
 }
 
+/**
+ * First text on the slow network, with every byte the page received by then and in the second
+ * after (the first screen's pictures and fonts). `context` keeps storage (a signed-in customer); the
+ * cache is off, so each load is a first one.
+ */
+async function measureSlow(context, url, target) {
+  const page = await context.newPage();
+  await page.addInitScript(`window.__target = ${JSON.stringify(target)};${PROBE}`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__firstText !== null, null, { timeout: 120000 });
+  await page.waitForTimeout(1000);
+  const firstText = await page.evaluate(() => window.__firstText);
+  await page.close();
+  return { firstText, bytes };
+}
+
+/** A context whose customer has signed in (through the app's screens), for loads of the signed-in home. */
+async function signedIn(browser, url) {
+  const phone = '6475559001';
+  const call = (p, body, token) =>
+    fetch(`${url}${p}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+  const login = await call('api/login', { phone });
+  await call('api/verify/otp', { phone, otp: OTP }, login.response.token);
+  await call('api/update/profile', { first_name: 'Slow', email: 'slow@example.com' }, login.response.token);
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Get started', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Enter a phone number', exact: true }).click();
+  await page.keyboard.type(phone);
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Code', exact: true }).click();
+  await page.keyboard.type(OTP);
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+  await page.getByText('Choose a location', { exact: true }).first().waitFor({ timeout: 60000 });
+  await page.close();
+  return context;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -117,12 +172,22 @@ const sandbox = await startSandbox();
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
 
 const results = { app: [], floor: [], blocked: [] };
+const slow = { floor: [], out: [], in: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
     results.floor.push(await measure(browser, floorServer.url, 'First'));
     results.app.push(await measure(browser, sandbox.url, 'Get started'));
     results.blocked.push(await measure(browser, sandbox.url, 'Get started', { blockRealtime: true }));
   }
+  const fresh = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const customer = await signedIn(browser, sandbox.url);
+  for (let i = 0; i < RUNS; i++) {
+    slow.floor.push(await measureSlow(fresh, floorServer.url, 'First'));
+    slow.out.push(await measureSlow(fresh, sandbox.url, 'Get started'));
+    slow.in.push(await measureSlow(customer, sandbox.url, 'Choose a location'));
+  }
+  await fresh.close();
+  await customer.close();
 } finally {
   await browser.close();
   floorServer.close();
@@ -148,5 +213,16 @@ for (const [name, key, unit, limit] of figures) {
 const blocked = median(results.blocked.map((r) => r.firstText));
 const floorText = median(results.floor.map((r) => r.firstText));
 console.log(`first screen text with the realtime service blocked: ${show(blocked, 'ms')}, ${(blocked / floorText).toFixed(2)}x the floor (advisory)`);
+const slowFloor = median(slow.floor.map((r) => r.firstText));
+console.log(`\non a 3G-like network (150 ms, 1.6 Mbit/s down), CPU 4x slower, ${RUNS} runs each (medians)`);
+for (const [name, key] of [['first text, signed out', 'out'], ['first text, signed-in home', 'in']]) {
+  const a = median(slow[key].map((r) => r.firstText));
+  const r = a / slowFloor;
+  console.log(`${name.padEnd(30)}${show(a, 'ms').padStart(9)}${show(slowFloor, 'ms').padStart(9)}${r.toFixed(2).padStart(8)}  ≤ ${GOALS.slowText}${goal.atMost(`3G ${name}`, r, GOALS.slowText)}`);
+}
+const kbOf = (xs) => median(xs.map((r) => r.bytes));
+const bytesRatio = kbOf(slow.out) / kbOf(slow.floor);
+console.log(`${'first screen transfer'.padEnd(30)}${`${(kbOf(slow.out) / 1024).toFixed(0)} KB`.padStart(9)}${`${(kbOf(slow.floor) / 1024).toFixed(0)} KB`.padStart(9)}${bytesRatio.toFixed(2).padStart(8)}  ≤ ${GOALS.slowBytes}${goal.atMost('first screen transfer', bytesRatio, GOALS.slowBytes)}`);
+console.log(`${'signed-in home transfer'.padEnd(30)}${`${(kbOf(slow.in) / 1024).toFixed(0)} KB`.padStart(9)}${''.padStart(9)}${(kbOf(slow.in) / kbOf(slow.floor)).toFixed(2).padStart(8)}  advisory`);
 fs.rmSync(work, { recursive: true, force: true });
 goal.done();

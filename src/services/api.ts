@@ -207,9 +207,14 @@ export function decodeAddPaymentMethod(reply: unknown): Envelope & { error?: str
 
 // Deliveries
 
-/** `deliveries` sits directly under `response`. */
+/**
+ * `deliveries` sits directly under `response`. Each record comes frozen: the store would otherwise
+ * walk every member of thousands of fresh records to freeze them on the way in (the store skips
+ * what is frozen already), holding the screen for as long as the parse itself. Nothing changes a
+ * record in place: a change is a new record.
+ */
 export function decodeMyDeliveries(reply: unknown): Envelope & { deliveries: Delivery[] } {
-  return withResponse(reply, (r) => ({ deliveries: readListOf(r.deliveries, readDelivery) }));
+  return withResponse(reply, (r) => ({ deliveries: readListOf(r.deliveries, readDelivery).map((d) => Object.freeze(d)) }));
 }
 
 /** The reply of `api/get/delivery`. */

@@ -2,6 +2,7 @@ import { FAIL, createFakeService, deferred, notJson, ok, refused, reply, type Fa
 import { mockPlatform } from '../../test/platformMock';
 import { call, noReply, setSessionRefusedHandler, type CallResult } from './call';
 import { API } from './paths';
+import * as network from './network';
 import { REQUEST_TIMEOUT_MS } from './network';
 
 let service: FakeService;
@@ -126,5 +127,24 @@ describe('call: the stored session', () => {
     service.on(API.GET_PROFILE, refused({}, 401));
     expect(kind(await call('getProfile', {}, { token: 'being-verified' }))).toBe('session');
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('call: long replies', () => {
+  const deliveries = (n: number) =>
+    ok({ deliveries: Array.from({ length: n }, (_, i) => ({ id: i + 1, order_no: String(100000 + i), status_id: 3, instruction: 'x'.repeat(300) })) });
+
+  it('parses, decodes and hands over a long list in tasks of their own (a short one at once), its records frozen', async () => {
+    const yields = jest.spyOn(network, 'nextTask');
+    for (const [n, tasks] of [
+      [20, 0],
+      [2000, 2],
+    ] as const) {
+      yields.mockClear();
+      service.on(API.GET_MY_DELIVERIES, deliveries(n));
+      const r = await call('myDeliveries', {}, { token: 't' });
+      const list = r.ok ? r.reply.deliveries : [];
+      expect({ n, tasks: yields.mock.calls.length, shown: list.length, frozen: Object.isFrozen(list[0]) }).toEqual({ n, tasks, shown: n, frozen: true });
+    }
   });
 });

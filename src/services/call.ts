@@ -3,7 +3,7 @@
 // functions underneath keep their own behaviour.
 import { ENDPOINTS, type EndpointName, type ReplyOf, type RequestOf } from './endpoints';
 import type { Envelope } from './envelope';
-import { getJson, httpClient, POSTNETWORK, RequestError, sendMultipart, withQuery, type FormPart } from './network';
+import { getJson, httpClient, isLongReply, nextTask, POSTNETWORK, RequestError, sendMultipart, withQuery, type FormPart } from './network';
 import { storage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { cleanToken } from './token';
@@ -162,7 +162,11 @@ async function send<K extends EndpointName>(
     }
     return { ok: false, problem: fromError(e) };
   }
+  // A long reply: parsed in one task, decoded in the next, handed to the screen in a third.
+  const long = isLongReply(raw);
+  if (long) await nextTask();
   const reply = endpoint.decode(raw) as ReplyOf<K>;
+  if (long) await nextTask();
   const envelope = reply as Envelope;
   if (endpoint.success === 'sent') return { ok: true, reply };
   if (envelope.code === 401 && endpoint.auth) return { ok: false, problem: { kind: 'session' }, reply };

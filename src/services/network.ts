@@ -75,12 +75,28 @@ const serviceDeadline = <T>(what: string, work: (signal: AbortSignal, stop: () =
   withDeadline(REQUEST_TIMEOUT_MS, () => new RequestError('timeout', `${what} timed out after ${REQUEST_TIMEOUT_MS} ms`), work);
 
 function parseJson(text: string, what: string): unknown {
+  let data: unknown;
   try {
-    return JSON.parse(text);
+    data = JSON.parse(text);
   } catch {
     throw new RequestError('not-json', `${what}: the reply is not JSON`);
   }
+  if (text.length >= LONG_REPLY_CHARS && data !== null && typeof data === 'object') longReplies.add(data);
+  return data;
 }
+
+/**
+ * Replies this long (a customer's deliveries of years: megabytes) are parsed, decoded and shown in
+ * separate tasks, so none of them holds the screen for long; shorter ones go on at once.
+ */
+export const LONG_REPLY_CHARS = 256 * 1024;
+const longReplies = new WeakSet<object>();
+
+/** Whether this parsed reply came from a long body (see LONG_REPLY_CHARS). */
+export const isLongReply = (data: unknown): boolean => data !== null && typeof data === 'object' && longReplies.has(data);
+
+/** Resolves in a task of its own, after what the screen has waiting (input, a frame). */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Raw = { status: number; text: string };
 
