@@ -68,13 +68,49 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs['recommended-latest'].rules,
       'react-hooks/exhaustive-deps': 'error',
-      // Not clean yet, so off rather than waived one by one: `refs` (about 77 places: Animated values
-      // read from refs in render, and the "latest handler" refs written in render) and
-      // `set-state-in-effect` (about 12: state reset when a screen's input changes). Each wants its
-      // own pass; the rest of the set holds.
-      'react-hooks/refs': 'off',
-      'react-hooks/set-state-in-effect': 'off',
     },
+  },
+  // The files not yet clean of two rules of that set, waived by file until each has its pass:
+  // `refs` — Animated values and gesture state read from refs in render, "latest handler" refs
+  // written in render; `set-state-in-effect` — state reset when a screen's input changes. New files
+  // are held to both.
+  {
+    files: [
+      'src/features/account/screens/Profile.tsx',
+      'src/features/booking/components/LocationDetailsSheet.tsx',
+      'src/features/booking/components/LocationSearchSheet.tsx',
+      'src/features/booking/components/QuickAccessList.tsx',
+      'src/features/booking/components/ScheduleSheet.tsx',
+      'src/features/booking/screens/DeliveryItemTypes.tsx',
+      'src/features/booking/screens/Getstarted.tsx',
+      'src/features/booking/screens/Instruction.tsx',
+      'src/features/booking/screens/MovingItems.tsx',
+      'src/features/booking/screens/OrderSummary.tsx',
+      'src/features/shared/SheetFrame.tsx',
+      'src/features/support/components/TicketForm.tsx',
+      'src/features/tracking/components/SlidingPanel.tsx',
+      'src/platform/browserHistory.web.ts',
+      'src/platform/flash.ts',
+      'src/ui/map/MapView.tsx',
+      'src/ui/map/MapView.web.tsx',
+      'src/ui/map/RouteOverlay.tsx',
+      'src/ui/useDialogFocus.ts',
+      'src/ui/useSystemBack.ts',
+    ],
+    rules: { 'react-hooks/refs': 'off' },
+  },
+  {
+    files: [
+      'src/features/booking/components/LocationSearchSheet.tsx',
+      'src/features/booking/screens/ItemDimension.tsx',
+      'src/features/booking/screens/MovingItems.tsx',
+      'src/platform/webAlert.tsx',
+      'src/ui/LoadingOverlay.tsx',
+      'src/ui/map/MapView.tsx',
+      'src/ui/map/MapView.web.tsx',
+      'src/ui/map/RouteOverlay.tsx',
+    ],
+    rules: { 'react-hooks/set-state-in-effect': 'off' },
   },
   // The platform seam: only src/platform/ knows which platform it runs on and touches the native
   // libraries; the map kit's files alone load react-native-maps.

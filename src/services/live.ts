@@ -7,9 +7,9 @@
 //   onReconnect(fn) / useReconnected(fn)   react to "connection is back" (see below)
 //   useDeliveryStatusReload(fn)   the status screen: reload on "deliveryStatusChanged" and reconnects
 //   useLiveConversation(c)        the open chat: the live messages of its conversation
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { setDeliveryList } from '@/store/actions';
-import { readText, sameId } from './envelope';
+import { readText } from './envelope';
 import { presence } from './presence';
 import type { Delivery } from './records';
 import {
@@ -232,26 +232,21 @@ function deliverMessage(senderId: unknown, receiverId: unknown, text: unknown, o
  * join them with each history it loads.
  */
 export function useLiveConversation(conversation: LiveConversation): readonly Arrival[] {
-  const { orderNumber, otherId } = conversation;
-  const inbox = useRef<Inbox | null>(null);
-  if (inbox.current === null) inbox.current = { conversation: { orderNumber, otherId }, arrivals: NO_ARRIVALS, changed: signal() };
-  const box = inbox.current;
-  if (!sameId(box.conversation.orderNumber, orderNumber) || !sameId(box.conversation.otherId, otherId)) {
-    // Another conversation in the same screen starts with nothing that arrived for the last one.
-    box.conversation = { orderNumber, otherId };
-    box.arrivals = NO_ARRIVALS;
-  }
+  const order = readText(conversation.orderNumber).trim();
+  const other = readText(conversation.otherId);
+  // Another conversation in the same screen starts with nothing that arrived for the last one.
+  const box = useMemo<Inbox>(
+    () => ({ conversation: { orderNumber: order, otherId: other }, arrivals: NO_ARRIVALS, changed: signal() }),
+    [order, other],
+  );
   useEffect(() => {
     inboxes.add(box);
     return () => {
       inboxes.delete(box);
     };
   }, [box]);
-  return useSyncExternalStore(
-    box.changed.add,
-    () => box.arrivals,
-    () => box.arrivals,
-  );
+  const read = useCallback(() => box.arrivals, [box]);
+  return useSyncExternalStore(box.changed.add, read, read);
 }
 
 // ---- the session's part ----

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export type RequestRunner = {
   /** A request of this runner is running (drives the screen's overlay or spinner). */
@@ -84,7 +84,10 @@ export function useLatest(live?: { readonly current: boolean }): () => () => boo
  */
 export function useCoalescedLoad(load: (live: { readonly current: boolean }) => Promise<void>) {
   const latest = useRef(load);
-  latest.current = load;
+  // Before any effect of the same commit can trigger it.
+  useLayoutEffect(() => {
+    latest.current = load;
+  });
   const running = useRef(false);
   const again = useRef(false);
   const live = useRef(true);

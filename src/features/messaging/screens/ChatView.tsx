@@ -65,7 +65,6 @@ export default function ChatView() {
   const arrived = useLiveConversation({ orderNumber, otherId });
 
   const ownRef = useRef(own);
-  ownRef.current = own;
   const conversation = useRef<Conversation>({});
   const mounted = useRef(true);
   const begin = useLatest(mounted);
@@ -78,7 +77,10 @@ export default function ChatView() {
   const toNewest = useRef(false);
   // The latest route values, for the handlers that outlive a render.
   const current = useRef({ otherId, orderNumber });
-  current.current = { otherId, orderNumber };
+  useLayoutEffect(() => {
+    ownRef.current = own;
+    current.current = { otherId, orderNumber };
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -108,6 +110,8 @@ export default function ChatView() {
   // What the customer wrote and could not send yet comes back with the conversation.
   useEffect(() => {
     unsentRead.current = undefined;
+    // Another conversation starts with none of the last one's own messages.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setOwn([]);
     if (unsentKey === undefined) return;
     let alive = true;
@@ -143,6 +147,8 @@ export default function ChatView() {
   useEffect(() => {
     if (storedKeys === '') return;
     const stored = new Set(storedKeys.split(','));
+    // Derived from the joined conversation, which holds the history only once it has loaded.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setOwn((all) => (all.some((o) => stored.has(o.key)) ? all.filter((o) => !stored.has(o.key)) : all));
   }, [storedKeys]);
   useEffect(() => {

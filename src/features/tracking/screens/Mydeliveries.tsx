@@ -70,7 +70,9 @@ export default function Mydeliveries() {
   });
 
   const navRef = useRef(navigation);
-  navRef.current = navigation;
+  useLayoutEffect(() => {
+    navRef.current = navigation;
+  });
   const openPending = useCallback((d: Delivery) => {
     const target = quickAccessTarget(d);
     const nav = navRef.current;
