@@ -71,31 +71,22 @@ export default tseslint.config(
     },
   },
   // The files not yet clean of two rules of that set, waived by file until each has its pass:
-  // `refs` — Animated values and gesture state read from refs in render, "latest handler" refs
-  // written in render; `set-state-in-effect` — state reset when a screen's input changes. New files
+  // `refs` — Animated values and gesture state read from refs in render (and flash.ts hands its
+  // host's ref to the library); `set-state-in-effect` — state reset when a screen's input changes. New files
   // are held to both.
   {
     files: [
-      'src/features/account/screens/Profile.tsx',
       'src/features/booking/components/LocationDetailsSheet.tsx',
       'src/features/booking/components/LocationSearchSheet.tsx',
       'src/features/booking/components/QuickAccessList.tsx',
       'src/features/booking/components/ScheduleSheet.tsx',
-      'src/features/booking/screens/DeliveryItemTypes.tsx',
-      'src/features/booking/screens/Getstarted.tsx',
-      'src/features/booking/screens/Instruction.tsx',
       'src/features/booking/screens/MovingItems.tsx',
-      'src/features/booking/screens/OrderSummary.tsx',
       'src/features/shared/SheetFrame.tsx',
-      'src/features/support/components/TicketForm.tsx',
       'src/features/tracking/components/SlidingPanel.tsx',
-      'src/platform/browserHistory.web.ts',
       'src/platform/flash.ts',
       'src/ui/map/MapView.tsx',
       'src/ui/map/MapView.web.tsx',
       'src/ui/map/RouteOverlay.tsx',
-      'src/ui/useDialogFocus.ts',
-      'src/ui/useSystemBack.ts',
     ],
     rules: { 'react-hooks/refs': 'off' },
   },

@@ -5,7 +5,7 @@
 //    screens after sign-out) is never shown again: the browser is sent back where it came from;
 //  - an open overlay (a sheet) owns one entry on top of its screen's, so Back closes the overlay
 //    rather than leaving the screen. An overlay's entry left behind after it closed is skipped.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { decideOnPop, type Layer, type Stamp } from './historyRules';
 
 export const ADDRESSES_IN_USE: boolean = true;
@@ -114,7 +114,9 @@ function pushLayer(layer: Layer): void {
 
 export function useBrowserBack(active: boolean, onBack: () => void): void {
   const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
+  useLayoutEffect(() => {
+    onBackRef.current = onBack;
+  });
   // Bumped after each Back: an overlay still open afterwards (one step back inside it) takes a new entry.
   const [round, setRound] = useState(0);
   useEffect(() => {

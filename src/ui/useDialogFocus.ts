@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { holdDialogFocus } from '@/platform/focusHold';
 
 /**
@@ -8,7 +8,9 @@ import { holdDialogFocus } from '@/platform/focusHold';
  */
 export function useDialogFocus(onEscape?: () => void): (node: unknown) => void {
   const escape = useRef(onEscape);
-  escape.current = onEscape;
+  useLayoutEffect(() => {
+    escape.current = onEscape;
+  });
   const release = useRef<(() => void) | null>(null);
   const hasEscape = onEscape !== undefined;
   const ref = useCallback(

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 import { useBrowserBack } from '@/platform/browserHistory';
 
@@ -10,7 +10,9 @@ import { useBrowserBack } from '@/platform/browserHistory';
  */
 export function useSystemBack(active: boolean, onBack: () => void): void {
   const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
+  useLayoutEffect(() => {
+    onBackRef.current = onBack;
+  });
   useBrowserBack(active, onBack);
   useEffect(() => {
     if (!active) return undefined;

@@ -63,7 +63,9 @@ export default function Profile() {
 
   // The header's "Save" always runs the latest handler, with the latest edits.
   const saveRef = useRef(onSave);
-  saveRef.current = onSave;
+  useLayoutEffect(() => {
+    saveRef.current = onSave;
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -27,7 +27,9 @@ export default function DeliveryItemTypes() {
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList>>();
   const editing = useAppSelector((s) => s.deliveryDetails.deliveryDetails !== null);
   const editingRef = useRef(editing);
-  editingRef.current = editing;
+  useLayoutEffect(() => {
+    editingRef.current = editing;
+  });
   const { busy, load, live } = useRequest();
   const [types, setTypes] = useState<ProductType[]>([]);
   const [pending, setPending] = useState<Record<number, number>>({});

@@ -1,6 +1,6 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -151,7 +151,9 @@ export default function Getstarted() {
 
   // Read at fit time only: a new record changes these a render before its position is listed.
   const paddingRef = useRef(fitPadding(height, false, 0));
-  paddingRef.current = fitPadding(height, pickup !== null && destination !== null, sheetPosition);
+  useLayoutEffect(() => {
+    paddingRef.current = fitPadding(height, pickup !== null && destination !== null, sheetPosition);
+  });
   // Fits again when the sheet snaps elsewhere, so the markers stay clear of it without zooming out further than needed.
   useEffect(() => {
     if (!mapReady || positions.length === 0) return;

@@ -60,7 +60,9 @@ export default function SpecialInstruction() {
   const documents = product.documents;
   // The picker answers after the alert: read the list as it is then.
   const documentsNow = useRef(documents);
-  documentsNow.current = documents;
+  useLayoutEffect(() => {
+    documentsNow.current = documents;
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions(bookingHeader(c, 'Special Instructions', () => navigation.navigate(ROUTES.Addons)));

@@ -56,7 +56,9 @@ export default function OrderSummary() {
   const begin = useLatest(request.live);
   const { markers, route, fitTo, resetRoute } = useRouteMap(delivery, CARD_OVERLAP);
   const documentsNow = useRef(documents);
-  documentsNow.current = documents;
+  useLayoutEffect(() => {
+    documentsNow.current = documents;
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions(bookingHeader(c, 'Order Summary', () => navigation.navigate(ROUTES.SpecialInstruction)));

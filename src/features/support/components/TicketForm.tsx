@@ -57,7 +57,9 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
   const [text, setText] = useState('');
   const [photos, setPhotos] = useState<FilePart[]>([]);
   const photoCount = useRef(0);
-  photoCount.current = photos.length;
+  useLayoutEffect(() => {
+    photoCount.current = photos.length;
+  });
   const field = useRef<TextInput>(null);
 
   useLayoutEffect(() => {
