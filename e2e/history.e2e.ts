@@ -52,6 +52,8 @@ async function backAndForward(page: Page, back: [path: string, shown: () => Prom
     assert.equal(pathOf(page), path, `${go} lands on ${path}`);
     await shown();
     await overlayGone(page);
+    // Each screen names itself in the browser's tab.
+    assert.match(await page.title(), /^.+ · Brellin$/, `the tab title at ${path}`);
   }
 }
 
@@ -180,6 +182,8 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
             const instructions = () => page.getByRole('textbox', { name: 'Special instructions', exact: true }).waitFor();
             await openItemType(page, 'Household items');
             await addItems(page, 'Living room', 'Sofa', 1);
+            // The items' address names the type by its id only.
+            assert.match(new URL(page.url()).search, /^\?productId=\d+$/);
             await j.quiet();
             await backAndForward(page, ['/DeliveryItemTypes', types], ['/MovingItems', items]);
             // One step further back and forth: home, the types, the items again.
@@ -244,6 +248,9 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           await page.waitForFunction(() => location.pathname === '/Messages');
           await page.getByText('Messages', exact).first().waitFor();
           await snap(page, `history-link-${tag}`);
+          const icon = await fetch(`${service.url}/favicon.ico`);
+          assert.equal(icon.status, 200);
+          assert.match(icon.headers.get('content-type') ?? '', /icon/);
         },
         options,
       ));

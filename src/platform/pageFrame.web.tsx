@@ -1,7 +1,7 @@
 // How the app sits in a browser window: on a window wider than a phone it is a centred,
 // phone-wide column on a calm background, and everything it shows stays inside that column.
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { makeStyles } from '@/ui/theme/palette';
 
 /** The widest the app is drawn. */
@@ -35,9 +35,11 @@ function usePageStyle() {
 export function PageFrame({ children }: { children: ReactNode }): ReactElement {
   const styles = useStyles();
   usePageStyle();
+  // The column's edge lines only where the page shows beside it: on a phone they would frame the screen.
+  const framed = useWindowDimensions().width > COLUMN_MAX_WIDTH;
   return (
     <View style={styles.page}>
-      <View style={styles.column} testID="app-column">
+      <View style={[styles.column, framed && styles.framed]} testID="app-column">
         {children}
       </View>
     </View>
@@ -52,6 +54,8 @@ const useStyles = makeStyles((c) => ({
     maxWidth: COLUMN_MAX_WIDTH,
     backgroundColor: c.background,
     overflow: 'hidden',
+  },
+  framed: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderColor: c.border,

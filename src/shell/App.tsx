@@ -16,6 +16,7 @@ import { focusScreenTitle, installKeyboardControls } from '@/platform/focusHold'
 import { restoreKeptBooking } from '@/services/keptBooking';
 import { store } from '@/store';
 import { linking, treeOfPath } from './linking';
+import { tabTitle } from './routeOptions';
 import SessionGate from './SessionGate';
 import { useAppFonts } from '@/ui/theme/appFonts';
 import { PaletteProvider } from '@/ui/theme/palette';
@@ -25,9 +26,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // Before the navigation container writes its first history entry.
 guardHistory(treeOfPath);
 
-/** The browser tab's title: the screen's own title where it sets one. */
+/** The browser tab's title: the screen's own title where it sets one, else its route's. */
 const documentTitle = {
-  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Brellin` : 'Brellin'),
+  formatter: (options?: { title?: string }, route?: { name: string }) => tabTitle(options, route?.name),
 };
 
 /** The key of the screen in front: the focused route of the focused route, all the way down. */

@@ -17,8 +17,11 @@ type PartialRoute = { name: string; key?: string; params?: Params; state?: Parti
 type PartialNavState = { index?: number; routes: PartialRoute[]; history?: unknown[] };
 type LinkingState = Parameters<typeof pathFromState>[0];
 
-/** Parameters that never go into an address: the sign-in token is a secret. */
-const SECRET_PARAMS = new Set(['token']);
+/**
+ * Parameters that never go into an address: the sign-in token is a secret, and a picture's whole URL
+ * (the item type's icon) is no part of which screen this is; the screen finds it again by its id.
+ */
+const SECRET_PARAMS = new Set(['token', 'productImage']);
 
 /** What a booking screen needs of the booking form in the store to show it. */
 type BookingNeed = 'ends' | 'items';

@@ -6,6 +6,7 @@ import {
   MAIN_ROUTE_OPTIONS,
   SIGNIN_ROUTES,
   SIGNIN_ROUTE_OPTIONS,
+  tabTitle,
 } from './routeOptions';
 
 // The route tables as the app's navigation is meant to be: header shown or not, and for the drawer
@@ -74,4 +75,12 @@ it('every route has the header and gestures of the route tables, in their order,
   // The drawer panel is 90 % of the width and no header offers a drawer toggle.
   expect(DRAWER_SCREEN_OPTIONS.drawerStyle).toEqual({ width: '90%' });
   expect((DRAWER_SCREEN_OPTIONS.headerLeft as () => unknown)()).toBeNull();
+});
+
+describe('tab titles', () => {
+  it('gives every route of both trees a title of its own, and keeps a screen’s own title first', () => {
+    for (const name of [...SIGNIN_ROUTES, ...MAIN_ROUTES]) expect(tabTitle(undefined, name)).toMatch(/^.+ · Brellin$/);
+    expect(tabTitle({ title: 'Profile' }, 'Getstarted')).toBe('Profile · Brellin');
+    expect(tabTitle(undefined, 'nowhere')).toBe('Brellin');
+  });
 });

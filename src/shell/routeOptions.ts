@@ -71,4 +71,50 @@ export const DELIVERIES_ROUTE_OPTIONS: Record<keyof DeliveriesStackParamList, St
   Mydeliveries: { headerShown: true, gestureEnabled: false },
 };
 
+/** The browser tab's title of each route, where its screen sets none of its own. */
+export const ROUTE_TITLES: Record<SignInRoute | MainRoute, string> = {
+  Splash: 'Welcome',
+  PhoneNumber: 'Phone number',
+  VerifyCode: 'Verification code',
+  AuthProfile: 'Your profile',
+  Getstarted: 'Book a delivery',
+  DeliveryItemTypes: 'Item types',
+  Profile: 'Profile',
+  SpecialInstruction: 'Special Instructions',
+  MovingItems: 'Items',
+  Payments: 'Payments',
+  Addcard: 'Add a card',
+  ScheduledDelivery: 'Your delivery is scheduled',
+  SelectTimeframe: 'Select timeframe',
+  SelectTimeframeFromPush: 'Select timeframe',
+  ItemDimension: 'Dimensions',
+  Summary: 'Delivery Summary',
+  Addons: 'Addons',
+  About: 'About',
+  OrderSummary: 'Order Summary',
+  TruckDelivery: 'Looking for a truck',
+  CustomerService: 'Customer Service',
+  OrderList: 'Orders',
+  Messages: 'Messages',
+  ChatView: 'Chat',
+  Mydeliveries: 'My Deliveries',
+  DeliveryStatus: 'Delivery status',
+  SingleHistory: 'Delivery',
+  OngoingDeliverySocket: 'Ongoing deliveries',
+  DeliveryHistoryWithSocket: 'Past deliveries',
+  BasicDeliveryStatus: 'Delivery status',
+  CardList: 'Payment Info',
+  AddcardWithPayment: 'Add a card',
+  GeneralEnquiry: 'General Enquiry',
+  Feedback: 'Feedback',
+  ProblemWithOrder: 'Problem with order',
+  DisputeOrder: 'Dispute order',
+};
+
+/** The tab title for a screen: its own title, else its route's. */
+export function tabTitle(options: { title?: string } | undefined, routeName: string | undefined): string {
+  const own = options?.title || (routeName ? ROUTE_TITLES[routeName as SignInRoute | MainRoute] : undefined);
+  return own ? `${own} · Brellin` : 'Brellin';
+}
+
 export const isSignInRoute = (name: string): name is SignInRoute => name in SIGNIN_ROUTE_OPTIONS;

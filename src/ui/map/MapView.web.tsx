@@ -8,7 +8,7 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { DrawnMapContext } from './MapContext';
 import { Marker } from './Marker';
-import { fitView, linesPath, mapPatches, panBy, project, streetGrid, viewOfRegion, zoomAbout, type Size, type View as MapViewState } from './projection';
+import { fitView, withPinRoom, linesPath, mapPatches, panBy, project, streetGrid, viewOfRegion, zoomAbout, type Size, type View as MapViewState } from './projection';
 import { MapPositions, positionLines } from './MapPositions';
 import { RouteOverlay } from './RouteOverlay';
 import { drawStreets, LABEL_SIZE, THIN_ABOVE, streetLinesFromGeoJson, type StreetLine } from './streetLayer';
@@ -255,7 +255,7 @@ export default function MapView(props: MapViewProps) {
         moveTo(viewOfRegion(target, sizeRef.current), ms);
       },
       fitToCoordinates(coords, options) {
-        const fitted = fitView(coords, sizeRef.current, options.edgePadding);
+        const fitted = fitView(coords, sizeRef.current, withPinRoom(options.edgePadding));
         if (fitted) moveTo(fitted, options.animated ? 500 : 0);
       },
     }),
@@ -303,7 +303,7 @@ export default function MapView(props: MapViewProps) {
   useEffect(() => {
     const f = fitRef.current;
     if (!ready || !f || f.coords.length === 0) return;
-    const fitted = fitView(f.coords, sizeRef.current, f.edgePadding);
+    const fitted = fitView(f.coords, sizeRef.current, withPinRoom(f.edgePadding));
     if (fitted) moveTo(fitted, f.animated ? 500 : 0);
   }, [ready, fitTo?.key, size.width, size.height, moveTo]);
 

@@ -47,6 +47,19 @@ describe('drawn web map', () => {
     }
   });
 
+  it('keeps a pin standing on its point clear of the edges when the screen asks for a small padding', () => {
+    const pins: MapMarkerSpec[] = markers.map((m) => ({ ...m, image: 1 }));
+    const fitTo = { coords: [A, B], edgePadding: { top: 10, right: 10, bottom: 10, left: 10 }, animated: false, key: 'low' };
+    render(<WebMapView region={region} markers={pins} fitTo={fitTo} accessibilityLabel="Map" />);
+    act(() => layout(480, 300));
+    for (const kind of ['pickup', 'destination']) {
+      const style = StyleSheet.flatten(screen.getByTestId(`map-marker-${kind}`).props.style);
+      expect(style.top).toBeGreaterThanOrEqual(8);
+      expect(style.left).toBeGreaterThanOrEqual(8);
+      expect(style.left + style.width).toBeLessThanOrEqual(480 - 8);
+    }
+  });
+
   it('fits again once its own new size is known, after the screen asked for a fit at the old one', () => {
     const fit = (key: string, bottom: number) => ({ coords: [A, B], edgePadding: { top: 40, right: 40, bottom, left: 40 }, animated: false, key });
     const { rerender } = render(<WebMapView region={region} markers={markers} fitTo={fit('tall', 300)} accessibilityLabel="Map" />);

@@ -24,6 +24,22 @@ export function project(view: View, size: Size, point: Coordinate): { x: number;
 }
 
 /** The view that shows every coordinate inside the padded box (like a map's fitToCoordinates). */
+/** Room a pin standing on its point needs inside the map's edges: its height above, half its width at the sides. */
+const PIN_ROOM = { top: 42 + 8, side: 34 / 2 + 8 };
+
+/**
+ * The fit's padding with room for the pins drawn at the points: a pin stands above its point, so a
+ * padding smaller than the pin lets it touch the map's edge (a wide window's short map).
+ */
+export function withPinRoom(padding: EdgePadding): EdgePadding {
+  return {
+    top: Math.max(padding.top, PIN_ROOM.top),
+    bottom: padding.bottom,
+    left: Math.max(padding.left, PIN_ROOM.side),
+    right: Math.max(padding.right, PIN_ROOM.side),
+  };
+}
+
 export function fitView(coords: Coordinate[], size: Size, padding: EdgePadding): View | undefined {
   if (coords.length === 0 || size.width <= 0 || size.height <= 0) return undefined;
   let minLat = Infinity;

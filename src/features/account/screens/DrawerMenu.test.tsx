@@ -53,7 +53,7 @@ describe('DrawerMenu', () => {
     const view = show(true);
     fireEvent.press(await view.findByRole('link', { name: 'Terms & Conditions' }));
     fireEvent.press(view.getByRole('link', { name: 'About' }));
-    await waitFor(() => expect(mockPlatform.openedUrls).toEqual([SETTINGS.privacyUrl, SETTINGS.aboutUrl]));
+    await waitFor(() => expect(mockPlatform.openedUrls).toEqual([SETTINGS.termsUrl, SETTINGS.aboutUrl]));
   });
 
   it('shows the error in an alert when a page cannot be opened', async () => {

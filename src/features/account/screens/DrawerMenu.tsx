@@ -45,7 +45,7 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
 
   const links: Array<{ label: string; onPress: () => void }> = [
     { label: 'Customer Service', onPress: () => navigation.navigate(ROUTES.CustomerService) },
-    { label: 'Terms & Conditions', onPress: () => void openWebPage(SETTINGS.privacyUrl) },
+    { label: 'Terms & Conditions', onPress: () => void openWebPage(SETTINGS.termsUrl) },
     { label: 'About', onPress: () => void openWebPage(SETTINGS.aboutUrl) },
   ];
 
