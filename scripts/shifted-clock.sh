@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs the Jest suites (app and sandbox) with the system clock moved to the days that break calendars:
+# Runs the Jest suites (every project) with the system clock moved to the days that break calendars:
 # the turn of the year, a leap day and Toronto's two clock changes (before, at and after 02:00).
 # Needs Debian's faketime (apt-get install faketime). Slow (one full Jest run per date): not part of CI.
 #   scripts/shifted-clock.sh                 every date below
