@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 import { makeStyles } from '@/ui/theme/palette';
 import { useScreenSize } from '@/ui/useScreenSize';
@@ -30,7 +30,8 @@ export function SlidingPanel({ share, animation = 'slideInUp', label, onBack, ch
   const styles = useStyles();
   const { height } = useScreenSize();
   const panelHeight = Math.round(height * share);
-  const slide = useRef(new Animated.Value(animation === 'slideInUp' ? panelHeight : 0)).current;
+  // One value for the life of the panel, made on the first render.
+  const [slide] = useState(() => new Animated.Value(animation === 'slideInUp' ? panelHeight : 0));
   useEffect(() => {
     if (animation !== 'slideInUp') return;
     // The browser has no native animation driver.
