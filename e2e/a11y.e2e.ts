@@ -9,7 +9,7 @@ import { GAZETTEER } from '../sandbox/maps/gazetteer';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { nearestStreetPoint } from '../sandbox/maps/network';
 import { registerCustomer } from './customers';
-import { requestCode, signIn } from './flows';
+import { BOOKING_ENDS, addItems, chooseEnd, fillDimensions, openItemType, requestCode, signIn } from './flows';
 import { journey, launchBrowser, snap } from './harness';
 import { DrawerMenu, HomePage, overlayGone, settled } from './pages';
 
@@ -41,6 +41,80 @@ async function tabTo(page: Page, name: string | RegExp, limit = 40): Promise<voi
     if (typeof name === 'string' ? now.name === name : name.test(now.name)) return;
   }
   assert.fail(`Tab never reached ${String(name)}; it went ${seen.join(' → ')}`);
+}
+
+/** 200 % zoom of a 412 × 915 phone: half the CSS pixels, each drawn twice as large. */
+const ZOOM_200 = { viewport: { width: 206, height: 458 }, deviceScaleFactor: 4 } as const;
+
+/**
+ * At 200 %: no text runs past the screen's edges or is cut inside its own box without an ellipsis,
+ * no word is broken inside (a line box narrower than its longest word), the `placeholders` named are
+ * shown whole in their fields, then a screenshot.
+ */
+async function wholeAt200(page: Page, screen: string, placeholders: string[] = []): Promise<void> {
+  await page.waitForTimeout(400);
+  const cut = await page.evaluate((placeholders) => {
+    const bad: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('div[dir="auto"], input'))) {
+      const e = el as HTMLElement;
+      const r = e.getBoundingClientRect();
+      const text = (e instanceof HTMLInputElement ? e.value || e.placeholder : e.textContent ?? '').trim();
+      if (!text || r.width === 0 || r.height === 0 || getComputedStyle(e).visibility === 'hidden') continue;
+      // Out of sight on purpose (a live region), behind a closed drawer or an open sheet.
+      if (r.width <= 1 || r.right <= 0 || e.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(e);
+      const clamped = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
+      if (r.left < -1 || r.right > innerWidth + 1) bad.push(`"${text.slice(0, 40)}" runs past the edge`);
+      else if (!clamped && !(e instanceof HTMLInputElement) && e.scrollWidth > e.clientWidth + 2) bad.push(`"${text.slice(0, 40)}" is cut`);
+      else if (e instanceof HTMLInputElement && e.value === '' && placeholders.includes(e.placeholder)) {
+        // A placeholder shown whole: its text fits the field's inner width.
+        const probe = document.createElement('span');
+        probe.style.font = style.font;
+        probe.style.letterSpacing = style.letterSpacing;
+        probe.style.position = 'absolute';
+        probe.style.whiteSpace = 'pre';
+        probe.textContent = e.placeholder;
+        document.body.appendChild(probe);
+        const need = probe.getBoundingClientRect().width;
+        probe.remove();
+        const room = e.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (need > room + 1) bad.push(`the placeholder "${e.placeholder}" is cut`);
+      } else if (!(e instanceof HTMLInputElement) && !clamped) {
+        // A word broken across lines: one of its letters starts a line of its own box.
+        const words = text.split(/\s+/).filter((w) => w.length > 1);
+        const range = document.createRange();
+        for (const node of Array.from(e.childNodes)) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          const value = node.textContent ?? '';
+          let at = 0;
+          for (const word of words) {
+            const start = value.indexOf(word, at);
+            if (start < 0) continue;
+            at = start + word.length;
+            range.setStart(node, start);
+            range.setEnd(node, start + word.length);
+            if (range.getClientRects().length > 1) bad.push(`"${word}" is broken across lines in "${text.slice(0, 40)}"`);
+          }
+        }
+      }
+    }
+    return bad;
+  }, placeholders);
+  assert.deepEqual(cut, [], `${screen}: ${cut.join('; ')}`);
+  await snap(page, `a11y-200-${screen}`);
+}
+
+/** Every visible control of the page (or of `within`) is at least 24 × 24 CSS pixels. */
+async function targetsAtLeast24(page: Page, screen: string, within = 'body'): Promise<void> {
+  const small = await page.evaluate((selector) => {
+    const root = document.querySelector(selector) ?? document.body;
+    return Array.from(root.querySelectorAll<HTMLElement>('button, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], a[href]'))
+      .filter((el) => !el.closest('[aria-hidden="true"], [inert]') && el.getAttribute('data-testid') !== 'sheet-backdrop')
+      .map((el) => ({ name: el.getAttribute('aria-label') ?? (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 23.5 || box.height < 23.5))
+      .map(({ name, box }) => `"${name.slice(0, 30)}" ${Math.round(box.width)} × ${Math.round(box.height)}`);
+  }, within);
+  assert.deepEqual(small, [], `${screen}: targets under 24 × 24: ${small.join('; ')}`);
 }
 
 describe('accessibility', () => {
@@ -194,6 +268,95 @@ describe('accessibility', () => {
       },
       // 200 % zoom of a 412 × 915 phone: half the CSS pixels, each drawn twice as large.
       { viewport: { width: 206, height: 458 }, deviceScaleFactor: 4 },
+    ));
+
+  test('at 200 % zoom the booking keeps its texts whole, its buttons readable and its targets at least 24 × 24', () =>
+    journey(
+      browser,
+      'a11y-large-text-booking',
+      async ({ page, service }) => {
+        const phone = '5554030005';
+        await registerCustomer(service, { phone, first_name: 'Ada', email: 'ada@example.com' });
+        await signIn(page, service, phone);
+        await overlayGone(page);
+        /** The control's text is shown whole: not cut, with or without an ellipsis. */
+        const readable = async (name: string) => {
+          const control = page.getByRole('button', { name, exact: true });
+          await control.waitFor();
+          const cut = await control.evaluate((el) =>
+            Array.from(el.querySelectorAll<HTMLElement>('div[dir="auto"]')).some((t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1),
+          );
+          assert.equal(cut, false, `"${name}" is shown whole`);
+        };
+        const inView = async (name: string) => {
+          const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+          assert.ok(box.y >= 0 && box.y + box.height <= ZOOM_200.viewport.height + 1, `"${name}" is on the screen (${JSON.stringify(box)})`);
+        };
+
+        await chooseEnd(page, /^Pickup /, 'Enter a pickup location', BOOKING_ENDS.pickup.typed, BOOKING_ENDS.pickup.address, 'House');
+        await chooseEnd(page, /^Delivery /, 'Enter a delivery location', BOOKING_ENDS.destination.typed, BOOKING_ENDS.destination.address, 'Retail store / warehouse');
+        await overlayGone(page);
+        await settled(page.getByRole('button', { name: 'Schedule it for later', exact: true }));
+        await inView('As soon as possible');
+        await inView('Schedule it for later');
+        await wholeAt200(page, 'home-both-ends');
+
+        await page.getByRole('button', { name: 'Schedule it for later', exact: true }).click();
+        await page.getByText('Please select a date for your delivery estimation', exact).waitFor();
+        await readable('Cancel');
+        await readable('Confirm');
+        // The day tiles stand apart: no two overlap.
+        const days = await page.getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ }).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+        for (let i = 1; i < days.length; i++) {
+          const [a, b] = [days[i - 1], days[i]];
+          assert.ok(a.right <= b.left + 0.5 || a.bottom <= b.top + 0.5, `day tiles ${i} and ${i + 1} do not overlap`);
+        }
+        await wholeAt200(page, 'schedule-week');
+        await page.getByRole('tab', { name: 'Month', exact: true }).click();
+        await page.getByRole('tab', { name: 'Month', selected: true }).waitFor();
+        await targetsAtLeast24(page, 'schedule-month', '[aria-label="Schedule it for later"]');
+        await wholeAt200(page, 'schedule-month');
+        await page.getByRole('tab', { name: 'Week', exact: true }).click();
+        await page.getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ }).nth(2).click();
+        await page.getByRole('button', { name: '2 pm - 5 pm', exact: true }).click();
+        await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+        await page.getByText('What do you want us to deliver?', exact).first().waitFor();
+        await overlayGone(page);
+        await wholeAt200(page, 'item-types');
+
+        await openItemType(page, 'Household items');
+        await addItems(page, 'Living room', 'Sofa', 1);
+        // The item's name shows beside its counter.
+        const sofa = (await page.getByText('Sofa', exact).first().boundingBox())!;
+        assert.ok(sofa && sofa.width >= 20 && sofa.height >= 10, `the item name shows (${JSON.stringify(sofa)})`);
+        await wholeAt200(page, 'items');
+        await page.getByRole('button', { name: 'Continue', exact: true }).click();
+        await fillDimensions(page, [{ weight: '90', width: '35', length: '80', height: '30', value: '400' }]);
+        await overlayGone(page);
+        await wholeAt200(page, 'summary');
+        await page.getByRole('button', { name: 'Continue', exact: true }).click();
+        await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
+        await overlayGone(page);
+        // "Priority pickup" keeps its words on whole lines (at most two).
+        const priority = (await page.getByText('Priority pickup', exact).first().boundingBox())!;
+        assert.ok(priority.width >= 40, `"Priority pickup" is not drawn a letter a line (${JSON.stringify(priority)})`);
+        await wholeAt200(page, 'addons');
+        await page.getByRole('button', { name: 'Continue', exact: true }).click();
+        await page.getByRole('textbox', { name: 'Special instructions', exact: true }).fill('Ring twice');
+        await targetsAtLeast24(page, 'instructions');
+        await wholeAt200(page, 'instructions');
+        await page.getByRole('button', { name: 'Continue', exact: true }).click();
+        await page.getByText('Order Summary', exact).first().waitFor();
+        await page.getByText(/^Total : \$\d+\.\d\d$/).waitFor();
+        await overlayGone(page);
+        await wholeAt200(page, 'order-summary');
+        await page.getByRole('button', { name: 'Continue to payment', exact: true }).click();
+        await page.getByRole('button', { name: 'Add a card', exact: true }).click();
+        await page.getByRole('textbox', { name: 'Expiry date', exact: true }).waitFor();
+        await overlayGone(page);
+        await wholeAt200(page, 'add-card', ['MM/YYYY']);
+      },
+      { ...ZOOM_200, geolocation: { latitude: 43.6453, longitude: -79.3806 }, permissions: ['geolocation'] },
     ));
 
   test('a long name wraps or is cut in the menu, and the initials stay beside it inside the menu', () =>

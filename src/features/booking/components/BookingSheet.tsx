@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
-import { useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { makeStyles } from '@/ui/theme/palette';
@@ -30,9 +30,19 @@ type Props = {
   ref?: Ref<BookingSheetHandle>;
 };
 
-/** Snap points, lowest first: 100 points, 22 %, and 48 % once both ends are chosen (23 % before). */
-export function bookingSnapPoints(screenHeight: number, bothChosen: boolean): number[] {
-  return [100, Math.round(screenHeight * 0.22), Math.round(screenHeight * (bothChosen ? 0.48 : 0.23))];
+/** The sheet's handle above its content. */
+const HANDLE_HEIGHT = 28;
+/** What the top point leaves of the screen above the sheet at the least. */
+const ABOVE_TOP_POINT = 16;
+
+/**
+ * Snap points, lowest first: 100 points, 22 %, and 48 % once both ends are chosen (23 % before).
+ * The top point grows to the height its content takes (large text, zoom), within the screen.
+ */
+export function bookingSnapPoints(screenHeight: number, bothChosen: boolean, contentHeight = 0): number[] {
+  const share = Math.round(screenHeight * (bothChosen ? 0.48 : 0.23));
+  const top = Math.max(share, Math.min(screenHeight - ABOVE_TOP_POINT, Math.ceil(contentHeight + HANDLE_HEIGHT)));
+  return [100, Math.round(screenHeight * 0.22), top];
 }
 
 export const WHEN_TEXT = 'When do you want us to deliver?';
@@ -43,7 +53,9 @@ export default function BookingSheet(props: Props) {
   const { pickup, destination, position, busy, ref } = props;
   const { height } = useScreenSize();
   const both = pickup !== null && destination !== null;
-  const snapPoints = useMemo(() => bookingSnapPoints(height, both), [height, both]);
+  // The content's height at the top point, measured: the timing buttons stay in reach at any text size.
+  const [contentHeight, setContentHeight] = useState(0);
+  const snapPoints = useMemo(() => bookingSnapPoints(height, both, both ? contentHeight : 0), [height, both, contentHeight]);
   const sheet = useRef<BottomSheet>(null);
 
   useImperativeHandle(
@@ -87,15 +99,17 @@ export default function BookingSheet(props: Props) {
       accessibilityLabel={null as unknown as undefined}
     >
       <BottomSheetView style={styles.content}>
-        <LocationRow kind="pickup" record={pickup} onPress={props.onPickupPress} />
-        {position > 0 ? <LocationRow kind="destination" record={destination} onPress={props.onDestinationPress} /> : null}
-        {both ? (
-          <View style={styles.timing}>
-            <Text style={styles.when}>{WHEN_TEXT}</Text>
-            <PrimaryButton label="As soon as possible" onPress={props.onAsap} busy={busy} />
-            <PrimaryButton label="Schedule it for later" onPress={props.onSchedule} variant="outline" />
-          </View>
-        ) : null}
+        <View onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}>
+          <LocationRow kind="pickup" record={pickup} onPress={props.onPickupPress} />
+          {position > 0 ? <LocationRow kind="destination" record={destination} onPress={props.onDestinationPress} /> : null}
+          {both ? (
+            <View style={styles.timing}>
+              <Text style={styles.when}>{WHEN_TEXT}</Text>
+              <PrimaryButton label="As soon as possible" onPress={props.onAsap} busy={busy} />
+              <PrimaryButton label="Schedule it for later" onPress={props.onSchedule} variant="outline" />
+            </View>
+          ) : null}
+        </View>
       </BottomSheetView>
     </BottomSheet>
   );

@@ -49,7 +49,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
   // Confirm tests the store, so a date and time from an earlier opening still count.
   const storedDate = useAppSelector((s) => s.product.delivery_date);
   const storedTime = useAppSelector((s) => s.product.delivery_time);
-  const { height } = useScreenSize();
+  const { height, width } = useScreenSize();
   const [view, setView] = useState<SheetView>('week');
   const [days] = useState<WeekDay[]>(() => weekDays(new Date()));
   const [slot, setSlot] = useState<number | null>(null);
@@ -85,7 +85,8 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
         aria-label="Schedule it for later"
         aria-modal
       >
-        <ScrollView contentContainerStyle={styles.content}>
+        {/* A narrow screen (a small phone, zoom) keeps a little less side margin so a week of the month fits. */}
+        <ScrollView contentContainerStyle={[styles.content, width < 320 && styles.narrowContent]}>
           <Image source={PICTURES.drawer_handler} style={styles.handle} resizeMode="contain" />
           <Text style={styles.title}>Schedule it for later</Text>
           <Text style={styles.subtitle}>Please select a date for your delivery estimation</Text>
@@ -229,6 +230,7 @@ function MonthCalendar({ selectedDate, onPick }: { selectedDate: string; onPick:
 
 const useStyles = makeStyles((c) => ({
   content: { paddingHorizontal: 20, paddingBottom: 24 },
+  narrowContent: { paddingHorizontal: 8 },
   handle: { alignSelf: 'center', width: 48, height: 8, marginVertical: 10 },
   title: { fontFamily: FONTS.bold, fontSize: 20, color: c.text },
   subtitle: { fontFamily: FONTS.regular, fontSize: 14, color: c.textMuted, marginTop: 4 },
@@ -238,8 +240,9 @@ const useStyles = makeStyles((c) => ({
   tabText: { fontFamily: FONTS.medium, fontSize: 14, color: c.text },
   onText: { color: c.onColor },
   // Seven tiles share the width, so the whole week is in view on any phone.
-  days: { flexDirection: 'row', paddingVertical: 16, gap: 6 },
-  dayTile: { flex: 1, paddingVertical: 10, borderRadius: 10, alignItems: 'center', backgroundColor: c.accentSoft },
+  // With large text or zoom the tiles wrap onto more rows rather than running together.
+  days: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 16, gap: 6 },
+  dayTile: { flexGrow: 1, flexBasis: 40, paddingVertical: 10, borderRadius: 10, alignItems: 'center', backgroundColor: c.accentSoft },
   tileOn: { backgroundColor: c.accent },
   dayNumber: { fontFamily: FONTS.bold, fontSize: 20, color: c.text },
   dayMonth: { fontFamily: FONTS.regular, fontSize: 12, color: c.textMuted },
@@ -249,12 +252,14 @@ const useStyles = makeStyles((c) => ({
   monthTitle: { fontFamily: FONTS.bold, fontSize: 16, color: c.text, letterSpacing: 1 },
   week: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
   weekdayName: { flex: 1, textAlign: 'center', fontFamily: FONTS.medium, fontSize: 12, color: c.textMuted },
-  cell: { flex: 1, aspectRatio: 1, margin: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: c.accentSoft },
+  // At least 24 × 24, the smallest target a finger or pointer is sure to hit.
+  cell: { flex: 1, aspectRatio: 1, minWidth: 24, minHeight: 24, margin: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: c.accentSoft },
   blank: { backgroundColor: 'transparent' },
   cellText: { fontFamily: FONTS.medium, fontSize: 14, color: c.textMuted },
-  slots: { flexDirection: 'row', gap: 6, marginTop: 8 },
-  slotTile: { flex: 1, paddingVertical: 12, paddingHorizontal: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: c.accentSoft },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  slotTile: { flexGrow: 1, flexBasis: 64, paddingVertical: 12, paddingHorizontal: 2, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: c.accentSoft },
   slotText: { fontFamily: FONTS.medium, fontSize: 12, color: c.text, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  button: { flex: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 24 },
+  // Side by side while both labels fit, one above the other when they would not.
+  button: { flexGrow: 1, flexBasis: 120 },
 }));

@@ -192,13 +192,14 @@ export default function Addons() {
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
   list: { padding: 16, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14, borderRadius: 12, borderWidth: 1, borderColor: c.divider, gap: 12 },
+  // With large text or zoom the price goes under the words rather than squeezing them to a letter a line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 14, borderRadius: 12, borderWidth: 1, borderColor: c.divider, gap: 12 },
   rowOn: { borderColor: c.borderSuccess },
   box: { width: 22, height: 22, borderRadius: 5, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: c.success, borderColor: c.borderSuccess },
   boxOff: { backgroundColor: c.background, borderColor: c.border },
   tick: { width: 15, height: 15, tintColor: c.iconOnColor },
-  texts: { flex: 1, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   pill: { backgroundColor: c.accentSoft, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   panel: { padding: 16, gap: 10, borderTopWidth: 1, borderTopColor: c.divider, backgroundColor: c.background },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

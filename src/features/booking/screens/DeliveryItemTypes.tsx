@@ -124,8 +124,10 @@ export default function DeliveryItemTypes() {
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
   list: { padding: 16, gap: 12 },
+  // With large text or zoom the words go under the picture rather than into a sliver beside it.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     padding: 14,
     borderRadius: 12,
@@ -140,7 +142,7 @@ const useStyles = makeStyles((c) => ({
   },
   pressed: { opacity: 0.8 },
   icon: { width: 52, height: 52, marginRight: 14 },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   summary: { marginTop: 3 },
   end: { width: 24, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -287,7 +287,8 @@ function ItemRowView({ item, quantity, onMinus, onPlus }: ItemRowProps) {
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
   header: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: c.divider },
-  search: { flex: 1, fontSize: 16, paddingHorizontal: 4 },
+  // minWidth 0: a browser's input keeps a width of its own otherwise, and runs past a narrow screen.
+  search: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 4 },
   glass: { padding: 6 },
   glassImage: { width: 22, height: 22 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -297,9 +298,10 @@ const useStyles = makeStyles((c) => ({
   filledBullet: { width: 10, height: 10, borderRadius: 5, backgroundColor: c.primary, marginRight: 12 },
   subTypeName: { flex: 1, color: c.text },
   chevronOpen: { transform: [{ rotate: '90deg' }] },
-  itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 22, gap: 10 },
+  // With large text or zoom the counter goes under the item's name rather than squeezing it out.
+  itemRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 10, paddingLeft: 22, gap: 10 },
   hollowBullet: { width: 9, height: 9, borderRadius: 5, borderWidth: 1.5, borderColor: c.borderPrimary },
-  itemNameBox: { flex: 1 },
+  itemNameBox: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
   itemName: { flex: 1 },
   words: { flexDirection: 'row', flexWrap: 'wrap', gap: 3 },
   highlight: { backgroundColor: '#FFF176', paddingHorizontal: 2 },

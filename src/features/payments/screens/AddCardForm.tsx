@@ -194,7 +194,8 @@ const useStyles = makeStyles((c) => ({
     ...NO_FOCUS_RING,
   },
   focused: { borderColor: c.borderPrimary },
-  pair: { flexDirection: 'row', justifyContent: 'space-between' },
-  half: { width: '48%' },
+  // Side by side while "MM/YYYY" fits its half; one above the other with large text or zoom.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  half: { width: '48%', minWidth: 140 },
   footer: { paddingHorizontal: 24, paddingBottom: 28, paddingTop: 12 },
 }));
