@@ -15,7 +15,7 @@ import { mockPlatform } from '../test/platformMock';
 import { renderScreen } from '../test/render';
 import Getstarted from '../src/features/booking/screens/Getstarted';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../src/features/booking/components/BookingSheet.mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../test/bottomSheetMock'));
 
 const counts = { own: 0, commits: 0, commitMs: 0 };
 const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {

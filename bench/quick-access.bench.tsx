@@ -15,7 +15,7 @@ import { readDelivery, type Delivery } from '../src/services/records';
 import Getstarted from '../src/features/booking/screens/Getstarted';
 import QuickAccessList from '../src/features/booking/components/QuickAccessList';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../src/features/booking/components/BookingSheet.mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../test/bottomSheetMock'));
 
 const mockCounts = { cards: 0, commitMs: 0 };
 const counts = mockCounts;

@@ -19,7 +19,7 @@ import CustomerService from '../src/features/support/screens/CustomerService';
 import Profile from '../src/features/account/screens/Profile';
 import Messages from '../src/features/messaging/screens/Messages';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../src/features/booking/components/BookingSheet.mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('../test/bottomSheetMock'));
 
 const delivery = {
   id: 7,

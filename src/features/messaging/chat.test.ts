@@ -123,6 +123,17 @@ describe('joinConversation', () => {
     expect(texts(joinConversation(history, marks, arrived, mine, ME))).toEqual(expected);
   });
 
+  it('keeps the row of every message that did not change across joins, and gives a changed own message a new one', () => {
+    const history = [stored(1, 'a'), stored(2, 'b')];
+    const marks = [{ at: T, maxId: 2 }];
+    const first = live(1, 'c', T + 5);
+    const sending = own('s1', 'd', T + 6, { save: 'saving' });
+    const before = joinConversation(history, marks, [first], [sending], ME).shown;
+    const after = joinConversation(history, marks, [first, live(2, 'e', T + 7)], [{ ...sending, save: 'saved' }], ME).shown;
+    expect(after.map((row, i) => row === before[i])).toEqual([true, true, true, false, false]);
+    expect(texts({ shown: after, stored: [] })).toEqual(['<a', '<b', '<c', '>d', '<e']);
+  });
+
   it('names own messages the history holds, so they count as sent', () => {
     const j = joinConversation([stored(7, 'hi', ME)], [{ at: T, maxId: 6 }], [], [own('s1', 'hi', T + 1, { save: 'failed' })], ME);
     expect(j.stored).toEqual(['s1']);

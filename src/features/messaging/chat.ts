@@ -151,7 +151,8 @@ type Candidate = { senderId: Id; receiverId: Id; text: string; at: number };
 function storedIndex(history: readonly StoredMessage[], taken: Set<number>, c: Candidate, marks: readonly HistoryMark[]): number {
   let mark: HistoryMark | undefined;
   for (const m of marks) if (m.at <= c.at) mark = m;
-  for (let i = 0; i < history.length; i++) {
+  // Only the stored messages of the same text can be this one, in their order.
+  for (const i of byText(history).get(c.text) ?? []) {
     if (taken.has(i)) continue;
     const h = history[i];
     if (h.message !== c.text || !sameId(h.sender_id, c.senderId) || !sameId(h.reciever_id, c.receiverId)) continue;
@@ -163,6 +164,67 @@ function storedIndex(history: readonly StoredMessage[], taken: Set<number>, c: C
     return i;
   }
   return -1;
+}
+
+// What a loaded history gives every join, worked out once per history: a live conversation is
+// joined again on every message, and a long one would be read through each time.
+const textIndex = new WeakMap<readonly StoredMessage[], Map<string, number[]>>();
+const historyRows = new WeakMap<readonly StoredMessage[], { myId: Id | undefined; rows: ShownMessage[] }>();
+
+const laterRows = new WeakMap<object, { myId: Id | undefined; row: ShownMessage }>();
+function rowOnce(message: object, myId: Id | undefined, make: () => ShownMessage): ShownMessage {
+  const kept = laterRows.get(message);
+  if (kept && kept.myId === myId) return kept.row;
+  const row = make();
+  laterRows.set(message, { myId, row });
+  return row;
+}
+
+const idIndex = new WeakMap<readonly StoredMessage[], Map<number, number>>();
+/** The position of each stored message by its id. */
+function positionsById(history: readonly StoredMessage[]): Map<number, number> {
+  let index = idIndex.get(history);
+  if (!index) {
+    index = new Map();
+    history.forEach((h, i) => {
+      if (h.id !== undefined) index!.set(h.id, i);
+    });
+    idIndex.set(history, index);
+  }
+  return index;
+}
+
+/** The positions of each text in the history, in order. */
+function byText(history: readonly StoredMessage[]): Map<string, number[]> {
+  let index = textIndex.get(history);
+  if (!index) {
+    index = new Map();
+    history.forEach((h, i) => {
+      const at = index!.get(h.message);
+      if (at) at.push(i);
+      else index!.set(h.message, [i]);
+    });
+    textIndex.set(history, index);
+  }
+  return index;
+}
+
+/** The history's rows, the same objects for as long as the history and the customer stay. */
+function rowsOf(history: readonly StoredMessage[], myId: Id | undefined): ShownMessage[] {
+  const kept = historyRows.get(history);
+  if (kept && kept.myId === myId) return kept.rows;
+  const rows = history.map(
+    (h, i): ShownMessage => ({
+      key: h.id !== undefined ? `h${h.id}` : `h:${i}`,
+      message: h.message,
+      sender_id: h.sender_id,
+      reciever_id: h.reciever_id,
+      mine: myId !== undefined && sameId(h.sender_id, myId),
+      save: 'saved',
+    }),
+  );
+  historyRows.set(history, { myId, rows });
+  return rows;
 }
 
 export type JoinedConversation = {
@@ -189,10 +251,7 @@ export function joinConversation(
   const taken = new Set<number>();
   const stored: string[] = [];
   const ownLeft: OwnMessage[] = [];
-  const byId = new Map<number, number>();
-  history.forEach((h, i) => {
-    if (h.id !== undefined) byId.set(h.id, i);
-  });
+  const byId = positionsById(history);
   for (const o of own) {
     const i = o.id !== undefined ? (byId.get(o.id) ?? -1) : storedIndex(history, taken, { ...o, at: o.sentAt }, marks);
     if (i >= 0 && !taken.has(i)) {
@@ -206,25 +265,21 @@ export function joinConversation(
     taken.add(i);
     return false;
   });
-  const shown: ShownMessage[] = history.map((h, i) => ({
-    key: h.id !== undefined ? `h${h.id}` : `h:${i}`,
-    message: h.message,
-    sender_id: h.sender_id,
-    reciever_id: h.reciever_id,
-    mine: myId !== undefined && sameId(h.sender_id, myId),
-    save: 'saved',
-  }));
+  const shown = rowsOf(history, myId);
+  // The same row object for the same message (a changed own message is a new object): a bubble
+  // whose row did not change is not drawn again.
   const later: { at: number; row: ShownMessage }[] = [
     ...arrivedLeft.map((a) => ({
       at: a.receivedAt,
-      row: { key: `r${a.seq}`, message: a.text, sender_id: a.senderId, reciever_id: a.receiverId, mine: myId !== undefined && sameId(a.senderId, myId) },
+      row: rowOnce(a, myId, () => ({ key: `r${a.seq}`, message: a.text, sender_id: a.senderId, reciever_id: a.receiverId, mine: myId !== undefined && sameId(a.senderId, myId) })),
     })),
     ...ownLeft.map((o) => ({
       at: o.sentAt,
-      row: { key: o.key, message: o.text, sender_id: o.senderId, reciever_id: o.receiverId, mine: true, save: o.save, live: o.live },
+      row: rowOnce(o, myId, () => ({ key: o.key, message: o.text, sender_id: o.senderId, reciever_id: o.receiverId, mine: true, save: o.save, live: o.live })),
     })),
   ];
   // Stable: equal times keep live messages before own ones, each in the order they came.
   later.sort((a, b) => a.at - b.at);
   return { shown: [...shown, ...later.map((l) => l.row)], stored };
 }
+
