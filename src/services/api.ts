@@ -48,22 +48,6 @@ export type DeliveryEstimateRequest = {
   destination_location_id: number | string;
   products: ProductEntry[];
 };
-/** Members of the multipart booking form, in the order they are sent. */
-export const BOOKING_FORM_FIELDS = [
-  'addons[]',
-  'is_old',
-  'delivery_id',
-  'documents[]',
-  'delivery_type',
-  'delivery_date',
-  'delivery_time',
-  'pickup_location_id',
-  'destination_location_id',
-  'instruction',
-  'products',
-  'unboxed_blanket_wrap',
-  'coi',
-] as const;
 export type ChangeDraftStatusRequest = { is_drafted: 0; id: number; payment_method_id: string | number };
 export type SetDefaultPaymentMethodRequest = { payment_method: string | number };
 /** `exp_year` is left out when the typed expiry holds no "/". */

@@ -84,7 +84,6 @@ function signal() {
 
 const reconnected = signal();
 const statusChanged = signal();
-const idChanged = signal();
 let connectionId: string | undefined;
 /** The connection went down without the app asking: the next connect is a reconnect. */
 let lost = false;
@@ -107,10 +106,7 @@ export function watchConnection(): Remover {
       const id = realtimeConnectionId();
       const wasLost = lost;
       lost = false;
-      if (id !== connectionId) {
-        connectionId = id;
-        idChanged.fire();
-      }
+      connectionId = id;
       presence.connected(id);
       if (wasLost) reconnected.fire();
     });
@@ -134,11 +130,6 @@ export function watchConnection(): Remover {
       connectionId = undefined;
     }
   };
-}
-
-/** The connection's id, for a component that shows or sends it. */
-export function useConnectionId(): string | undefined {
-  return useSyncExternalStore(idChanged.add, currentConnectionId, currentConnectionId);
 }
 
 /**

@@ -58,7 +58,7 @@ describe('listener helpers', () => {
     ['getMessage', 'changeDeliveryStatus', 'deliveryStatusChanged', 'connect'].forEach((e) => expect(s.count(e)).toBe(0));
   });
 
-  it('a remover removes only its own listener; removeAllGetMessageListeners removes every one', () => {
+  it('a remover removes only its own listener', () => {
     const s = fakeSocket();
     const ch = realtimeChannel(s);
     const first = jest.fn();
@@ -70,8 +70,7 @@ describe('listener helpers', () => {
     s.fire('getMessage', 1, 2, 'x', 'o');
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    ch.removeAllGetMessageListeners();
-    expect(s.count('getMessage')).toBe(0);
+    expect(s.count('getMessage')).toBe(2);
   });
 });
 

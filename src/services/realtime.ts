@@ -1,6 +1,6 @@
 // The one realtime connection of the app, and the only module that talks to Socket.IO.
-// Screens emit and listen through the helpers below, so an event name or an argument
-// order cannot be got wrong at a call site.
+// Screens emit through the helpers below (the live module, live.ts, is the one that listens), so
+// an event name or an argument order cannot be got wrong at a call site.
 import { io, type Socket } from 'socket.io-client';
 import { EVENTS } from './events';
 import { SETTINGS } from './settings';
@@ -77,10 +77,6 @@ export function realtimeChannel(s: RealtimeSocket) {
     onChangeDeliveryStatus: (handler: ChangeDeliveryStatusHandler): Remover =>
       listen(EVENTS.CHANGE_DELIVERY_STATUS, handler),
     onDeliveryStatusChanged: (handler: () => void): Remover => listen(EVENTS.DELIVERY_STATUS_CHANGED, handler),
-    /** ChatView removes every "getMessage" listener of the connection when it goes away. */
-    removeAllGetMessageListeners: () => {
-      s.off(EVENTS.GET_MESSAGE);
-    },
   };
 }
 
@@ -150,5 +146,3 @@ export const onGetMessage: RealtimeChannel['onGetMessage'] = (h) => active.onGet
 export const onChangeDeliveryStatus: RealtimeChannel['onChangeDeliveryStatus'] = (h) => active.onChangeDeliveryStatus(h);
 export const onDeliveryStatusChanged: RealtimeChannel['onDeliveryStatusChanged'] = (h) =>
   active.onDeliveryStatusChanged(h);
-export const removeAllGetMessageListeners: RealtimeChannel['removeAllGetMessageListeners'] = () =>
-  active.removeAllGetMessageListeners();
