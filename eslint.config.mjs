@@ -81,7 +81,6 @@ export default tseslint.config(
       'src/features/booking/components/QuickAccessList.tsx',
       'src/features/booking/components/ScheduleSheet.tsx',
       'src/features/booking/screens/MovingItems.tsx',
-      'src/features/shared/SheetFrame.tsx',
       'src/platform/flash.ts',
       'src/ui/map/MapView.tsx',
       'src/ui/map/MapView.web.tsx',

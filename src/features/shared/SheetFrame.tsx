@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSheetStyles } from '@/ui/sheet';
 import { makeStyles } from '@/ui/theme/palette';
@@ -29,9 +29,12 @@ export default function SheetFrame({ visible, share, onClose, draggable = false,
   const styles = useStyles();
   const { height } = useScreenSize();
   const panelHeight = Math.round(height * share);
-  const slide = useRef(new Animated.Value(panelHeight)).current;
+  // One value for the life of the sheet, made on the first render.
+  const [slide] = useState(() => new Animated.Value(panelHeight));
   const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  useLayoutEffect(() => {
+    closeRef.current = onClose;
+  });
   useBrowserBack(visible, onClose);
 
   useEffect(() => {
@@ -42,6 +45,8 @@ export default function SheetFrame({ visible, share, onClose, draggable = false,
 
   const pan = useMemo(
     () =>
+      // PanResponder.create only keeps the handlers; the ref is read when a drag ends, not in render.
+      // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, g) => draggable && g.dy > 6,
         onPanResponderMove: (_, g) => slide.setValue(Math.max(0, g.dy)),
