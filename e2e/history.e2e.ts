@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { customerIdOf, registerCustomer } from './customers';
-import { addItems, consoleDeliveries, fillDimensions, homeToItemTypes, openItemType, operator, pickPicture, requestCode, signIn } from './flows';
+import { addItems, consoleDeliveries, fillDimensions, openMyDeliveries, homeToItemTypes, openItemType, operator, pickPicture, requestCode, signIn } from './flows';
 import { journey, launchBrowser, snap, type Journey } from './harness';
 import { overlayGone, tapAndType } from './pages';
 
@@ -251,6 +251,46 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           const icon = await fetch(`${service.url}/favicon.ico`);
           assert.equal(icon.status, 200);
           assert.match(icon.headers.get('content-type') ?? '', /icon/);
+        },
+        options,
+      ));
+
+    test(`My Deliveries refreshes in place: a pull on a touch screen, the "Refresh" button with a mouse (${tag})`, () =>
+      journey(
+        browser,
+        `history-refresh-${tag}`,
+        async ({ page, service, context }) => {
+          const phone = tag === 'phone' ? '5556140001' : '5556140002';
+          await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${phone}@example.com` });
+          await signIn(page, service, phone);
+          await openMyDeliveries(page, service);
+          // Booked meanwhile, elsewhere: the open list does not know of it yet.
+          const book = async () =>
+            ((await operator(service, `/sandbox/customers/${customerIdOf(service, phone)}/deliveries`, {})) as { delivery: { order_no: string } }).delivery;
+          const card = (d: { order_no: string }) => page.getByRole('button', { name: new RegExp(`^Order #${d.order_no},`) });
+          const first = await book();
+          await page.waitForTimeout(300);
+          assert.equal(await card(first).count(), 0);
+          if (tag === 'phone') {
+            // A finger pulls the list down from its top and lets go.
+            const box = (await page.getByTestId('deliveries-list').boundingBox())!;
+            const cdp = await context.newCDPSession(page);
+            const x = box.x + box.width / 2;
+            const y = box.y + 40;
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+            for (let step = 1; step <= 6; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+          } else {
+            await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+          }
+          await card(first).waitFor();
+          await overlayGone(page);
+          // The button serves on a touch screen too (a keyboard or a screen reader reaches it).
+          const second = await book();
+          await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+          await card(second).waitFor();
+          await overlayGone(page);
+          await snap(page, `history-refresh-${tag}`);
         },
         options,
       ));

@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+import { RefreshButton, usePullToRefresh } from '@/ui/refresh';
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
@@ -68,13 +69,16 @@ export default function CustomerService() {
   };
 
   const empty = allDeliveryList !== null && allDeliveryList.length === 0;
+  const pull = usePullToRefresh(() => void load());
 
   return (
     <View style={styles.screen}>
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={pull.refreshControl}
+        {...pull.touch}
       >
+        <RefreshButton onRefresh={() => void load()} />
         {empty ? (
           <AppText size={16} color={c.textMuted} style={styles.empty}>
             No Record found

@@ -2,7 +2,8 @@
 // it with the status pill, and the rows of the card (last update, items, total, instructions).
 // Display only: values and callbacks come from the screen.
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { RefreshButton, usePullToRefresh } from '@/ui/refresh';
 import { AppText } from '@/ui/AppText';
 import MapView from '@/ui/map/MapView';
 import type { FitTo, MapMarkerSpec, Region, RouteSpec } from '@/ui/map/types';
@@ -47,6 +48,7 @@ export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAll
   const c = useColors();
   const styles = useStyles();
   const { width, height } = useScreenSize();
+  const pull = usePullToRefresh(onRefresh);
   const [routeReady, setRouteReady] = useState(0);
   const pickup = delivery?.pickup_location ?? null;
   const destination = delivery?.destination_location ?? null;
@@ -113,10 +115,11 @@ export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAll
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.content}
-          // The screen's overlay shows progress; the pull indicator itself never spins.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+          refreshControl={pull.refreshControl}
+          {...pull.touch}
           testID="status-scroll"
         >
+          <RefreshButton onRefresh={onRefresh} />
           {children}
         </ScrollView>
       </View>

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, View, type ListRenderItem } from 'react-native';
+import { RefreshButton, usePullToRefresh } from '@/ui/refresh';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/ui/texts';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
@@ -63,6 +64,7 @@ export default function Mydeliveries() {
 
   useRefreshOnFocus(() => trigger(true));
   const onRefresh = useCallback(() => void trigger(true), [trigger]);
+  const pull = usePullToRefresh(onRefresh);
 
   // Live status changes patch the store's lists (the live module); after an outage the open list loads again.
   useReconnected(() => {
@@ -134,14 +136,17 @@ export default function Mydeliveries() {
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          empty ? (
-            <AppText size={16} color={c.textMuted} style={styles.empty}>
-              No Record found
-            </AppText>
-          ) : null
+          <>
+            <RefreshButton onRefresh={onRefresh} />
+            {empty ? (
+              <AppText size={16} color={c.textMuted} style={styles.empty}>
+                No Record found
+              </AppText>
+            ) : null}
+          </>
         }
-        // The overlay shows progress; the pull indicator itself never spins.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        refreshControl={pull.refreshControl}
+        {...pull.touch}
         initialNumToRender={8}
         windowSize={7}
         testID="deliveries-list"
