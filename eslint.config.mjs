@@ -71,20 +71,13 @@ export default tseslint.config(
     },
   },
   // The files not yet clean of two rules of that set, waived by file until each has its pass:
-  // `refs` — Animated values and gesture state read from refs in render (and flash.ts hands its
-  // host's ref to the library); `set-state-in-effect` — state reset when a screen's input changes. New files
-  // are held to both.
+  // `refs` — the drawn web map keeps its gesture and projection state in refs it reads in render,
+  // and flash.ts hands its host's ref to the library; `set-state-in-effect` — state reset when a
+  // screen's input changes. New files are held to both.
   {
     files: [
-      'src/features/booking/components/LocationDetailsSheet.tsx',
-      'src/features/booking/components/LocationSearchSheet.tsx',
-      'src/features/booking/components/QuickAccessList.tsx',
-      'src/features/booking/components/ScheduleSheet.tsx',
-      'src/features/booking/screens/MovingItems.tsx',
       'src/platform/flash.ts',
-      'src/ui/map/MapView.tsx',
       'src/ui/map/MapView.web.tsx',
-      'src/ui/map/RouteOverlay.tsx',
     ],
     rules: { 'react-hooks/refs': 'off' },
   },

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import NativeMapView, { PROVIDER_GOOGLE, type UserLocationChangeEvent } from 'react-native-maps';
 import { isAndroid } from '@/platform/os';
 import { Marker } from './Marker';
@@ -58,7 +58,9 @@ export default function MapView(props: MapViewProps) {
   };
 
   const fitRef = useRef(fitTo);
-  fitRef.current = fitTo;
+  useLayoutEffect(() => {
+    fitRef.current = fitTo;
+  });
   useEffect(() => {
     const f = fitRef.current;
     if (!ready || !f || f.coords.length === 0) return;

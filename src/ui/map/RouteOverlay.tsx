@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getDirections } from '@/services/maps';
 import { RoutePolyline } from './RoutePolyline';
 import type { Coordinate, RouteSpec } from './types';
@@ -12,7 +12,9 @@ export type RouteOverlayProps = RouteSpec & { strokeWidth?: number };
 export function RouteOverlay({ origin, destination, strokeColor, strokeWidth = 4, onReady }: RouteOverlayProps) {
   const [coordinates, setCoordinates] = useState<Coordinate[]>([]);
   const onReadyRef = useRef(onReady);
-  onReadyRef.current = onReady;
+  useLayoutEffect(() => {
+    onReadyRef.current = onReady;
+  });
   const { latitude: oLat, longitude: oLng } = origin;
   const { latitude: dLat, longitude: dLng } = destination;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, ScrollView, View } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -63,14 +63,16 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
   const { busy, run, live } = useRequest();
   const [error, setError] = useState('');
   const { width: screenWidth } = useScreenSize();
-  const slide = useRef(new Animated.Value(screenWidth)).current;
+  const [slide] = useState(() => new Animated.Value(screenWidth));
 
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: NATIVE_ANIMATION }).start();
   }, [slide]);
 
   const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
+  useLayoutEffect(() => {
+    onBackRef.current = onBack;
+  });
   const dialogRef = useDialogFocus(onBack);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
@@ -39,10 +39,12 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
   const styles = useStyles();
   const [suggestions, setSuggestions] = useState<Prediction[]>([]);
   const [recents, setRecents] = useState<RecentLocation[]>([]);
-  const gate = useRef(createLatestGate()).current;
+  const [gate] = useState(createLatestGate);
   const closed = useRef(!visible);
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
   // One Places session from the first suggestion request to the details of the suggestion chosen.
   const session = useRef<string | undefined>(undefined);
 

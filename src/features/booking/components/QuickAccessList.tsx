@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View, type ListRenderItem, VirtualizedList } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { makeStyles } from '@/ui/theme/palette';
@@ -39,7 +39,7 @@ function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
   const dialogRef = useDialogFocus(onClose);
   const styles = useStyles();
   const { height } = useScreenSize();
-  const slide = useRef(new Animated.Value(height)).current;
+  const [slide] = useState(() => new Animated.Value(height));
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: NATIVE_ANIMATION }).start();
   }, [slide]);
@@ -48,7 +48,9 @@ function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
   const lists = useMemo(() => ({ drafts, pending }), [drafts, pending]);
   // The cards keep one press handler for good, whatever handler the home screen passes this time.
   const latestChoose = useRef(onChoose);
-  latestChoose.current = onChoose;
+  useLayoutEffect(() => {
+    latestChoose.current = onChoose;
+  });
   const choose = useCallback((d: Delivery) => latestChoose.current(d), []);
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => <QuickAccessCard delivery={item.delivery} draft={item.draft} onPress={choose} />,

@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
 import { makeStyles } from '@/ui/theme/palette';
@@ -55,7 +55,7 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
   const [slot, setSlot] = useState<number | null>(null);
 
   const panelHeight = Math.round(height * (view === 'week' ? 0.58 : 0.88));
-  const slide = useRef(new Animated.Value(panelHeight)).current;
+  const [slide] = useState(() => new Animated.Value(panelHeight));
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: NATIVE_ANIMATION }).start();
   }, [slide]);

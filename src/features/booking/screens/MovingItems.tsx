@@ -33,7 +33,9 @@ export default function MovingItems() {
   const dispatch = useAppDispatch();
   const products = useAppSelector((s) => s.product.products);
   const productsRef = useRef(products);
-  productsRef.current = products;
+  useLayoutEffect(() => {
+    productsRef.current = products;
+  });
 
   const [list, setList] = useState<PickerSubType[] | undefined>(undefined);
   const [userId, setUserId] = useState<number | undefined>(undefined);
@@ -91,7 +93,9 @@ export default function MovingItems() {
 
   // The search runs on every change of the text (and once on arrival).
   const listRef = useRef(list);
-  listRef.current = list;
+  useLayoutEffect(() => {
+    listRef.current = list;
+  });
   useEffect(() => {
     const current = listRef.current;
     if (search !== '' && !current) showInfo(NOTHING_FOUND);
