@@ -185,6 +185,8 @@ describe('ChatView', () => {
     sizeChange(3200);
     expect(calls()).toBe(2);
     send(view, 'Coming down');
+    // At once, whether or not the list's size changes (a row added far from the drawn ones need not change it).
+    expect(calls()).toBe(3);
     sizeChange(3260);
     expect(calls()).toBe(3);
     // Another conversation's message changes nothing.

@@ -268,11 +268,19 @@ export default function ChatView() {
     [retry, discard],
   );
 
-  const onContentSizeChange = useCallback(() => {
+  const goToNewest = useCallback(() => {
     if (!toNewest.current) return;
     toNewest.current = false;
     list.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
+  // A new newest row (the history, a message sent or received) goes there once it is drawn: a row
+  // added far from the rows on screen need not change the list's measured size, so the size change
+  // below cannot be relied on alone; it still serves a reload that brings no new newest row.
+  const newestKey = messages[0]?.key;
+  useEffect(() => {
+    if (newestKey !== undefined) goToNewest();
+  }, [newestKey, goToNewest]);
+  const onContentSizeChange = goToNewest;
 
   const onItemsBar = () => {
     const wasShown = keyboardShown;
