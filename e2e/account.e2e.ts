@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { journey, launchBrowser, snap } from './harness';
 import { registerCustomer } from './customers';
 import { signIn } from './flows';
-import { HomePage, ProfilePage, SplashPage, TRY_LATER, dismissMessage, messageShown, overlayGone } from './pages';
+import { HomePage, ProfilePage, SplashPage, TRY_LATER, dismissMessage, messageShown, overlayGone, tapAndType } from './pages';
 
 describe('account', () => {
   let browser: Browser;
@@ -39,15 +39,15 @@ describe('account', () => {
       assert.equal(await profile.phone.isEditable(), false, 'the phone number is read-only');
       await snap(page, 'screen-profile');
 
-      await profile.email.fill('sam@example.c');
+      await tapAndType(profile.email, 'sam@example.c', { clear: true });
       await profile.save.click();
       await messageShown(page, 'Please provide valid email!');
       await dismissMessage(page, 'Please provide valid email!');
       await overlayGone(page);
       assert.equal(await profile.email.inputValue(), 'sam@example.c', 'the edit is kept');
 
-      await profile.name.fill('Samantha');
-      await profile.email.fill('samantha@example.com');
+      await tapAndType(profile.name, 'Samantha', { clear: true });
+      await tapAndType(profile.email, 'samantha@example.com', { clear: true });
       await profile.save.click();
       await messageShown(page, 'Profile Updated Successfully');
       await home.shown();

@@ -7,7 +7,7 @@ import { GAZETTEER } from '../sandbox/maps/gazetteer';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { signIn } from './flows';
 import { ARTIFACTS, journey, launchBrowser, type Service } from './harness';
-import { message, overlayGone } from './pages';
+import { message, overlayGone, tapAndType } from './pages';
 
 const exact = { exact: true } as const;
 
@@ -103,7 +103,7 @@ describe('home screen', () => {
       await home.button(pickup.formatted_address).first().click();
       await page.getByText(' Pickup location details ', exact).waitFor();
       await page.getByRole('switch', { name: 'Residential Building', exact: true }).click();
-      await page.getByRole('textbox', { name: 'Unit and Apartment number', exact: true }).fill('1204');
+      await tapAndType(page.getByRole('textbox', { name: 'Unit and Apartment number', exact: true }), '1204');
       await page.getByRole('checkbox', { name: 'No elevator, use stairs', exact: true }).click();
       await home.button('Continue').click();
 
@@ -129,7 +129,7 @@ describe('home screen', () => {
       await recentRow.click();
       await page.getByText(' Destination details ', exact).waitFor();
       await page.getByRole('switch', { name: 'Commercial Building', exact: true }).click();
-      await page.getByRole('textbox', { name: 'Floor and suite number', exact: true }).fill('12th floor, suite 1210');
+      await tapAndType(page.getByRole('textbox', { name: 'Floor and suite number', exact: true }), '12th floor, suite 1210');
       await home.button('Continue').click();
 
       // Snap point 2: both rows, both markers, the route and the timing buttons.

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { journey, launchBrowser, snap, type Service } from './harness';
 import { signIn } from './flows';
-import { TRY_LATER, dismissMessage, message, messageShown, overlayGone, settled } from './pages';
+import { TRY_LATER, dismissMessage, message, messageShown, overlayGone, settled, tapAndType } from './pages';
 
 const PICTURES = join(__dirname, '..', 'src', 'assets', 'images');
 const PHOTO_A = join(PICTURES, 'package.png');
@@ -92,7 +92,7 @@ describe('support', () => {
 
       // A problem with the running delivery, with two photos.
       await openForm(page, running.order_no, 'Problem with an order', 'screen-support-request-sheet');
-      await page.getByRole('textbox', { name: 'Share details' }).fill('The dresser arrived with a cracked mirror 🪞');
+      await tapAndType(page.getByRole('textbox', { name: 'Share details' }), 'The dresser arrived with a cracked mirror 🪞', { clear: true });
       await addPhoto(page, PHOTO_A, 1);
       await addPhoto(page, PHOTO_B, 2);
       await snap(page, 'screen-support-problem');
@@ -106,7 +106,7 @@ describe('support', () => {
 
       // A dispute whose first send gets no reply: everything stays, and the retry goes through.
       await openForm(page, delivered.order_no, 'Dispute an order');
-      await page.getByRole('textbox', { name: 'Share details' }).fill('I was charged for two add-ons I did not ask for.');
+      await tapAndType(page.getByRole('textbox', { name: 'Share details' }), 'I was charged for two add-ons I did not ask for.', { clear: true });
       await addPhoto(page, PHOTO_A, 1);
       await page.route('**/api/zendesk/ticket/create', (route) => route.abort('connectionreset'));
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
@@ -126,11 +126,11 @@ describe('support', () => {
 
       // The two kinds without photos.
       await openForm(page, running.order_no, 'General Inquiry');
-      await page.getByRole('textbox', { name: 'Share details' }).fill('Can the crew arrive after 10?');
+      await tapAndType(page.getByRole('textbox', { name: 'Share details' }), 'Can the crew arrive after 10?', { clear: true });
       await submitted(page);
       await back(page);
       await openForm(page, delivered.order_no, 'Feedback');
-      await page.getByRole('textbox', { name: 'Share details' }).fill('Friendly and careful crew, thank you!');
+      await tapAndType(page.getByRole('textbox', { name: 'Share details' }), 'Friendly and careful crew, thank you!', { clear: true });
       await snap(page, 'screen-support-feedback');
       await submitted(page);
 
