@@ -119,6 +119,14 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           await button(page, 'Continue').click();
           await page.getByRole('textbox', { name: 'Weight, item 1', exact: true }).waitFor();
           await reloadAt(j, '/ItemDimension');
+          // The focus ring goes round the rounded frame of "$" and the field, not round the bare input.
+          await tapAndType(page.getByRole('textbox', { name: 'Item Value, item 1', exact: true }), '4');
+          const ring = await page.getByRole('textbox', { name: 'Item Value, item 1', exact: true }).evaluate((input) => {
+            const frame = input.closest('[data-field-frame]');
+            return { frame: frame ? getComputedStyle(frame).outlineStyle : 'no frame', input: getComputedStyle(input).outlineStyle };
+          });
+          assert.deepEqual(ring, { frame: 'solid', input: 'none' });
+          await snap(page, `history-focus-ring-${tag}`);
           await fillDimensions(page, [{ weight: '90', width: '35', length: '80', height: '30', value: '400' }]);
           await reloadAt(j, '/Summary');
           await page.getByText('Delivery Summary', exact).first().waitFor();

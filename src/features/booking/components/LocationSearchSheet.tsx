@@ -1,3 +1,4 @@
+import { FIELD_FRAME } from '@/ui/fieldFrame';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -152,7 +153,7 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leave} hitSlop={12} style={styles.back}>
             <SearchBackArrowIcon />
           </Pressable>
-          <View style={styles.field}>
+          <View style={styles.field} {...FIELD_FRAME}>
             <TextInput
               style={[styles.input, NO_FOCUS_RING]}
               placeholder={PLACEHOLDER[kind]}

@@ -11,6 +11,7 @@ import { setProductData, useAppDispatch, useAppSelector } from '@/store';
 import { bookingHeader } from '../components/bookingHeader';
 import { filterMeasure, firstIncomplete, unitPlaces, writeMeasures, type Measures, type UnitPlace } from '../products';
 import { NO_FOCUS_RING } from '@/platform/os';
+import { FIELD_FRAME } from '@/ui/fieldFrame';
 
 
 type Entry = UnitPlace & { expanded: boolean };
@@ -132,7 +133,7 @@ function Field({ label, unit, prefix, value, number, onChange, half = false }: F
       <AppText size={13} color={c.textMuted} style={styles.caption}>
         {label}
       </AppText>
-      <View style={styles.inputRow}>
+      <View style={styles.inputRow} {...FIELD_FRAME}>
         {prefix ? (
           <AppText weight="medium" size={15} style={styles.prefix}>
             {prefix}
