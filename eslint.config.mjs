@@ -70,29 +70,15 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  // The files not yet clean of two rules of that set, waived by file until each has its pass:
-  // `refs` — the drawn web map keeps its gesture and projection state in refs it reads in render,
-  // and flash.ts hands its host's ref to the library; `set-state-in-effect` — state reset when a
-  // screen's input changes. New files are held to both.
+  // The files not yet clean of `refs`, waived by file until each has its pass: the drawn web map
+  // keeps its gesture and projection state in refs it reads in render, and flash.ts hands its
+  // host's ref to the library. Every other file is held to it.
   {
     files: [
       'src/platform/flash.ts',
       'src/ui/map/MapView.web.tsx',
     ],
     rules: { 'react-hooks/refs': 'off' },
-  },
-  {
-    files: [
-      'src/features/booking/components/LocationSearchSheet.tsx',
-      'src/features/booking/screens/ItemDimension.tsx',
-      'src/features/booking/screens/MovingItems.tsx',
-      'src/platform/webAlert.tsx',
-      'src/ui/LoadingOverlay.tsx',
-      'src/ui/map/MapView.tsx',
-      'src/ui/map/MapView.web.tsx',
-      'src/ui/map/RouteOverlay.tsx',
-    ],
-    rules: { 'react-hooks/set-state-in-effect': 'off' },
   },
   // The platform seam: only src/platform/ knows which platform it runs on and touches the native
   // libraries; the map kit's files alone load react-native-maps.

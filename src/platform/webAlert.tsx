@@ -34,6 +34,8 @@ export function AlertHost(): ReactElement | null {
   const [entries, setEntries] = useState<Entry[]>(queue);
   useEffect(() => {
     listeners.add(setEntries);
+    // A dialog queued before the host subscribed.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setEntries(queue);
     return () => {
       listeners.delete(setEntries);

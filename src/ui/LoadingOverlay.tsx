@@ -26,6 +26,8 @@ function useOwnScreenShown(): boolean {
   const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (!navigation) return undefined;
+    // Focus may have changed between the first render and the subscription below.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setShown(navigation.isFocused());
     const onFocus = navigation.addListener('focus', () => setShown(true));
     const onBlur = navigation.addListener('blur', () => setShown(false));

@@ -21,6 +21,8 @@ export default function MapView(props: MapViewProps) {
   const onRouteReady = route?.onReady;
   const { latitude: oLat, longitude: oLng } = route?.origin ?? {};
   const { latitude: dLat, longitude: dLng } = route?.destination ?? {};
+  // New ends: the route found for the old ones no longer counts.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
   useEffect(() => setFound(undefined), [oLat, oLng, dLat, dLng]);
   const spoken = [accessibilityLabel, ...positionLines(markers, found)].join('. ');
 

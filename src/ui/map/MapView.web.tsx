@@ -38,6 +38,8 @@ function useUserPosition(shown: boolean): Coordinates | undefined {
   const [position, setPosition] = useState(() => (shown ? lastPosition() : undefined));
   useEffect(() => {
     if (!shown) return undefined;
+    // Shown again: the position known now, then the ones that follow.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setPosition(lastPosition());
     return onPosition(setPosition);
   }, [shown]);

@@ -20,6 +20,8 @@ export function RouteOverlay({ origin, destination, strokeColor, strokeWidth = 4
 
   useEffect(() => {
     let current = true;
+    // New ends: the old route goes before the new one is asked for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setCoordinates([]);
     if (![oLat, oLng, dLat, dLng].every(Number.isFinite)) return undefined;
     getDirections({ latitude: oLat, longitude: oLng }, { latitude: dLat, longitude: dLng }).then((route) => {

@@ -67,6 +67,8 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
     }
     closed.current = false;
     session.current = undefined;
+    // The sheet opening again starts from empty lists (the same ones when they already are).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setSuggestions((prev) => (prev.length === 0 ? prev : []));
     setRecents((prev) => (prev.length === 0 ? prev : []));
     let current = true;

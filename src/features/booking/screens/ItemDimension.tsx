@@ -40,6 +40,8 @@ export default function ItemDimension() {
   useEffect(() => {
     if (!focused) return;
     const { places, measures } = unitPlaces(products);
+    // The form is rebuilt from the store, which the screen does not own.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setEntries(places.map((p, i) => ({ ...p, expanded: i === 0 })));
     setValues(measures);
   }, [focused, products]);
@@ -47,6 +49,8 @@ export default function ItemDimension() {
   // Each change of the values opens the first incomplete unit, or shows "Finish".
   useEffect(() => {
     const at = firstIncomplete(values);
+    // Follows each change of the values, some made by the rebuild above.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setFinishVisible(values.length > 0 && at < 0);
     if (at >= 0) setEntries((list) => (list[at] && !list[at].expanded ? list.map((e, i) => (i === at ? { ...e, expanded: true } : e)) : list));
   }, [values]);

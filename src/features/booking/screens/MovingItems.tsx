@@ -84,10 +84,14 @@ export default function MovingItems() {
 
   // A load finding the customer's own items (or the customer arriving after it) shows "Continue".
   useEffect(() => {
+    // The button stays once shown: state, not a value worked out in render.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (mine.length > 0) setContinueVisible(true);
   }, [mine.length]);
 
   useEffect(() => {
+    // The store's list decides it again at each change.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setContinueVisible(hasUnits(products));
   }, [products]);
 
