@@ -129,7 +129,12 @@ async function openChat(browser, sandbox, { phone, delivery }, count) {
     throw e;
   }
   const contact = page.getByRole('button', { name: 'Contact', exact: true });
-  await contact.waitFor();
+  try {
+    await contact.waitFor();
+  } catch (e) {
+    await page.screenshot({ path: 'e2e/artifacts/bench-lists-chat.png' });
+    throw e;
+  }
   await page.waitForTimeout(600);
   const painted = page.evaluate((n) => window.__watch('div', `Earlier message ${n}`), count);
   await contact.click();
