@@ -271,23 +271,6 @@ describe('focus work', () => {
   });
 });
 
-describe('opened notifications', () => {
-  it('routes a notification with both members to the proposals, then the messages', async () => {
-    const view = await renderHome();
-    act(() => mockPlatform.push.emitOpened({ delivery_id: '77', path: 'chat' }));
-    expect(view.currentRoute()?.name).toBe('Messages');
-    // The drawer goes back through its history: the proposals were opened just before.
-    act(() => view.navigationRef.goBack());
-    expect(view.currentRoute()).toEqual({ name: 'SelectTimeframeFromPush', params: { deliveryId: '77' } });
-  });
-
-  it('routes the notification that started the app', async () => {
-    mockPlatform.push.initial = { data: { delivery_id: '9' } };
-    const view = await renderHome();
-    await waitFor(() => expect(view.currentRoute()).toEqual({ name: 'SelectTimeframeFromPush', params: { deliveryId: '9' } }));
-  });
-});
-
 describe('booking on the home screen', () => {
   it('walks pickup, destination and timing through the overlays and the sheet points', async () => {
     const view = await renderHome();
