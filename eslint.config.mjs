@@ -126,9 +126,9 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    // Left as they are for now: flash.ts, webAlert.tsx and pageFrame.web.tsx draw the app's own
-    // message, dialog and page frame and take the theme's colours and fonts.
-    ignores: [...TESTS, 'src/platform/flash.ts', 'src/platform/webAlert.tsx', 'src/platform/pageFrame.web.tsx'],
+    // Left as they are for now: flash.ts and webAlert.tsx draw the app's own message and dialog and
+    // take the theme's colours and fonts.
+    ignores: [...TESTS, 'src/platform/flash.ts', 'src/platform/webAlert.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: belowPlatform }] },
   },
   {

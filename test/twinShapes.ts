@@ -25,7 +25,7 @@ export type TwinChecks = {
   keptFile: TwinOf<typeof import('@/platform/keptFile'), typeof import('@/platform/keptFile.web'), 'KEEPABLE_BYTES'>;
   focusHold: TwinOf<typeof import('@/platform/focusHold'), typeof import('@/platform/focusHold.web')>;
   formFill: TwinOf<typeof import('@/platform/formFill'), typeof import('@/platform/formFill.web')>;
-  pageFrame: TwinOf<typeof import('@/platform/pageFrame'), typeof import('@/platform/pageFrame.web')>;
+  pageFrame: TwinOf<typeof import('@/ui/pageFrame'), typeof import('@/ui/pageFrame.web')>;
   pageLifecycle: TwinOf<typeof import('@/platform/pageLifecycle'), typeof import('@/platform/pageLifecycle.web')>;
   permissions: TwinOf<typeof import('@/platform/permissions'), typeof import('@/platform/permissions.web'), 'BROWSER_SETTINGS_TITLE' | 'BROWSER_SETTINGS_STEPS'>;
   photoPicker: TwinOf<typeof import('@/platform/photoPicker'), typeof import('@/platform/photoPicker.web')>;

@@ -11,7 +11,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '@/platform/alert';
 import { ADDRESSES_IN_USE, guardHistory } from '@/platform/browserHistory';
 import { FlashHost } from '@/platform/flash';
-import { PageFrame } from '@/platform/pageFrame';
+import { PageFrame } from '@/ui/pageFrame';
 import { focusScreenTitle, installKeyboardControls } from '@/platform/focusHold';
 import { restoreKeptBooking } from '@/services/keptBooking';
 import { store } from '@/store';

@@ -1,5 +1,5 @@
 import { useWindowDimensions } from 'react-native';
-import { COLUMN_MAX_WIDTH, screenWidthFor } from '@/platform/pageFrame';
+import { COLUMN_MAX_WIDTH, screenWidthFor } from '@/ui/pageFrame';
 
 /** Widest the app is drawn: on a desktop browser window the app is a phone-width column. */
 export { COLUMN_MAX_WIDTH };
