@@ -51,11 +51,16 @@ async function prebuild(extra: Env): Promise<string> {
   fs.cpSync(path.join(ROOT, 'src', 'assets', 'images'), path.join(dir, 'src', 'assets', 'images'), { recursive: true });
   fs.cpSync(FIXTURES, path.join(dir, 'secrets'), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  await promisify(execFile)(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: dir,
-    env: cleanEnv(extra) as NodeJS.ProcessEnv,
-    maxBuffer: 16 * 1024 * 1024,
-  });
+  try {
+    await promisify(execFile)(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'], {
+      cwd: dir,
+      env: cleanEnv(extra) as NodeJS.ProcessEnv,
+      maxBuffer: 16 * 1024 * 1024,
+    });
+  } catch (e) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   return dir;
 }
 
