@@ -9,7 +9,7 @@ import { GAZETTEER } from '../sandbox/maps/gazetteer';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { nearestStreetPoint } from '../sandbox/maps/network';
 import { registerCustomer } from './customers';
-import { BOOKING_ENDS, addItems, chooseEnd, fillDimensions, openItemType, requestCode, signIn } from './flows';
+import { BOOKING_ENDS, addItems, chooseEnd, consoleDeliveries, fillDimensions, openItemType, requestCode, signIn } from './flows';
 import { journey, launchBrowser, snap } from './harness';
 import { DrawerMenu, HomePage, overlayGone, settled } from './pages';
 
@@ -204,6 +204,194 @@ describe('accessibility', () => {
       await tabTo(page, 'Name');
       await snap(page, 'a11y-keyboard-profile');
     }));
+
+  test('the keyboard alone books a whole delivery: Tab, Enter, Space, arrows and Escape; focus on each new screen\'s title and inside each sheet', () =>
+    journey(
+      browser,
+      'a11y-keyboard-booking',
+      async ({ page, service }) => {
+        const phone = '5554030006';
+        await registerCustomer(service, { phone, first_name: 'Noor', email: 'noor@example.com' });
+        await signIn(page, service, phone);
+        await overlayGone(page);
+        const press = (key: string) => page.keyboard.press(key);
+        /** Focus is on the new screen's level-1 heading, its title. */
+        const onTitle = async (title: string) => {
+          await page
+            .waitForFunction(
+              (t) => {
+                const el = document.activeElement;
+                return !!el && (el.tagName === 'H1' || (el.getAttribute('role') === 'heading' && el.getAttribute('aria-level') === '1')) && (el.textContent ?? '').trim() === t;
+              },
+              title,
+              { timeout: 5000 },
+            )
+            .catch(async () => assert.fail(`focus is on the title "${title}", not on "${(await focused(page)).name}"`));
+        };
+        /** Focus is inside the open sheet or dialog called `label`. */
+        const inDialog = async (label: string) => {
+          const selector = `[role="dialog"][aria-label="${label}"], [role="alertdialog"]`;
+          await page.waitForFunction((s) => !!document.activeElement?.closest(s), selector, { timeout: 5000 }).catch(() => undefined);
+          assert.ok(await (await focused(page)).inside(selector), `focus is inside "${label}"`);
+        };
+        const checked = (role: 'switch' | 'checkbox' | 'radio' | 'tab', name: string, attribute = 'aria-checked') =>
+          page.getByRole(role, { name, exact: true }).getAttribute(attribute);
+
+        // Both ends: the search sheet, then the details sheet, a kind chosen with Space.
+        for (const end of [
+          { row: 'Pickup Choose a location', field: 'Enter a pickup location', typed: '600 Fleet', pick: /600 Fleet St, Toronto/, kind: 'House', details: ' Pickup location details ' },
+          { row: 'Delivery Choose a location', field: 'Enter a delivery location', typed: '834 Queen', pick: /834 Queen St W, Toronto/, kind: 'Retail store / warehouse', details: ' Destination details ' },
+        ]) {
+          await page.getByRole('button', { name: end.row, exact: true }).waitFor();
+          await tabTo(page, end.row);
+          await press('Enter');
+          await page.getByRole('textbox', { name: end.field, exact: true }).waitFor();
+          await tabTo(page, end.field, 6);
+          await page.keyboard.type(end.typed, { delay: 30 });
+          await page.getByRole('button', { name: end.pick }).first().waitFor();
+          await tabTo(page, end.pick);
+          await press('Enter');
+          await page.getByRole('switch', { name: end.kind, exact: true }).waitFor();
+          await inDialog(end.details);
+          await tabTo(page, end.kind);
+          await press(' ');
+          assert.equal(await checked('switch', end.kind), 'true', `Space turns "${end.kind}" on`);
+          await tabTo(page, 'Continue');
+          await press('Enter');
+          await page.getByRole('dialog', { name: end.details }).waitFor({ state: 'detached' });
+          await overlayGone(page);
+        }
+
+        // The schedule sheet: Escape closes it and gives focus back; arrows switch its tabs.
+        await tabTo(page, 'Schedule it for later');
+        await press('Enter');
+        await page.getByText('Please select a date for your delivery estimation', exact).waitFor();
+        await inDialog('Schedule it for later');
+        await press('Escape');
+        await page.getByText('Please select a date for your delivery estimation', exact).waitFor({ state: 'detached' });
+        await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Schedule it for later', undefined, { timeout: 3000 }).catch(() => undefined);
+        assert.equal((await focused(page)).name, 'Schedule it for later', 'Escape gives focus back to the button that opened the sheet');
+        await press('Enter');
+        await inDialog('Schedule it for later');
+        assert.equal((await focused(page)).name, 'Week', "the sheet's first stop is its first control");
+        await press('ArrowRight');
+        assert.equal(await checked('tab', 'Month', 'aria-selected'), 'true', 'ArrowRight moves to Month');
+        assert.equal((await focused(page)).name, 'Month');
+        await press('ArrowLeft');
+        assert.equal(await checked('tab', 'Week', 'aria-selected'), 'true', 'ArrowLeft moves back to Week');
+        await tabTo(page, /^\d\d [A-Z][a-z]{2}$/, 6);
+        await press('Tab');
+        await press('Tab');
+        await press('Enter');
+        await tabTo(page, '2 pm - 5 pm', 12);
+        await press(' ');
+        await tabTo(page, 'Confirm', 6);
+        await press('Enter');
+        await onTitle('What do you want us to deliver?');
+        await snap(page, 'a11y-keyboard-item-types');
+
+        // Items: a type, a sub-type, one sofa.
+        await tabTo(page, 'Household items');
+        await press('Enter');
+        await page.getByRole('textbox', { name: 'What are you moving', exact: true }).waitFor();
+        await onTitle('What are you moving');
+        await page.getByRole('button', { name: 'Loading' }).waitFor({ state: 'detached' }).catch(() => undefined);
+        if (!(await page.getByRole('button', { name: 'Add one Sofa', exact: true }).isVisible())) {
+          await tabTo(page, 'Living room');
+          await press('Enter');
+        }
+        await tabTo(page, 'Add one Sofa');
+        await press('Enter');
+        await page.getByLabel('Sofa quantity 1', exact).waitFor();
+        await tabTo(page, 'Continue');
+        await press('Enter');
+
+        // Measures, typed field by field.
+        await onTitle('Dimensions');
+        for (const [field, value] of [
+          ['Weight, item 1', '90'],
+          ['Width, item 1', '35'],
+          ['Length, item 1', '80'],
+          ['Height, item 1', '30'],
+          ['Item Value, item 1', '400'],
+        ] as const) {
+          await tabTo(page, field);
+          await page.keyboard.type(value);
+        }
+        await tabTo(page, 'Finish');
+        await press('Enter');
+        await onTitle('Delivery Summary');
+        await tabTo(page, 'Continue');
+        await press('Enter');
+
+        // Add-ons: Space checks one; the price breakup sheet opens, closes on Escape, gives focus back.
+        await onTitle('Addons');
+        await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
+        await overlayGone(page);
+        await tabTo(page, 'Priority pickup');
+        await press(' ');
+        assert.equal(await checked('checkbox', 'Priority pickup'), 'true', 'Space checks the add-on');
+        await tabTo(page, 'Price breakup');
+        await press('Enter');
+        await inDialog('Price Breakup');
+        await snap(page, 'a11y-keyboard-breakup');
+        await press('Escape');
+        await page.getByRole('dialog', { name: 'Price Breakup' }).waitFor({ state: 'detached' });
+        assert.equal((await focused(page)).name, 'Price breakup', 'focus is back on the button that opened the sheet');
+        await tabTo(page, 'Continue');
+        await press('Enter');
+
+        await onTitle('Special Instructions');
+        await tabTo(page, 'Special instructions');
+        await page.keyboard.type('Side door, please');
+        await tabTo(page, 'Continue');
+        await press('Enter');
+
+        await onTitle('Order Summary');
+        await page.getByText(/^Total : \$\d+\.\d\d$/).waitFor();
+        await overlayGone(page);
+        await tabTo(page, 'Continue to payment');
+        await press('Enter');
+
+        // The first card, typed; the confirmation dialog answered from the keyboard.
+        await onTitle('Payment Info');
+        await overlayGone(page);
+        await tabTo(page, 'Add a card');
+        await press('Enter');
+        await onTitle('Almost there! add payment method to continue');
+        for (const [field, value] of [
+          ['Name on card', 'Noor Haddad'],
+          ['Card Number', '4242424242424242'],
+          ['Expiry date', `11${new Date().getFullYear() + 3}`],
+          ['CVV', '739'],
+        ] as const) {
+          await tabTo(page, field);
+          await page.keyboard.type(value);
+        }
+        await tabTo(page, 'Save');
+        await press('Enter');
+        await page.getByRole('alertdialog').waitFor();
+        await inDialog('');
+        await tabTo(page, 'OK', 4);
+        await press('Enter');
+        await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+        const card = page.getByRole('button', { name: 'Card ending in 4242, default', exact: true });
+        await card.waitFor();
+        await overlayGone(page);
+        await tabTo(page, 'Card ending in 4242, default');
+        await press('Enter');
+        await page.getByText('We are looking for the next possible truck delivery', exact).waitFor();
+        await onTitle('We are looking for the next possible truck delivery');
+        await snap(page, 'a11y-keyboard-booked');
+        await tabTo(page, 'Done');
+        await press('Enter');
+        await onTitle('My Deliveries');
+        await page.getByRole('button', { name: /^Order #.*, Booked$/ }).waitFor();
+        const booked = (await consoleDeliveries(service, phone)).filter((d) => d.is_drafted === 0);
+        assert.equal(booked.length, 1, 'the delivery is booked');
+      },
+      { geolocation: { latitude: 43.6453, longitude: -79.3806 }, permissions: ['geolocation'] },
+    ));
 
   test('at 200 % zoom the main screens keep every text whole and inside the screen', () =>
     journey(

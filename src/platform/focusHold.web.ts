@@ -52,10 +52,27 @@ function stopsIn(container: HTMLElement): HTMLElement[] {
   );
 }
 
+// The control that last had focus: a press that opens a dialog may hide its own control first (the
+// booking sheet steps aside for the schedule sheet), and focus goes back to it all the same.
+let lastFocused: HTMLElement | null = null;
+const noteFocus = (e: FocusEvent) => {
+  if (e.target instanceof HTMLElement && e.target !== document.body) lastFocused = e.target;
+};
+
+/** Focuses `el` once it can take focus again (it may be coming back into view): tries for a few frames. */
+function focusWhenShown(el: HTMLElement, frames = 60): void {
+  if (!el.isConnected) return;
+  el.focus();
+  const now = document.activeElement;
+  if (now === el || frames <= 0 || (now && now !== document.body)) return;
+  requestAnimationFrame(() => focusWhenShown(el, frames - 1));
+}
+
 export function holdDialogFocus(container: unknown, onEscape?: () => void): () => void {
   if (typeof document === 'undefined' || typeof HTMLElement === 'undefined' || !(container instanceof HTMLElement)) return () => undefined;
   const active = document.activeElement;
-  const opener = active instanceof HTMLElement && active !== document.body && !container.contains(active) ? active : null;
+  const candidate = active instanceof HTMLElement && active !== document.body ? active : lastFocused;
+  const opener = candidate && candidate.isConnected && !container.contains(candidate) ? candidate : null;
   const made: Element[] = [];
   let released = false;
   const cover = () => {
@@ -101,7 +118,7 @@ export function holdDialogFocus(container: unknown, onEscape?: () => void): () =
     made.forEach((el) => el.removeAttribute('inert'));
     // Back to the control that opened it, unless the customer has moved on elsewhere.
     const now = document.activeElement;
-    if (opener && opener.isConnected && (now === null || now === document.body || container.contains(now))) opener.focus();
+    if (opener && opener.isConnected && (now === null || now === document.body || container.contains(now))) focusWhenShown(opener);
   };
 }
 
@@ -138,27 +155,41 @@ function onControlKey(e: KeyboardEvent): void {
 export function installKeyboardControls(): () => void {
   if (typeof document === 'undefined') return () => undefined;
   document.addEventListener('keydown', onControlKey);
-  return () => document.removeEventListener('keydown', onControlKey);
+  document.addEventListener('focusin', noteFocus);
+  return () => {
+    document.removeEventListener('keydown', onControlKey);
+    document.removeEventListener('focusin', noteFocus);
+  };
 }
 
 /**
  * The new screen's title takes focus (so Tab goes on from the top of that screen and a screen
- * reader starts there), unless focus is already inside the new screen or a dialog.
+ * reader starts there), unless focus is already inside the new screen's field or a dialog. A
+ * loading overlay that opens with the screen holds focus while it is up: the title takes it when
+ * the overlay goes (for up to a few seconds).
  */
 export function focusScreenTitle(): void {
   if (typeof document === 'undefined') return;
-  requestAnimationFrame(() => {
+  let tries = 40;
+  let first = true;
+  const attempt = () => {
     const titles = Array.from(document.querySelectorAll<HTMLElement>('#root h1, #root [role="heading"][aria-level="1"]')).filter(
-      (el) => visible(el) && !el.closest('[aria-hidden="true"], [inert]'),
+      (el) => visible(el) && !el.closest('[aria-hidden="true"]'),
     );
     const title = titles[titles.length - 1];
-    if (!title) return;
     const now = document.activeElement;
+    const overlayUp = document.querySelector('[aria-modal="true"]') !== null;
+    const idle = !(now instanceof HTMLElement) || now === document.body || !now.isConnected || !visible(now);
     // A dialog holds focus, and a field the new screen focused itself keeps it.
-    if (now instanceof HTMLElement && now !== document.body && visible(now)) {
-      if (now.closest('[role="dialog"], [role="alertdialog"]') || /^(INPUT|TEXTAREA)$/.test(now.tagName)) return;
+    const kept = now instanceof HTMLElement && !idle && (now.closest('[role="dialog"], [role="alertdialog"]') !== null || /^(INPUT|TEXTAREA)$/.test(now.tagName));
+    if (title && now === title && !overlayUp) return;
+    if (kept || (!first && !idle && now !== title)) return;
+    if (title && !overlayUp) {
+      if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+      title.focus({ preventScroll: true });
     }
-    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-    title.focus({ preventScroll: true });
-  });
+    first = false;
+    if (--tries > 0) setTimeout(attempt, 100);
+  };
+  requestAnimationFrame(attempt);
 }

@@ -156,6 +156,10 @@ export default function MovingItems() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
+      {/* The search field stands where the title would: the screen's heading is for screen readers (and focus). */}
+      <AppText accessibilityRole="header" style={styles.hiddenTitle}>
+        What are you moving
+      </AppText>
       <View style={styles.header}>
         <HeaderBackButton variant="booking" onPress={onBack} />
         <TextField
@@ -294,6 +298,7 @@ function ItemRowView({ item, quantity, onMinus, onPlus }: ItemRowProps) {
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
+  hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   header: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: c.divider },
   // minWidth 0: a browser's input keeps a width of its own otherwise, and runs past a narrow screen.
   search: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 4 },
