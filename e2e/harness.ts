@@ -76,7 +76,7 @@ export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {
       '"Cancelled" pill, and as the label of outline buttons, menu entries and "View" (3.6 : 1), and on its tint ' +
       'for the initials badge (3.1 : 1); the status colours #966AFF and #22CC9C behind white pill text; #22CC9C ' +
       'for the distance price in the breakup sheet; the blue #1A6AE5 on its tint for add-on prices and on the ' +
-      'lime ground of the upload button, #666666 on the blue tint for the month of a day tile (4.2 : 1); ' +
+      'lime ground of the upload button, #666666 on the blue tint for the month of a day tile and the day numbers of the month calendar (4.2 : 1); ' +
       '#CCCCCC for the small "Pickup" / "Delivery" labels of the location rows.',
     nodes: new RegExp(
       (
@@ -96,6 +96,7 @@ export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {
           ['22cc9c', 'ffffff', 'text', 15, 'distance price in the price breakup'],
           ['1a6ae5', 'd2dded', 'checkbox', 13, 'add-on price'],
           ['666666', 'd2dded', 'button', 12, 'month of a day tile in the schedule sheet'],
+          ['666666', 'd2dded', 'button', 14, 'day number of the month calendar'],
           ['1a6ae5', 'ecefe7', 'button', 15, '"Upload photos or documents"'],
         ] as const
       )
