@@ -175,8 +175,10 @@ const useStyles = makeStyles((c) => ({
   subtitle: { marginBottom: 24 },
   list: { flex: 1 },
   listContent: { paddingBottom: 12 },
+  // With large text or zoom the slot goes under the date instead of running past the edge.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     minHeight: 58,
     paddingHorizontal: 16,
@@ -189,7 +191,7 @@ const useStyles = makeStyles((c) => ({
   rowSelected: { backgroundColor: c.accent, borderColor: c.borderAccent },
   clock: { width: 20, height: 20, marginRight: 10 },
   clockSelected: { tintColor: c.iconOnColor },
-  date: { flex: 1 },
+  date: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   waitingText: { textAlign: 'center', marginBottom: 18 },
   refresh: { minWidth: 160 },

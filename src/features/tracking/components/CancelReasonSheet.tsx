@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, ScrollView } from 'react-native';
 import { AppText, SUBHEADING } from '@/ui/AppText';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -22,7 +22,8 @@ export function CancelReasonSheet({ animation, closeReason, refund }: Props) {
       <AppText weight="bold" size={20} color={c.text} {...SUBHEADING}>
         Reason for canceling
       </AppText>
-      <View style={styles.reasons}>
+      {/* Scrolls when large text makes the reasons taller than the panel: every reason stays in reach. */}
+      <ScrollView style={styles.reasons}>
         {CANCEL_REASONS.map((reason) => (
           <Pressable
             key={reason}
@@ -36,7 +37,7 @@ export function CancelReasonSheet({ animation, closeReason, refund }: Props) {
             </AppText>
           </Pressable>
         ))}
-      </View>
+      </ScrollView>
       <PrimaryButton label="Dismiss" onPress={closeReason} backgroundColor={c.inverse} />
     </SlidingPanel>
   );
