@@ -16,7 +16,7 @@ const DESKTOP = { width: 1366, height: 768 };
 const exact = { exact: true } as const;
 const YEAR = String(new Date().getFullYear() + 3);
 // Fast enough for a short journey, slow enough for a customer to open the chat on the way.
-const FLEET = { speed: 40, withdrawChance: 0 };
+const FLEET = { speed: 60, withdrawChance: 0 };
 /** The longest the fleet takes for one stage at that speed, and a margin for a busy machine. */
 const STAGE_MS = 60_000;
 
