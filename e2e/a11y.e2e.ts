@@ -20,7 +20,8 @@ async function focused(page: Page): Promise<{ name: string; ring: boolean; insid
   const info = await page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return { name: '', ring: false };
-    const style = getComputedStyle(el);
+    // A field in a rounded frame (a prefix or an icon beside it) has its ring drawn round the frame.
+    const style = getComputedStyle(el.closest('[data-field-frame]') ?? el);
     const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
     return { name: el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim(), ring };
   });

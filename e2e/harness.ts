@@ -88,7 +88,7 @@ export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {
           ['ffffff', 'f14e36', 'radio', 16, 'chosen tip amount'],
           ['f14e36', 'ffffff', 'button', 15, '"View" link'],
           ['f14e36', 'ffffff', 'button', 16, 'outline button label'],
-          ['f14e36', 'ffffff', 'button', 18, 'menu entry'],
+          ['f14e36', 'ffffff', 'link', 18, 'menu entry (a link to its screen)'],
           ['f14e36', 'fde9e6', 'text', 20, 'initials badge of the menu'],
           ['ffffff', '966aff', 'button', 13, 'status pill of a delivery card'],
           ['ffffff', '966aff', 'text', 15, 'status pill of the status screen'],

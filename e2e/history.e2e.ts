@@ -162,6 +162,9 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           assert.equal(draft.documents.length, 1);
           assert.deepEqual(draft.addons.map((a) => a.id), [1]);
           assert.deepEqual(draft.delivery_products.map((p) => p.name), ['Sofa']);
+          // The summary's addresses and total can be selected and copied like other text.
+          const selectable = await page.getByText(/^Total : \$\d+\.\d\d$/).first().evaluate((el) => getComputedStyle(el).userSelect);
+          assert.equal(selectable, 'text');
           // With the draft stored the form is empty again: a reload of home shows no ends chosen.
           await page.goto(`${service.url}/Getstarted`);
           await button(page, 'Pickup Choose a location').waitFor();
@@ -299,6 +302,40 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           await card(second).waitFor();
           await overlayGone(page);
           await snap(page, `history-refresh-${tag}`);
+        },
+        options,
+      ));
+
+    test(`the drawer's entries are real links: a modified click opens a new tab, a plain click stays in the page (${tag})`, () =>
+      journey(
+        browser,
+        `history-anchors-${tag}`,
+        async ({ page, service, context }) => {
+          const phone = tag === 'phone' ? '5556150001' : '5556150002';
+          await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${phone}@example.com` });
+          await signIn(page, service, phone);
+          await overlayGone(page);
+          await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+          const messages = page.getByRole('link', { name: 'Messages', exact: true });
+          await messages.waitFor();
+          assert.equal(await messages.evaluate((el) => el.tagName.toLowerCase() + ' ' + el.getAttribute('href')), 'a /Messages');
+          const terms = page.getByRole('link', { name: 'Terms & Conditions', exact: true });
+          assert.match((await terms.getAttribute('href')) ?? '', /\/pages\/terms$/);
+          if (tag === 'desktop') {
+            // A pointer over an entry shows it can be pressed.
+            await messages.hover();
+            assert.match(await messages.evaluate((el) => getComputedStyle(el).boxShadow), /rgba\(26, 106, 229/);
+            const opened = context.waitForEvent('page');
+            await messages.click({ modifiers: ['ControlOrMeta'] });
+            const tab = await opened;
+            await tab.waitForLoadState();
+            assert.equal(new URL(tab.url()).pathname, '/Messages');
+            await tab.close();
+            assert.equal(pathOf(page), '/Getstarted', 'the page itself stays');
+          }
+          await messages.click();
+          await page.waitForFunction(() => location.pathname === '/Messages');
+          assert.equal(context.pages().length, 1);
         },
         options,
       ));

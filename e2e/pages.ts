@@ -196,8 +196,9 @@ export class DrawerMenu {
       return r.right <= 0 || r.width === 0 || getComputedStyle(el).visibility === 'hidden';
     })()`);
   }
+  /** An entry: a link where it leads to a screen or page, a button where it only closes the menu. */
   entry(label: string): Locator {
-    return this.page.getByRole('button', { name: label, exact: true });
+    return this.page.getByRole('link', { name: label, exact: true }).or(this.page.getByRole('button', { name: label, exact: true }));
   }
   greeting(text: string): Locator {
     return this.page.getByText(text, exact);

@@ -10,7 +10,8 @@ export function titledHeader(c: Palette, title: string, options: DrawerNavigatio
     headerTitleAlign: 'center',
     headerShadowVisible: false,
     headerStyle: { backgroundColor: c.background },
-    headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: c.text },
+    // A title (the chat's driver and order) can be selected and copied like other text.
+    headerTitleStyle: { fontFamily: FONTS.bold, fontSize: 18, color: c.text, userSelect: 'text' },
     ...options,
   };
 }

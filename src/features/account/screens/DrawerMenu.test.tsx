@@ -38,7 +38,7 @@ describe('DrawerMenu', () => {
     ['Customer Service', 'CustomerService'],
   ])('"%s" opens %s', async (label, route) => {
     const view = show(true);
-    fireEvent.press(await view.findByRole(label === 'Customer Service' ? 'link' : 'button', { name: label }));
+    fireEvent.press(await view.findByRole('link', { name: label }));
     await waitFor(() => expect(view.currentRoute()?.name).toBe(route));
   });
 

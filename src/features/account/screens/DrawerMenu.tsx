@@ -11,10 +11,13 @@ import { holdFocusInside, keepOutOfReach } from '@/platform/focusHold';
 import { useAppSelector } from '@/store';
 import { greetingText, initialsOf } from './greeting';
 import { openWebPage } from './openPage';
+import { anchorProps } from '@/ui/anchor';
 
 type Entry = {
   label: string;
   icon: ImageSourcePropType;
+  /** The address it leads to (a link, an anchor in the browser); none for an entry that only closes the menu. */
+  href?: string;
   onPress: () => void;
   highlighted?: boolean;
 };
@@ -37,16 +40,16 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
 
   const entries: Entry[] = [
     { label: 'Book a delivery', icon: PICTURES.fast_delivery, onPress: () => navigation.closeDrawer() },
-    { label: 'Messages', icon: IMAGES.CHAT, onPress: () => navigation.navigate(ROUTES.Messages), highlighted: true },
-    { label: 'My Deliveries', icon: IMAGES.HOME, onPress: () => navigation.navigate(ROUTES.Mydeliveries) },
-    { label: 'Profile', icon: IMAGES.PROFILE, onPress: () => navigation.navigate(ROUTES.Profile) },
-    { label: 'Payments', icon: PICTURES.card, onPress: () => navigation.navigate(ROUTES.Payments) },
+    { label: 'Messages', icon: IMAGES.CHAT, href: `/${ROUTES.Messages}`, onPress: () => navigation.navigate(ROUTES.Messages), highlighted: true },
+    { label: 'My Deliveries', icon: IMAGES.HOME, href: `/${ROUTES.Mydeliveries}`, onPress: () => navigation.navigate(ROUTES.Mydeliveries) },
+    { label: 'Profile', icon: IMAGES.PROFILE, href: `/${ROUTES.Profile}`, onPress: () => navigation.navigate(ROUTES.Profile) },
+    { label: 'Payments', icon: PICTURES.card, href: `/${ROUTES.Payments}`, onPress: () => navigation.navigate(ROUTES.Payments) },
   ];
 
-  const links: Array<{ label: string; onPress: () => void }> = [
-    { label: 'Customer Service', onPress: () => navigation.navigate(ROUTES.CustomerService) },
-    { label: 'Terms & Conditions', onPress: () => void openWebPage(SETTINGS.termsUrl) },
-    { label: 'About', onPress: () => void openWebPage(SETTINGS.aboutUrl) },
+  const links: Array<{ label: string; href: string; external?: boolean; onPress: () => void }> = [
+    { label: 'Customer Service', href: `/${ROUTES.CustomerService}`, onPress: () => navigation.navigate(ROUTES.CustomerService) },
+    { label: 'Terms & Conditions', href: SETTINGS.termsUrl, external: true, onPress: () => void openWebPage(SETTINGS.termsUrl) },
+    { label: 'About', href: SETTINGS.aboutUrl, external: true, onPress: () => void openWebPage(SETTINGS.aboutUrl) },
   ];
 
   return (
@@ -78,9 +81,9 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
           {entries.map((entry) => (
             <Pressable
               key={entry.label}
-              accessibilityRole="button"
+              accessibilityRole={entry.href ? 'link' : 'button'}
               accessibilityLabel={entry.label}
-              onPress={entry.onPress}
+              {...(entry.href ? anchorProps(entry.href, entry.onPress) : { onPress: entry.onPress })}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
               <Image
@@ -99,7 +102,7 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
               key={link.label}
               accessibilityRole="link"
               accessibilityLabel={link.label}
-              onPress={link.onPress}
+              {...anchorProps(link.href, link.onPress, link.external)}
               style={({ pressed }) => [styles.link, pressed && styles.pressed]}
             >
               <AppText style={styles.linkText}>{link.label}</AppText>

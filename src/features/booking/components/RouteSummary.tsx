@@ -93,7 +93,7 @@ export function RouteSummaryCard({ overlap, pickup, destination, addressText, it
       </View>
       <View style={styles.divider} />
       <View style={styles.line}>
-        <AppText weight="bold" size={18} style={styles.grow}>
+        <AppText weight="bold" size={18} style={styles.grow} selectable>
           {totalText}
         </AppText>
         <Pressable accessibilityRole="button" accessibilityLabel={breakupLabel} onPress={onBreakup} hitSlop={10}>
@@ -115,7 +115,7 @@ function Place({ label, address, text }: { label: string; address: string | unde
       <AppText weight="medium" size={13} color={c.textMuted}>
         {label}
       </AppText>
-      <AppText size={15} numberOfLines={1}>
+      <AppText size={15} numberOfLines={1} selectable>
         {text}
       </AppText>
     </View>

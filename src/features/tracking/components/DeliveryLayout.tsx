@@ -242,7 +242,7 @@ export function TotalRow({ total, onBreakup }: { total: number; onBreakup: () =>
   const styles = useStyles();
   return (
     <View style={[styles.section, styles.lineBetween]}>
-      <AppText weight="bold" size={18} color={c.text}>{`Total:  ${dollars(total)}`}</AppText>
+      <AppText weight="bold" size={18} color={c.text} selectable>{`Total:  ${dollars(total)}`}</AppText>
       <InfoButton label="Show price breakup" onPress={onBreakup} />
     </View>
   );

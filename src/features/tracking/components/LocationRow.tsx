@@ -24,7 +24,7 @@ export function LocationRow({ ICON, LABEL, locationName, fullName }: Props) {
             {LABEL}
           </AppText>
         ) : null}
-        <AppText weight="medium" size={15} color={c.text} numberOfLines={1}>
+        <AppText weight="medium" size={15} color={c.text} numberOfLines={1} selectable>
           {locationName}
         </AppText>
       </View>
