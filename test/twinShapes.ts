@@ -36,6 +36,7 @@ export type TwinChecks = {
   marker: TwinOf<typeof import('@/ui/map/Marker'), typeof import('@/ui/map/Marker.web')>;
   routePolyline: TwinOf<typeof import('@/ui/map/RoutePolyline'), typeof import('@/ui/map/RoutePolyline.web')>;
   appFonts: TwinOf<typeof import('@/ui/theme/appFonts'), typeof import('@/ui/theme/appFonts.web')>;
+  mainTree: TwinOf<typeof import('@/shell/mainTree'), typeof import('@/shell/mainTree.web')>;
 };
 
 // Fails to compile, naming the twin and its differing exports, when any check above is not `true`.

@@ -117,13 +117,15 @@ export function bindSession(store: { dispatch: Dispatch; getState: () => { switc
  * service says nothing about the session, which is kept (the home screen loads the profile again on
  * its next focus). Presence learns who is signed in. Resolves to whether the main tree opens.
  */
-export async function restoreSession(dispatch: Dispatch, alive: () => boolean = () => true): Promise<boolean | undefined> {
+export async function restoreSession(dispatch: Dispatch, alive: () => boolean = () => true, onStoredSession?: () => void): Promise<boolean | undefined> {
   const token = await readToken();
   if (!alive()) return undefined;
   if (!token) {
     dispatch(changeSwitchStatus(false));
     return false;
   }
+  // A session is stored: what it opens can start loading while its profile is checked.
+  onStoredSession?.();
   const profile = await call('getProfile', {}, { token });
   if (!alive()) return undefined;
   if (profile.ok) {

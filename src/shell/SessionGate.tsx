@@ -3,7 +3,7 @@
 // (foreground / background) on the realtime connection, then follows the store's switch, with the
 // live events running while the main tree is on.
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useLinkTo } from '@react-navigation/native';
 import { AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { useStore } from 'react-redux';
@@ -18,8 +18,8 @@ import { startingAddress } from '@/platform/browserHistory';
 import { treeOfPath } from './linking';
 import { ROUTES } from './routes';
 import { useAppDispatch, useAppSelector, type RootState } from '@/store';
-import MainNavigator from './MainNavigator';
 import SignInNavigator from './SignInNavigator';
+import { loadMainTree, MainTree } from './mainTree';
 import { PICTURES } from '@/ui/theme/images';
 
 let launchScreenHidden = false;
@@ -49,7 +49,7 @@ export default function SessionGate() {
 
     let alive = true;
     const unbind = bindSession(store);
-    void restoreSession(dispatch, () => alive).then((done) => {
+    void restoreSession(dispatch, () => alive, loadMainTree).then((done) => {
       if (done !== undefined && alive) setChecking(false);
     });
 
@@ -120,14 +120,20 @@ export default function SessionGate() {
     if (!checking) hideLaunchScreen();
   }, [checking]);
 
-  if (checking) {
-    return (
-      <View style={styles.fill} accessibilityLabel="Loading">
-        <Image source={PICTURES.initiate} style={styles.fill} resizeMode="stretch" onLoadEnd={hideLaunchScreen} />
-      </View>
-    );
-  }
-  return switchStatus ? <MainNavigator /> : <SignInNavigator />;
+  const startUp = (
+    <View style={styles.fill} accessibilityLabel="Loading">
+      <Image source={PICTURES.initiate} style={styles.fill} resizeMode="stretch" onLoadEnd={hideLaunchScreen} />
+    </View>
+  );
+  if (checking) return startUp;
+  return switchStatus ? (
+    // The signed-in tree may still be on its way (the web loads it apart): the start-up picture meanwhile.
+    <Suspense fallback={startUp}>
+      <MainTree />
+    </Suspense>
+  ) : (
+    <SignInNavigator />
+  );
 }
 
 const styles = StyleSheet.create({
