@@ -587,6 +587,13 @@ describe('accessibility', () => {
         // Which names fit depends on the exact view; the main ones around the position always show.
         assert.ok(names.has('Yonge St') && names.has('Gardiner Expy'), `Yonge St and the Gardiner are named (${[...names].join(', ')})`);
         assert.ok(names.size >= 8, `the streets around carry their names (${[...names].join(', ')})`);
+        // A screen reader meets one picture with its name, not a run of street names.
+        const picture = page.getByRole('img', { name: 'Map of the pickup and delivery locations', exact: true });
+        assert.equal(await picture.count(), 1, 'the map is one named picture');
+        assert.ok(
+          await page.evaluate(() => Array.from(document.querySelectorAll('text')).every((t) => !!t.closest('[aria-hidden="true"]'))),
+          'the street names are left out of what is read',
+        );
         await page.getByTestId('map-user-position').waitFor();
         await snap(page, 'a11y-street-map-names');
 

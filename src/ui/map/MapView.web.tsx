@@ -337,54 +337,57 @@ export default function MapView(props: MapViewProps) {
       >
         {drawn && (grid || layer) ? (
           <DrawnMapContext.Provider value={drawn}>
-            <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
-              {layer ? (
-                <>
-                  <Path d={layer.paths.street} stroke={c.iconOnColor} strokeWidth={4} strokeLinecap="round" fill="none" />
-                  <Path d={layer.paths.major} stroke={AVENUE_EDGE} strokeWidth={thin ? 4 : 8} strokeLinecap="round" fill="none" />
-                  <Path d={layer.paths.major} stroke={c.iconOnColor} strokeWidth={thin ? 2.5 : 6} strokeLinecap="round" fill="none" />
-                  <Path d={layer.paths.highway} stroke={HIGHWAY_EDGE} strokeWidth={9} strokeLinecap="round" fill="none" />
-                  <Path d={layer.paths.highway} stroke={HIGHWAY} strokeWidth={7} strokeLinecap="round" fill="none" />
-                  {/* Each name twice: a white halo under the dark letters, so it reads over any line. */}
-                  {layer.labels.map((l) =>
-                    [true, false].map((halo) => (
-                      <SvgText
-                        key={`${l.key}${halo ? 'h' : ''}`}
-                        x={l.x}
-                        y={l.y + LABEL_SIZE * 0.35}
-                        transform={`rotate(${l.angle.toFixed(1)} ${l.x.toFixed(1)} ${l.y.toFixed(1)})`}
-                        textAnchor="middle"
-                        fontFamily={FONTS.regular}
-                        fontSize={LABEL_SIZE}
-                        fill={halo ? c.iconOnColor : c.iconMuted}
-                        stroke={halo ? c.iconOnColor : 'none'}
-                        strokeWidth={halo ? 3 : 0}
-                        strokeLinejoin="round"
-                      >
-                        {l.text}
-                      </SvgText>
-                    )),
-                  )}
-                </>
-              ) : grid ? (
-                <>
-                  <Path d={grid.minor} stroke={c.iconOnColor} strokeWidth={2.5} strokeOpacity={0.85} fill="none" />
-                  {grid.patches.map((p) => (
-                    <Rect
-                      key={p.key}
-                      x={p.x + PATCH_INSET}
-                      y={p.y + PATCH_INSET}
-                      width={Math.max(0, p.width - 2 * PATCH_INSET)}
-                      height={Math.max(0, p.height - 2 * PATCH_INSET)}
-                      rx={p.kind === 'water' ? 14 : 6}
-                      fill={p.kind === 'water' ? c.iconAccentSoft : c.iconSuccessSoft}
-                    />
-                  ))}
-                  <Path d={grid.avenues} stroke={AVENUE_EDGE} strokeWidth={9} fill="none" />
-                  <Path d={grid.avenues} stroke={c.iconOnColor} strokeWidth={7} fill="none" />
-                </>
-              ) : null}
-            </Svg>
+            {/* The drawing is the picture named above: its street names are not read one by one into it. */}
+            <View pointerEvents="none" style={StyleSheet.absoluteFill} aria-hidden>
+              <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
+                {layer ? (
+                  <>
+                    <Path d={layer.paths.street} stroke={c.iconOnColor} strokeWidth={4} strokeLinecap="round" fill="none" />
+                    <Path d={layer.paths.major} stroke={AVENUE_EDGE} strokeWidth={thin ? 4 : 8} strokeLinecap="round" fill="none" />
+                    <Path d={layer.paths.major} stroke={c.iconOnColor} strokeWidth={thin ? 2.5 : 6} strokeLinecap="round" fill="none" />
+                    <Path d={layer.paths.highway} stroke={HIGHWAY_EDGE} strokeWidth={9} strokeLinecap="round" fill="none" />
+                    <Path d={layer.paths.highway} stroke={HIGHWAY} strokeWidth={7} strokeLinecap="round" fill="none" />
+                    {/* Each name twice: a white halo under the dark letters, so it reads over any line. */}
+                    {layer.labels.map((l) =>
+                      [true, false].map((halo) => (
+                        <SvgText
+                          key={`${l.key}${halo ? 'h' : ''}`}
+                          x={l.x}
+                          y={l.y + LABEL_SIZE * 0.35}
+                          transform={`rotate(${l.angle.toFixed(1)} ${l.x.toFixed(1)} ${l.y.toFixed(1)})`}
+                          textAnchor="middle"
+                          fontFamily={FONTS.regular}
+                          fontSize={LABEL_SIZE}
+                          fill={halo ? c.iconOnColor : c.iconMuted}
+                          stroke={halo ? c.iconOnColor : 'none'}
+                          strokeWidth={halo ? 3 : 0}
+                          strokeLinejoin="round"
+                        >
+                          {l.text}
+                        </SvgText>
+                      )),
+                    )}
+                  </>
+                ) : grid ? (
+                  <>
+                    <Path d={grid.minor} stroke={c.iconOnColor} strokeWidth={2.5} strokeOpacity={0.85} fill="none" />
+                    {grid.patches.map((p) => (
+                      <Rect
+                        key={p.key}
+                        x={p.x + PATCH_INSET}
+                        y={p.y + PATCH_INSET}
+                        width={Math.max(0, p.width - 2 * PATCH_INSET)}
+                        height={Math.max(0, p.height - 2 * PATCH_INSET)}
+                        rx={p.kind === 'water' ? 14 : 6}
+                        fill={p.kind === 'water' ? c.iconAccentSoft : c.iconSuccessSoft}
+                      />
+                    ))}
+                    <Path d={grid.avenues} stroke={AVENUE_EDGE} strokeWidth={9} fill="none" />
+                    <Path d={grid.avenues} stroke={c.iconOnColor} strokeWidth={7} fill="none" />
+                  </>
+                ) : null}
+              </Svg>
+            </View>
             {routeSpec ? <RouteOverlay {...routeSpec} /> : null}
             {markers.map((m) => (
               <Marker key={m.id} marker={m} />
