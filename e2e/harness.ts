@@ -201,10 +201,38 @@ async function axeFindingsOn(page: Page, screen: string, accepted: Record<string
  * e2e/artifacts/axe/<screen>.json and <screen>-contrast-more.json (each node with axe's message and
  * the start of its markup) and fail the journey (E2E_AXE=report: written only).
  */
+/** Each screen has one level-1 heading, its title (sheets and dialogs title themselves at level 2). */
+async function headingFindings(page: Page, screen: string): Promise<AxeFinding[]> {
+  const { open, covered } = await page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')).filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    });
+    // (No named functions inside: the test runner's compiler would add helpers the page lacks.)
+    return {
+      open: shown.filter((el) => !el.closest('[aria-hidden="true"]')).map((el) => (el.textContent ?? '').trim()),
+      // Under an open menu or dialog, the screen's title is hidden with the rest of the screen.
+      covered: shown.filter((el) => el.closest('[aria-hidden="true"]')).map((el) => (el.textContent ?? '').trim()),
+    };
+  });
+  if (open.length === 1 || (open.length === 0 && covered.length === 1)) return [];
+  const titles = open.length > 0 ? open : covered;
+  return [
+    {
+      screen,
+      rule: 'one-level-1-heading',
+      impact: 'serious',
+      help: 'A screen has exactly one level-1 heading, its title',
+      targets: [],
+      details: [titles.length === 0 ? 'no level-1 heading' : `level-1 headings: ${titles.map((t) => `"${t}"`).join(', ')}`],
+    },
+  ];
+}
+
 export async function checkAccessibility(page: Page, screen: string): Promise<AxeFinding[]> {
   const dir = join(ARTIFACTS, 'axe');
   mkdirs(dir, { recursive: true });
-  const found = await axeFindingsOn(page, screen, AXE_ACCEPTED, join(dir, `${screen}.accepted.json`));
+  const found = [...(await axeFindingsOn(page, screen, AXE_ACCEPTED, join(dir, `${screen}.accepted.json`))), ...(await headingFindings(page, screen))];
   await contrastPreference(page, 'more');
   let more: AxeFinding[];
   try {

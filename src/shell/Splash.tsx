@@ -4,6 +4,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PrimaryButton } from '@/ui';
+import { HiddenTitle } from '@/ui/AppText';
 import { ROUTES, type SignInStackParamList } from './routes';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { IMAGES } from '@/ui/theme/images';
@@ -15,6 +16,7 @@ export default function Splash() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}>
+      <HiddenTitle>Brellin</HiddenTitle>
       <View style={styles.pictureArea}>
         <Image source={IMAGES.SPLASH} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>

@@ -27,3 +27,17 @@ export default AppText;
  * heading. (The browser reads a heading without a level as level 1.)
  */
 export const SUBHEADING = { accessibilityRole: 'header', 'aria-level': 2 } as const;
+
+const HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 } as const;
+
+/**
+ * A screen's level-1 heading for screen readers (and the focus after a screen change) where the
+ * screen shows no title of its own: the map, the launch picture, a search field in the title's place.
+ */
+export function HiddenTitle({ children }: { children: string }) {
+  return (
+    <AppText accessibilityRole="header" style={HIDDEN}>
+      {children}
+    </AppText>
+  );
+}

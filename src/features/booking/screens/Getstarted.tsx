@@ -43,6 +43,7 @@ import { useRequest } from '@/ui/useRequest';
 import { useSession } from '@/services/useSession';
 import { loadMyDeliveries, loadProfile as fetchProfile } from '../api';
 import { useMapsRefusalNotice } from '../components/useMapsRefusalNotice';
+import { HiddenTitle } from '@/ui/AppText';
 
 export const NO_DELIVERIES_TEXT = 'There are no current deliveries on your account. Please create your first order';
 
@@ -316,6 +317,7 @@ export default function Getstarted() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
+      <HiddenTitle>Book a delivery</HiddenTitle>
       <MapView
         ref={mapRef}
         style={StyleSheet.absoluteFill}

@@ -10,6 +10,7 @@ import { noReply } from '@/services/call';
 import type { ProductItem } from '@/services/records';
 import { showDanger, showInfo } from '@/platform/flash';
 import { AppText, HeaderBackButton, PrimaryButton, TextField } from '@/ui';
+import { HiddenTitle } from '@/ui/AppText';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { SubTypeChevronIcon } from '@/ui/theme/icons';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
@@ -156,10 +157,8 @@ export default function MovingItems() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
-      {/* The search field stands where the title would: the screen's heading is for screen readers (and focus). */}
-      <AppText accessibilityRole="header" style={styles.hiddenTitle}>
-        What are you moving
-      </AppText>
+      {/* The search field stands where the title would. */}
+      <HiddenTitle>What are you moving</HiddenTitle>
       <View style={styles.header}>
         <HeaderBackButton variant="booking" onPress={onBack} />
         <TextField
@@ -298,7 +297,6 @@ function ItemRowView({ item, quantity, onMinus, onPlus }: ItemRowProps) {
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
-  hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   header: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: c.divider },
   // minWidth 0: a browser's input keeps a width of its own otherwise, and runs past a narrow screen.
   search: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 4 },

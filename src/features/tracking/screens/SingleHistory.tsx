@@ -50,7 +50,7 @@ export default function SingleHistory() {
   const review = useRequest();
 
   useLayoutEffect(() => {
-    navigation.setOptions(deliveryHeader(c, navigation));
+    navigation.setOptions(deliveryHeader(c, navigation, 'Delivery details'));
   }, [navigation, c]);
 
   /** Loads the delivery; the caller's runner keeps the overlay up until the reply. */
