@@ -18,12 +18,17 @@ export function findChromium() {
   throw new Error('no Chromium found (set CHROMIUM_PATH)');
 }
 
-/** A sandbox on a free port with a scratch database (a fixed one-time code), serving dist/web. */
+/**
+ * A sandbox on a free port with a scratch database (a fixed one-time code), serving dist/web. The
+ * simulated fleet is off: the bench sets every status itself, and a fleet would carry its deliveries
+ * on (the chat's delivery to "Delivered", where the status screen has no Contact any more) while the
+ * runs go on.
+ */
 export async function startSandbox() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-browser-bench-'));
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
     cwd: root,
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(work, 'sandbox.db'), SANDBOX_MODE: 'development', SANDBOX_FIXED_OTP: OTP, SANDBOX_LOGINS_PER_ADDRESS: '1000000' },
+    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(work, 'sandbox.db'), SANDBOX_MODE: 'development', SANDBOX_FIXED_OTP: OTP, SANDBOX_FLEET: 'off', SANDBOX_LOGINS_PER_ADDRESS: '1000000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {

@@ -43,7 +43,7 @@ async function openContext(browser, sandbox, phone) {
 async function openList(browser, sandbox, phone) {
   const { context, page } = await openContext(browser, sandbox, phone);
   await page.getByRole('button', { name: 'Open menu', exact: true }).click();
-  const entry = page.getByRole('button', { name: 'My Deliveries', exact: true });
+  const entry = page.getByRole('link', { name: 'My Deliveries', exact: true });
   await entry.waitFor();
   await page.waitForTimeout(600);
   const painted = page.evaluate(() => window.__watch('[aria-label^="Order #"]'));
@@ -121,7 +121,7 @@ async function customerWithChat(sandbox, phone, count) {
 async function openChat(browser, sandbox, { phone, delivery }, count) {
   const { context, page } = await openContext(browser, sandbox, phone);
   await page.getByRole('button', { name: 'Open menu', exact: true }).click();
-  await page.getByRole('button', { name: 'My Deliveries', exact: true }).click();
+  await page.getByRole('link', { name: 'My Deliveries', exact: true }).click();
   try {
     await page.getByRole('button', { name: new RegExp(`^Order #${delivery.order_no},`) }).click();
   } catch (e) {
