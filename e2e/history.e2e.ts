@@ -339,5 +339,35 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
         },
         options,
       ));
+
+    test(`Forward after Back has closed the search sheet opens it again (${tag})`, () =>
+      journey(
+        browser,
+        `history-sheet-forward-${tag}`,
+        async ({ page, service }) => {
+          const phone = tag === 'phone' ? '5556160001' : '5556160002';
+          await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${phone}@example.com` });
+          await signIn(page, service, phone);
+          await overlayGone(page);
+          const search = page.getByRole('textbox', { name: 'Enter a pickup location', exact: true });
+          await page.getByRole('button', { name: /^Pickup / }).click();
+          await search.waitFor();
+          for (let round = 0; round < 2; round++) {
+            await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+            await search.waitFor({ state: 'detached' });
+            assert.equal(pathOf(page), '/Getstarted');
+            await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
+            await search.waitFor();
+            assert.equal(pathOf(page), '/Getstarted');
+          }
+          // Still a sheet like any other: typing works, and its own back control closes it.
+          await tapAndType(search, '600 Fleet');
+          await page.getByRole('button', { name: /600 Fleet St/ }).first().waitFor();
+          await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+          await search.waitFor({ state: 'detached' });
+          await page.getByRole('button', { name: 'Open menu', exact: true }).waitFor();
+        },
+        options,
+      ));
   }
 });

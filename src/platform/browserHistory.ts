@@ -18,5 +18,8 @@ export function startingAddress(): string | null {
  */
 export function sealHistory(): void {}
 
-/** While `active`, the browser's Back calls `onBack` (an open overlay closes) instead of leaving the screen. */
-export function useBrowserBack(_active: boolean, _onBack: () => void): void {}
+/**
+ * While `active`, the browser's Back calls `onBack` (an open overlay closes) instead of leaving the
+ * screen; with `onForward`, the browser's Forward right after opens it again.
+ */
+export function useBrowserBack(_active: boolean, _onBack: () => void, _onForward?: () => void): void {}

@@ -30,6 +30,10 @@ let tree: string | undefined;
 /** Traversals this module started itself; their popstate events are not the customer's. */
 let ownTraversals = 0;
 const layers: Layer[] = [];
+/** Overlays Back closed that can open again on Forward: their reopen, by their entry's token. */
+const reopeners = new Map<string, () => void>();
+/** An overlay opening again takes its old entry instead of pushing a new one. */
+let adopt: { token: string; pos: number } | null = null;
 let nextLayer = 1;
 
 export function guardHistory(treeOfPath: (path: string) => string | undefined): void {
@@ -55,6 +59,8 @@ export function guardHistory(treeOfPath: (path: string) => string | undefined): 
   const replace = history.replaceState.bind(history);
   history.pushState = (data: EntryData, unused: string, url?: string | URL | null) => {
     noteTree(url);
+    // A new entry drops everything ahead: nothing there can open again.
+    if (!data?.[LAYER]) reopeners.clear();
     push({ ...(data ?? {}), [POS]: pos + 1, [EPOCH]: epoch }, unused, url);
     pos += 1;
   };
@@ -77,12 +83,19 @@ export function guardHistory(treeOfPath: (path: string) => string | undefined): 
         event.stopImmediatePropagation();
         return;
       }
-      const decision = decideOnPop({ from, arrived, epoch, layers });
+      const decision = decideOnPop({ from, arrived, epoch, layers, reopenable: [...reopeners.keys()] });
       if (decision.kind === 'pass') return;
       event.stopImmediatePropagation();
-      if (decision.kind === 'close') {
-        decision.layer.pushedAt = undefined;
-        decision.layer.onBack();
+      if (decision.kind === 'reopen') {
+        const reopen = reopeners.get(decision.token);
+        reopeners.delete(decision.token);
+        adopt = { token: decision.token, pos: arrived.pos };
+        reopen?.();
+      } else if (decision.kind === 'close') {
+        const { layer } = decision;
+        if (layer.onForward && layer.pushedAt !== undefined) reopeners.set(layer.token, layer.onForward);
+        layer.pushedAt = undefined;
+        layer.onBack();
       } else if (decision.kind === 'bounce') {
         ownTraversals += 1;
         history.go(decision.by);
@@ -107,16 +120,27 @@ export function sealHistory(): void {
 
 function pushLayer(layer: Layer): void {
   if (!installed) return;
+  if (adopt) {
+    // Opened again by Forward: the browser already stands on this overlay's entry.
+    layer.token = adopt.token;
+    layer.pushedAt = adopt.pos;
+    adopt = null;
+    return;
+  }
+  reopeners.clear();
   const data = (window.history.state ?? {}) as Record<string, unknown>;
   window.history.pushState({ ...data, [LAYER]: layer.token }, '', window.location.href);
   layer.pushedAt = pos;
 }
 
-export function useBrowserBack(active: boolean, onBack: () => void): void {
+export function useBrowserBack(active: boolean, onBack: () => void, onForward?: () => void): void {
   const onBackRef = useRef(onBack);
+  const onForwardRef = useRef(onForward);
   useLayoutEffect(() => {
     onBackRef.current = onBack;
+    onForwardRef.current = onForward;
   });
+  const reopens = onForward !== undefined;
   // Bumped after each Back: an overlay still open afterwards (one step back inside it) takes a new entry.
   const [round, setRound] = useState(0);
   useEffect(() => {
@@ -127,6 +151,7 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
         onBackRef.current();
         setRound((n) => n + 1);
       },
+      ...(reopens ? { onForward: () => onForwardRef.current?.() } : {}),
     };
     layers.push(layer);
     pushLayer(layer);
@@ -135,5 +160,5 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
       const index = layers.indexOf(layer);
       if (index >= 0) layers.splice(index, 1);
     };
-  }, [active, round]);
+  }, [active, round, reopens]);
 }

@@ -15,6 +15,8 @@ describe('the browser Back and Forward buttons', () => {
     ['Forward into the signed-in screens after sign-out bounces', { from: 3, arrived: { pos: 4, epoch: 0 }, layers: [] }, { kind: 'bounce', by: -1 }],
     ['the entry of a closed sheet is skipped going back', { from: 5, arrived: { pos: 4, epoch: 1, layer: 'layer-9' }, layers: [] }, { kind: 'skip', by: -1 }],
     ['the entry of a closed sheet is skipped going forward', { from: 3, arrived: { pos: 4, epoch: 1, layer: 'layer-9' }, layers: [] }, { kind: 'skip', by: 1 }],
+    ['Forward onto a sheet Back closed opens it again', { from: 3, arrived: { pos: 4, epoch: 1, layer: 'layer-9' }, layers: [], reopenable: ['layer-9'] }, { kind: 'reopen', token: 'layer-9' }],
+    ['going back onto such an entry still skips it', { from: 5, arrived: { pos: 4, epoch: 1, layer: 'layer-9' }, layers: [], reopenable: ['layer-9'] }, { kind: 'skip', by: -1 }],
   ])('%s', (_name, input, expected) => {
     expect(decideOnPop({ epoch: 1, ...input })).toEqual(expected);
   });

@@ -3,10 +3,11 @@
 
 export type Stamp = { pos: number; epoch: number; layer?: string };
 /** An open overlay: its token marks its history entry; `pushedAt` is that entry's position. */
-export type Layer = { token: string; onBack: () => void; pushedAt?: number };
+export type Layer = { token: string; onBack: () => void; pushedAt?: number; onForward?: () => void };
 
 export type PopDecision =
   | { kind: 'pass' }
+  | { kind: 'reopen'; token: string }
   | { kind: 'close'; layer: Layer }
   | { kind: 'bounce'; by: number }
   | { kind: 'skip'; by: number };
@@ -16,11 +17,14 @@ export function decideOnPop({
   arrived,
   epoch,
   layers,
+  reopenable = [],
 }: {
   from: number;
   arrived: Stamp;
   epoch: number;
   layers: readonly Layer[];
+  /** Tokens of overlays that Back closed and that can open again (their entries are ahead). */
+  reopenable?: readonly string[];
 }): PopDecision {
   const back = arrived.pos < from;
   // Back below the newest open overlay's entry closes that overlay.
@@ -28,6 +32,8 @@ export function decideOnPop({
   if (back && top?.pushedAt !== undefined && arrived.pos < top.pushedAt) return { kind: 'close', layer: top };
   // An entry of the part left at sign-in or sign-out: straight back to where the customer was.
   if (arrived.epoch !== epoch) return from === arrived.pos ? { kind: 'pass' } : { kind: 'bounce', by: from - arrived.pos };
+  // Forward onto the entry of an overlay Back closed: it opens again, as the browser's Forward undoes Back.
+  if (!back && arrived.layer && reopenable.includes(arrived.layer)) return { kind: 'reopen', token: arrived.layer };
   // The entry of an overlay that has closed since: on in the same direction.
   if (arrived.layer && !layers.some((l) => l.token === arrived.layer && l.pushedAt === arrived.pos)) {
     return { kind: 'skip', by: back ? -1 : 1 };

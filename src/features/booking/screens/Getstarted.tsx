@@ -282,14 +282,30 @@ export default function Getstarted() {
   // The browser's Back acts on the open overlay as the overlay's own back control does.
   const overlayOpen =
     pickupSearchOpen || destinationSearchOpen || pickupDetailsOpen || destinationDetailsOpen || scheduleOpen || quickAccessOpen;
-  useBrowserBack(overlayOpen, () => {
-    if (pickupDetailsOpen) pickupDetailsBack();
-    else if (destinationDetailsOpen) destinationDetailsBack();
-    else if (pickupSearchOpen) onPickupSearchClose();
-    else if (destinationSearchOpen) onDestinationSearchClose();
-    else if (scheduleOpen) closeSchedule();
-    else setQuickAccessOpen(false);
-  });
+  // The overlay that Back closed last, which the browser's Forward opens again.
+  const closedByBack = useRef<(() => void) | null>(null);
+  useBrowserBack(
+    overlayOpen,
+    () => {
+      closedByBack.current = null;
+      if (pickupDetailsOpen) pickupDetailsBack();
+      else if (destinationDetailsOpen) destinationDetailsBack();
+      else if (pickupSearchOpen) {
+        onPickupSearchClose();
+        closedByBack.current = () => setPickupSearchOpen(true);
+      } else if (destinationSearchOpen) {
+        onDestinationSearchClose();
+        closedByBack.current = () => setDestinationSearchOpen(true);
+      } else if (scheduleOpen) {
+        closeSchedule();
+        closedByBack.current = onSchedule;
+      } else {
+        setQuickAccessOpen(false);
+        closedByBack.current = () => setQuickAccessOpen(true);
+      }
+    },
+    () => closedByBack.current?.(),
+  );
 
   // Stable, so the open quick-access list does not render again with the home screen.
   const closeQuickAccess = useCallback(() => setQuickAccessOpen(false), []);
