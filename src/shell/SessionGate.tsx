@@ -78,22 +78,23 @@ export default function SessionGate() {
 
   // A link to a signed-in screen opened while signed out (a notification's screen, a shared address)
   // waits for the sign-in, then opens; only the address the page was opened at.
-  const linkTo = useLinkTo();
   const waitingLink = useRef<string | null | undefined>(undefined);
   useEffect(() => {
-    if (checking) return;
-    if (!switchStatus) {
-      if (waitingLink.current === undefined) {
-        const link = startingAddress();
-        const path = link?.split('?')[0] ?? '';
-        waitingLink.current = link && treeOfPath(path) === 'main' && path !== `/${ROUTES.Getstarted}` ? link : null;
-      }
+    if (checking || waitingLink.current !== undefined) return;
+    // Signed in from the start: the address opened its screen itself, nothing waits.
+    if (switchStatus) {
+      waitingLink.current = null;
       return;
     }
-    const link = waitingLink.current;
+    const link = startingAddress();
+    const path = link?.split('?')[0] ?? '';
+    waitingLink.current = link && treeOfPath(path) === 'main' && path !== `/${ROUTES.Getstarted}` ? link : null;
+  }, [checking, switchStatus]);
+  const takeWaitingLink = () => {
+    const link = waitingLink.current ?? null;
     waitingLink.current = null;
-    if (link) linkTo(link);
-  }, [checking, switchStatus, linkTo]);
+    return link;
+  };
 
   // While signed in, the booking form is kept on the device for this customer.
   useEffect(() => {
@@ -130,6 +131,7 @@ export default function SessionGate() {
     // The signed-in tree may still be on its way (the web loads it apart): the start-up picture meanwhile.
     <Suspense fallback={startUp}>
       <MainTree />
+      <OpenWaitingLink take={takeWaitingLink} />
     </Suspense>
   ) : (
     <SignInNavigator />
@@ -139,3 +141,14 @@ export default function SessionGate() {
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', height: '100%' },
 });
+
+/** Once the signed-in tree is on screen, opens the link that waited for the sign-in (if any). */
+function OpenWaitingLink({ take }: { take: () => string | null }) {
+  const linkTo = useLinkTo();
+  const takeRef = useRef(take);
+  useEffect(() => {
+    const link = takeRef.current();
+    if (link) linkTo(link);
+  }, [linkTo]);
+  return null;
+}
