@@ -64,6 +64,37 @@ const REBUILD: Partial<Record<AnyRoute, { needs: string[]; parent: AnyRoute; boo
   DisputeOrder: { needs: ['selectedOrder'], parent: ROUTES.CustomerService },
 };
 
+/**
+ * The screen beneath a rebuilt screen that is not in REBUILD: where its back arrow leads after a
+ * reload. Any other signed-in screen but home is reached from the home screen's drawer.
+ */
+const BENEATH: Partial<Record<MainRoute, MainRoute>> = {
+  Addcard: ROUTES.Payments,
+  AddcardWithPayment: ROUTES.Payments,
+  OngoingDeliverySocket: ROUTES.Mydeliveries,
+  DeliveryHistoryWithSocket: ROUTES.Mydeliveries,
+};
+
+function parentOf(name: MainRoute): MainRoute | undefined {
+  if (name === ROUTES.Getstarted) return undefined;
+  const parent = REBUILD[name]?.parent ?? BENEATH[name] ?? ROUTES.Getstarted;
+  return isSignInRoute(parent) ? undefined : (parent as MainRoute);
+}
+
+/**
+ * A rebuilt screen with its parent beneath, so the screen's back arrow (a plain "go back") leads
+ * somewhere. The drawer keeps a partial state's history only for routes with keys.
+ */
+function withParent(route: PartialRoute): PartialNavState {
+  const parent = parentOf(route.name as MainRoute);
+  if (!parent) return { routes: [route], index: 0 };
+  const routes: PartialRoute[] = [
+    { name: parent, key: `${parent}-beneath` },
+    { ...route, key: route.key ?? `${route.name}-rebuilt` },
+  ];
+  return { routes, index: 1, history: routes.map((r) => ({ type: 'route', key: r.key })) };
+}
+
 type ScreenPaths = Record<string, string | { path: string; screens: Record<string, string> }>;
 
 function screens(): ScreenPaths {
@@ -110,8 +141,8 @@ export function getPathFromState(state: LinkingState, options?: Parameters<typeo
 }
 
 /**
- * The screen an address opens: the route it names where that screen can rebuild itself,
- * otherwise its parent. The sign-in stack keeps "Splash" underneath so its back arrows work.
+ * The screen an address opens: the route it names where that screen can rebuild itself (with
+ * its parent beneath), otherwise its parent. The sign-in stack keeps "Splash" underneath so its back arrows work.
  */
 export function getStateFromPath(path: string, options?: Parameters<typeof stateFromPath>[1]) {
   const state = stateFromPath(path, options) as PartialNavState | undefined;
@@ -129,8 +160,9 @@ export function getStateFromPath(path: string, options?: Parameters<typeof state
     const routes: PartialRoute[] = name === ROUTES.Splash ? [{ name }] : [{ name: ROUTES.Splash }, { name, params }];
     return { routes, index: routes.length - 1 } as ReturnType<typeof stateFromPath>;
   }
-  if (name === top.name) return state as ReturnType<typeof stateFromPath>;
-  return { routes: [{ name, params }], index: 0 } as ReturnType<typeof stateFromPath>;
+  const route: PartialRoute = name === top.name ? top : { name, params };
+  if (!(MAIN_ROUTES as string[]).includes(name)) return state as ReturnType<typeof stateFromPath>;
+  return withParent(route) as ReturnType<typeof stateFromPath>;
 }
 
 export const linking: LinkingOptions<Record<string, object | undefined>> = {

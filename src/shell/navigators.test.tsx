@@ -1,6 +1,11 @@
-import { DrawerActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, DrawerActions, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { getStateFromPath, LINKING_CONFIG } from './linking';
+import { MainTree } from './navigators';
+import { MAIN_ROUTES, type MainRoute } from './routeOptions';
 import { renderScreen } from '../../test/render';
 
 function Getstarted() {
@@ -37,5 +42,33 @@ describe('main tree', () => {
     expect(await screen.findAllByText('Messages')).not.toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Show navigation menu' })).toBeNull();
     expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Close drawer']);
+  });
+});
+
+describe('a screen rebuilt from its address', () => {
+  const screens = Object.fromEntries(MAIN_ROUTES.map((name) => [name, () => <Text>{`${name} screen`}</Text>])) as Record<MainRoute, () => ReactElement>;
+  const open = (path: string) => {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <NavigationContainer ref={ref} initialState={getStateFromPath(path, LINKING_CONFIG) as never}>
+          <MainTree screens={screens} drawerContent={() => null} />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    return ref;
+  };
+
+  it.each([
+    ['/ChatView?reciever_id=5&name=Ann&orderId=7&orderNumber=B-7', 'ChatView', 'Messages'],
+    ['/DeliveryStatus?deliveryId=4', 'DeliveryStatus', 'Mydeliveries'],
+    ['/Payments', 'Payments', 'Getstarted'],
+    ['/Addcard', 'Addcard', 'Payments'],
+  ])('%s goes back to the screen beneath it', (path, name, parent) => {
+    const ref = open(path);
+    expect(ref.getCurrentRoute()?.name).toBe(name);
+    expect(ref.canGoBack()).toBe(true);
+    act(() => ref.goBack());
+    expect(ref.getCurrentRoute()?.name).toBe(parent);
   });
 });
