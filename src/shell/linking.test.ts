@@ -53,7 +53,8 @@ describe('addresses of the screens', () => {
     // no booking in progress in the store: its steps open the home screen
     ['/Summary', 'Getstarted', ['Getstarted']],
     ['/MovingItems?productId=3', 'Getstarted', ['Getstarted']],
-    ['/TruckDelivery', 'Mydeliveries', ['Getstarted', 'Mydeliveries']],
+    ['/TruckDelivery', 'Getstarted', ['Getstarted']],
+    ['/TruckDelivery?deliveryId=31', 'TruckDelivery', ['Getstarted', 'TruckDelivery']],
     ['/DeliveryStatus', 'Mydeliveries', ['Getstarted', 'Mydeliveries']],
     ['/SingleHistory?deliveryId=', 'Mydeliveries', ['Getstarted', 'Mydeliveries']],
     ['/ChatView?orderId=7', 'Messages', ['Getstarted', 'Messages']],

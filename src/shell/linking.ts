@@ -49,8 +49,10 @@ const REBUILD: Partial<Record<AnyRoute, { needs: string[]; parent: AnyRoute; boo
   Summary: { needs: [], parent: ROUTES.Getstarted, booking: 'items' },
   Addons: { needs: [], parent: ROUTES.Getstarted, booking: 'items' },
   SpecialInstruction: { needs: [], parent: ROUTES.Getstarted, booking: 'items' },
-  // Confirmations of something just done: showing them again would repeat nothing useful.
-  TruckDelivery: { needs: [], parent: ROUTES.Mydeliveries },
+  // Before "Done" the draft is not booked yet: it is read again by the id in the address, and
+  // without one the home screen lists the draft.
+  TruckDelivery: { needs: ['deliveryId'], parent: ROUTES.Getstarted },
+  // A confirmation of something just done: showing it again would repeat nothing useful.
   ScheduledDelivery: { needs: [], parent: ROUTES.Mydeliveries },
   SelectTimeframeFromPush: { needs: ['deliveryId'], parent: ROUTES.Getstarted },
   DeliveryStatus: { needs: ['deliveryId'], parent: ROUTES.Mydeliveries },

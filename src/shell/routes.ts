@@ -86,7 +86,8 @@ export type MainDrawerParamList = {
   Addons: undefined;
   About: undefined;
   OrderSummary: undefined;
-  TruckDelivery: undefined;
+  /** The draft being booked; the screen writes it into its address. */
+  TruckDelivery: { deliveryId?: number | string } | undefined;
   CustomerService: undefined;
   OrderList: undefined;
   Messages: undefined;

@@ -59,6 +59,26 @@ describe('TruckDelivery', () => {
     await waitFor(() => expect(view.currentRoute()?.name).toBe('Getstarted'));
   });
 
+  it('writes the draft’s id into its address', async () => {
+    const view = show();
+    await waitFor(() => expect(view.currentRoute()?.params).toEqual({ deliveryId: 31 }));
+  });
+
+  // After a reload: the store is empty, the address names the draft.
+  it.each([
+    ['still a draft: the confirmation is shown again', ok({ result: { id: 31, is_drafted: 1, pickup_location: { id: 1, address: PICKUP } } }), 'TruckDelivery'],
+    ['booked already: the deliveries', ok({ result: { id: 31, is_drafted: 0 } }), 'Mydeliveries'],
+    ['unknown to the service: the start', refused({ message: 'Not found.' }, 404), 'Getstarted'],
+    ['no reply: the start', FAIL, 'Getstarted'],
+  ])('a reload with the draft id in the address, %s', async (_case, answer, route) => {
+    service.on('api/get/delivery', answer);
+    const view = renderScreen(TruckDelivery, { params: { deliveryId: '31' } });
+    await waitFor(() => expect(service.requests('api/get/delivery')).toHaveLength(1));
+    expect(service.requests('api/get/delivery')[0].body).toEqual({ id: '31' });
+    await waitFor(() => expect(view.currentRoute()?.name).toBe(route));
+    if (route === 'TruckDelivery') expect(await view.findByText(PICKUP)).toBeTruthy();
+  });
+
   it('"Done" books the draft with the default card, announces it once, empties the booking and lands on the deliveries', async () => {
     const view = show();
     done(view);

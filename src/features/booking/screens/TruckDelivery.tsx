@@ -1,20 +1,20 @@
 // After the card is chosen: what happens next, and "Done", which turns the draft into a booking.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, ScrollView, View } from 'react-native';
-import { CommonActions, useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { useBackHeld } from '@/ui/useBackHeld';
 import { sealHistory } from '@/platform/browserHistory';
 import { TRY_LATER } from '@/ui/texts';
-import { messagesOf } from '@/services/call';
+import { messagesOf, noReply } from '@/services/call';
 import { emitNewDeliveryBooked } from '@/services/realtime';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { Delivery } from '@/services/records';
 import { storage } from '@/platform/storage';
 import { showDanger } from '@/platform/flash';
-import { cleanPlaceReducer, cleanProductReducer, clearDeliveryDetails, useAppDispatch, useAppSelector, type AppDispatch } from '@/store';
+import { cleanPlaceReducer, cleanProductReducer, clearDeliveryDetails, setSingleDeliveryDetails, useAppDispatch, useAppSelector, type AppDispatch } from '@/store';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -69,6 +69,7 @@ export default function TruckDelivery() {
   const c = useColors();
   const styles = useStyles();
   const navigation = useNavigation<DrawerNavigationProp<MainDrawerParamList, 'TruckDelivery'>>();
+  const route = useRoute<RouteProp<MainDrawerParamList, 'TruckDelivery'>>();
   const dispatch = useAppDispatch();
   const delivery = useAppSelector((state) => state.deliveryDetails.deliveryDetails);
   const request = useRequest();
@@ -77,10 +78,34 @@ export default function TruckDelivery() {
 
   const toStart = () => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.Getstarted }] }));
 
+  const addressId = route.params?.deliveryId;
+
   // Checked on focus only: emptying the store after "Done" must not send the customer home.
+  // After a reload the store is empty: the draft named in the address is read again from the service.
   useRefreshOnFocus(() => {
-    if (!delivery) toStart();
+    if (delivery) return;
+    if (addressId === undefined || addressId === '') {
+      toStart();
+      return;
+    }
+    void request.run(async () => {
+      const loaded = await loadDelivery(addressId);
+      if (!request.live.current) return;
+      const record = loaded.ok ? loaded.reply.result : undefined;
+      if (record && record.is_drafted === 1) dispatch(setSingleDeliveryDetails(record));
+      // Booked already (its "Done" went through before the reload): it is among the deliveries.
+      else if (record) navigation.navigate(ROUTES.Mydeliveries);
+      else {
+        if (!loaded.ok && noReply(loaded.problem)) showDanger(TRY_LATER);
+        toStart();
+      }
+    });
   });
+
+  // The draft's id goes into the address, so that a reload finds this draft again.
+  useEffect(() => {
+    if (delivery && String(addressId ?? '') !== String(delivery.id)) navigation.setParams({ deliveryId: delivery.id });
+  }, [delivery, addressId, navigation]);
 
   const onDone = () =>
     request.run(async () => {
