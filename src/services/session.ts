@@ -132,6 +132,8 @@ export async function restoreSession(dispatch: Dispatch, alive: () => boolean = 
     const details = profile.reply.result ?? {};
     presence.restored(typeof details.id === 'number' ? details.id : undefined);
     dispatch(setUserDetails(details));
+    // The profile is known on whichever screen the start opens (the drawer's greeting, the profile's back arrow).
+    if (profile.reply.result) dispatch(changeAuthStatus(true));
     dispatch(changeSwitchStatus(true));
     return true;
   }

@@ -93,6 +93,8 @@ describe('session gate at start-up', () => {
       { event: 'addUser', args: ['socket-1', 42] },
     ]);
     expect(gate.store.getState().user.userDetails).toMatchObject(PROFILE);
+    // Known as loaded whatever screen opens first, not only once the home screen loads it.
+    expect(gate.store.getState().user.auth).toBe(true);
     expect(gate.store.getState().switch.switchStatus).toBe(true);
     expect(mockPlatform.storage.size).toBe(ALL_STORAGE_KEYS.length);
   });
@@ -120,6 +122,7 @@ describe('session gate at start-up', () => {
     const gate = renderGate();
     expect(await screen.findByText('Home screen')).toBeTruthy();
     expect(gate.store.getState().switch.switchStatus).toBe(true);
+    expect(gate.store.getState().user.auth).toBe(false);
     expect(mockPlatform.storage.size).toBe(ALL_STORAGE_KEYS.length);
     // The connection is tied to the customer once a profile load tells who it is.
     expect(socket.sent('addUser')).toEqual([]);
