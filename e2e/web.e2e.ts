@@ -237,6 +237,19 @@ describe('the web build as a web app', () => {
         await page.reload();
         await addressIs(page, '/Profile');
         await new ProfilePage(page).loaded(DEMO_CUSTOMER.phone);
+        // After a reload the header's back arrow leads to the screen beneath (home for the menu's
+        // screens); the browser's Back still returns to the page before.
+        await button(page, 'Back').click();
+        await addressIs(page, '/Getstarted');
+        await quiet();
+        await page.goto(`${service.url}/Payments`);
+        await page.getByText('Payment Info', exact).first().waitFor();
+        await button(page, 'Back').click();
+        await addressIs(page, '/Getstarted');
+        await page.goto(`${service.url}/Payments`);
+        await page.getByText('Payment Info', exact).first().waitFor();
+        await back(page, '/Getstarted');
+        await new HomePage(page).menu.waitFor();
       },
       { viewport: PHONE },
     ));
