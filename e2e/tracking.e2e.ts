@@ -170,6 +170,12 @@ describe('tracking', () => {
         await page.getByRole('button', { name: 'Cancel anyways', exact: true }).click();
         await messageShown(page, 'Delivery Cancelled successfully');
         await page.getByText('History', { exact: true }).waitFor();
+        // The address follows the screen: a reload shows the list, not the cancelled delivery.
+        await page.waitForFunction(() => location.pathname === '/Mydeliveries').catch(() => undefined);
+        assert.equal(new URL(page.url()).pathname, '/Mydeliveries');
+        await page.reload();
+        await page.getByText('History', { exact: true }).waitFor();
+        assert.equal(new URL(page.url()).pathname, '/Mydeliveries');
         const after = await deliveryOf(service, d.id);
         assert.equal(after.status_id, 10);
         assert.equal(after.refund_amount, expected, 'the service refunds what the customer was told');

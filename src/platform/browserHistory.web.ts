@@ -81,6 +81,7 @@ export function guardHistory(treeOfPath: (path: string) => string | undefined): 
       if (ownTraversals > 0) {
         ownTraversals -= 1;
         event.stopImmediatePropagation();
+        landed.splice(0).forEach((done) => done());
         return;
       }
       const decision = decideOnPop({ from, arrived, epoch, layers, reopenable: [...reopeners.keys()] });
@@ -116,6 +117,42 @@ export function sealHistory(): void {
   if (!installed) return;
   // The same rule as a sign-in: entries of an earlier epoch bounce the browser back.
   epoch += 1;
+}
+
+/** Waiting for one of this module's own traversals to land. */
+const landed: Array<() => void> = [];
+const TRAVERSAL_WAIT_MS = 1000;
+
+/** The browser stands on the entry of an overlay that has closed since (closed by a tap, not by Back). */
+function onClosedOverlayEntry(): boolean {
+  const here = stampOf(window.history.state as EntryData);
+  return here.layer !== undefined && !layers.some((l) => l.token === here.layer && l.pushedAt === here.pos);
+}
+
+function traverseBackOnce(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      const index = landed.indexOf(done);
+      if (index >= 0) landed.splice(index, 1);
+      resolve();
+    };
+    // No popstate came: it is not owed any more.
+    const timer = setTimeout(() => {
+      ownTraversals = Math.max(0, ownTraversals - 1);
+      done();
+    }, TRAVERSAL_WAIT_MS);
+    landed.push(done);
+    ownTraversals += 1;
+    window.history.back();
+  });
+}
+
+/** Back over closed overlays' entries, so that a screen's own "go back" starts from its own entry. */
+export async function leaveClosedOverlays(): Promise<void> {
+  if (!installed) return;
+  // Overlays stack a few deep at most (a sheet over a panel over a panel).
+  for (let step = 0; step < 8 && onClosedOverlayEntry(); step += 1) await traverseBackOnce();
 }
 
 function pushLayer(layer: Layer): void {
