@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { HeaderBackButton } from '@/ui';
 import type { Palette } from '@/ui/theme/colors';
 import { FONTS } from '@/ui/theme/fonts';
+import { wrappingTitle } from '@/ui/headerTitle';
 
 /** The flat header of the booking screens: the back arrow and a title (or a field in its place). */
 export function bookingHeader(c: Palette, 
@@ -20,7 +21,9 @@ export function bookingHeader(c: Palette,
     headerLeftContainerStyle: { paddingLeft: 4 },
     headerRightContainerStyle: { paddingRight: 8 },
     headerLeft: () => <HeaderBackButton variant="booking" onPress={onBack} />,
-    ...(options.titleNode ? { headerTitle: options.titleNode, headerTitleContainerStyle: { flex: 1, marginLeft: 0, marginRight: 8 } } : {}),
+    ...(options.titleNode
+      ? { headerTitle: options.titleNode, headerTitleContainerStyle: { flex: 1, marginLeft: 0, marginRight: 8 } }
+      : { headerTitle: wrappingTitle({ fontFamily: FONTS.bold, fontSize: 18, color: c.text, textAlign: options.align ?? 'left' }) }),
     headerRight: options.right ?? (() => null),
   };
 }
