@@ -12,7 +12,7 @@ import { fitView, withPinRoom, linesPath, mapPatches, panBy, project, streetGrid
 import { MapPositions, positionLines } from './MapPositions';
 import { RouteOverlay } from './RouteOverlay';
 import { drawStreets, LABEL_SIZE, THIN_ABOVE, streetLinesFromGeoJson, type StreetLine } from './streetLayer';
-import type { MapViewProps, Region, Route } from './types';
+import type { EdgePadding, MapViewProps, Region, Route } from './types';
 
 /** The map service's street layer, read once per page and shared by every map. */
 let streetLines: StreetLine[] | undefined;
@@ -257,11 +257,11 @@ export default function MapView(props: MapViewProps) {
         moveTo(viewOfRegion(target, sizeRef.current), ms);
       },
       fitToCoordinates(coords, options) {
-        const fitted = fitView(coords, sizeRef.current, withPinRoom(options.edgePadding));
+        const fitted = fitView(coords, sizeRef.current, fitPadding(options.edgePadding, interactive));
         if (fitted) moveTo(fitted, options.animated ? 500 : 0);
       },
     }),
-    [moveTo],
+    [moveTo, interactive],
   );
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -305,9 +305,9 @@ export default function MapView(props: MapViewProps) {
   useEffect(() => {
     const f = fitRef.current;
     if (!ready || !f || f.coords.length === 0) return;
-    const fitted = fitView(f.coords, sizeRef.current, withPinRoom(f.edgePadding));
+    const fitted = fitView(f.coords, sizeRef.current, fitPadding(f.edgePadding, interactive));
     if (fitted) moveTo(fitted, f.animated ? 500 : 0);
-  }, [ready, fitTo?.key, size.width, size.height, moveTo]);
+  }, [ready, fitTo?.key, size.width, size.height, moveTo, interactive]);
 
   const drawn = useMemo(() => (view ? { view, size } : null), [view, size]);
   const grid = useMemo(() => {
@@ -415,6 +415,18 @@ export default function MapView(props: MapViewProps) {
   );
 }
 
+// The zoom buttons stand along the map's left edge.
+const ZOOM_LEFT = 12;
+const ZOOM_BUTTON = 36;
+// A fitted point's pin (half of it beside the point, and a gap) stays clear of the buttons.
+const CLEAR_OF_ZOOM = ZOOM_LEFT + ZOOM_BUTTON + 34 / 2 + 8;
+
+/** The fit's padding: room for the pins, and on a map the customer moves, the left edge clear of the zoom buttons. */
+function fitPadding(padding: EdgePadding, zoomShown: boolean): EdgePadding {
+  const room = withPinRoom(padding);
+  return zoomShown ? { ...room, left: Math.max(room.left, CLEAR_OF_ZOOM) } : room;
+}
+
 // Parks and ponds stop short of the streets around them.
 const PATCH_INSET = 3;
 // A faint kerb along the avenues, so they read as wider roads on the pale ground.
@@ -431,10 +443,10 @@ const GRAB = { touchAction: 'none', userSelect: 'none', cursor: 'grab' } as unkn
 const useStyles = makeStyles((c) => ({
   map: { backgroundColor: c.surface, overflow: 'hidden' },
   // On the left: the screens keep their own controls on the right (with large text they would meet).
-  zoom: { position: 'absolute', left: 12, top: '22%' },
+  zoom: { position: 'absolute', left: ZOOM_LEFT, top: '22%' },
   zoomButton: {
-    width: 36,
-    height: 36,
+    width: ZOOM_BUTTON,
+    height: ZOOM_BUTTON,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: c.background,

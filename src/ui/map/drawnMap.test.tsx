@@ -60,6 +60,28 @@ describe('drawn web map', () => {
     }
   });
 
+  it('keeps the fitted pins clear of its zoom buttons on the left; a still picture, without them, needs no such room', () => {
+    // Far apart east to west: the width decides the fit.
+    const west = { latitude: 43.65, longitude: -79.5 };
+    const east = { latitude: 43.66, longitude: -79.3 };
+    const pins: MapMarkerSpec[] = [
+      { id: '1', kind: 'pickup', image: 1, ...east },
+      { id: '2', kind: 'destination', image: 1, ...west },
+    ];
+    const fitTo = { coords: [west, east], edgePadding: { top: 20, right: 20, bottom: 20, left: 20 }, animated: false, key: 'wide' };
+    const leftmost = () =>
+      Math.min(...['pickup', 'destination'].map((kind) => StyleSheet.flatten(screen.getByTestId(`map-marker-${kind}`).props.style).left));
+    const { unmount } = render(<WebMapView region={region} markers={pins} fitTo={fitTo} accessibilityLabel="Map" />);
+    act(() => layout(480, 300));
+    const zoom = StyleSheet.flatten(screen.getByRole('button', { name: 'Zoom in' }).props.style);
+    const buttonsRight = 12 + zoom.width;
+    expect(leftmost()).toBeGreaterThanOrEqual(buttonsRight + 8);
+    unmount();
+    render(<WebMapView region={region} markers={pins} fitTo={fitTo} interactive={false} accessibilityLabel="Map" />);
+    act(() => layout(480, 300));
+    expect(leftmost()).toBeLessThan(buttonsRight);
+  });
+
   it('fits again once its own new size is known, after the screen asked for a fit at the old one', () => {
     const fit = (key: string, bottom: number) => ({ coords: [A, B], edgePadding: { top: 40, right: 40, bottom, left: 40 }, animated: false, key });
     const { rerender } = render(<WebMapView region={region} markers={markers} fitTo={fit('tall', 300)} accessibilityLabel="Map" />);
