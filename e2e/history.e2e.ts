@@ -127,6 +127,15 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           });
           assert.deepEqual(ring, { frame: 'solid', input: 'none' });
           await snap(page, `history-focus-ring-${tag}`);
+          // Measures typed but not finished are back after a reload.
+          await tapAndType(page.getByRole('textbox', { name: 'Weight, item 1', exact: true }), '90');
+          // Ciphertext in the page's storage: its presence is what can be waited for.
+          await page.waitForFunction(() => localStorage.getItem('brellin:typedMeasures') !== null);
+          await reloadAt(j, '/ItemDimension');
+          const weight = page.getByRole('textbox', { name: 'Weight, item 1', exact: true });
+          await page.waitForFunction((el) => (el as HTMLInputElement).value === '90', await weight.elementHandle()).catch(() => undefined);
+          assert.equal(await weight.inputValue(), '90');
+          assert.equal(await page.getByRole('textbox', { name: 'Item Value, item 1', exact: true }).inputValue(), '4');
           await fillDimensions(page, [{ weight: '90', width: '35', length: '80', height: '30', value: '400' }]);
           await reloadAt(j, '/Summary');
           await page.getByText('Delivery Summary', exact).first().waitFor();

@@ -12,6 +12,8 @@ export const STORAGE_KEYS = {
   BOOKING_IN_PROGRESS: 'bookingInProgress',
   /** The chat's messages not sent yet, per conversation (they go with the session). */
   UNSENT_MESSAGES: 'unsentMessages',
+  /** Measures typed on the dimensions screen and not yet confirmed with "Finish". */
+  TYPED_MEASURES: 'typedMeasures',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

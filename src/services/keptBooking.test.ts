@@ -79,10 +79,13 @@ describe('the booking in progress kept on the device', () => {
     const { store, stop } = bookingUnderWay();
     await settle();
     expect(mockPlatform.storage.has(KEY)).toBe(true);
+    // The dimensions screen's unconfirmed measures go with the form.
+    mockPlatform.storage.set('typedMeasures', '{}');
     store.dispatch(cleanPlaceReducer());
     store.dispatch(cleanProductReducer());
     await settle();
     expect(mockPlatform.storage.has(KEY)).toBe(false);
+    expect(mockPlatform.storage.has('typedMeasures')).toBe(false);
     stop();
     store.dispatch(setInstructions('after sign-out'));
     await settle();

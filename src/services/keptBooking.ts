@@ -106,6 +106,8 @@ export function keepBooking(store: BookingStore, customer: string): () => void {
         if (stopped) return;
         if (isEmpty(state)) {
           await storage.removeItem(STORAGE_KEYS.BOOKING_IN_PROGRESS);
+          // The dimensions screen's unconfirmed measures belong to the form too.
+          await storage.removeItem(STORAGE_KEYS.TYPED_MEASURES);
           return;
         }
         const documents: DocumentEntry[] = [];

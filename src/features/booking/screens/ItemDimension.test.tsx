@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { mockPlatform } from '../../../../test/platformMock';
 import type { ItemUnit, ProductEntry } from '@/services/records';
 import { cleanProductReducer } from '@/store';
 import { initialProduct } from '@/store/reducers';
@@ -61,6 +62,30 @@ describe('ItemDimension', () => {
 
     act(() => view.navigationRef.navigate('ItemDimension'));
     expect(screen.getByLabelText('Weight, item 1').props.value).toBe('12.5');
+  });
+
+  it('measures typed but not finished come back after a reload, for the same units only, until "Finish"', async () => {
+    const first = show(THREE_SOFAS);
+    fill(1, { Weight: '80', Width: '36' });
+    await waitFor(() => expect(mockPlatform.storage.get('typedMeasures')).toContain('"36"'));
+    first.unmount();
+
+    // The page again, the same units from the kept booking: the typed values are back.
+    show(THREE_SOFAS);
+    await waitFor(() => expect(screen.getByLabelText('Width, item 1').props.value).toBe('36'));
+    expect(screen.getByLabelText('Weight, item 1').props.value).toBe('80');
+    fill(1, ALL);
+    fill(2, ALL);
+    fill(3, ALL);
+    fireEvent.press(screen.getByRole('button', { name: 'Finish' }));
+    await waitFor(() => expect(mockPlatform.storage.has('typedMeasures')).toBe(false));
+    screen.unmount();
+
+    // A copy typed for other units is not theirs.
+    mockPlatform.storage.set('typedMeasures', JSON.stringify({ units: '9/9/9/Desk', values: [{ weight: '5', breadth: '', length: '', height: '', price: '' }] }));
+    show([{ product_type_id: 1, sub_product: [{ product_sub_type_id: 10, child: [unit(100, 'Sofa')] }] }]);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByLabelText('Weight, item 1').props.value).toBe('');
   });
 
   it('without units: no entries, no "Finish", and back leads to the items', () => {

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, View } from 'react-native';
 import { ROUTES, type MainDrawerParamList } from '@/shell/routes';
 import { AppText, PrimaryButton, TextField } from '@/ui';
@@ -10,11 +10,15 @@ import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { setProductData, useAppDispatch, useAppSelector } from '@/store';
 import { bookingHeader } from '../components/bookingHeader';
 import { filterMeasure, firstIncomplete, unitPlaces, writeMeasures, type Measures, type UnitPlace } from '../products';
+import { dropTypedMeasures, keepTypedMeasures, typedMeasuresFor, unitsOf } from '../typedMeasures';
 import { NO_FOCUS_RING } from '@/platform/os';
 import { FIELD_FRAME } from '@/ui/fieldFrame';
 
 
 type Entry = UnitPlace & { expanded: boolean };
+
+/** Typing comes in bursts: one write once it pauses. */
+const TYPED_PAUSE_MS = 150;
 
 export default function ItemDimension() {
   const c = useColors();
@@ -37,14 +41,38 @@ export default function ItemDimension() {
 
   // Rebuilt from the store on each focus and whenever the list changes meanwhile; an emptied list
   // empties the screen too, so a finished booking's units never show on the next one.
+  // Measures typed but not confirmed yet (kept across a reload) come back over the store's.
+  const typedSince = useRef(false);
+  const unitsRef = useRef('');
+  const keepTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    if (!focused) return;
+    if (!focused) return undefined;
     const { places, measures } = unitPlaces(products);
     // The form is rebuilt from the store, which the screen does not own.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setEntries(places.map((p, i) => ({ ...p, expanded: i === 0 })));
     setValues(measures);
+    typedSince.current = false;
+    let alive = true;
+    const units = unitsOf(places);
+    unitsRef.current = units;
+    if (places.length > 0) {
+      void typedMeasuresFor(units, places.length).then((typed) => {
+        if (alive && typed && !typedSince.current) setValues(typed);
+      });
+    }
+    return () => {
+      alive = false;
+    };
   }, [focused, products]);
+
+  // What the customer types is kept (after a pause) until "Finish" writes it.
+  useEffect(() => {
+    if (!typedSince.current) return;
+    const units = unitsRef.current;
+    clearTimeout(keepTimer.current);
+    keepTimer.current = setTimeout(() => void keepTypedMeasures(units, values), TYPED_PAUSE_MS);
+  }, [values]);
 
   // Each change of the values opens the first incomplete unit, or shows "Finish".
   useEffect(() => {
@@ -57,8 +85,10 @@ export default function ItemDimension() {
 
   const toggle = (index: number) => setEntries((list) => list.map((e, i) => (i === index ? { ...e, expanded: !e.expanded } : e)));
 
-  const type = (index: number, key: keyof Measures, text: string) =>
+  const type = (index: number, key: keyof Measures, text: string) => {
+    typedSince.current = true;
     setValues((list) => list.map((m, i) => (i === index ? { ...m, [key]: filterMeasure(text) } : m)));
+  };
 
   const onFinish = () => {
     const at = firstIncomplete(values);
@@ -67,6 +97,9 @@ export default function ItemDimension() {
       return;
     }
     Keyboard.dismiss();
+    typedSince.current = false;
+    clearTimeout(keepTimer.current);
+    void dropTypedMeasures();
     dispatch(setProductData(writeMeasures(products, entries, values)));
     navigation.navigate(ROUTES.Summary);
   };
