@@ -12,6 +12,8 @@ export const STORAGE_KEYS = {
   BOOKING_IN_PROGRESS: 'bookingInProgress',
   /** The chat's messages not sent yet, per conversation (they go with the session). */
   UNSENT_MESSAGES: 'unsentMessages',
+  /** The chat's replies typed and not sent yet, per conversation (they go with the session). */
+  TYPED_REPLIES: 'typedReplies',
   /** Measures typed on the dimensions screen and not yet confirmed with "Finish". */
   TYPED_MEASURES: 'typedMeasures',
 } as const;

@@ -68,3 +68,34 @@ export function writeUnsentMessages(key: string, messages: readonly UnsentMessag
   queue = write.catch(() => console.warn('Keeping the unsent messages failed'));
   return queue as Promise<void>;
 }
+
+/** The reply typed in one conversation's field and not sent yet; '' when none or unreadable. */
+export async function readTypedReply(key: string): Promise<string> {
+  await queue.catch(() => undefined);
+  try {
+    const raw = await storage.getItem(STORAGE_KEYS.TYPED_REPLIES);
+    const all = raw ? (readRecord(JSON.parse(raw)) ?? {}) : {};
+    return readText(all[key]);
+  } catch {
+    return '';
+  }
+}
+
+/** Keeps the reply typed in one conversation's field ('' removes it). */
+export function writeTypedReply(key: string, text: string): Promise<void> {
+  const write = queue.then(async () => {
+    const raw = await storage.getItem(STORAGE_KEYS.TYPED_REPLIES);
+    let all: Record<string, unknown> = {};
+    try {
+      all = raw ? (readRecord(JSON.parse(raw)) ?? {}) : {};
+    } catch {
+      all = {};
+    }
+    if (text.trim() !== '') all[key] = text;
+    else delete all[key];
+    if (Object.keys(all).length === 0) await storage.removeItem(STORAGE_KEYS.TYPED_REPLIES);
+    else await storage.setItem(STORAGE_KEYS.TYPED_REPLIES, JSON.stringify(all));
+  });
+  queue = write.catch(() => console.warn('Keeping the typed reply failed'));
+  return queue as Promise<void>;
+}

@@ -253,6 +253,27 @@ describe('ChatView', () => {
     await waitFor(() => expect(mockPlatform.storage.get('unsentMessages')).toBeUndefined());
   });
 
+  it('keeps a reply typed and not sent with its conversation (a reload finds it), and drops it once sent', async () => {
+    const first = await open();
+    fireEvent.changeText(first.getByLabelText('Reply'), 'Also the door code is 1203');
+    await waitFor(() => expect(mockPlatform.storage.get('typedReplies')).toContain('door code'));
+    first.unmount();
+
+    const again = await open();
+    await waitFor(() => expect(again.getByLabelText('Reply').props.value).toBe('Also the door code is 1203'));
+    again.unmount();
+    // Another conversation's field stays empty.
+    const other = renderScreen(ChatView, { params: { ...PARAMS, orderNumber: 'BR-2002' } });
+    await waitFor(() => expect(conversation(other)).toHaveLength(2));
+    expect(other.getByLabelText('Reply').props.value).toBe('');
+    other.unmount();
+
+    const third = await open();
+    await waitFor(() => expect(third.getByLabelText('Reply').props.value).toBe('Also the door code is 1203'));
+    fireEvent.press(third.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(mockPlatform.storage.get('typedReplies')).toBeUndefined());
+  });
+
   it('own messages are told apart by the ids the service gave them: each shown once', async () => {
     let id = 30;
     service.on('api/driver/save/message', () => ok({ result: { id: id++ } }));

@@ -28,7 +28,7 @@ import {
   type StoredMessage,
 } from '../chat';
 import MessageBubble from '../components/MessageBubble';
-import { conversationKey, readUnsentMessages, writeUnsentMessages } from '../unsent';
+import { conversationKey, readTypedReply, readUnsentMessages, writeTypedReply, writeUnsentMessages } from '../unsent';
 import { INPUT_LIMITS } from '@/services/limits';
 
 /** What the service accepts for one message. */
@@ -125,6 +125,33 @@ export default function ChatView() {
       alive = false;
     };
   }, [unsentKey]);
+
+  // The reply typed and not sent comes back too (a reload, a visit elsewhere), unless typing began meanwhile.
+  const replyRead = useRef<string | undefined>(undefined);
+  const typedSince = useRef(false);
+  useEffect(() => {
+    replyRead.current = undefined;
+    typedSince.current = false;
+    if (unsentKey === undefined) return;
+    let alive = true;
+    void readTypedReply(unsentKey).then((kept) => {
+      if (!alive || !mounted.current) return;
+      replyRead.current = unsentKey;
+      if (kept !== '' && !typedSince.current) setText(kept);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [unsentKey]);
+  // Written at each change (the writes queue up), so leaving right after typing or sending loses nothing.
+  useEffect(() => {
+    if (unsentKey === undefined || replyRead.current !== unsentKey || !typedSince.current) return;
+    void writeTypedReply(unsentKey, text);
+  }, [text, unsentKey]);
+  const onType = (typed: string) => {
+    typedSince.current = true;
+    setText(typed);
+  };
 
   // A live message that arrives goes to the newest.
   const lastArrival = arrived.length;
@@ -242,6 +269,7 @@ export default function ChatView() {
     toNewest.current = true;
     setOwn((all) => [...all, message]);
     if (live) emitSendMessage(me, other, text, order);
+    typedSince.current = true;
     setText('');
     void save(message);
   };
@@ -336,7 +364,7 @@ export default function ChatView() {
           // The box's only label: a grey that reads (5.7 : 1).
           placeholderTextColor={c.textMuted}
           value={text}
-          onChangeText={setText}
+          onChangeText={onType}
           multiline
           autoCapitalize="none"
           returnKeyType="done"
