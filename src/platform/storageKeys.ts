@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   TYPED_REPLIES: 'typedReplies',
   /** Measures typed on the dimensions screen and not yet confirmed with "Finish". */
   TYPED_MEASURES: 'typedMeasures',
+  /** A location details sheet's entries not yet saved with "Continue", per end. */
+  TYPED_LOCATION_DETAILS: 'typedLocationDetails',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -106,8 +106,9 @@ export function keepBooking(store: BookingStore, customer: string): () => void {
         if (stopped) return;
         if (isEmpty(state)) {
           await storage.removeItem(STORAGE_KEYS.BOOKING_IN_PROGRESS);
-          // The dimensions screen's unconfirmed measures belong to the form too.
+          // The dimensions screen's unconfirmed measures and the details sheets' entries belong to the form too.
           await storage.removeItem(STORAGE_KEYS.TYPED_MEASURES);
+          await storage.removeItem(STORAGE_KEYS.TYPED_LOCATION_DETAILS);
           return;
         }
         const documents: DocumentEntry[] = [];

@@ -172,3 +172,36 @@ describe('a failed save', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('entries made before a reload', () => {
+  const settle = () => act(async () => {
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+  it('come back on the sheet opened again for the same place, not for another end, and go with "Continue"', async () => {
+    open();
+    toggle('Residential Building');
+    type('Unit and Apartment number', 'Apt 1203');
+    tick('No elevator, use stairs');
+    await settle();
+    screen.unmount();
+
+    open();
+    await settle();
+    expect(screen.getByLabelText('Unit and Apartment number').props.value).toBe('Apt 1203');
+    expect(screen.getByRole('checkbox', { name: 'No elevator, use stairs' }).props.accessibilityState).toMatchObject({ checked: true });
+    screen.unmount();
+
+    open('destination');
+    await settle();
+    expect(screen.queryByLabelText('Unit and Apartment number')).toBeNull();
+    screen.unmount();
+
+    open();
+    await settle();
+    await pressContinue();
+    expect(service.requests(ADD)[0].body).toMatchObject({ location_type_id: 2, unit_and_apartment_number: 'Apt 1203', use_elevator: false });
+    await settle();
+    expect(mockPlatform.storage.has('typedLocationDetails')).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { DestinationBadgeIcon, PickupBadgeIcon } from '@/ui/theme/icons';
 import { useRequest } from '@/ui/useRequest';
 import { addLocation } from '../api';
+import { dropTypedDetails, keepTypedDetails, typedDetailsFor } from '../typedDetails';
 import type { LocationRecord } from '@/services/records';
 import { showDanger } from '@/platform/flash';
 import { INITIAL_FORMS, LOCATION_TYPES, cutAddress, recordToSave, type DetailsForms, type LocationTypeId } from '@/services/locationRules';
@@ -65,6 +66,24 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
   const { width: screenWidth } = useScreenSize();
   const [slide] = useState(() => new Animated.Value(screenWidth));
 
+  // Entries made before a reload come back for the same place, unless the customer has begun again.
+  const touched = useRef(false);
+  useEffect(() => {
+    if (!record) return undefined;
+    let alive = true;
+    void typedDetailsFor(kind, record).then((typed) => {
+      if (!alive || !typed || touched.current) return;
+      setChosen(typed.chosen);
+      setForms(typed.forms);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [kind, record]);
+  useEffect(() => {
+    if (touched.current && record) void keepTypedDetails(kind, record, { chosen, forms });
+  }, [kind, record, chosen, forms]);
+
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver: NATIVE_ANIMATION }).start();
   }, [slide]);
@@ -83,6 +102,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
   }, []);
 
   const toggle = (type: LocationTypeId) => {
+    touched.current = true;
     if (chosen === type) {
       setChosen(0);
       return;
@@ -91,8 +111,10 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
     setError('');
   };
 
-  const setForm = <K extends keyof DetailsForms>(name: K, patch: Partial<DetailsForms[K]>) =>
+  const setForm = <K extends keyof DetailsForms>(name: K, patch: Partial<DetailsForms[K]>) => {
+    touched.current = true;
     setForms((f) => ({ ...f, [name]: { ...f[name], ...patch } }));
+  };
 
   const resetForm = (type: LocationTypeId) => {
     if (type === 1) return;
@@ -119,6 +141,8 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
         return;
       }
       dispatch(twin.setId(saved.id));
+      touched.current = false;
+      void dropTypedDetails(kind);
       resetForm(type);
       setChosen(0);
       onDone();
