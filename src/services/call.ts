@@ -3,7 +3,7 @@
 // functions underneath keep their own behaviour.
 import { ENDPOINTS, type EndpointName, type ReplyOf, type RequestOf } from './endpoints';
 import type { Envelope } from './envelope';
-import { getJson, httpClient, isLongReply, nextTask, POSTNETWORK, RequestError, sendMultipart, withQuery, type FormPart } from './network';
+import { getJson, getJsonList, httpClient, isLongReply, nextTask, POSTNETWORK, RequestError, sendMultipart, withQuery, type FormPart } from './network';
 import { storage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { cleanToken } from './token';
@@ -40,6 +40,12 @@ export type CallOptions = {
   token?: string | null;
   /** Multipart uploads: the share sent so far (0..1), where the platform reports it. */
   onProgress?: (sent: number) => void;
+  /**
+   * GET replies with a long list (`response`.`member`): `onReply` gets the reply decoded so far
+   * (its first records) while the rest is still read, where the platform streams the body and the
+   * envelope so far is a success.
+   */
+  early?: { member: string; onReply: (soFar: unknown) => void };
 };
 
 /** The service's messages for the customer: the envelope's message and its error texts. */
@@ -139,7 +145,7 @@ export async function call<K extends EndpointName>(
     }
     token = found;
   }
-  const result = await send(name, body, token, options.onProgress);
+  const result = await send(name, body, token, options.onProgress, options.early);
   if (stored && !result.ok && result.problem.kind === 'session') sessionRefusedNow();
   return result;
 }
@@ -149,11 +155,18 @@ async function send<K extends EndpointName>(
   body: RequestOf<K>,
   token: string | null | undefined,
   onProgress: ((sent: number) => void) | undefined,
+  early?: CallOptions['early'],
 ): Promise<CallResult<ReplyOf<K>>> {
   const endpoint = ENDPOINTS[name];
   let raw: unknown;
   try {
-    raw = await transport(name, body, token, onProgress);
+    if (early && endpoint.transport === 'get') {
+      raw = await getJsonList(endpoint.path, early.member, token, (soFar) => {
+        // The same decoder and success test as the whole reply.
+        const reply = endpoint.decode(soFar) as Envelope;
+        if (reply.present && (endpoint.success === 'code' ? reply.code === 200 : reply.ok)) early.onReply(reply);
+      });
+    } else raw = await transport(name, body, token, onProgress);
   } catch (e) {
     if (e instanceof RequestError && e.kind === 'http' && e.status !== 401) {
       // The general HTTP client fails on an error status; the reply itself is not read.

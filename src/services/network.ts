@@ -3,6 +3,7 @@
 // hung connection must end like a failed one. Nothing here logs a token or a header.
 import { formFile, type FilePart } from '@/platform/formFile';
 import { isLeavingPage } from '@/platform/pageLifecycle';
+import { ListReader } from './jsonStream';
 import { SETTINGS } from './settings';
 import { cleanToken } from './token';
 
@@ -98,6 +99,17 @@ export const isLongReply = (data: unknown): boolean => data !== null && typeof d
 /** Resolves in a task of its own, after what the screen has waiting (input, a frame). */
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Resolves after the next frame has been drawn (in a task after it). */
+const nextFrame = (): Promise<void> =>
+  typeof requestAnimationFrame === 'function' ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))) : nextTask();
+
+/** The characters read at a time until the first records are out, and after. */
+const EARLY_PIECE = 16 * 1024;
+const READ_PIECE = 128 * 1024;
+
+/** How long a long body is read before what the screen has waiting gets a turn. */
+const READ_SLICE_MS = 40;
+
 type Raw = { status: number; text: string };
 
 /** One fetch with a deadline; resolves with the status and body text whatever the status. */
@@ -166,6 +178,75 @@ export function withQuery(path: string, query: Record<string, string | number | 
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`)
     .join('&');
   return search === '' ? path : `${path}?${search}`;
+}
+
+/** Records enough for a first screen of a list: handed over early while the rest arrives. */
+export const EARLY_RECORDS = 20;
+
+/**
+ * GET a reply holding a long list (`response`.`member`), read as it arrives where the platform
+ * streams a body: `onEarly` gets the reply so far once it holds EARLY_RECORDS records and more is
+ * still to come; the result is the whole reply, as `getJson` gives it.
+ */
+export async function getJsonList(path: string, member: string, token: string | null | undefined, onEarly: (soFar: unknown) => void): Promise<unknown> {
+  const what = `GET ${path}`;
+  const reader = await serviceDeadline(what, async (signal, stop) => {
+    let res: Response;
+    try {
+      res = await fetch(serviceUrl(path), { method: 'GET', headers: authorization(token), signal });
+    } catch (e) {
+      if (e instanceof RequestError) throw e;
+      if (isLeavingPage()) {
+        stop();
+        return noOutcome();
+      }
+      throw new RequestError('network', `${what}: network failure`);
+    }
+    const list = new ListReader(member);
+    try {
+      const body = res.body?.getReader?.();
+      if (!body) list.push(await res.text());
+      else {
+        const decoder = new TextDecoder();
+        let early = false;
+        let since = Date.now();
+        for (;;) {
+          const { done, value } = await body.read();
+          if (done) break;
+          const text = decoder.decode(value, { stream: true });
+          // A piece at a time: a single read may hold megabytes.
+          for (let from = 0; from < text.length; ) {
+            const size = early ? READ_PIECE : EARLY_PIECE;
+            list.push(text.slice(from, from + size));
+            from += size;
+            if (!early && list.records.length >= EARLY_RECORDS) {
+              early = true;
+              const soFar = list.replySoFar(list.records.slice());
+              if (soFar !== undefined) onEarly(soFar);
+              // The first records are drawn and painted before the rest is read.
+              await nextFrame();
+              since = Date.now();
+            } else if (Date.now() - since >= READ_SLICE_MS) {
+              await nextTask();
+              since = Date.now();
+            }
+          }
+        }
+        list.push(decoder.decode());
+      }
+    } catch {
+      if (isLeavingPage()) {
+        stop();
+        return noOutcome();
+      }
+      throw new RequestError('network', `${what}: the reply could not be read`);
+    }
+    return list;
+  });
+  const whole = reader.reply();
+  if (whole === undefined) return parseJson(reader.body, what);
+  if (reader.body.length >= LONG_REPLY_CHARS && whole !== null && typeof whole === 'object') longReplies.add(whole);
+  return whole;
 }
 
 /** GET `path?member=value&…` (URL-encoded), with only the Authorization header; parsed like GETNETWORK. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FAIL, createFakeService, deferred, notJson, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
 import { renderScreen } from '../../../../test/render';
+import { streamReply } from '../../../../test/streamedReply';
 import * as cardTexts from '../cardTexts';
 import CustomerService from '@/features/support/screens/CustomerService';
 import Mydeliveries from './Mydeliveries';
@@ -112,6 +113,45 @@ describe('lists', () => {
     screen.getByTestId('delivery-card-1', { includeHiddenElements: true });
     await act(async () => held.release(ok({ deliveries: [delivery(7, 3)] })));
     await screen.findByTestId('delivery-card-7');
+  });
+});
+
+describe('a long list read as it arrives', () => {
+  it('shows its first cards while the rest is read (an open delivery further on then goes first); a shown list stays until the whole new one is read', async () => {
+    const long = [...Array.from({ length: 39 }, (_, i) => delivery(i + 1, 8)), delivery(40, 3)];
+    let stream = streamReply(ok({ deliveries: long }), 4096);
+    const hidden = { includeHiddenElements: true };
+    const readUntil = async (until: () => boolean) => {
+      while (!until()) await act(async () => {
+        stream.more();
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    };
+    try {
+      const view = renderScreen(Mydeliveries);
+      await readUntil(() => screen.queryByTestId('history-card-1', hidden) !== null);
+      expect(stream.done()).toBe(false);
+      expect(screen.queryByTestId('delivery-card-40', hidden)).toBeNull();
+      screen.getByText('Please wait');
+      await readUntil(stream.done);
+      await overlayGone();
+      screen.getByTestId('delivery-card-40');
+      expect(view.store.getState().deliveryListReducer.allDeliveryList).toHaveLength(40);
+
+      stream.restore();
+      stream = streamReply(ok({ deliveries: long.slice(0, 30) }), 4096);
+      await act(async () => view.navigationRef.navigate('Profile'));
+      await act(async () => view.navigationRef.navigate('Mydeliveries'));
+      // The shown list, with its open delivery, until the new list is read whole.
+      await readUntil(() => {
+        if (!stream.done()) screen.getByTestId('delivery-card-40', hidden);
+        return stream.done();
+      });
+      await overlayGone();
+      expect(screen.queryByTestId('delivery-card-40', hidden)).toBeNull();
+    } finally {
+      stream.restore();
+    }
   });
 });
 

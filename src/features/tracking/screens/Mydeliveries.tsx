@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, View, type ListRenderItem } from 'react-native';
 import { RefreshButton, usePullToRefresh } from '@/ui/refresh';
 import type { MainDrawerParamList } from '@/shell/routes';
@@ -44,6 +44,9 @@ export default function Mydeliveries() {
   const navigation = useNavigation<Nav>();
   const dispatch = useAppDispatch();
   const { allDeliveryList, pendingList, historyList } = useAppSelector((s) => s.deliveryListReducer);
+  // The first of a long list, shown while the rest is read, when there is no list to show yet.
+  const [first, setFirst] = useState<{ pending: Delivery[]; history: Delivery[] } | null>(null);
+  const shown = allDeliveryList === null && first !== null ? first : { pending: pendingList, history: historyList };
 
   useLayoutEffect(() => {
     navigation.setOptions(
@@ -54,7 +57,10 @@ export default function Mydeliveries() {
   }, [navigation, c]);
 
   const { busy, trigger } = useCoalescedLoad(async (live) => {
-    const result = await loadMyDeliveries();
+    const result = await loadMyDeliveries((some) => {
+      if (live.current) setFirst(splitMyDeliveries(some));
+    });
+    if (live.current) setFirst(null);
     // A failed load leaves the lists shown as they were, without a message.
     if (!result.ok || !live.current) return;
     const { deliveries } = result.reply;
@@ -101,14 +107,16 @@ export default function Mydeliveries() {
     navRef.current.navigate(target.route, target.params);
   }, []);
 
+  const shownPending = shown.pending;
+  const shownHistory = shown.history;
   const rows = useMemo<Row[]>(() => {
-    const out: Row[] = (pendingList ?? []).map((d, i) => ({ key: `p-${d.id}-${i}`, kind: 'pending', delivery: d }));
-    if (historyList && historyList.length > 0) {
+    const out: Row[] = (shownPending ?? []).map((d, i) => ({ key: `p-${d.id}-${i}`, kind: 'pending', delivery: d }));
+    if (shownHistory && shownHistory.length > 0) {
       out.push({ key: 'history-title', kind: 'historyTitle' });
-      historyList.forEach((d, i) => out.push({ key: `h-${d.id}-${i}`, kind: 'history', delivery: d }));
+      shownHistory.forEach((d, i) => out.push({ key: `h-${d.id}-${i}`, kind: 'history', delivery: d }));
     }
     return out;
-  }, [pendingList, historyList]);
+  }, [shownPending, shownHistory]);
 
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
