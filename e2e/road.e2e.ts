@@ -193,6 +193,12 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await text(page, 'We are looking for the next possible truck delivery').waitFor();
       await text(page, BOOKING_ENDS.pickup.address).waitFor();
       await shot('truck-delivery');
+      // A reload before "Done" shows this draft's confirmation again, read from the service.
+      await page.waitForFunction(() => location.search.includes('deliveryId='));
+      await page.reload();
+      await text(page, 'We are looking for the next possible truck delivery').waitFor();
+      await text(page, BOOKING_ENDS.pickup.address).waitFor();
+      await overlayGone(page);
       await button(page, 'Done').click();
 
       // ---- My Deliveries: waiting for the dispatcher ----
