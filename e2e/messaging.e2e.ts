@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { journey, launchBrowser, snap, type Service } from './harness';
 import { customerIdOf, registerCustomer } from './customers';
 import { openDeliveryCard, openMyDeliveries, operator, signIn, statusPill } from './flows';
-import { messageShown, overlayGone, settled } from './pages';
+import { messageShown, overlayGone, settled, tapAndType } from './pages';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1366, height: 768 };
@@ -130,10 +130,16 @@ describe('messaging and finished deliveries', () => {
         await shownOnceInOrder(page, [first, answer, last]);
         await snap(page, 'screen-chat');
 
+        // A reply typed and not sent is still in the field after the reload.
+        const unsent = 'Also the door code is 1203';
+        await tapAndType(reply, unsent);
+        await page.waitForFunction(() => localStorage.getItem('brellin:typedReplies') !== null);
         await quiet();
         await page.reload();
         await page.getByText(`This inquiry is about order #${d.order_no}`, { exact: true }).waitFor();
         await page.getByText(last, { exact: true }).waitFor();
+        await page.waitForFunction((want) => (document.querySelector('[aria-label="Reply"]') as HTMLTextAreaElement | null)?.value === want, unsent).catch(() => undefined);
+        assert.equal(await reply.inputValue(), unsent);
         await quiet();
         await shownOnceInOrder(page, [first, answer, last]);
         assert.deepEqual(
