@@ -99,16 +99,21 @@ export const isLongReply = (data: unknown): boolean => data !== null && typeof d
 /** Resolves in a task of its own, after what the screen has waiting (input, a frame). */
 export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Resolves after the next frame has been drawn (in a task after it). */
+/**
+ * Resolves once the next frame has been drawn and what waited for it has run (in a task after the
+ * frame after it).
+ */
 const nextFrame = (): Promise<void> =>
-  typeof requestAnimationFrame === 'function' ? new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))) : nextTask();
+  typeof requestAnimationFrame === 'function'
+    ? new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    : nextTask();
 
 /** The characters read at a time until the first records are out, and after. */
 const EARLY_PIECE = 16 * 1024;
 const READ_PIECE = 128 * 1024;
 
 /** How long a long body is read before what the screen has waiting gets a turn. */
-const READ_SLICE_MS = 40;
+const READ_SLICE_MS = 20;
 
 type Raw = { status: number; text: string };
 
