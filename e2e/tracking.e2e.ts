@@ -156,6 +156,19 @@ describe('tracking', () => {
         await openMyDeliveries(page, service);
         await openDeliveryCard(page, d, 'Scheduled');
 
+        // A sheet closed by its own button, then the header's back arrow: the address follows to the list.
+        await page.getByRole('button', { name: 'Show price breakup', exact: true }).click();
+        await page.getByRole('button', { name: 'Got it', exact: true }).click();
+        await page.getByRole('button', { name: 'Got it', exact: true }).waitFor({ state: 'hidden' });
+        await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+        await page.getByRole('button', { name: `Order #${d.order_no}, Scheduled`, exact: true }).waitFor();
+        await page.waitForFunction(() => location.pathname === '/Mydeliveries').catch(() => undefined);
+        assert.equal(new URL(page.url()).pathname, '/Mydeliveries');
+        await page.reload();
+        await page.getByRole('button', { name: `Order #${d.order_no}, Scheduled`, exact: true }).waitFor();
+        assert.equal(new URL(page.url()).pathname, '/Mydeliveries');
+        await openDeliveryCard(page, d, 'Scheduled');
+
         await page.getByRole('button', { name: 'Cancel Order', exact: true }).click();
         await page.getByText('Reason for canceling', { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Changed my mind', exact: true }).click();

@@ -4,6 +4,7 @@ import { useScreenSize } from '@/ui/useScreenSize';
 import { HeaderBackArrowIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
 import { SPACE } from '@/ui/theme/scale';
+import { leaveClosedOverlays } from '@/platform/browserHistory';
 
 export type HeaderBackButtonProps = {
   onPress: () => void;
@@ -17,11 +18,16 @@ export type HeaderBackButtonProps = {
 export function HeaderBackButton({ onPress, variant = 'signin', style, hitSlop = 12 }: HeaderBackButtonProps) {
   const { width } = useScreenSize();
   const arrow = Math.round(width * 0.07);
+  // A sheet closed by its own button leaves its history entry on top of the screen's; the browser
+  // steps off it first, or going back would leave the address on this screen.
+  const goBack = () => {
+    void leaveClosedOverlays().then(onPress);
+  };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
-      onPress={onPress}
+      onPress={goBack}
       hitSlop={hitSlop}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
