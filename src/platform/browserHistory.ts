@@ -30,3 +30,8 @@ export function useBrowserBack(_active: boolean, _onBack: () => void, _onForward
  * screen's entry and the address follows it. Nothing to do on phones.
  */
 export async function leaveClosedOverlays(): Promise<void> {}
+
+/** Whether the browser stands on a closed overlay's entry (never on phones). */
+export function onClosedOverlay(): boolean {
+  return false;
+}

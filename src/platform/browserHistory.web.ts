@@ -148,6 +148,11 @@ function traverseBackOnce(): Promise<void> {
   });
 }
 
+/** Whether the browser stands on a closed overlay's entry. */
+export function onClosedOverlay(): boolean {
+  return installed && onClosedOverlayEntry();
+}
+
 /** Back over closed overlays' entries, so that a screen's own "go back" starts from its own entry. */
 export async function leaveClosedOverlays(): Promise<void> {
   if (!installed) return;

@@ -4,7 +4,7 @@ import { useScreenSize } from '@/ui/useScreenSize';
 import { HeaderBackArrowIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
 import { SPACE } from '@/ui/theme/scale';
-import { leaveClosedOverlays } from '@/platform/browserHistory';
+import { leaveClosedOverlays, onClosedOverlay } from '@/platform/browserHistory';
 
 export type HeaderBackButtonProps = {
   onPress: () => void;
@@ -20,8 +20,10 @@ export function HeaderBackButton({ onPress, variant = 'signin', style, hitSlop =
   const arrow = Math.round(width * 0.07);
   // A sheet closed by its own button leaves its history entry on top of the screen's; the browser
   // steps off it first, or going back would leave the address on this screen.
+  // With nothing to step over (always on phones) the press goes back at once.
   const goBack = () => {
-    void leaveClosedOverlays().then(onPress);
+    if (onClosedOverlay()) void leaveClosedOverlays().then(onPress);
+    else onPress();
   };
   return (
     <Pressable
