@@ -18,8 +18,22 @@ const seamPaths = [
 // Screens and components take colours by role (useColors, makeStyles), so the high-contrast palette
 // reaches them; the brand palette's names stay inside the theme.
 const PALETTE_NAMES = [
-  'PRIMARY', 'PRIMARYDARK', 'PRIMARYLIGHT', 'ACCENT', 'ACCENTDARK', 'ACCENTLIGHT', 'GREEN', 'GREENDARK', 'GREENLIGHT',
-  'WHITE', 'LIMEMID', 'CONTRASTDARKEST', 'CONTRASTDARK', 'CONTRASTMID', 'CONTRASTLIGHT', 'CONTRASTLIGHTEST',
+  'PRIMARY',
+  'PRIMARYDARK',
+  'PRIMARYLIGHT',
+  'ACCENT',
+  'ACCENTDARK',
+  'ACCENTLIGHT',
+  'GREEN',
+  'GREENDARK',
+  'GREENLIGHT',
+  'WHITE',
+  'LIMEMID',
+  'CONTRASTDARKEST',
+  'CONTRASTDARK',
+  'CONTRASTMID',
+  'CONTRASTLIGHT',
+  'CONTRASTLIGHTEST',
 ];
 // COLORS (the default palette, fixed at import) would miss the switch as well; tests may compare with it.
 const paletteMessage = 'Take the colour by role: useColors() or makeStyles((c) => ...) from @/ui/theme/palette.';
@@ -37,15 +51,45 @@ const mapsPatterns = [{ group: ['react-native-maps', 'react-native-maps/*'], mes
 // its screens or components (shared pieces live in features/shared); the shell only assembles (its
 // route table is the one module the features read). Tests are outside the layers.
 const FEATURES = ['account', 'booking', 'messaging', 'payments', 'shared', 'signin', 'support', 'tracking'];
-const noFeatureOrShell = { group: ['@/features/*', '@/features/**', '@/shell/*', '@/shell/**'], message: 'ui, services and store never import a feature or the shell.' };
+const noFeatureOrShell = {
+  group: ['@/features/*', '@/features/**', '@/shell/*', '@/shell/**'],
+  message: 'ui, services and store never import a feature or the shell.',
+};
 const noUi = { group: ['@/ui/*', '@/ui/**'], message: 'services and store do not draw: ui reads them, not the other way round.' };
-const belowPlatform = [{ group: ['@/ui/*', '@/ui/**', '@/services/*', '@/services/**', '@/store/*', '@/store/**', '@/features/*', '@/features/**', '@/shell/*', '@/shell/**'], message: 'platform is the lowest layer: it imports no other part of the app.' }];
+const belowPlatform = [
+  {
+    group: [
+      '@/ui/*',
+      '@/ui/**',
+      '@/services/*',
+      '@/services/**',
+      '@/store/*',
+      '@/store/**',
+      '@/features/*',
+      '@/features/**',
+      '@/shell/*',
+      '@/shell/**',
+    ],
+    message: 'platform is the lowest layer: it imports no other part of the app.',
+  },
+];
 const featurePatterns = (own) => [
   {
-    group: ['@/features/*/screens/*', '@/features/*/components/*', `!@/features/${own}/**`, '../../*/screens/*', '../../*/components/*', '../*/screens/*', '../*/components/*'],
+    group: [
+      '@/features/*/screens/*',
+      '@/features/*/components/*',
+      `!@/features/${own}/**`,
+      '../../*/screens/*',
+      '../../*/components/*',
+      '../*/screens/*',
+      '../*/components/*',
+    ],
     message: "A feature never imports another feature's screens or components: move shared pieces to @/features/shared.",
   },
-  { group: ['@/shell/*', '!@/shell/routes'], message: 'The shell only assembles: move what features need out of it (the route table excepted).' },
+  {
+    group: ['@/shell/*', '!@/shell/routes'],
+    message: 'The shell only assembles: move what features need out of it (the route table excepted).',
+  },
 ];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
@@ -74,10 +118,7 @@ export default tseslint.config(
   // keeps its gesture and projection state in refs it reads in render, and flash.ts hands its
   // host's ref to the library. Every other file is held to it.
   {
-    files: [
-      'src/platform/flash.ts',
-      'src/ui/map/MapView.web.tsx',
-    ],
+    files: ['src/platform/flash.ts', 'src/ui/map/MapView.web.tsx'],
     rules: { 'react-hooks/refs': 'off' },
   },
   // The platform seam: only src/platform/ knows which platform it runs on and touches the native
@@ -108,12 +149,16 @@ export default tseslint.config(
   ...FEATURES.map((own) => ({
     files: [`src/features/${own}/**/*.{ts,tsx}`],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { paths: seamPaths, patterns: [...seamPatterns, ...mapsPatterns, ...featurePatterns(own)] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: seamPaths, patterns: [...seamPatterns, ...mapsPatterns, ...featurePatterns(own)] }],
+    },
   })),
   {
     files: ['src/services/**/*.{ts,tsx}', 'src/store/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { paths: seamPaths, patterns: [...seamPatterns, ...mapsPatterns, noFeatureOrShell, noUi] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: seamPaths, patterns: [...seamPatterns, ...mapsPatterns, noFeatureOrShell, noUi] }],
+    },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
@@ -133,6 +178,8 @@ export default tseslint.config(
   },
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly' },
+    },
   },
 );

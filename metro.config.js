@@ -9,7 +9,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const appConfig = fs.readFileSync(path.join(__dirname, 'app.config.ts'), 'utf8');
 const names = [...new Set([...appConfig.matchAll(/env\('([A-Z0-9_]+)'/g)].map((m) => m[1]))].sort();
-const settings = crypto.createHash('sha1').update(JSON.stringify(names.map((n) => [n, process.env[n] ?? null]))).digest('hex');
+const settings = crypto
+  .createHash('sha1')
+  .update(JSON.stringify(names.map((n) => [n, process.env[n] ?? null])))
+  .digest('hex');
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settings.slice(0, 12)}`;
 
 module.exports = config;

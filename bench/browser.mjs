@@ -28,7 +28,15 @@ export async function startSandbox() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-browser-bench-'));
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
     cwd: root,
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(work, 'sandbox.db'), SANDBOX_MODE: 'development', SANDBOX_FIXED_OTP: OTP, SANDBOX_FLEET: 'off', SANDBOX_LOGINS_PER_ADDRESS: '1000000' },
+    env: {
+      ...process.env,
+      SANDBOX_PORT: '0',
+      SANDBOX_DB: path.join(work, 'sandbox.db'),
+      SANDBOX_MODE: 'development',
+      SANDBOX_FIXED_OTP: OTP,
+      SANDBOX_FLEET: 'off',
+      SANDBOX_LOGINS_PER_ADDRESS: '1000000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {

@@ -15,7 +15,11 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-bundles-'));
 let failed = false;
 
 function run(cmd, args, cwd, env = {}) {
-  const r = spawnSync(cmd, args, { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync(cmd, args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed in ${cwd}`);
 }
 
@@ -29,7 +33,12 @@ function exportBoth(dir, name, env = {}) {
     out[platform] = target;
   }
   // Bytecode has no per-source sizes: the same Android bundle as JavaScript is weighed per package.
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(work, `${name}-android-js`), '--no-bytecode', '--source-maps'], dir, env);
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', path.join(work, `${name}-android-js`), '--no-bytecode', '--source-maps'],
+    dir,
+    env,
+  );
   return out;
 }
 
@@ -62,7 +71,9 @@ console.log(`\n${'figure'.padEnd(26)}${'app'.padStart(10)}${'floor'.padStart(10)
 for (const [name, a, f, goal] of rows) {
   const r = a / f;
   if (r > goal) failed = true;
-  console.log(`${name.padEnd(26)}${kb(a).padStart(10)}${kb(f).padStart(10)}${ratio(a, f).padStart(8)}  ≤ ${goal}${r > goal ? '  MISSED' : ''}`);
+  console.log(
+    `${name.padEnd(26)}${kb(a).padStart(10)}${kb(f).padStart(10)}${ratio(a, f).padStart(8)}  ≤ ${goal}${r > goal ? '  MISSED' : ''}`,
+  );
 }
 console.log(`web JS uncompressed: app ${kb(app.webRaw)}, floor ${kb(floor.webRaw)}`);
 
@@ -72,7 +83,10 @@ const { packageWeights } = await import('./packageWeights.mjs');
 const mapped = (dir, ext) => walk(dir).filter((f) => f.endsWith(ext));
 // Like with like: a package's JavaScript against the floor's JavaScript (its Android bundle exported
 // without bytecode for this), never against the floor's bytecode.
-const jsBytes = (dir) => walk(dir).filter((f) => f.endsWith('.js')).reduce((n, f) => n + fs.statSync(f).size, 0);
+const jsBytes = (dir) =>
+  walk(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((n, f) => n + fs.statSync(f).size, 0);
 for (const [platform, ext, floorBytes] of [
   ['web', '.js', floor.webRaw],
   ['android-js', '.js', jsBytes(path.join(work, 'floor-android-js'))],
@@ -89,14 +103,17 @@ for (const [platform, ext, floorBytes] of [
   for (const [pkg, bytes] of over) console.log(`  ! ${pkg} adds ${kb(bytes)}, over 10 % of the floor app`);
   const forbidden =
     platform === 'web'
-      ? weights.top.map(([p]) => p).filter((p) => /^(react-native-maps|@react-native-firebase\/.*|firebase|@firebase\/.*|moment|lodash)$/.test(p))
+      ? weights.top
+          .map(([p]) => p)
+          .filter((p) => /^(react-native-maps|@react-native-firebase\/.*|firebase|@firebase\/.*|moment|lodash)$/.test(p))
       : [];
   for (const p of forbidden) console.log(`  ! the web bundle carries ${p}`);
   // metro-runtime's module polyfills come from the bundler's own copies, not from the app.
   weights.duplicates = weights.duplicates.filter((p) => p !== 'metro-runtime');
   for (const p of weights.duplicates) console.log(`  ! two copies of ${p} in the ${platform} bundle`);
   if (over.length || forbidden.length || weights.duplicates.length) failed = true;
-  else if (platform === 'web') console.log('  no react-native-maps, Firebase, moment or whole lodash; no package twice; none over 10 % of the floor');
+  else if (platform === 'web')
+    console.log('  no react-native-maps, Firebase, moment or whole lodash; no package twice; none over 10 % of the floor');
 }
 
 fs.rmSync(work, { recursive: true, force: true });

@@ -87,8 +87,20 @@ it('appends a live message to a long conversation as cheaply as to a short one',
   const lines = [
     ['', '50 messages', '5,000 messages', 'ratio', 'goal'],
     ['rows rendered per live message', String(short.rows), String(long.rows), `${ratio(long.rows, short.rows)}x`, '<= 1.2x'],
-    ['React render time per live message', `${short.ms.toFixed(2)} ms`, `${long.ms.toFixed(2)} ms`, `${ratio(long.ms, short.ms)}x`, '<= 1.2x'],
-    ['event to committed screen', `${short.wall.toFixed(2)} ms`, `${long.wall.toFixed(2)} ms`, `${ratio(long.wall, short.wall)}x`, '<= 1.2x'],
+    [
+      'React render time per live message',
+      `${short.ms.toFixed(2)} ms`,
+      `${long.ms.toFixed(2)} ms`,
+      `${ratio(long.ms, short.ms)}x`,
+      '<= 1.2x',
+    ],
+    [
+      'event to committed screen',
+      `${short.wall.toFixed(2)} ms`,
+      `${long.wall.toFixed(2)} ms`,
+      `${ratio(long.wall, short.wall)}x`,
+      '<= 1.2x',
+    ],
   ];
   console.log(
     `\nChat: appending one live message (rows: median, times: mean of the middle half of ${APPENDS})\n${lines

@@ -23,4 +23,5 @@ export const ratioGoal = (figure: string, long: number, short: number, goal: num
 });
 
 /** The goals missed, as text (an empty list when every goal is met). */
-export const missed = (goals: Goal[]): string[] => goals.filter((g) => !(g.value <= g.goal)).map((g) => `${g.figure}: ${g.value.toFixed(2)} > ${g.goal}`);
+export const missed = (goals: Goal[]): string[] =>
+  goals.filter((g) => !(g.value <= g.goal)).map((g) => `${g.figure}: ${g.value.toFixed(2)} > ${g.goal}`);

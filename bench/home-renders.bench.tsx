@@ -71,14 +71,23 @@ function installService(): FakeService {
       const p = GAZETTEER.find((g) => g.place_id === req.query.place_id)!;
       return {
         status: 'OK',
-        result: { formatted_address: p.formatted_address, geometry: { location: { lat: p.lat, lng: p.lng } }, address_components: addressComponents(p) },
+        result: {
+          formatted_address: p.formatted_address,
+          geometry: { location: { lat: p.lat, lng: p.lng } },
+          address_components: addressComponents(p),
+        },
       };
     })
     .on('maps/api/directions/json', () => ({
       status: 'OK',
       routes: [
         {
-          overview_polyline: { points: encodePolyline([{ lat: pickupPlace.lat, lng: pickupPlace.lng }, { lat: recentPlace.lat, lng: recentPlace.lng }]) },
+          overview_polyline: {
+            points: encodePolyline([
+              { lat: pickupPlace.lat, lng: pickupPlace.lng },
+              { lat: recentPlace.lat, lng: recentPlace.lng },
+            ]),
+          },
           legs: [{ distance: { value: 3200 }, duration: { value: 540 } }],
         },
       ],

@@ -87,16 +87,23 @@ async function scrollFrames(page) {
 async function customerWithDeliveries(sandbox, phone, count) {
   const { id } = await registerCustomer(sandbox, phone, 'Lists');
   let next = 0;
-  await Promise.all(Array.from({ length: 8 }, async () => {
-    while (next < count) {
-      const i = next++;
-      const { delivery } = await sandbox.operator(`sandbox/customers/${id}/deliveries`, { items: 1 + (i % 4), from: 1 + (i % 9), to: 1 + ((i + 3) % 9) });
-      if (i % 4 >= 2) {
-        await sandbox.operator(`sandbox/deliveries/${delivery.id}/assign`, { truck_id: 1 + (i % 3) });
-        for (const status of i % 4 === 2 ? [3, 5] : [3, 5, 8]) await sandbox.operator(`sandbox/deliveries/${delivery.id}/status`, { status_id: status });
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      while (next < count) {
+        const i = next++;
+        const { delivery } = await sandbox.operator(`sandbox/customers/${id}/deliveries`, {
+          items: 1 + (i % 4),
+          from: 1 + (i % 9),
+          to: 1 + ((i + 3) % 9),
+        });
+        if (i % 4 >= 2) {
+          await sandbox.operator(`sandbox/deliveries/${delivery.id}/assign`, { truck_id: 1 + (i % 3) });
+          for (const status of i % 4 === 2 ? [3, 5] : [3, 5, 8])
+            await sandbox.operator(`sandbox/deliveries/${delivery.id}/status`, { status_id: status });
+        }
       }
-    }
-  }));
+    }),
+  );
   return phone;
 }
 
@@ -107,12 +114,14 @@ async function customerWithChat(sandbox, phone, count) {
   await sandbox.operator(`sandbox/deliveries/${delivery.id}/assign`, { truck_id: 1 });
   await sandbox.operator(`sandbox/deliveries/${delivery.id}/status`, { status_id: 3 });
   let next = 0;
-  await Promise.all(Array.from({ length: 8 }, async () => {
-    while (next < count) {
-      const i = ++next;
-      await sandbox.operator(`sandbox/deliveries/${delivery.id}/messages`, { as: 'driver', message: `Earlier message ${i}` });
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      while (next < count) {
+        const i = ++next;
+        await sandbox.operator(`sandbox/deliveries/${delivery.id}/messages`, { as: 'driver', message: `Earlier message ${i}` });
+      }
+    }),
+  );
   const record = (await sandbox.call('GET', `sandbox/deliveries/${delivery.id}`)).delivery;
   return { phone, delivery: record };
 }
@@ -144,12 +153,19 @@ async function openChat(browser, sandbox, { phone, delivery }, count) {
   const message = [];
   for (let i = 0; i < 5; i++) {
     message.push(
-      await page.evaluate(async ([id, text]) => {
-        const shown = window.__watch('div', text);
-        const sent = performance.now();
-        await fetch(`/sandbox/deliveries/${id}/messages`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ as: 'driver', message: text }) });
-        return (await shown) - sent;
-      }, [delivery.id, `Live ${i}`]),
+      await page.evaluate(
+        async ([id, text]) => {
+          const shown = window.__watch('div', text);
+          const sent = performance.now();
+          await fetch(`/sandbox/deliveries/${id}/messages`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ as: 'driver', message: text }),
+          });
+          return (await shown) - sent;
+        },
+        [delivery.id, `Live ${i}`],
+      ),
     );
     await page.waitForTimeout(300);
   }
@@ -159,13 +175,19 @@ async function openChat(browser, sandbox, { phone, delivery }, count) {
 
 if (!ensureWebBuild({ log: (l) => console.log(l) })) process.exit(1);
 const sandbox = await startSandbox();
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
 const lists = { 20: [], 2000: [] };
 const chats = { 50: [], 5000: [] };
 const scroll = {};
 try {
   console.log('setting up customers with 20 and 2,000 deliveries, chats of 50 and 5,000 messages ...');
-  const listPhones = { 20: await customerWithDeliveries(sandbox, '6475550020', 20), 2000: await customerWithDeliveries(sandbox, '6475552000', 2000) };
+  const listPhones = {
+    20: await customerWithDeliveries(sandbox, '6475550020', 20),
+    2000: await customerWithDeliveries(sandbox, '6475552000', 2000),
+  };
   const chatOf = { 50: await customerWithChat(sandbox, '6475550050', 50), 5000: await customerWithChat(sandbox, '6475555000', 5000) };
   for (let run = 0; run < RUNS; run++) {
     for (const size of [20, 2000]) {
@@ -187,13 +209,43 @@ const row = (name, a, b, ratio, shown) => console.log(`${name.padEnd(44)}${a.pad
 console.log(`\nlists in Chromium, 412x915, CPU 4x slower, medians of ${RUNS} alternated runs`);
 row('figure', 'short', 'long', 'ratio', 'goal');
 const first = { short: median(lists[20].map((r) => r.firstCard)), long: median(lists[2000].map((r) => r.firstCard)) };
-row('My Deliveries: tap to first card (20 | 2,000)', ms(first.short), ms(first.long), (first.long / first.short).toFixed(2), `≤ ${GOALS.firstCard}${goal.atMost('tap to first card, 2,000 against 20', first.long / first.short, GOALS.firstCard)}`);
+row(
+  'My Deliveries: tap to first card (20 | 2,000)',
+  ms(first.short),
+  ms(first.long),
+  (first.long / first.short).toFixed(2),
+  `≤ ${GOALS.firstCard}${goal.atMost('tap to first card, 2,000 against 20', first.long / first.short, GOALS.firstCard)}`,
+);
 const longest = Math.max(...lists[2000].map((r) => r.longest));
-row('  longest task after the tap (2,000)', ms(Math.max(...lists[20].map((r) => r.longest))), ms(longest), '', `≤ ${GOALS.longTaskMs} ms${goal.atMost('longest task after the tap, 2,000 deliveries', longest, GOALS.longTaskMs)}`);
-row('  frame time p95 while scrolling', ms(scroll[20].p95), ms(scroll[2000].p95), '', `≤ ${GOALS.frameP95Ms} ms (2,000)${goal.atMost('scrolling frame p95, 2,000 deliveries', scroll[2000].p95, GOALS.frameP95Ms)}`);
-row('  frames over 50 ms while scrolling', `${scroll[20].over50}/${scroll[20].count}`, `${scroll[2000].over50}/${scroll[2000].count}`, '', 'advisory');
+row(
+  '  longest task after the tap (2,000)',
+  ms(Math.max(...lists[20].map((r) => r.longest))),
+  ms(longest),
+  '',
+  `≤ ${GOALS.longTaskMs} ms${goal.atMost('longest task after the tap, 2,000 deliveries', longest, GOALS.longTaskMs)}`,
+);
+row(
+  '  frame time p95 while scrolling',
+  ms(scroll[20].p95),
+  ms(scroll[2000].p95),
+  '',
+  `≤ ${GOALS.frameP95Ms} ms (2,000)${goal.atMost('scrolling frame p95, 2,000 deliveries', scroll[2000].p95, GOALS.frameP95Ms)}`,
+);
+row(
+  '  frames over 50 ms while scrolling',
+  `${scroll[20].over50}/${scroll[20].count}`,
+  `${scroll[2000].over50}/${scroll[2000].count}`,
+  '',
+  'advisory',
+);
 const open = { short: median(chats[50].map((r) => r.open)), long: median(chats[5000].map((r) => r.open)) };
 row('Chat: tap on Contact to newest (50 | 5,000)', ms(open.short), ms(open.long), (open.long / open.short).toFixed(2), 'advisory');
 const live = { short: median(chats[50].map((r) => r.message)), long: median(chats[5000].map((r) => r.message)) };
-row('  driver\'s message sent to shown', ms(live.short), ms(live.long), (live.long / live.short).toFixed(2), `≤ ${GOALS.chatMessage}${goal.atMost('chat message shown, 5,000 against 50', live.long / live.short, GOALS.chatMessage)}`);
+row(
+  "  driver's message sent to shown",
+  ms(live.short),
+  ms(live.long),
+  (live.long / live.short).toFixed(2),
+  `≤ ${GOALS.chatMessage}${goal.atMost('chat message shown, 5,000 against 50', live.long / live.short, GOALS.chatMessage)}`,
+);
 goal.done();

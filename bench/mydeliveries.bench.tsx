@@ -23,7 +23,10 @@ import { missed, ratioGoal } from './figures';
 // The store as a release build has it: Redux Toolkit's development checks, which walk the whole
 // state on every action, are off outside development.
 const releaseStore = () =>
-  configureStore({ reducer: rootReducer, middleware: (getDefault) => getDefault({ thunk: false, immutableCheck: false, serializableCheck: false }) }) as unknown as AppStore;
+  configureStore({
+    reducer: rootReducer,
+    middleware: (getDefault) => getDefault({ thunk: false, immutableCheck: false, serializableCheck: false }),
+  }) as unknown as AppStore;
 
 const counts = { commitMs: 0 };
 const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
@@ -38,7 +41,17 @@ function ProfiledList() {
 }
 
 const EVENTS = 40;
-const STATUS_NAMES: Record<number, string> = { 1: 'Booked', 2: 'Accepted', 3: 'Scheduled', 4: 'On the way to pickup', 5: 'Loading', 6: 'On the way', 7: 'Unloading', 8: 'Delivered', 10: 'Cancelled' };
+const STATUS_NAMES: Record<number, string> = {
+  1: 'Booked',
+  2: 'Accepted',
+  3: 'Scheduled',
+  4: 'On the way to pickup',
+  5: 'Loading',
+  6: 'On the way',
+  7: 'Unloading',
+  8: 'Delivered',
+  10: 'Cancelled',
+};
 // A customer's mix: a third open, the rest delivered or cancelled.
 const MIX = [3, 8, 4, 8, 10, 5, 8, 6, 8, 7, 10, 8];
 
@@ -56,7 +69,13 @@ function deliveries(n: number) {
       pickup_location: { id: 2 * i + 1, address: `${100 + i} Queen Street West, Toronto`, latitude: '43.65', longitude: '-79.38' },
       destination_location: { id: 2 * i + 2, address: `${i + 1} King Street East, Toronto`, latitude: '43.64', longitude: '-79.37' },
       delivery_products: Array.from({ length: 1 + (i % 4) }, (_, k) => ({ name: `Item ${k}` })),
-      addons: i % 3 === 0 ? [{ id: 1, price: '25.00' }, { id: 3, price: '4.50' }] : [],
+      addons:
+        i % 3 === 0
+          ? [
+              { id: 1, price: '25.00' },
+              { id: 3, price: '4.50' },
+            ]
+          : [],
       total_price: (80 + (i % 50) * 1.37).toFixed(2),
     };
   });
@@ -106,10 +125,30 @@ it('shows and patches 2,000 deliveries about as cheaply as 20', async () => {
   const rows: [string, string, string, string][] = [
     ['', '20 deliveries', '2,000 deliveries', 'ratio'],
     ['cards rendered by the first load', String(short.load.cards), String(long.load.cards), `${ratio(long.load.cards, short.load.cards)}x`],
-    ['React render time of the first load', `${short.load.ms.toFixed(2)} ms`, `${long.load.ms.toFixed(2)} ms`, `${ratio(long.load.ms, short.load.ms)}x`],
-    ['cards re-rendered per status event', String(short.patch.cards), String(long.patch.cards), `${ratio(long.patch.cards, short.patch.cards)}x`],
-    ['React render time per status event', `${short.patch.ms.toFixed(2)} ms`, `${long.patch.ms.toFixed(2)} ms`, `${ratio(long.patch.ms, short.patch.ms)}x`],
-    ['status event to committed screen', `${short.patch.wall.toFixed(2)} ms`, `${long.patch.wall.toFixed(2)} ms`, `${ratio(long.patch.wall, short.patch.wall)}x`],
+    [
+      'React render time of the first load',
+      `${short.load.ms.toFixed(2)} ms`,
+      `${long.load.ms.toFixed(2)} ms`,
+      `${ratio(long.load.ms, short.load.ms)}x`,
+    ],
+    [
+      'cards re-rendered per status event',
+      String(short.patch.cards),
+      String(long.patch.cards),
+      `${ratio(long.patch.cards, short.patch.cards)}x`,
+    ],
+    [
+      'React render time per status event',
+      `${short.patch.ms.toFixed(2)} ms`,
+      `${long.patch.ms.toFixed(2)} ms`,
+      `${ratio(long.patch.ms, short.patch.ms)}x`,
+    ],
+    [
+      'status event to committed screen',
+      `${short.patch.wall.toFixed(2)} ms`,
+      `${long.patch.wall.toFixed(2)} ms`,
+      `${ratio(long.patch.wall, short.patch.wall)}x`,
+    ],
   ];
   console.log(
     `\nMy Deliveries: first load and live status changes (median of ${EVENTS} events; cards: goal 1.5x at most, one per event; times advisory)\n${rows

@@ -102,7 +102,10 @@ function measureUpdates(size: number) {
   const decoded = Array.from({ length: size }, (_, i) => readDelivery(wireDelivery(i))!);
   let setLists: (lists: { drafts: Delivery[]; pending: Delivery[] }) => void = () => undefined;
   function Host() {
-    const [lists, set] = useState(() => ({ drafts: decoded.filter((d) => d.is_drafted === 1), pending: decoded.filter((d) => d.is_drafted === 0) }));
+    const [lists, set] = useState(() => ({
+      drafts: decoded.filter((d) => d.is_drafted === 1),
+      pending: decoded.filter((d) => d.is_drafted === 0),
+    }));
     // The bench drives the host from outside: it hands its setter out on purpose.
     // eslint-disable-next-line react-hooks/globals
     setLists = set;
@@ -143,7 +146,13 @@ it('opens the quick-access list with 2,000 deliveries about as fast as with 20',
     ['', '20', '2,000', 'ratio', 'goal'],
     ['cards rendered on opening', String(small.cards), String(large.cards), `${ratio(large.cards, small.cards)}x`, '<= 1.5x'],
     ['React render time on opening', `${small.ms.toFixed(2)} ms`, `${large.ms.toFixed(2)} ms`, `${ratio(large.ms, small.ms)}x`, '<= 1.5x'],
-    ['press to committed list', `${small.wall.toFixed(2)} ms`, `${large.wall.toFixed(2)} ms`, `${ratio(large.wall, small.wall)}x`, '<= 1.5x'],
+    [
+      'press to committed list',
+      `${small.wall.toFixed(2)} ms`,
+      `${large.wall.toFixed(2)} ms`,
+      `${ratio(large.wall, small.wall)}x`,
+      '<= 1.5x',
+    ],
     ['cards rendered by one status change', '', String(updates.statusChange), '', '1'],
     ['cards rendered by a reload of equal deliveries', '', String(updates.reload), '', '0'],
   ];

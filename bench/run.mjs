@@ -10,7 +10,10 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const node = (file, ...args) => [process.execPath, [file, ...args]];
 const tsx = (file, ...args) => [path.join(root, 'node_modules', '.bin', 'tsx'), [file, ...args]];
-const jest = (...files) => [path.join(root, 'node_modules', '.bin', 'jest'), ['--config', 'bench/jest.bench.config.js', '--verbose=false', ...files]];
+const jest = (...files) => [
+  path.join(root, 'node_modules', '.bin', 'jest'),
+  ['--config', 'bench/jest.bench.config.js', '--verbose=false', ...files],
+];
 
 const BENCHES = [
   ['sandbox', 'sandbox load', node('bench/sandbox.mjs')],
@@ -23,7 +26,13 @@ const BENCHES = [
   ['webload', 'web load in Chromium against the floor app', node('bench/webload.mjs')],
 ];
 
-const keys = (name) => new Set((process.env[name] ?? '').split(',').map((k) => k.trim()).filter(Boolean));
+const keys = (name) =>
+  new Set(
+    (process.env[name] ?? '')
+      .split(',')
+      .map((k) => k.trim())
+      .filter(Boolean),
+  );
 const only = keys('BENCH_ONLY');
 const skip = keys('BENCH_SKIP');
 if (process.env.BENCH_SKIP_WEBLOAD) skip.add('webload');

@@ -35,7 +35,16 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-bench-'));
 
 const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
   cwd: root,
-  env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(dir, 'bench.db'), SANDBOX_FIXED_OTP: OTP, SANDBOX_MODE: 'development', SANDBOX_LOGINS_PER_ADDRESS: '1000000000', SANDBOX_CONNECTIONS_PER_ADDRESS: '1000000', SANDBOX_FLEET: 'off' },
+  env: {
+    ...process.env,
+    SANDBOX_PORT: '0',
+    SANDBOX_DB: path.join(dir, 'bench.db'),
+    SANDBOX_FIXED_OTP: OTP,
+    SANDBOX_MODE: 'development',
+    SANDBOX_LOGINS_PER_ADDRESS: '1000000000',
+    SANDBOX_CONNECTIONS_PER_ADDRESS: '1000000',
+    SANDBOX_FLEET: 'off',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const base = await new Promise((resolve, reject) => {
@@ -57,7 +66,10 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: Math.max(...CLIENTS)
 const request = (method, p, body, token) =>
   new Promise((resolve, reject) => {
     const data = body === undefined ? undefined : JSON.stringify(body);
-    const headers = { ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) };
+    const headers = {
+      ...(data ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data) } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    };
     const req = http.request(`${base}/${p}`, { method, agent, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
@@ -98,17 +110,68 @@ async function signIn() {
   return login.response.token;
 }
 
-const products = JSON.stringify([{ product_type_id: 1, sub_product: [{ product_sub_type_id: 1, child: [1, 2, 3].map(() => ({ product_sub_sub_type_id: 1, product_name: 'Sofa', count: 1, length: '80', breadth: '35', height: '30', weight: '100', price: '500' })) }] }]);
+const products = JSON.stringify([
+  {
+    product_type_id: 1,
+    sub_product: [
+      {
+        product_sub_type_id: 1,
+        child: [1, 2, 3].map(() => ({
+          product_sub_sub_type_id: 1,
+          product_name: 'Sofa',
+          count: 1,
+          length: '80',
+          breadth: '35',
+          height: '30',
+          weight: '100',
+          price: '500',
+        })),
+      },
+    ],
+  },
+]);
 async function book(token, pickup, destination) {
   const form = new FormData();
-  for (const [k, v] of [['addons[]', '1'], ['addons[]', '2'], ['is_old', 'false'], ['delivery_id', 'null'], ['delivery_type', 'asap'], ['delivery_date', ''], ['delivery_time', ''],
-    ['pickup_location_id', String(pickup)], ['destination_location_id', String(destination)], ['instruction', 'Fragile'], ['products', products], ['unboxed_blanket_wrap', '0'], ['coi', '0']]) form.append(k, v);
-  const r = await fetch(`${base}/api/book/new/delivery`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form }).then((x) => x.json());
+  for (const [k, v] of [
+    ['addons[]', '1'],
+    ['addons[]', '2'],
+    ['is_old', 'false'],
+    ['delivery_id', 'null'],
+    ['delivery_type', 'asap'],
+    ['delivery_date', ''],
+    ['delivery_time', ''],
+    ['pickup_location_id', String(pickup)],
+    ['destination_location_id', String(destination)],
+    ['instruction', 'Fragile'],
+    ['products', products],
+    ['unboxed_blanket_wrap', '0'],
+    ['coi', '0'],
+  ])
+    form.append(k, v);
+  const r = await fetch(`${base}/api/book/new/delivery`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  }).then((x) => x.json());
   if (r.response.code !== 200) throw new Error(`booking failed: ${JSON.stringify(r.response.errors)}`);
   return r.response.results.id;
 }
 const location = (token, i) =>
-  post('api/add/location', { address: `${i} Queen St W, Toronto`, latitude: String(43.65 + i / 1000), longitude: '-79.38', city: 'Toronto', country: 'Canada', location_type_id: 1, use_elevator: false, unit_and_apartment_number: '', buissness_name: '' }, token).then((r) => r.response.result.id);
+  post(
+    'api/add/location',
+    {
+      address: `${i} Queen St W, Toronto`,
+      latitude: String(43.65 + i / 1000),
+      longitude: '-79.38',
+      city: 'Toronto',
+      country: 'Canada',
+      location_type_id: 1,
+      use_elevator: false,
+      unit_and_apartment_number: '',
+      buissness_name: '',
+    },
+    token,
+  ).then((r) => r.response.result.id);
 
 const operator = (p, body) =>
   request('POST', p, body).then((reply) => {
@@ -119,9 +182,11 @@ const operator = (p, body) =>
 /** Runs `op(i)` for i in 0..count-1 with `width` of them in flight at once. */
 async function inParallel(count, width, op) {
   let next = 0;
-  await Promise.all(Array.from({ length: width }, async () => {
-    while (next < count) await op(next++);
-  }));
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < count) await op(next++);
+    }),
+  );
 }
 
 /**
@@ -131,12 +196,18 @@ async function inParallel(count, width, op) {
  */
 async function fillDeliveries(userId, count) {
   await inParallel(count, 8, async (i) => {
-    const { delivery } = await operator(`sandbox/customers/${userId}/deliveries`, { items: 1 + (i % 4), from: 1 + (i % 9), to: 1 + ((i + 3) % 9) });
+    const { delivery } = await operator(`sandbox/customers/${userId}/deliveries`, {
+      items: 1 + (i % 4),
+      from: 1 + (i % 9),
+      to: 1 + ((i + 3) % 9),
+    });
     const kind = i % 4;
-    if (kind === 1) await operator(`sandbox/deliveries/${delivery.id}/proposals`, { slots: ['08:00-11:00', '14:00-17:00'], truck_id: 1 + (i % 3) });
+    if (kind === 1)
+      await operator(`sandbox/deliveries/${delivery.id}/proposals`, { slots: ['08:00-11:00', '14:00-17:00'], truck_id: 1 + (i % 3) });
     if (kind >= 2) {
       await operator(`sandbox/deliveries/${delivery.id}/assign`, { truck_id: 1 + (i % 3) });
-      for (const status of kind === 2 ? [3, 5] : [3, 5, 8]) await operator(`sandbox/deliveries/${delivery.id}/status`, { status_id: status });
+      for (const status of kind === 2 ? [3, 5] : [3, 5, 8])
+        await operator(`sandbox/deliveries/${delivery.id}/status`, { status_id: status });
     }
   });
 }
@@ -169,7 +240,8 @@ try {
     const profile = await get('api/get/profile', token);
     await fillDeliveries(profile.response.result.id, size);
     const listed = await get('api/get/my/deliveries', token);
-    if (listed.response.deliveries.length !== size) throw new Error(`expected ${size} deliveries, the list has ${listed.response.deliveries.length}`);
+    if (listed.response.deliveries.length !== size)
+      throw new Error(`expected ${size} deliveries, the list has ${listed.response.deliveries.length}`);
     customers.push({ size, token });
   }
   // Bookings go to customers of their own, so the list sizes above stay as they are; enough of them
@@ -212,14 +284,16 @@ try {
   };
   const quiet = await measure('other customers, alone', 1e6, otherCall, 8);
   let busy = true;
-  const listing = Promise.all(Array.from({ length: 4 }, async () => {
-    let n = 0;
-    while (busy) {
-      await fetchBytes('api/get/my/deliveries', heavy);
-      n++;
-    }
-    return n;
-  }));
+  const listing = Promise.all(
+    Array.from({ length: 4 }, async () => {
+      let n = 0;
+      while (busy) {
+        await fetchBytes('api/get/my/deliveries', heavy);
+        n++;
+      }
+      return n;
+    }),
+  );
   const writing = (async () => {
     let n = 0;
     while (busy) {
@@ -234,11 +308,17 @@ try {
   busy = false;
   const heavyLists = (await listing).reduce((a, b) => a + b, 0);
   const writes = await writing;
-  const heavyReport = [`\nheavy customer (${HEAVY_SIZE} deliveries): ${heavyLists} lists and ${writes} changes of theirs in ${(TIME_LIMIT_MS / 1000).toFixed(0)} s`];
+  const heavyReport = [
+    `\nheavy customer (${HEAVY_SIZE} deliveries): ${heavyLists} lists and ${writes} changes of theirs in ${(TIME_LIMIT_MS / 1000).toFixed(0)} s`,
+  ];
   for (const r of [quiet, loaded]) {
-    heavyReport.push(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
+    heavyReport.push(
+      `${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`,
+    );
   }
-  heavyReport.push(`other customers' p99 while one customer lists ${HEAVY_SIZE} deliveries: ${loaded.p99.toFixed(1)} ms  goal ≤ ${HEAVY_GOAL_MS} ms${goal.atMost("other customers' p99 beside the heavy one", loaded.p99, HEAVY_GOAL_MS)}`);
+  heavyReport.push(
+    `other customers' p99 while one customer lists ${HEAVY_SIZE} deliveries: ${loaded.p99.toFixed(1)} ms  goal ≤ ${HEAVY_GOAL_MS} ms${goal.atMost("other customers' p99 beside the heavy one", loaded.p99, HEAVY_GOAL_MS)}`,
+  );
 
   const results = [];
   for (const clients of CLIENTS) {
@@ -246,7 +326,14 @@ try {
     await Promise.all(Array.from({ length: clients }, () => get('api/get/profile', customers[0].token)));
     results.push(await measure('sign-in (login + verify)', 2000, () => signIn(), clients));
     for (const { size, token } of customers) {
-      results.push(await measure(`deliveries list (${size.toLocaleString('en')} deliveries)`, 20000, () => fetchBytes('api/get/my/deliveries', token), clients));
+      results.push(
+        await measure(
+          `deliveries list (${size.toLocaleString('en')} deliveries)`,
+          20000,
+          () => fetchBytes('api/get/my/deliveries', token),
+          clients,
+        ),
+      );
     }
     results.push(await measure('booking (multipart, 3 items)', 2000, bookOne, Math.min(clients, BOOKING_WIDTH)));
   }
@@ -257,12 +344,19 @@ try {
   const bigList = (await get('api/get/my/deliveries', big.token)).response.deliveries;
   const bigMovable = bigList.filter((d) => d.is_drafted === 0 && d.status_id < 8 && d.status_id !== 10).map((d) => d.id);
   const afterChange = [];
-  afterChange.push(await measure('list of 2,000 after one delivery changed', 200, async (i) => {
-    await operator(`sandbox/deliveries/${bigMovable[i % bigMovable.length]}/assign`, { truck_id: 1 + (i % 3) });
-    const t = performance.now();
-    await fetchBytes('api/get/my/deliveries', big.token);
-    return { ms: performance.now() - t };
-  }, 1));
+  afterChange.push(
+    await measure(
+      'list of 2,000 after one delivery changed',
+      200,
+      async (i) => {
+        await operator(`sandbox/deliveries/${bigMovable[i % bigMovable.length]}/assign`, { truck_id: 1 + (i % 3) });
+        const t = performance.now();
+        await fetchBytes('api/get/my/deliveries', big.token);
+        return { ms: performance.now() - t };
+      },
+      1,
+    ),
+  );
   // The list asked for as soon as the change is answered (the sandbox starts building it again in the
   // background once the change is written).
   const renamed = (c) => async (i) => {
@@ -275,7 +369,8 @@ try {
   // Alternated in rounds, so both sizes see the same machine.
   const renames = { 20: [], 2000: [] };
   for (let round = 0; round < 5; round++) {
-    for (const c of [small, big]) renames[c.size].push(await measure(`list of ${c.size.toLocaleString('en')} after a name change`, 10, renamed(c), 1));
+    for (const c of [small, big])
+      renames[c.size].push(await measure(`list of ${c.size.toLocaleString('en')} after a name change`, 10, renamed(c), 1));
   }
   const pooled = (rows) => {
     const all = rows.flatMap((r) => r.times).sort((a, b) => a - b);
@@ -286,24 +381,33 @@ try {
   console.log(`\nsandbox on loopback, at most ${TIME_LIMIT_MS / 1000} s per operation`);
   console.log('operation                              clients    ops    ops/s   p50 ms   p99 ms');
   for (const r of results) {
-    console.log(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
+    console.log(
+      `${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`,
+    );
   }
-  const list = (size, clients) => results.find((r) => r.concurrency === clients && r.name.startsWith(`deliveries list (${size.toLocaleString('en')} `));
+  const list = (size, clients) =>
+    results.find((r) => r.concurrency === clients && r.name.startsWith(`deliveries list (${size.toLocaleString('en')} `));
   for (const clients of CLIENTS) {
     const ratio = list(2000, clients).p50 / list(20, clients).p50;
-    const shown = clients === 8 ? `  goal ≤ ${LIST_GOAL}×${goal.atMost('list 2,000 against 20 at 8 clients', ratio, LIST_GOAL)}` : '  (advisory)';
+    const shown =
+      clients === 8 ? `  goal ≤ ${LIST_GOAL}×${goal.atMost('list 2,000 against 20 at 8 clients', ratio, LIST_GOAL)}` : '  (advisory)';
     console.log(`deliveries list, 2,000 against 20 deliveries at ${clients} clients: ${ratio.toFixed(1)}× the time (p50)${shown}`);
   }
   for (const r of afterChange) {
-    console.log(`${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)}          ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`);
+    console.log(
+      `${r.name.padEnd(38)} ${String(r.concurrency).padStart(7)} ${String(r.ops).padStart(6)}          ${r.p50.toFixed(1).padStart(8)} ${r.p99.toFixed(1).padStart(8)}`,
+    );
   }
   const rebuilt = afterChange.at(-1).p50 / afterChange.at(-2).p50;
-  console.log(`list right after a name change, 2,000 against 20 deliveries: ${rebuilt.toFixed(1)}× the time (p50)  goal ≤ ${RENAMED_GOAL}×${goal.atMost('list after a name change, 2,000 against 20', rebuilt, RENAMED_GOAL)}`);
+  console.log(
+    `list right after a name change, 2,000 against 20 deliveries: ${rebuilt.toFixed(1)}× the time (p50)  goal ≤ ${RENAMED_GOAL}×${goal.atMost('list after a name change, 2,000 against 20', rebuilt, RENAMED_GOAL)}`,
+  );
   const signIns = results.filter((r) => r.name.startsWith('sign-in'));
-  console.log(`sign-in p99 against p50 at ${signIns.map((r) => `${r.concurrency} clients ${(r.p99 / r.p50).toFixed(1)}×`).join(', ')} (advisory)`);
+  console.log(
+    `sign-in p99 against p50 at ${signIns.map((r) => `${r.concurrency} clients ${(r.p99 / r.p50).toFixed(1)}×`).join(', ')} (advisory)`,
+  );
   for (const line of heavyReport) console.log(line);
   goal.done();
-
 } finally {
   child.kill('SIGTERM');
   await new Promise((r) => child.once('exit', r));

@@ -90,7 +90,26 @@ const operator = async (p: string) => (await fetch(`${base}/sandbox/${p}`)).json
 // ---- one customer ----
 
 const products = JSON.stringify([
-  { product_type_id: 1, sub_product: [{ product_sub_type_id: 1, child: [{ product_sub_sub_type_id: 1, product_name: 'Sofa', count: 2, length: '80', breadth: '35', height: '30', weight: '100', price: '500' }] }] },
+  {
+    product_type_id: 1,
+    sub_product: [
+      {
+        product_sub_type_id: 1,
+        child: [
+          {
+            product_sub_sub_type_id: 1,
+            product_name: 'Sofa',
+            count: 2,
+            length: '80',
+            breadth: '35',
+            height: '30',
+            weight: '100',
+            price: '500',
+          },
+        ],
+      },
+    ],
+  },
 ]);
 const ymd = (t: number) => new Date(t).toISOString().slice(0, 10).replace(/-/g, '/');
 
@@ -119,17 +138,37 @@ class Customer {
   }
 
   async setup(): Promise<void> {
-    const login = await fetch(`${base}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: this.phone }) }).then((r) => r.json());
+    const login = await fetch(`${base}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: this.phone }),
+    }).then((r) => r.json());
     this.token = login.response.token;
     await must('POST', 'api/verify/otp', this.token, { phone: this.phone, otp: OTP });
-    await must('POST', 'api/update/profile', this.token, { first_name: `Soak${this.n}`, last_name: 'Customer', email: `soak${this.n}@example.com` });
+    await must('POST', 'api/update/profile', this.token, {
+      first_name: `Soak${this.n}`,
+      last_name: 'Customer',
+      email: `soak${this.n}@example.com`,
+    });
     this.id = Number(((await must('GET', 'api/get/profile', this.token)).result as { id: number }).id);
-    const card = await must('POST', 'api/add/payment/method', this.token, { card_no: '4242 4242 4242 4242', exp_month: '08', exp_year: String(new Date().getFullYear() + 3), cvc: '123' });
+    const card = await must('POST', 'api/add/payment/method', this.token, {
+      card_no: '4242 4242 4242 4242',
+      exp_month: '08',
+      exp_year: String(new Date().getFullYear() + 3),
+      cvc: '123',
+    });
     this.card = (card.result as { id: string }).id;
     for (const i of [this.n % 9, (this.n + 4) % 9]) {
       const r = await must('POST', 'api/add/location', this.token, {
-        address: `${100 + i} Queen St W, Toronto`, latitude: String(43.64 + i / 400), longitude: String(-79.4 + i / 300), city: 'Toronto', country: 'Canada',
-        location_type_id: 1, use_elevator: false, unit_and_apartment_number: '', buissness_name: '',
+        address: `${100 + i} Queen St W, Toronto`,
+        latitude: String(43.64 + i / 400),
+        longitude: String(-79.4 + i / 300),
+        city: 'Toronto',
+        country: 'Canada',
+        location_type_id: 1,
+        use_elevator: false,
+        unit_and_apartment_number: '',
+        buissness_name: '',
       });
       this.places.push((r.result as { id: number }).id);
     }
@@ -171,7 +210,10 @@ class Customer {
     // The slowest step at this speed, and a margin for a loaded machine.
     const limit = 60_000 + (3 * 3600 * 1000) / SPEED;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`customer ${this.n}: delivery ${id} stalled waiting for ${what} (statuses ${t.codes.join(',')})`)), limit);
+      const timer = setTimeout(
+        () => reject(new Error(`customer ${this.n}: delivery ${id} stalled waiting for ${what} (statuses ${t.codes.join(',')})`)),
+        limit,
+      );
       t.waiters.push({ until, resolve: () => (clearTimeout(timer), resolve()) });
     });
   }
@@ -195,10 +237,18 @@ class Customer {
     const type = (this.n + k) % 2 === 0 ? 'schedule' : 'asap';
     const form = new FormData();
     const fields: [string, string][] = [
-      ['addons[]', '2'], ['is_old', 'false'], ['delivery_id', 'null'], ['delivery_type', type],
-      ['delivery_date', type === 'schedule' ? ymd(Date.now() + 2 * 86_400_000) : ''], ['delivery_time', type === 'schedule' ? '11:00-14:00' : ''],
-      ['pickup_location_id', String(this.places[0])], ['destination_location_id', String(this.places[1])], ['instruction', 'Soak'], ['products', products],
-      ['unboxed_blanket_wrap', '0'], ['coi', '0'],
+      ['addons[]', '2'],
+      ['is_old', 'false'],
+      ['delivery_id', 'null'],
+      ['delivery_type', type],
+      ['delivery_date', type === 'schedule' ? ymd(Date.now() + 2 * 86_400_000) : ''],
+      ['delivery_time', type === 'schedule' ? '11:00-14:00' : ''],
+      ['pickup_location_id', String(this.places[0])],
+      ['destination_location_id', String(this.places[1])],
+      ['instruction', 'Soak'],
+      ['products', products],
+      ['unboxed_blanket_wrap', '0'],
+      ['coi', '0'],
     ];
     for (const [name, value] of fields) form.append(name, value);
     const draft = await must('POST', 'api/book/new/delivery', this.token, undefined, form);
@@ -216,29 +266,62 @@ class Customer {
     } else if (cancelNow) return this.cancel(id);
     await this.reach(id, (c) => c >= 3, 'a truck');
     // The status screen reloads on each change; a look at it once the truck is known.
-    const record = (await must('POST', 'api/get/delivery', this.token, { id })).result as { order_no: string; truck: { id: number; driver: { id: number } } };
+    const record = (await must('POST', 'api/get/delivery', this.token, { id })).result as {
+      order_no: string;
+      truck: { id: number; driver: { id: number } };
+    };
     await this.reach(id, (c) => c >= 4, 'the drive to the pickup');
     const text = 'Hi! When will you be here?';
     this.socket.emit(EVENTS.SEND_MESSAGE, this.id, record.truck.driver.id, text, record.order_no);
-    await must('POST', 'api/driver/save/message', this.token, { sender_id: this.id, reciever_id: record.truck.driver.id, message: text, order_no: record.order_no });
+    await must('POST', 'api/driver/save/message', this.token, {
+      sender_id: this.id,
+      reciever_id: record.truck.driver.id,
+      message: text,
+      order_no: record.order_no,
+    });
     await this.reach(id, (c) => c >= 8, 'the delivery');
     this.delivered += 1;
-    await must('POST', 'api/payments/proceed/tip', this.token, { id, truck_id: record.truck.id, driver_id: record.truck.driver.id, tip_amount: '10' });
-    await must('POST', 'api/create/delivery/rating', this.token, { delivery_id: id, user_id: record.truck.driver.id, rate: 5, notes: 'Careful crew' });
+    await must('POST', 'api/payments/proceed/tip', this.token, {
+      id,
+      truck_id: record.truck.id,
+      driver_id: record.truck.driver.id,
+      tip_amount: '10',
+    });
+    await must('POST', 'api/create/delivery/rating', this.token, {
+      delivery_id: id,
+      user_id: record.truck.driver.id,
+      rate: 5,
+      notes: 'Careful crew',
+    });
     if (Math.random() < TICKET_SHARE) {
-      await must('POST', 'api/zendesk/ticket/create', this.token, { subject: `Feedback [ # ${record.order_no} ]`, body: 'All good, thanks.', name: `Soak${this.n}`, email: `soak${this.n}@example.com`, attachments: [] });
+      await must('POST', 'api/zendesk/ticket/create', this.token, {
+        subject: `Feedback [ # ${record.order_no} ]`,
+        body: 'All good, thanks.',
+        name: `Soak${this.n}`,
+        email: `soak${this.n}@example.com`,
+        attachments: [],
+      });
     }
   }
 
   /** Picks one of the offered slots; a withdrawn one is refused (the app's refusal road) and another is taken. */
   private async choose(id: number): Promise<void> {
     for (let attempt = 0; attempt < 4; attempt++) {
-      const list = (await must('GET', `api/get/delivery/proposals?delivery_id=${id}`, this.token)).proposals as { id: number; slot: string; dispatcher_id: number }[];
+      const list = (await must('GET', `api/get/delivery/proposals?delivery_id=${id}`, this.token)).proposals as {
+        id: number;
+        slot: string;
+        dispatcher_id: number;
+      }[];
       if (list.length === 0) throw new Error(`customer ${this.n}: delivery ${id} has no slots to choose`);
       // Looking at the list a while: long enough, now and then, for one slot to be withdrawn meanwhile.
       await new Promise((r) => setTimeout(r, Math.random() * (400_000 / SPEED)));
       const p = list[Math.floor(Math.random() * list.length)];
-      const r = await call('POST', 'api/accept/delivery/proposal', this.token, { delivery_id: id, delivery_proposal_id: p.id, dispatcher_id: p.dispatcher_id, delivery_time: p.slot });
+      const r = await call('POST', 'api/accept/delivery/proposal', this.token, {
+        delivery_id: id,
+        delivery_proposal_id: p.id,
+        dispatcher_id: p.dispatcher_id,
+        delivery_time: p.slot,
+      });
       if (r.code === 200) return;
       if (r.errors?.delivery_proposal_id) {
         this.refusedSlots += 1;
@@ -264,7 +347,12 @@ const pct = (list: number[], p: number) => {
   const sorted = [...list].sort((a, b) => a - b);
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : 0;
 };
-type ProcessState = { memory: NodeJS.MemoryUsage; collected: boolean; db_bytes: number; sent: Record<string, { count: number; hash: number }> };
+type ProcessState = {
+  memory: NodeJS.MemoryUsage;
+  collected: boolean;
+  db_bytes: number;
+  sent: Record<string, { count: number; hash: number }>;
+};
 const processState = () => operator('process?gc=1') as Promise<ProcessState>;
 
 async function main(): Promise<number> {
@@ -279,7 +367,9 @@ async function main(): Promise<number> {
   });
   child.stdout!.resume();
 
-  console.log(`soak: ${CUSTOMERS} customers, ${SECONDS} s at ${SPEED}x (${((SECONDS * SPEED) / 3600).toFixed(1)} simulated hours of service)`);
+  console.log(
+    `soak: ${CUSTOMERS} customers, ${SECONDS} s at ${SPEED}x (${((SECONDS * SPEED) / 3600).toFixed(1)} simulated hours of service)`,
+  );
   const customers = Array.from({ length: CUSTOMERS }, (_, i) => new Customer(i + 1));
   for (let i = 0; i < customers.length; i += 20) await Promise.all(customers.slice(i, i + 20).map((c) => c.setup()));
   const start = await processState();
@@ -290,12 +380,15 @@ async function main(): Promise<number> {
   // Memory along the way, so a slow climb shows as well as the two ends.
   const samples: { at: number; heap: number; rss: number }[] = [];
   let warm: ProcessState | undefined;
-  const sampler = setInterval(() => {
-    void processState().then((s) => {
-      samples.push({ at: (Date.now() - t0) / 1000, heap: s.memory.heapUsed, rss: s.memory.rss });
-      if (!warm && Date.now() - t0 >= SECONDS * 200) warm = s;
-    });
-  }, Math.max(1000, (SECONDS * 1000) / 12));
+  const sampler = setInterval(
+    () => {
+      void processState().then((s) => {
+        samples.push({ at: (Date.now() - t0) / 1000, heap: s.memory.heapUsed, rss: s.memory.rss });
+        if (!warm && Date.now() - t0 >= SECONDS * 200) warm = s;
+      });
+    },
+    Math.max(1000, (SECONDS * 1000) / 12),
+  );
 
   await Promise.all(customers.map((c) => c.life(endAt)));
   clearInterval(sampler);
@@ -339,14 +432,30 @@ async function main(): Promise<number> {
     ['withdrawn slots refused, then another taken', String(sum((c) => c.refusedSlots)), '', true],
     ['driver messages received (arrival and answers)', String(sum((c) => c.replies)), '', true],
     ['realtime events sent / received', `${sent} / ${received}`, 'equal', sent === received],
-    ['lost / twice / out of order (per customer, per delivery)', `${lost} / ${twice} / ${mismatched + outOfOrder}`, '0 / 0 / 0', lost === 0 && twice === 0 && mismatched + outOfOrder === 0],
-    ['service heap after GC: start / warm / end (MB)', `${mb(start.memory.heapUsed)} / ${mb(warm.memory.heapUsed)} / ${mb(end.memory.heapUsed)} (${growth.toFixed(2)}x warm)`, `end <= ${MEMORY_GOAL.ratio}x warm + ${MEMORY_GOAL.slackMb} MB`, end.memory.heapUsed <= heapGoal],
+    [
+      'lost / twice / out of order (per customer, per delivery)',
+      `${lost} / ${twice} / ${mismatched + outOfOrder}`,
+      '0 / 0 / 0',
+      lost === 0 && twice === 0 && mismatched + outOfOrder === 0,
+    ],
+    [
+      'service heap after GC: start / warm / end (MB)',
+      `${mb(start.memory.heapUsed)} / ${mb(warm.memory.heapUsed)} / ${mb(end.memory.heapUsed)} (${growth.toFixed(2)}x warm)`,
+      `end <= ${MEMORY_GOAL.ratio}x warm + ${MEMORY_GOAL.slackMb} MB`,
+      end.memory.heapUsed <= heapGoal,
+    ],
     ['service RSS: start / end (MB)', `${mb(start.memory.rss)} / ${mb(end.memory.rss)}`, '', true],
-    ['calls: count, p50 / p99 (ms)', `${calls.length}, ${pct(calls, 50).toFixed(1)} / ${pct(calls, 99).toFixed(1)}`, `p99 < ${P99_GOAL_MS}`, pct(calls, 99) < P99_GOAL_MS],
+    [
+      'calls: count, p50 / p99 (ms)',
+      `${calls.length}, ${pct(calls, 50).toFixed(1)} / ${pct(calls, 99).toFixed(1)}`,
+      `p99 < ${P99_GOAL_MS}`,
+      pct(calls, 99) < P99_GOAL_MS,
+    ],
     ['database growth per delivery (KB)', booked ? ((end.db_bytes - start.db_bytes) / 1024 / booked).toFixed(1) : '-', '', true],
     ['errors', String(errors.length), '0', errors.length === 0],
   ];
-  for (const [name, value, goal, met] of rows) console.log(`${name.padEnd(58)} ${value.padEnd(40)} ${goal ? `goal ${goal}${met ? '' : '  MISSED'}` : ''}`);
+  for (const [name, value, goal, met] of rows)
+    console.log(`${name.padEnd(58)} ${value.padEnd(40)} ${goal ? `goal ${goal}${met ? '' : '  MISSED'}` : ''}`);
   if (samples.length) console.log(`heap along the run (s: MB): ${samples.map((s) => `${Math.round(s.at)}: ${mb(s.heap)}`).join(', ')}`);
   if (!start.collected) console.log('(the service ran without --expose-gc: heap figures are before collection)');
   for (const e of errors.slice(0, 10)) console.log(`error: ${e}`);

@@ -36,9 +36,16 @@ const delivery = {
 const CHANGES: Record<string, () => UnknownAction> = {
   'delivery lists': () => setDeliveryList(null, [], null) as unknown as UnknownAction,
   'booking instruction': () => setInstructions(`Ring twice ${Math.random()}`),
-  'profile': () => setUserDetails({ id: 1, first_name: 'Dana', email: 'dana@example.com', phone: String(Math.random()) }),
+  profile: () => setUserDetails({ id: 1, first_name: 'Dana', email: 'dana@example.com', phone: String(Math.random()) }),
   'chosen pickup': () =>
-    setPickupLocationData({ id: 9, address: '1 Front Street', latitude: '43.64', longitude: '-79.37', city: 'Toronto', country: 'Canada' } as never),
+    setPickupLocationData({
+      id: 9,
+      address: '1 Front Street',
+      latitude: '43.64',
+      longitude: '-79.37',
+      city: 'Toronto',
+      country: 'Canada',
+    } as never),
 };
 
 // Each screen with the store changes it does not read, and (where it has one) a change it shows,

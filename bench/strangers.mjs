@@ -61,13 +61,23 @@ function rssMb() {
     const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
     return Number(/VmRSS:\s+(\d+)/.exec(status)[1]) / 1024;
   } catch {
-    return Number(execFileSync('ps', ['-o', 'rss=', '-p', String(child.pid)]).toString().trim()) / 1024;
+    return (
+      Number(
+        execFileSync('ps', ['-o', 'rss=', '-p', String(child.pid)])
+          .toString()
+          .trim(),
+      ) / 1024
+    );
   }
 }
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const post = (p, body, token) =>
-  fetch(`${base}/${p}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+  fetch(`${base}/${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
 
 async function signIn(phone) {
   const login = await post('api/login', { phone });
@@ -78,20 +88,73 @@ async function signIn(phone) {
 }
 
 const location = (token, i) =>
-  post('api/add/location', { address: `${i} Queen St W, Toronto`, latitude: String(43.65 + i / 1000), longitude: '-79.38', city: 'Toronto', country: 'Canada', location_type_id: 1, use_elevator: false, unit_and_apartment_number: '', buissness_name: '' }, token).then((r) => r.response.result.id);
+  post(
+    'api/add/location',
+    {
+      address: `${i} Queen St W, Toronto`,
+      latitude: String(43.65 + i / 1000),
+      longitude: '-79.38',
+      city: 'Toronto',
+      country: 'Canada',
+      location_type_id: 1,
+      use_elevator: false,
+      unit_and_apartment_number: '',
+      buissness_name: '',
+    },
+    token,
+  ).then((r) => r.response.result.id);
 
-const products = JSON.stringify([{ product_type_id: 1, sub_product: [{ product_sub_type_id: 1, child: [{ product_sub_sub_type_id: 1, product_name: 'Sofa', count: 1, length: '80', breadth: '35', height: '30', weight: '100', price: '500' }] }] }]);
+const products = JSON.stringify([
+  {
+    product_type_id: 1,
+    sub_product: [
+      {
+        product_sub_type_id: 1,
+        child: [
+          {
+            product_sub_sub_type_id: 1,
+            product_name: 'Sofa',
+            count: 1,
+            length: '80',
+            breadth: '35',
+            height: '30',
+            weight: '100',
+            price: '500',
+          },
+        ],
+      },
+    ],
+  },
+]);
 const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(PICTURE_BYTES - 8, 7)]);
 
 /** A new draft with one picture, as the booking screen sends it; resolves with the reply's code (or 0 with no reply). */
 async function bookWithPicture(token, pickup, destination) {
   const form = new FormData();
-  for (const [k, v] of [['is_old', 'false'], ['delivery_id', 'null']]) form.append(k, v);
+  for (const [k, v] of [
+    ['is_old', 'false'],
+    ['delivery_id', 'null'],
+  ])
+    form.append(k, v);
   form.append('documents[]', new Blob([picture], { type: 'image/png' }), 'photo.png');
-  for (const [k, v] of [['delivery_type', 'asap'], ['delivery_date', ''], ['delivery_time', ''], ['pickup_location_id', String(pickup)], ['destination_location_id', String(destination)],
-    ['instruction', ''], ['products', products], ['unboxed_blanket_wrap', '0'], ['coi', '0']]) form.append(k, v);
+  for (const [k, v] of [
+    ['delivery_type', 'asap'],
+    ['delivery_date', ''],
+    ['delivery_time', ''],
+    ['pickup_location_id', String(pickup)],
+    ['destination_location_id', String(destination)],
+    ['instruction', ''],
+    ['products', products],
+    ['unboxed_blanket_wrap', '0'],
+    ['coi', '0'],
+  ])
+    form.append(k, v);
   try {
-    const r = await fetch(`${base}/api/book/new/delivery`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form }).then((x) => x.json());
+    const r = await fetch(`${base}/api/book/new/delivery`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    }).then((x) => x.json());
     return r.response.code;
   } catch {
     return 0;
@@ -99,7 +162,9 @@ async function bookWithPicture(token, pickup, destination) {
 }
 
 const head = (method, target, headers) =>
-  `${method} /${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`;
+  `${method} /${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('')}\r\n`;
 
 /** Opens a connection from `address`, sends `text` and leaves it there; `open()` says whether the server still holds it. */
 function stall(text, address) {
@@ -120,9 +185,13 @@ const padding = (bytes) => `{"phone":"${'4'.repeat(Math.max(0, bytes - 13))}"}`;
 const STRANGER_REQUESTS = [
   () => head('POST', 'api/login', { 'content-type': 'application/json', 'content-length': 1_000_000 }) + padding(990_000),
   () => head('POST', 'api/no/such/thing', { 'content-type': 'application/json', 'content-length': 1_000_000 }) + padding(990_000),
-  () => head('GET', 'maps/api/geocode/json?address=Queen', { 'content-type': 'application/json', 'content-length': 1_000_000 }) + padding(990_000),
+  () =>
+    head('GET', 'maps/api/geocode/json?address=Queen', { 'content-type': 'application/json', 'content-length': 1_000_000 }) +
+    padding(990_000),
   () => head('POST', 'api/login', { 'content-type': 'application/json', 'content-length': 16_383 }) + padding(16_000),
-  () => head('POST', 'api/login', { 'content-type': 'multipart/form-data; boundary=x', 'transfer-encoding': 'chunked' }) + '40\r\n--x\r\nContent-Disposition: form-data; name="phone"\r\n\r\n',
+  () =>
+    head('POST', 'api/login', { 'content-type': 'multipart/form-data; boundary=x', 'transfer-encoding': 'chunked' }) +
+    '40\r\n--x\r\nContent-Disposition: form-data; name="phone"\r\n\r\n',
 ];
 
 const results = [];
@@ -145,8 +214,15 @@ try {
   await sleep(2000);
   const underCrowd = rssMb();
   const heldAtOnce = crowd.filter((c) => c.open()).length;
-  figure(`memory with ${STALLED} stalled tokenless connections, against at rest`, `${(underCrowd / rest).toFixed(2)}× (${Math.round(rest)}→${Math.round(underCrowd)} MB)`, `≤ ${MEMORY_GOAL}×`, underCrowd / rest <= MEMORY_GOAL);
-  console.log(`  (${Math.round(((underCrowd - rest) * 1024) / STALLED)} KB per connection; ${heldAtOnce} still open 2 s in, from ${manyAddresses ? ADDRESSES : 1} address(es))`);
+  figure(
+    `memory with ${STALLED} stalled tokenless connections, against at rest`,
+    `${(underCrowd / rest).toFixed(2)}× (${Math.round(rest)}→${Math.round(underCrowd)} MB)`,
+    `≤ ${MEMORY_GOAL}×`,
+    underCrowd / rest <= MEMORY_GOAL,
+  );
+  console.log(
+    `  (${Math.round(((underCrowd - rest) * 1024) / STALLED)} KB per connection; ${heldAtOnce} still open 2 s in, from ${manyAddresses ? ADDRESSES : 1} address(es))`,
+  );
   await sleep(BODY_TIME_MS + 2000);
   const outlived = crowd.filter((c) => c.open()).length;
   figure('of them still open after the body time (10 s) and 2 s', outlived, '0', outlived === 0);
@@ -163,20 +239,33 @@ try {
 
   // Strangers hold forms open (more than the service takes at once) while a customer uploads.
   const forms = Array.from({ length: HELD_FORMS }, (_, i) =>
-    stall(i % 2 === 0 ? STRANGER_REQUESTS[4]() : head('POST', 'api/book/new/delivery', { 'content-type': 'multipart/form-data; boundary=x', 'transfer-encoding': 'chunked' }) + '40\r\n--x\r\n', addressOf(2, i)),
+    stall(
+      i % 2 === 0
+        ? STRANGER_REQUESTS[4]()
+        : head('POST', 'api/book/new/delivery', { 'content-type': 'multipart/form-data; boundary=x', 'transfer-encoding': 'chunked' }) +
+            '40\r\n--x\r\n',
+      addressOf(2, i),
+    ),
   );
   await sleep(500);
   const codes = [];
   const started = performance.now();
   let next = 0;
-  await Promise.all(Array.from({ length: 3 }, async () => {
-    while (next < UPLOADS) {
-      next++;
-      codes.push(await bookWithPicture(customerToken, pickup, destination));
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: 3 }, async () => {
+      while (next < UPLOADS) {
+        next++;
+        codes.push(await bookWithPicture(customerToken, pickup, destination));
+      }
+    }),
+  );
   const through = codes.filter((c) => c === 200).length;
-  figure(`a customer's ${UPLOADS} picture uploads (1 MB) while strangers hold ${HELD_FORMS} forms`, `${through} of ${UPLOADS} in ${Math.round(performance.now() - started)} ms`, `${UPLOADS} of ${UPLOADS}`, through === UPLOADS);
+  figure(
+    `a customer's ${UPLOADS} picture uploads (1 MB) while strangers hold ${HELD_FORMS} forms`,
+    `${through} of ${UPLOADS} in ${Math.round(performance.now() - started)} ms`,
+    `${UPLOADS} of ${UPLOADS}`,
+    through === UPLOADS,
+  );
   forms.forEach((c) => c.socket.destroy());
 } finally {
   child.kill('SIGTERM');

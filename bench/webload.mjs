@@ -48,7 +48,15 @@ async function floorWeb() {
   return out;
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
 function serveStatic(dir) {
   const server = http.createServer((req, res) => {
     const rel = decodeURIComponent(new URL(req.url, 'http://x').pathname);
@@ -59,13 +67,21 @@ function serveStatic(dir) {
     res.writeHead(200, { 'content-type': type, ...(br ? { 'content-encoding': 'br' } : {}) });
     fs.createReadStream(br ? `${file}.br` : file).pipe(res);
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })),
+  );
 }
 
 async function startSandbox() {
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
     cwd: root,
-    env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_DB: path.join(work, 'sandbox.db'), SANDBOX_MODE: 'development', SANDBOX_FIXED_OTP: OTP },
+    env: {
+      ...process.env,
+      SANDBOX_PORT: '0',
+      SANDBOX_DB: path.join(work, 'sandbox.db'),
+      SANDBOX_MODE: 'development',
+      SANDBOX_FIXED_OTP: OTP,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise((resolve, reject) => {
@@ -141,7 +157,11 @@ async function measureSlow(context, url, target) {
 async function signedIn(browser, url) {
   const phone = '6475559001';
   const call = (p, body, token) =>
-    fetch(`${url}${p}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+    fetch(`${url}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
   const login = await call('api/login', { phone });
   await call('api/verify/otp', { phone, otp: OTP }, login.response.token);
   await call('api/update/profile', { first_name: 'Slow', email: 'slow@example.com' }, login.response.token);
@@ -169,7 +189,10 @@ if (!ensureWebBuild({ log: (l) => console.log(l) })) process.exit(1);
 const floorOut = await floorWeb();
 const floorServer = await serveStatic(floorOut);
 const sandbox = await startSandbox();
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
 
 const results = { app: [], floor: [], blocked: [] };
 const slow = { floor: [], out: [], in: [] };
@@ -208,21 +231,34 @@ for (const [name, key, unit, limit] of figures) {
   const a = median(results.app.map((r) => r[key]));
   const f = median(results.floor.map((r) => r[key]));
   const r = a / f;
-  console.log(`${name.padEnd(26)}${show(a, unit).padStart(11)}${show(f, unit).padStart(11)}${(Number.isFinite(r) ? r.toFixed(2) : '-').padStart(8)}  ${limit ? `≤ ${limit}${goal.atMost(name, r, limit)}` : 'advisory'}`);
+  console.log(
+    `${name.padEnd(26)}${show(a, unit).padStart(11)}${show(f, unit).padStart(11)}${(Number.isFinite(r) ? r.toFixed(2) : '-').padStart(8)}  ${limit ? `≤ ${limit}${goal.atMost(name, r, limit)}` : 'advisory'}`,
+  );
 }
 const blocked = median(results.blocked.map((r) => r.firstText));
 const floorText = median(results.floor.map((r) => r.firstText));
-console.log(`first screen text with the realtime service blocked: ${show(blocked, 'ms')}, ${(blocked / floorText).toFixed(2)}x the floor (advisory)`);
+console.log(
+  `first screen text with the realtime service blocked: ${show(blocked, 'ms')}, ${(blocked / floorText).toFixed(2)}x the floor (advisory)`,
+);
 const slowFloor = median(slow.floor.map((r) => r.firstText));
 console.log(`\non a 3G-like network (150 ms, 1.6 Mbit/s down), CPU 4x slower, ${RUNS} runs each (medians)`);
-for (const [name, key] of [['first text, signed out', 'out'], ['first text, signed-in home', 'in']]) {
+for (const [name, key] of [
+  ['first text, signed out', 'out'],
+  ['first text, signed-in home', 'in'],
+]) {
   const a = median(slow[key].map((r) => r.firstText));
   const r = a / slowFloor;
-  console.log(`${name.padEnd(30)}${show(a, 'ms').padStart(9)}${show(slowFloor, 'ms').padStart(9)}${r.toFixed(2).padStart(8)}  ≤ ${GOALS.slowText}${goal.atMost(`3G ${name}`, r, GOALS.slowText)}`);
+  console.log(
+    `${name.padEnd(30)}${show(a, 'ms').padStart(9)}${show(slowFloor, 'ms').padStart(9)}${r.toFixed(2).padStart(8)}  ≤ ${GOALS.slowText}${goal.atMost(`3G ${name}`, r, GOALS.slowText)}`,
+  );
 }
 const kbOf = (xs) => median(xs.map((r) => r.bytes));
 const bytesRatio = kbOf(slow.out) / kbOf(slow.floor);
-console.log(`${'first screen transfer'.padEnd(30)}${`${(kbOf(slow.out) / 1024).toFixed(0)} KB`.padStart(9)}${`${(kbOf(slow.floor) / 1024).toFixed(0)} KB`.padStart(9)}${bytesRatio.toFixed(2).padStart(8)}  ≤ ${GOALS.slowBytes}${goal.atMost('first screen transfer', bytesRatio, GOALS.slowBytes)}`);
-console.log(`${'signed-in home transfer'.padEnd(30)}${`${(kbOf(slow.in) / 1024).toFixed(0)} KB`.padStart(9)}${''.padStart(9)}${(kbOf(slow.in) / kbOf(slow.floor)).toFixed(2).padStart(8)}  advisory`);
+console.log(
+  `${'first screen transfer'.padEnd(30)}${`${(kbOf(slow.out) / 1024).toFixed(0)} KB`.padStart(9)}${`${(kbOf(slow.floor) / 1024).toFixed(0)} KB`.padStart(9)}${bytesRatio.toFixed(2).padStart(8)}  ≤ ${GOALS.slowBytes}${goal.atMost('first screen transfer', bytesRatio, GOALS.slowBytes)}`,
+);
+console.log(
+  `${'signed-in home transfer'.padEnd(30)}${`${(kbOf(slow.in) / 1024).toFixed(0)} KB`.padStart(9)}${''.padStart(9)}${(kbOf(slow.in) / kbOf(slow.floor)).toFixed(2).padStart(8)}  advisory`,
+);
 fs.rmSync(work, { recursive: true, force: true });
 goal.done();

@@ -47,31 +47,45 @@ describe('locations and catalogue', () => {
     await addLocation(c.token, 1);
     await addLocation(c.token, 0);
     const recent = decodeRecentLocations(await GETNETWORK(API.RECENT_LOCATIONS, c.token));
-    expect(recent.result.map((r) => r.address)).toEqual(['100 Queen St W, Toronto, ON M5H 2N2, Canada', '1 Yonge St, Toronto, ON M5E 1E5, Canada']);
+    expect(recent.result.map((r) => r.address)).toEqual([
+      '100 Queen St W, Toronto, ON M5H 2N2, Canada',
+      '1 Yonge St, Toronto, ON M5E 1E5, Canada',
+    ]);
     expect(recent.result[0]).toMatchObject({ latitude: '43.6534', longitude: '-79.3841', city: 'Toronto', country: 'Canada' });
 
-    const refused = decodeEnvelope(await POSTNETWORK(API.ADD_LOCATION, { address: 'x', latitude: 'north', longitude: '1', location_type_id: 9 }, c.token));
+    const refused = decodeEnvelope(
+      await POSTNETWORK(API.ADD_LOCATION, { address: 'x', latitude: 'north', longitude: '1', location_type_id: 9 }, c.token),
+    );
     expect(refused.code).toBe(400);
     expect(Object.keys(refused.errors).sort()).toEqual(['latitude', 'location_type_id']);
   });
 
   it('serves product types with absolute icon URLs that load', async () => {
     const types = decodeProductTypes(await GETNETWORK(API.GET_PRODUCT_TYPES, a.token));
-    expect(types.result.map((t) => t.title)).toEqual(['Household items', 'Moving boxes & furniture', 'Freight', 'Heavy equipment', 'Collectibles']);
+    expect(types.result.map((t) => t.title)).toEqual([
+      'Household items',
+      'Moving boxes & furniture',
+      'Freight',
+      'Heavy equipment',
+      'Collectibles',
+    ]);
     const icon = await fetch(types.result[0].icon);
     expect(icon.headers.get('content-type')).toBe('image/png');
   });
 
-  it("keeps custom items per customer: each sees only their own in the editable sub-type", async () => {
+  it('keeps custom items per customer: each sees only their own in the editable sub-type', async () => {
     const detail = decodeProductType(await POSTNETWORK(API.GET_PRODUCT_TYPE, { id: 1 }, a.token)).result!;
     const editable = detail.product_sub_types.filter((s) => s.is_editable === 1);
     expect(editable).toHaveLength(1);
     const subId = editable[0].id;
 
-    expect(decodeEnvelope(await POSTNETWORK(API.ADD_CUSTOM_ITEM, { product_sub_type_id: subId, name: 'Aquarium ' }, a.token)).ok).toBe(true);
+    expect(decodeEnvelope(await POSTNETWORK(API.ADD_CUSTOM_ITEM, { product_sub_type_id: subId, name: 'Aquarium ' }, a.token)).ok).toBe(
+      true,
+    );
     expect(decodeEnvelope(await POSTNETWORK(API.ADD_CUSTOM_ITEM, { product_sub_type_id: 1, name: 'Not here' }, a.token)).code).toBe(400);
     const itemsOf = async (token: string) =>
-      decodeProductType(await POSTNETWORK(API.GET_PRODUCT_TYPE, { id: 1 }, token)).result!.product_sub_types.find((s) => s.id === subId)!.product_sub_sub_types;
+      decodeProductType(await POSTNETWORK(API.GET_PRODUCT_TYPE, { id: 1 }, token)).result!.product_sub_types.find((s) => s.id === subId)!
+        .product_sub_sub_types;
     const mine = await itemsOf(a.token);
     expect(mine).toEqual([expect.objectContaining({ name: 'Aquarium', user_id: a.id })]);
     expect(await itemsOf(b.token)).toEqual([]);
@@ -97,7 +111,14 @@ describe('estimate', () => {
   it('prices distance, weight and value by the published rule', async () => {
     const pickup = await addLocation(a.token, 0);
     const destination = await addLocation(a.token, 2);
-    const body = { delivery_type: 'schedule', delivery_date: soon, delivery_time: '08:00-11:00', pickup_location_id: pickup, destination_location_id: destination, products: sofaProducts(2) };
+    const body = {
+      delivery_type: 'schedule',
+      delivery_date: soon,
+      delivery_time: '08:00-11:00',
+      pickup_location_id: pickup,
+      destination_location_id: destination,
+      products: sofaProducts(2),
+    };
     const reply = decodeDeliveryEstimate(await POSTNETWORK(API.GET_DELIVERY_ESTIMATE, body, a.token));
     const miles = haversineMiles(43.6534, -79.3841, 43.7764, -79.2578);
     const expected = estimatePrice('schedule', miles, [{ weight: 100, price: 500, count: 2 }]);
@@ -112,14 +133,51 @@ describe('estimate', () => {
   it.each([
     ['a past date', { delivery_date: '2020/01/01' }, 'delivery_date'],
     ['an unknown slot', { delivery_time: '09:00-10:00' }, 'delivery_time'],
-    ['a missing weight', { products: [{ product_type_id: 1, sub_product: [{ product_sub_type_id: 1, child: [{ product_sub_sub_type_id: 1, length: '1', breadth: '1', height: '1', price: '1' }] }] }] }, 'products.0.sub_product.0.child.0.weight'],
-    ['an item of another type', { products: [{ product_type_id: 2, sub_product: [{ product_sub_type_id: 1, child: [{ product_sub_sub_type_id: 1, weight: '1', length: '1', breadth: '1', height: '1', price: '1' }] }] }] }, 'products.0.sub_product.0.child.0.product_sub_sub_type_id'],
+    [
+      'a missing weight',
+      {
+        products: [
+          {
+            product_type_id: 1,
+            sub_product: [
+              { product_sub_type_id: 1, child: [{ product_sub_sub_type_id: 1, length: '1', breadth: '1', height: '1', price: '1' }] },
+            ],
+          },
+        ],
+      },
+      'products.0.sub_product.0.child.0.weight',
+    ],
+    [
+      'an item of another type',
+      {
+        products: [
+          {
+            product_type_id: 2,
+            sub_product: [
+              {
+                product_sub_type_id: 1,
+                child: [{ product_sub_sub_type_id: 1, weight: '1', length: '1', breadth: '1', height: '1', price: '1' }],
+              },
+            ],
+          },
+        ],
+      },
+      'products.0.sub_product.0.child.0.product_sub_sub_type_id',
+    ],
     ['no items', { products: [] }, 'products'],
     ['products that are not a list', { products: 'sofa' }, 'products'],
   ])('refuses %s with a 400 naming the member', async (_case, change, field) => {
     const pickup = await addLocation(a.token, 0);
     const destination = await addLocation(a.token, 1);
-    const body = { delivery_type: 'schedule', delivery_date: soon, delivery_time: '08:00-11:00', pickup_location_id: pickup, destination_location_id: destination, products: sofaProducts(), ...change };
+    const body = {
+      delivery_type: 'schedule',
+      delivery_date: soon,
+      delivery_time: '08:00-11:00',
+      pickup_location_id: pickup,
+      destination_location_id: destination,
+      products: sofaProducts(),
+      ...change,
+    };
     const reply = decodeEnvelope(await POSTNETWORK(API.GET_DELIVERY_ESTIMATE, body, a.token));
     expect(reply.code).toBe(400);
     expect(reply.errors[field]).toBeDefined();
@@ -128,11 +186,21 @@ describe('estimate', () => {
 
 describe('drafts and booking', () => {
   it('creates a draft from the multipart form, with add-ons and pictures served from the base URL', async () => {
-    const id = await bookDraft(a.token, { addons: [1, 2], documents: [{ name: 'documents[]', file: { uri: PNG_DATA_URI, type: 'image/jpg', name: '../../etc/passwd' } }] });
+    const id = await bookDraft(a.token, {
+      addons: [1, 2],
+      documents: [{ name: 'documents[]', file: { uri: PNG_DATA_URI, type: 'image/jpg', name: '../../etc/passwd' } }],
+    });
     const d = decodeDelivery(await POSTNETWORK(API.GET_DELIVERY, { id: String(id) }, a.token)).result!;
     expect(d).toMatchObject({ id, is_drafted: 1, status_id: 1, delivery_type: 'asap', truck: null, last_updated_log: null });
     expect(d.addons.map((x) => x.id)).toEqual([1, 2]);
-    expect(d.delivery_products[0]).toMatchObject({ name: 'Sofa', count: 1, weight: '100', product_type: { id: 1 }, product_sub_type: { id: 1 }, product_sub_sub_type: { id: 1 } });
+    expect(d.delivery_products[0]).toMatchObject({
+      name: 'Sofa',
+      count: 1,
+      weight: '100',
+      product_type: { id: 1 },
+      product_sub_type: { id: 1 },
+      product_sub_sub_type: { id: 1 },
+    });
     expect(d.documents).toHaveLength(1);
     expect(d.documents[0].path).toMatch(/^uploads\/documents\/[0-9a-f]{32}\.png$/);
     const picture = await fetch(`${sandbox.url}/${d.documents[0].path}`);
@@ -143,13 +211,19 @@ describe('drafts and booking', () => {
     const id = await bookDraft(a.token);
     const pickup = await addLocation(a.token, 2);
     const destination = await addLocation(a.token, 1);
-    const updated = decodeBookDelivery(await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ deliveryId: id, pickup, destination, products: sofaProducts(3) }), a.token));
+    const updated = decodeBookDelivery(
+      await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ deliveryId: id, pickup, destination, products: sofaProducts(3) }), a.token),
+    );
     expect(updated.deliveryId).toBe(id);
     expect(decodeDelivery(await POSTNETWORK(API.GET_DELIVERY, { id }, a.token)).result!.delivery_products).toHaveLength(3);
 
     const text = `data:text/plain;base64,${Buffer.from('not a picture').toString('base64')}`;
     const refused = decodeBookDelivery(
-      await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ pickup, destination, documents: [{ name: 'documents[]', file: { uri: text, type: 'image/jpeg', name: 'a.jpg' } }] }), a.token),
+      await sendMultipart(
+        API.BOOK_NEW_DELIVERY,
+        bookingParts({ pickup, destination, documents: [{ name: 'documents[]', file: { uri: text, type: 'image/jpeg', name: 'a.jpg' } }] }),
+        a.token,
+      ),
     );
     expect(refused.code).toBe(400);
     expect(refused.errors.documents[0]).toMatch(/Only pictures/);
@@ -157,9 +231,16 @@ describe('drafts and booking', () => {
     // Another customer cannot take the draft over.
     const bPickup = await addLocation(b.token, 0);
     const bDest = await addLocation(b.token, 1);
-    expect(decodeBookDelivery(await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ deliveryId: id, pickup: bPickup, destination: bDest }), b.token)).code).toBe(404);
+    expect(
+      decodeBookDelivery(
+        await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ deliveryId: id, pickup: bPickup, destination: bDest }), b.token),
+      ).code,
+    ).toBe(404);
     // Nor book with A's locations.
-    expect(decodeBookDelivery(await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ pickup, destination }), b.token)).errors.pickup_location_id).toBeDefined();
+    expect(
+      decodeBookDelivery(await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ pickup, destination }), b.token)).errors
+        .pickup_location_id,
+    ).toBeDefined();
   });
 
   it('clears drafts from the lists; an edited draft comes back', async () => {
@@ -170,11 +251,14 @@ describe('drafts and booking', () => {
     expect(decodeMyDeliveries(await GETNETWORK(API.GET_MY_DELIVERIES, c.token)).deliveries).toEqual([]);
     const pickup = await addLocation(c.token, 0);
     const destination = await addLocation(c.token, 1);
-    expect(decodeBookDelivery(await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ deliveryId: id, pickup, destination }), c.token)).deliveryId).toBe(id);
+    expect(
+      decodeBookDelivery(await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ deliveryId: id, pickup, destination }), c.token))
+        .deliveryId,
+    ).toBe(id);
     expect(decodeMyDeliveries(await GETNETWORK(API.GET_MY_DELIVERIES, c.token)).deliveries).toHaveLength(1);
   });
 
-  it("deletes the pictures of drafts cleared over a day ago at the next clear; newer ones keep theirs", async () => {
+  it('deletes the pictures of drafts cleared over a day ago at the next clear; newer ones keep theirs', async () => {
     const c = await signIn();
     const picture = { name: 'documents[]', file: { uri: PNG_DATA_URI, type: 'image/png', name: 'box.png' } };
     const old = await bookDraft(c.token, { documents: [picture] });
@@ -197,7 +281,13 @@ describe('drafts and booking', () => {
 });
 
 describe('cards and confirming a draft', () => {
-  const card = (over: Record<string, string> = {}) => ({ card_no: '4242 4242 4242 4242', exp_month: '08', exp_year: nextYear, cvc: '123', ...over });
+  const card = (over: Record<string, string> = {}) => ({
+    card_no: '4242 4242 4242 4242',
+    exp_month: '08',
+    exp_year: nextYear,
+    cvc: '123',
+    ...over,
+  });
 
   it.each([
     ['an empty form', { card_no: '', exp_month: '', cvc: '' }, /card number/],
@@ -228,20 +318,26 @@ describe('cards and confirming a draft', () => {
     expect(methods.map((m) => m.card.last4)).toEqual(['4242', '4444']);
     const def = decodeDefaultPaymentMethod(await GETNETWORK(API.GET_DEFAULT_PAYMENT_METHOD, c.token));
     expect(def.paymentMethod).toBe(methods[0].id);
-    expect(decodeEnvelope(await POSTNETWORK(API.SET_DEFAULT_PAYMENT_METHOD, { payment_method: methods[1].id }, c.token)).message).toMatch(/4444/);
+    expect(decodeEnvelope(await POSTNETWORK(API.SET_DEFAULT_PAYMENT_METHOD, { payment_method: methods[1].id }, c.token)).message).toMatch(
+      /4444/,
+    );
     expect(decodeDefaultPaymentMethod(await GETNETWORK(API.GET_DEFAULT_PAYMENT_METHOD, c.token)).paymentMethod).toBe(methods[1].id);
     // Another customer's card is unknown here.
     expect(decodeEnvelope(await POSTNETWORK(API.SET_DEFAULT_PAYMENT_METHOD, { payment_method: methods[1].id }, a.token)).code).toBe(404);
 
     const id = await bookDraft(c.token);
     // The plain HTTP client must see a refusal as an HTTP error, not as success.
-    await expect(httpClient.post(API.CHANGE_DRAFT_STATUS, { is_drafted: 0, id, payment_method_id: 'pm_nope' }, c.token)).rejects.toMatchObject({ status: 400 });
+    await expect(
+      httpClient.post(API.CHANGE_DRAFT_STATUS, { is_drafted: 0, id, payment_method_id: 'pm_nope' }, c.token),
+    ).rejects.toMatchObject({ status: 400 });
     const done = await httpClient.post(API.CHANGE_DRAFT_STATUS, { is_drafted: 0, id, payment_method_id: methods[1].id }, c.token);
     expect(done.status).toBe(200);
     const d = decodeDelivery(await POSTNETWORK(API.GET_DELIVERY, { id }, c.token)).result!;
     expect(d).toMatchObject({ is_drafted: 0, status_id: 1, status: { id: 1, name: 'Booked' } });
     expect(d.logs.map((l) => l.status)).toEqual(['Booked']);
     expect(d.last_updated_log).toMatchObject({ status: 'Booked', status_id: 1 });
-    await expect(httpClient.post(API.CHANGE_DRAFT_STATUS, { is_drafted: 0, id, payment_method_id: methods[1].id }, c.token)).rejects.toMatchObject({ status: 400 });
+    await expect(
+      httpClient.post(API.CHANGE_DRAFT_STATUS, { is_drafted: 0, id, payment_method_id: methods[1].id }, c.token),
+    ).rejects.toMatchObject({ status: 400 });
   });
 });

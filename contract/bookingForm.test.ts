@@ -37,7 +37,10 @@ async function products(): Promise<ProductEntry[]> {
   const sofa = living.product_sub_sub_types.find((i) => i.name === 'Sofa')!;
   const editable = household.find((s) => s.is_editable === 1)!;
   if (ownItems(editable, c.id).length === 0) expect((await addCustomItem(editable.id, 'Grandfather clock')).ok).toBe(true);
-  const own = ownItems((await subTypes(1)).find((s) => s.id === editable.id), c.id);
+  const own = ownItems(
+    (await subTypes(1)).find((s) => s.id === editable.id),
+    c.id,
+  );
   expect(own.map((i) => i.name)).toEqual(['Grandfather clock']);
   const pallets = (await subTypes(3)).find((s) => s.name === 'Pallets')!;
 
@@ -62,7 +65,14 @@ describe('the booking screens against the service', () => {
     const pickup = await addLocation(c.token, 0);
     const destination = await addLocation(c.token, 2);
     const list = await products();
-    const request = { delivery_type: 'asap', delivery_date: '', delivery_time: '', pickup_location_id: pickup, destination_location_id: destination, products: list };
+    const request = {
+      delivery_type: 'asap',
+      delivery_date: '',
+      delivery_time: '',
+      pickup_location_id: pickup,
+      destination_location_id: destination,
+      products: list,
+    };
     const estimate = await loadEstimate(request);
     if (!estimate.ok) throw new Error(`estimate refused: ${JSON.stringify(estimate.problem)}`);
     const miles = haversineMiles(43.6534, -79.3841, 43.7764, -79.2578);
@@ -73,7 +83,13 @@ describe('the booking screens against the service', () => {
     ];
     expect(estimate.reply.response).toMatchObject(estimatePrice('asap', miles, units));
 
-    const input: BookingInput = { ...request, productAddons: [{ id: 1 }, { id: 2 }], deliveryDetails: null, documents: [], instruction: null };
+    const input: BookingInput = {
+      ...request,
+      productAddons: [{ id: 1 }, { id: 2 }],
+      deliveryDetails: null,
+      documents: [],
+      instruction: null,
+    };
     const booked = await bookDelivery(bookingParts(input));
     if (!booked.ok) throw new Error(`booking refused: ${JSON.stringify(booked.problem)}`);
     const draft = await loadDelivery(String(booked.reply.deliveryId));
@@ -82,7 +98,8 @@ describe('the booking screens against the service', () => {
     const addons = await loadAddons();
     if (!addons.ok) throw new Error('no add-ons');
     // Add-on 1 once, add-on 2 for each of the four pieces.
-    const expected = Number(addons.reply.result.find((a) => a.id === 1)!.price) + 4 * Number(addons.reply.result.find((a) => a.id === 2)!.price);
+    const expected =
+      Number(addons.reply.result.find((a) => a.id === 1)!.price) + 4 * Number(addons.reply.result.find((a) => a.id === 2)!.price);
     expect(addonsCharge(draft.reply.result!.addons, draft.reply.result!.delivery_products.length)).toBeCloseTo(expected, 2);
   });
 
@@ -118,12 +135,23 @@ describe('the booking screens against the service', () => {
     const form = store.getState().product;
     expect(form.products.map((p) => p.product_type_id)).toEqual([1, 3]);
     expect(form.products[0].sub_product.map((s) => s.child.map((u) => u.product_name))).toEqual([['Sofa', 'Sofa'], ['Grandfather clock']]);
-    expect(form.products[0].sub_product[0].child[0]).toMatchObject({ weight: '100.5', length: '80', breadth: '35', height: '30', price: '500' });
+    expect(form.products[0].sub_product[0].child[0]).toMatchObject({
+      weight: '100.5',
+      length: '80',
+      breadth: '35',
+      height: '30',
+      price: '500',
+    });
     for (const doc of form.documents) expect((await fetch(doc.uri)).headers.get('content-type')).toBe('image/png');
 
     // Back on the instructions screen: another text, one more picture, "Continue".
     const again = await bookDelivery(
-      bookingParts({ ...form, instruction: 'Fragile, two people please', documents: [...form.documents, picture], deliveryDetails: stored }),
+      bookingParts({
+        ...form,
+        instruction: 'Fragile, two people please',
+        documents: [...form.documents, picture],
+        deliveryDetails: stored,
+      }),
     );
     if (!again.ok) throw new Error(`update refused: ${JSON.stringify(again.problem)}`);
     expect(again.reply.deliveryId).toBe(id);
@@ -132,8 +160,14 @@ describe('the booking screens against the service', () => {
     expect(updated.reply.result.documents).toHaveLength(3);
     expect(updated.reply.result.addons.map((a) => a.id)).toEqual([2]);
     // The same pieces with the same measures, now in the form's order (by type).
-    const piece = (p: (typeof stored.delivery_products)[number]) => `${p.name} ${p.weight} ${p.length}x${p.breadth}x${p.height} $${p.price}`;
-    expect(updated.reply.result.delivery_products.map(piece)).toEqual(['Sofa 100.5 80x35x30 $500', 'Sofa 100.5 80x35x30 $500', 'Grandfather clock 60 20x20x84 $0', 'Standard pallet 300 48x40x50 $1000']);
+    const piece = (p: (typeof stored.delivery_products)[number]) =>
+      `${p.name} ${p.weight} ${p.length}x${p.breadth}x${p.height} $${p.price}`;
+    expect(updated.reply.result.delivery_products.map(piece)).toEqual([
+      'Sofa 100.5 80x35x30 $500',
+      'Sofa 100.5 80x35x30 $500',
+      'Grandfather clock 60 20x20x84 $0',
+      'Standard pallet 300 48x40x50 $1000',
+    ]);
     expect(updated.reply.result.total_price).toBe(stored.total_price);
 
     // One draft, as the operator sees it.

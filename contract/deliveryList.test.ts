@@ -20,8 +20,11 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const listText = async (token: string, encoding = 'br, gzip') =>
-  (await fetch(`${sandbox.url}/${API.GET_MY_DELIVERIES}`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding } })).text();
-const fresh = (c: Customer) => JSON.stringify(ok({ deliveries: deliveryRecords(sandbox.ctx, sandbox.ctx.repos.deliveries.listOwn(c.id)) }).body);
+  (
+    await fetch(`${sandbox.url}/${API.GET_MY_DELIVERIES}`, { headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding } })
+  ).text();
+const fresh = (c: Customer) =>
+  JSON.stringify(ok({ deliveries: deliveryRecords(sandbox.ctx, sandbox.ctx.repos.deliveries.listOwn(c.id)) }).body);
 const op = () => operator(sandbox);
 const load = async (id: number) => decodeDelivery(await POSTNETWORK(API.GET_DELIVERY, { id }, a.token)).result!;
 
@@ -31,7 +34,10 @@ describe('the deliveries list after each kind of change', () => {
 
   const steps: [string, () => Promise<unknown>][] = [
     ['a new draft', async () => (ids.draft = await bookDraft(a.token))],
-    ['the draft rewritten with other items and add-ons', async () => bookDraft(a.token, { deliveryId: ids.draft, addons: [1, 2], products: undefined })],
+    [
+      'the draft rewritten with other items and add-ons',
+      async () => bookDraft(a.token, { deliveryId: ids.draft, addons: [1, 2], products: undefined }),
+    ],
     ['a booking', async () => (ids.main = await bookedDelivery(sandbox, a.token))],
     ['time slots proposed', () => op().post(`/sandbox/deliveries/${ids.main}/proposals`, { slots: ['08:00-11:00'], truck_id: 1 })],
     ['another date asked for', () => POSTNETWORK(API.CHANGE_DELIVERY_TIME, { id: ids.main, delivery_time: null }, a.token)],
@@ -40,7 +46,11 @@ describe('the deliveries list after each kind of change', () => {
       async () => {
         await op().post(`/sandbox/deliveries/${ids.main}/proposals`, { slots: ['14:00-17:00'], truck_id: 2 });
         const p = decodeProposals(await GETNETWORK(`${API.GET_DELIVERY_PROPOSALS}?delivery_id=${ids.main}`, a.token)).proposals[0];
-        await POSTNETWORK(API.ACCEPT_DELIVERY_PROPOSAL, { delivery_time: p.slot, delivery_id: ids.main, dispatcher_id: p.dispatcher_id, delivery_proposal_id: p.id }, a.token);
+        await POSTNETWORK(
+          API.ACCEPT_DELIVERY_PROPOSAL,
+          { delivery_time: p.slot, delivery_id: ids.main, dispatcher_id: p.dispatcher_id, delivery_proposal_id: p.id },
+          a.token,
+        );
       },
     ],
     ['another truck and crew', () => op().post(`/sandbox/deliveries/${ids.main}/assign`, { truck_id: 3 })],
@@ -48,7 +58,13 @@ describe('the deliveries list after each kind of change', () => {
       'a crew picked by hand',
       async () => {
         const staff = (await op().get('/sandbox/staff')).json.staff as { id: number; role: string }[];
-        await op().post(`/sandbox/deliveries/${ids.main}/assign`, { truck_id: 3, crew_ids: staff.filter((p) => p.role === 'crew').slice(0, 2).map((p) => p.id) });
+        await op().post(`/sandbox/deliveries/${ids.main}/assign`, {
+          truck_id: 3,
+          crew_ids: staff
+            .filter((p) => p.role === 'crew')
+            .slice(0, 2)
+            .map((p) => p.id),
+        });
       },
     ],
     ['an invoice picture', () => op().post(`/sandbox/deliveries/${ids.main}/documents`, {})],
@@ -58,14 +74,22 @@ describe('the deliveries list after each kind of change', () => {
       'a tip',
       async () => {
         const d = await load(ids.main);
-        await POSTNETWORK(API.PROCEED_TIP, { id: ids.main, truck_id: d.truck!.id, driver_id: d.truck!.driver!.id, tip_amount: '12.50' }, a.token);
+        await POSTNETWORK(
+          API.PROCEED_TIP,
+          { id: ids.main, truck_id: d.truck!.id, driver_id: d.truck!.driver!.id, tip_amount: '12.50' },
+          a.token,
+        );
       },
     ],
     [
       'a rating',
       async () => {
         const d = await load(ids.main);
-        await POSTNETWORK(API.CREATE_DELIVERY_RATING, { rate: 4, notes: 'Careful crew', user_id: d.truck!.driver!.id, delivery_id: ids.main }, a.token);
+        await POSTNETWORK(
+          API.CREATE_DELIVERY_RATING,
+          { rate: 4, notes: 'Careful crew', user_id: d.truck!.driver!.id, delivery_id: ids.main },
+          a.token,
+        );
       },
     ],
     [
@@ -84,7 +108,10 @@ describe('the deliveries list after each kind of change', () => {
         await op().post(`/sandbox/deliveries/${ids.third}/cancel`, {});
       },
     ],
-    ["the customer's name", () => POSTNETWORK(API.UPDATE_PROFILE, { first_name: 'Robin', last_name: 'Vale', email: `r${a.phone}@example.com` }, a.token)],
+    [
+      "the customer's name",
+      () => POSTNETWORK(API.UPDATE_PROFILE, { first_name: 'Robin', last_name: 'Vale', email: `r${a.phone}@example.com` }, a.token),
+    ],
     // Writers other than the endpoints: the shared rows a record shows, changed in the database itself.
     [
       "the driver's picture",
@@ -95,7 +122,11 @@ describe('the deliveries list after each kind of change', () => {
     ],
     ['a crew member renamed', async () => sandbox.db.prepare("UPDATE users SET first_name = first_name || 'x' WHERE role = 'crew'").run()],
     ['the truck renamed', async () => sandbox.db.prepare("UPDATE trucks SET name = name || ' II' WHERE id = 3").run()],
-    ['an address edited', async () => sandbox.db.prepare('UPDATE locations SET address = address || ?, use_elevator = 1 WHERE user_id = ?').run(' (rear)', a.id)],
+    [
+      'an address edited',
+      async () =>
+        sandbox.db.prepare('UPDATE locations SET address = address || ?, use_elevator = 1 WHERE user_id = ?').run(' (rear)', a.id),
+    ],
     ['a catalogue name', async () => sandbox.db.prepare("UPDATE product_types SET title = title || ' (large)'").run()],
     ['an add-on renamed', async () => sandbox.db.prepare("UPDATE addons SET title = title || ' +'").run()],
     ['drafts cleared', () => GETNETWORK(API.CLEAR_DRAFT_DELIVERIES, a.token)],
@@ -120,7 +151,9 @@ describe('the deliveries list after each kind of change', () => {
     expect(await listText(b.token, 'gzip')).toBe(br);
     expect(await listText(b.token, 'identity')).toBe(br);
     expect(br).toBe(fresh(b));
-    const res = await fetch(`${sandbox.url}/${API.GET_MY_DELIVERIES}`, { headers: { authorization: `Bearer ${b.token}`, 'accept-encoding': 'gzip;q=1, br;q=0.5' } });
+    const res = await fetch(`${sandbox.url}/${API.GET_MY_DELIVERIES}`, {
+      headers: { authorization: `Bearer ${b.token}`, 'accept-encoding': 'gzip;q=1, br;q=0.5' },
+    });
     expect(res.headers.get('content-encoding')).toBe('gzip');
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(res.headers.get('cache-control')).toBe('no-store');

@@ -81,7 +81,8 @@ describe('truck and crew', () => {
       ['a crew member as driver', { truck_id: 1, driver_id: four[0] }],
       ['an unknown truck', { truck_id: 99 }],
     ];
-    for (const [what, body] of refused) expect([what, (await op().post(`/sandbox/deliveries/${id}/assign`, body)).status]).toEqual([what, 400]);
+    for (const [what, body] of refused)
+      expect([what, (await op().post(`/sandbox/deliveries/${id}/assign`, body)).status]).toEqual([what, 400]);
     expect((await load(id)).truck?.crew_members).toHaveLength(4);
   });
 });
@@ -95,7 +96,10 @@ describe('invoice pictures', () => {
     await announced(id, 'Scheduled', 3, since);
     const given = await op().post(`/sandbox/deliveries/${id}/documents`, { picture_base64: tinyPng().toString('base64') });
     expect(given.status).toBe(200);
-    expect((await op().post(`/sandbox/deliveries/${id}/documents`, { picture_base64: Buffer.from('GIF89a not a png').toString('base64') })).status).toBe(400);
+    expect(
+      (await op().post(`/sandbox/deliveries/${id}/documents`, { picture_base64: Buffer.from('GIF89a not a png').toString('base64') }))
+        .status,
+    ).toBe(400);
 
     const { documents } = await load(id);
     expect(documents).toHaveLength(2);

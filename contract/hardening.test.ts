@@ -28,7 +28,13 @@ afterAll(async () => {
 function headOnly(pathName: string, headers: Record<string, string>): Promise<number> {
   const { port } = new URL(sandbox.url);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: `/${pathName}`, headers: { 'content-type': 'application/json', 'content-length': '1000000', ...headers } });
+    const req = http.request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: `/${pathName}`,
+      headers: { 'content-type': 'application/json', 'content-length': '1000000', ...headers },
+    });
     const timer = setTimeout(() => {
       req.destroy();
       reject(new Error('no reply before the body was sent'));
@@ -80,11 +86,18 @@ describe('uploaded files', () => {
 describe('names', () => {
   it('lose control characters and direction overrides', async () => {
     const c = await signIn();
-    const reply = (await POSTNETWORK(API.UPDATE_PROFILE, { first_name: 'An\u0007n\u202e\u0000', last_name: 'Lee\u001b[2J\u2066', email: `n${c.phone}@example.com` }, c.token)) as {
+    const reply = (await POSTNETWORK(
+      API.UPDATE_PROFILE,
+      { first_name: 'An\u0007n\u202e\u0000', last_name: 'Lee\u001b[2J\u2066', email: `n${c.phone}@example.com` },
+      c.token,
+    )) as {
       response: { code: number };
     };
     expect(reply.response.code).toBe(200);
-    expect(sandbox.db.prepare('SELECT first_name, last_name FROM users WHERE id = ?').get(c.id)).toEqual({ first_name: 'Ann', last_name: 'Lee[2J' });
+    expect(sandbox.db.prepare('SELECT first_name, last_name FROM users WHERE id = ?').get(c.id)).toEqual({
+      first_name: 'Ann',
+      last_name: 'Lee[2J',
+    });
   });
 
   it('made of control characters only count as missing', async () => {
@@ -104,7 +117,9 @@ describe('one-time codes', () => {
     expect(login.response.token).toBeTruthy();
     const row = sandbox.db
       // A new number has no customer before its code is verified: the code hangs on the sign-in.
-      .prepare('SELECT o.token_id AS tokenId, o.code_hash AS hash FROM otps o JOIN signins s ON s.token_id = o.token_id WHERE s.phone = ? ORDER BY o.id DESC')
+      .prepare(
+        'SELECT o.token_id AS tokenId, o.code_hash AS hash FROM otps o JOIN signins s ON s.token_id = o.token_id WHERE s.phone = ? ORDER BY o.id DESC',
+      )
       .get(phone) as { tokenId: number; hash: string };
     const hmac = crypto.createHmac('sha256', SECRET).update(`${row.tokenId}:${FIXED_OTP}`).digest('hex');
     const plain = crypto.createHash('sha256').update(`${row.tokenId}:${FIXED_OTP}`).digest('hex');
@@ -127,7 +142,11 @@ describe('realtime connections', () => {
     const c = await signIn();
     const s = await openSocket(sandbox.url, { token: c.token }, sockets);
     const gone = closed(s);
-    const res = await fetch(`${sandbox.url}/sandbox/customers/${c.id}/revoke`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const res = await fetch(`${sandbox.url}/sandbox/customers/${c.id}/revoke`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(res.status).toBe(200);
     expect(await gone).toBe('io server disconnect');
   });
@@ -150,7 +169,9 @@ describe('multipart requests', () => {
     Buffer.concat([
       ...Array.from({ length: 6 }, (_, i) =>
         Buffer.concat([
-          Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="attachments[]"; filename="p${i}.png"\r\nContent-Type: image/png\r\n\r\n`),
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="attachments[]"; filename="p${i}.png"\r\nContent-Type: image/png\r\n\r\n`,
+          ),
           picture(),
           Buffer.from('\r\n'),
         ]),
@@ -159,11 +180,17 @@ describe('multipart requests', () => {
     ]);
 
   /** Posts the form, announcing its length or sending it in chunks; resolves with the reply. */
-  function post(token: string, announce: boolean): Promise<{ status: number; body: { response: { code: number; errors: Record<string, string[]> } } }> {
+  function post(
+    token: string,
+    announce: boolean,
+  ): Promise<{ status: number; body: { response: { code: number; errors: Record<string, string[]> } } }> {
     const { port } = new URL(sandbox.url);
     const data = body();
     return new Promise((resolve, reject) => {
-      const headers: Record<string, string | number> = { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` };
+      const headers: Record<string, string | number> = {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        authorization: `Bearer ${token}`,
+      };
       if (announce) headers['content-length'] = data.length;
       const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: `/${API.CREATE_TICKET}`, headers }, (res) => {
         let text = '';
@@ -215,7 +242,11 @@ describe('requests the HTTP parser refuses', () => {
 
   it.each([
     ['an address longer than the headers may be', `GET /api/get/profile?${'a'.repeat(20000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
-    ['a broken chunked body', 'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n', 400],
+    [
+      'a broken chunked body',
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n',
+      400,
+    ],
   ])('%s is answered with the envelope', async (_, request, code) => {
     const answer = await raw(request);
     expect(answer.split('\r\n')[0]).toBe(`HTTP/1.1 ${code} ${code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`);
@@ -251,14 +282,17 @@ describe('realtime connections without a session', () => {
 });
 
 describe('daily quotas', () => {
-  const post = async (path: string, body: unknown, token: string) => (await POSTNETWORK(path, body, token)) as { response: { code: number; errors: Record<string, string[]> } };
+  const post = async (path: string, body: unknown, token: string) =>
+    (await POSTNETWORK(path, body, token)) as { response: { code: number; errors: Record<string, string[]> } };
 
   it('refuse a customer who used up a day of locations, support requests or messages, and no one else', async () => {
     const full = await signIn();
     const other = await signIn();
     const repos = sandbox.ctx.repos;
     const draft = await bookDraft(full.token);
-    const orderNo = String((sandbox.db.prepare('SELECT order_no FROM deliveries WHERE id = ?').get(draft) as { order_no: string | null }).order_no ?? draft);
+    const orderNo = String(
+      (sandbox.db.prepare('SELECT order_no FROM deliveries WHERE id = ?').get(draft) as { order_no: string | null }).order_no ?? draft,
+    );
     // Filled to the quota directly, as a day of use would.
     const location = await addLocation(full.token, 0);
     const copy = sandbox.db.prepare(
@@ -266,7 +300,8 @@ describe('daily quotas', () => {
        SELECT user_id, address, latitude, longitude, city, country, location_type_id, use_elevator, unit_and_apartment_number, buissness_name, floor_suite_number, created_at FROM locations WHERE id = ?`,
     );
     for (let i = 1; i < 200; i++) copy.run(location);
-    for (let i = 0; i < 20; i++) repos.tickets.add({ user_id: full.id, delivery_id: null, kind: null, subject: 'S', body: 'B', name: '', email: '' });
+    for (let i = 0; i < 20; i++)
+      repos.tickets.add({ user_id: full.id, delivery_id: null, kind: null, subject: 'S', body: 'B', name: '', email: '' });
     for (let i = 0; i < 1000; i++) repos.messages.add(draft, orderNo, full.id, full.id, 'hello');
 
     const cases: [string, unknown, string][] = [
@@ -282,7 +317,9 @@ describe('daily quotas', () => {
     }
     // A day later the quota is free again.
     sandbox.db.prepare("UPDATE locations SET created_at = '2000-01-01T00:00:00.000Z' WHERE user_id = ?").run(full.id);
-    expect((await post(API.ADD_LOCATION, { address: '1 Front St', latitude: 43.6, longitude: -79.4 }, full.token)).response.code).not.toBe(429);
+    expect((await post(API.ADD_LOCATION, { address: '1 Front St', latitude: 43.6, longitude: -79.4 }, full.token)).response.code).not.toBe(
+      429,
+    );
   });
 });
 
@@ -290,16 +327,24 @@ describe('the daily quota of new bookings', () => {
   it('refuses a new draft past a day of them; the customer can still edit one', async () => {
     const c = await signIn();
     const draft = await bookDraft(c.token);
-    const row = sandbox.db.prepare('SELECT pickup_location_id AS pickup, destination_location_id AS destination FROM deliveries WHERE id = ?').get(draft) as {
+    const row = sandbox.db
+      .prepare('SELECT pickup_location_id AS pickup, destination_location_id AS destination FROM deliveries WHERE id = ?')
+      .get(draft) as {
       pickup: number;
       destination: number;
     };
     // Filled to the quota directly: copies of the draft, every column but the id and the order number.
-    const columns = (sandbox.db.prepare('PRAGMA table_info(deliveries)').all() as { name: string }[]).map((col) => col.name).filter((n) => n !== 'id' && n !== 'order_no');
-    const copy = sandbox.db.prepare(`INSERT INTO deliveries (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM deliveries WHERE id = ?`);
+    const columns = (sandbox.db.prepare('PRAGMA table_info(deliveries)').all() as { name: string }[])
+      .map((col) => col.name)
+      .filter((n) => n !== 'id' && n !== 'order_no');
+    const copy = sandbox.db.prepare(
+      `INSERT INTO deliveries (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM deliveries WHERE id = ?`,
+    );
     for (let i = 1; i < 100; i++) copy.run(draft);
     const book = async (deliveryId?: number) =>
-      (await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ ...row, deliveryId }), c.token)) as { response: { code: number; errors: Record<string, string[]> } };
+      (await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ ...row, deliveryId }), c.token)) as {
+        response: { code: number; errors: Record<string, string[]> };
+      };
     const refused = await book();
     expect(refused.response.code).toBe(429);
     expect(refused.response.errors.delivery_id[0]).toMatch(/new bookings allowed in one day/);
@@ -315,7 +360,17 @@ describe('uploads in flight', () => {
     const head = `--${boundary}\r\nContent-Disposition: form-data; name="subject"\r\n\r\nS\r\n`;
     // Started and left hanging, as a phone on a bad line would.
     const slow = Array.from({ length: 3 }, () => {
-      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: `/${API.CREATE_TICKET}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${c.token}`, 'transfer-encoding': 'chunked' } });
+      const req = http.request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `/${API.CREATE_TICKET}`,
+        headers: {
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          authorization: `Bearer ${c.token}`,
+          'transfer-encoding': 'chunked',
+        },
+      });
       req.on('error', () => undefined);
       req.write(head);
       return req;
@@ -328,13 +383,26 @@ describe('uploads in flight', () => {
       f.append('attachments[]', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }), 'p.png');
       return f;
     };
-    const send = async () => (await (await fetch(`${sandbox.url}/${API.CREATE_TICKET}`, { method: 'POST', headers: { authorization: `Bearer ${c.token}` }, body: form() })).json()) as { response: { code: number; errors: Record<string, string[]> } };
+    const send = async () =>
+      (await (
+        await fetch(`${sandbox.url}/${API.CREATE_TICKET}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${c.token}` },
+          body: form(),
+        })
+      ).json()) as { response: { code: number; errors: Record<string, string[]> } };
     const refused = await send();
     expect(refused.response.code).toBe(429);
     expect(refused.response.errors.documents[0]).toMatch(/Too many uploads at once/);
     // Another customer is not held up.
     const other = await signIn();
-    const theirs = (await (await fetch(`${sandbox.url}/${API.CREATE_TICKET}`, { method: 'POST', headers: { authorization: `Bearer ${other.token}` }, body: form() })).json()) as { response: { code: number } };
+    const theirs = (await (
+      await fetch(`${sandbox.url}/${API.CREATE_TICKET}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${other.token}` },
+        body: form(),
+      })
+    ).json()) as { response: { code: number } };
     expect(theirs.response.code).not.toBe(429);
     slow[0].destroy();
     await new Promise((resolve) => setTimeout(resolve, 300));

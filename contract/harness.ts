@@ -136,18 +136,32 @@ export function operator(sandbox: Sandbox) {
 }
 
 /** A booked delivery (card added, draft confirmed), optionally moved on by the operator. */
-export async function bookedDelivery(sandbox: Sandbox, token: string, opts: { until?: 'proposed' | 'scheduled' | number } = {}): Promise<number> {
+export async function bookedDelivery(
+  sandbox: Sandbox,
+  token: string,
+  opts: { until?: 'proposed' | 'scheduled' | number } = {},
+): Promise<number> {
   const id = await bookDraft(token);
-  await POSTNETWORK(API.ADD_PAYMENT_METHOD, { card_no: '4242 4242 4242 4242', exp_month: '12', exp_year: String(new Date().getFullYear() + 2), cvc: '123' }, token);
+  await POSTNETWORK(
+    API.ADD_PAYMENT_METHOD,
+    { card_no: '4242 4242 4242 4242', exp_month: '12', exp_year: String(new Date().getFullYear() + 2), cvc: '123' },
+    token,
+  );
   const def = (await GETNETWORK(API.GET_DEFAULT_PAYMENT_METHOD, token)) as { response: { result: { payment_method: string } } };
   await POSTNETWORK(API.CHANGE_DRAFT_STATUS, { is_drafted: 0, id, payment_method_id: def.response.result.payment_method }, token);
   const op = operator(sandbox);
   if (opts.until === undefined) return id;
   await op.post(`/sandbox/deliveries/${id}/proposals`, { slots: ['08:00-11:00', '14:00-17:00'], truck_id: 1 });
   if (opts.until === 'proposed') return id;
-  const proposals = (await GETNETWORK(`${API.GET_DELIVERY_PROPOSALS}?delivery_id=${id}`, token)) as { response: { proposals: { id: number; slot: string; dispatcher_id: number }[] } };
+  const proposals = (await GETNETWORK(`${API.GET_DELIVERY_PROPOSALS}?delivery_id=${id}`, token)) as {
+    response: { proposals: { id: number; slot: string; dispatcher_id: number }[] };
+  };
   const p = proposals.response.proposals[0];
-  await POSTNETWORK(API.ACCEPT_DELIVERY_PROPOSAL, { delivery_time: p.slot, delivery_id: id, dispatcher_id: p.dispatcher_id, delivery_proposal_id: p.id }, token);
+  await POSTNETWORK(
+    API.ACCEPT_DELIVERY_PROPOSAL,
+    { delivery_time: p.slot, delivery_id: id, dispatcher_id: p.dispatcher_id, delivery_proposal_id: p.id },
+    token,
+  );
   if (typeof opts.until === 'number') {
     for (let s = 4; s <= opts.until; s++) await op.post(`/sandbox/deliveries/${id}/status`, { status_id: s });
   }

@@ -28,7 +28,11 @@ async function deliveredTo(): Promise<{ id: number; driver: number; orderNo: str
 }
 
 const fields: [string, number, () => Promise<Send>][] = [
-  ['first name', INPUT_LIMITS.personName, async () => (text) => taken(POSTNETWORK(API.UPDATE_PROFILE, { first_name: text, email: 'limits@example.com' }, c.token))],
+  [
+    'first name',
+    INPUT_LIMITS.personName,
+    async () => (text) => taken(POSTNETWORK(API.UPDATE_PROFILE, { first_name: text, email: 'limits@example.com' }, c.token)),
+  ],
   [
     'custom item name',
     INPUT_LIMITS.customItemName,
@@ -44,7 +48,9 @@ const fields: [string, number, () => Promise<Send>][] = [
     async () => {
       const [pickup, destination] = [await addLocation(c.token, 0), await addLocation(c.token, 1)];
       return async (text) => {
-        const parts = bookingParts({ pickup, destination }).map((p) => ('value' in p && p.name === 'instruction' ? { ...p, value: text } : p));
+        const parts = bookingParts({ pickup, destination }).map((p) =>
+          'value' in p && p.name === 'instruction' ? { ...p, value: text } : p,
+        );
         return decodeBookDelivery(await sendMultipart(API.BOOK_NEW_DELIVERY, parts, c.token)).deliveryId !== undefined;
       };
     },
@@ -54,7 +60,8 @@ const fields: [string, number, () => Promise<Send>][] = [
     INPUT_LIMITS.chatMessage,
     async () => {
       const d = await deliveredTo();
-      return (text) => taken(POSTNETWORK(API.SAVE_MESSAGE, { sender_id: c.id, reciever_id: d.driver, message: text, order_no: d.orderNo }, c.token));
+      return (text) =>
+        taken(POSTNETWORK(API.SAVE_MESSAGE, { sender_id: c.id, reciever_id: d.driver, message: text, order_no: d.orderNo }, c.token));
     },
   ],
   [
@@ -62,7 +69,8 @@ const fields: [string, number, () => Promise<Send>][] = [
     INPUT_LIMITS.reviewNotes,
     async () => {
       const d = await deliveredTo();
-      return (text) => taken(POSTNETWORK(API.CREATE_DELIVERY_RATING, { rate: 5, notes: text, user_id: d.driver, delivery_id: d.id }, c.token));
+      return (text) =>
+        taken(POSTNETWORK(API.CREATE_DELIVERY_RATING, { rate: 5, notes: text, user_id: d.driver, delivery_id: d.id }, c.token));
     },
   ],
 ];

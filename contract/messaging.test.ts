@@ -40,7 +40,10 @@ const nextMessage = (s: Socket, ms = 2000) =>
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
 type Push = { user_id: number; body: string; data: Record<string, string> };
-const pushes = async (customer: number) => ((await operator(sandbox).get(`/sandbox/outbox?customer=${customer}`)).json.notifications as Push[]).filter((p) => p.data.path === 'Messages');
+const pushes = async (customer: number) =>
+  ((await operator(sandbox).get(`/sandbox/outbox?customer=${customer}`)).json.notifications as Push[]).filter(
+    (p) => p.data.path === 'Messages',
+  );
 
 async function runningDelivery(c: Customer = a) {
   const id = await bookedDelivery(sandbox, c.token, { until: 'scheduled' });
@@ -58,7 +61,12 @@ it('carries a message from the app to a connection bound as the driver and the a
   realtimeChannel(app).emitSendMessage(a.id, driverId, 'Is the gate code 1234? 🚚 <b>not bold</b>', orderNo);
   expect(await atDriver).toEqual([a.id, driverId, 'Is the gate code 1234? 🚚 <b>not bold</b>', orderNo]);
   await storage.setItem('token', `"${a.token}"`); // as the app stores it
-  const saved = await saveMessage({ reciever_id: driverId, sender_id: a.id, message: 'Is the gate code 1234? 🚚 <b>not bold</b>', order_no: orderNo });
+  const saved = await saveMessage({
+    reciever_id: driverId,
+    sender_id: a.id,
+    message: 'Is the gate code 1234? 🚚 <b>not bold</b>',
+    order_no: orderNo,
+  });
   expect(saved.ok && saved.reply.ok).toBe(true);
 
   // The driver answers from the console: stored, and live to the customer's connection.
@@ -76,7 +84,7 @@ it('carries a message from the app to a connection bound as the driver and the a
   expect(await pushes(a.id)).toEqual([]);
 });
 
-it("reaches every connection of the customer live, and puts the message in the outbox only when none is connected", async () => {
+it('reaches every connection of the customer live, and puts the message in the outbox only when none is connected', async () => {
   // A customer of their own: no connection of the test above counts.
   const c = await signIn();
   const { id, orderNo, dispatcherId } = await runningDelivery(c);
@@ -95,7 +103,9 @@ it("reaches every connection of the customer live, and puts the message in the o
   await settle();
   const offline = await operator(sandbox).post(`/sandbox/deliveries/${id}/messages`, { as: 'dispatcher', message: 'Call us when you can' });
   expect(offline.json.live).toBe(false);
-  expect(await pushes(c.id)).toEqual([expect.objectContaining({ user_id: c.id, body: 'Call us when you can', data: { path: 'Messages' } })]);
+  expect(await pushes(c.id)).toEqual([
+    expect.objectContaining({ user_id: c.id, body: 'Call us when you can', data: { path: 'Messages' } }),
+  ]);
 
   // Both are stored once, in the dispatcher's conversation only.
   await storage.setItem('token', c.token);

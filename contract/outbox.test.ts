@@ -10,8 +10,16 @@ beforeAll(async () => {
 });
 afterAll(() => sandbox.close());
 
-type Entry = { user_id: number; title: string; body: string; data: Record<string, string>; device: { type: string; token_end: string } | null; link: string };
-const outbox = async (customer: number) => (await operator(sandbox).get(`/sandbox/outbox?customer=${customer}`)).json.notifications as Entry[];
+type Entry = {
+  user_id: number;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  device: { type: string; token_end: string } | null;
+  link: string;
+};
+const outbox = async (customer: number) =>
+  (await operator(sandbox).get(`/sandbox/outbox?customer=${customer}`)).json.notifications as Entry[];
 
 describe('notification outbox', () => {
   it("records the pushes a customer's device would get: proposals by delivery, a staff message by its path", async () => {

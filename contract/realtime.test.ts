@@ -164,7 +164,11 @@ it('announces each step of choosing a time slot: proposals, acceptance, another 
   const [p] = decodeProposals(await getWithQuery(API.GET_DELIVERY_PROPOSALS, { delivery_id: id }, a.token)).proposals;
   // The slots withdrawn by "another date" are gone; only the new one is offered.
   expect(p.slot).toBe('14:00-17:00');
-  await POSTNETWORK(API.ACCEPT_DELIVERY_PROPOSAL, { delivery_time: p.slot, delivery_id: id, dispatcher_id: p.dispatcher_id, delivery_proposal_id: p.id }, a.token);
+  await POSTNETWORK(
+    API.ACCEPT_DELIVERY_PROPOSAL,
+    { delivery_time: p.slot, delivery_id: id, dispatcher_id: p.dispatcher_id, delivery_proposal_id: p.id },
+    a.token,
+  );
   expect(await changes.nth(6)).toEqual([id, 'Scheduled', 3]);
   expect(pings.seen).toHaveLength(6);
   // Scheduled: no more proposals from the console, and the time can no longer be sent back.

@@ -4,7 +4,14 @@ import http from 'node:http';
 import { API } from '../src/services/paths';
 import { ENDPOINTS } from '../src/services/endpoints';
 import { GETNETWORK, POSTNETWORK, sendMultipart } from '../src/services/network';
-import { decodeDelivery, decodeEnvelope, decodeMyDeliveries, decodePaymentMethods, decodeProductType, decodeRecentLocations } from '../src/services/api';
+import {
+  decodeDelivery,
+  decodeEnvelope,
+  decodeMyDeliveries,
+  decodePaymentMethods,
+  decodeProductType,
+  decodeRecentLocations,
+} from '../src/services/api';
 import type { Sandbox } from '../sandbox/server';
 import { addLocation, bookDraft, bookedDelivery, bookingParts, bootSandbox, signIn, type Customer } from './harness';
 
@@ -12,7 +19,19 @@ let sandbox: Sandbox;
 let a: Customer;
 let b: Customer;
 // A's records, which B then tries to reach.
-const mine = { draft: 0, scheduled: 0, delivered: 0, pickup: 0, destination: 0, item: 0, card: '', orderNo: '', driver: 0, truck: 0, dispatcher: 0 };
+const mine = {
+  draft: 0,
+  scheduled: 0,
+  delivered: 0,
+  pickup: 0,
+  destination: 0,
+  item: 0,
+  card: '',
+  orderNo: '',
+  driver: 0,
+  truck: 0,
+  dispatcher: 0,
+};
 
 beforeAll(async () => {
   sandbox = await bootSandbox();
@@ -29,7 +48,9 @@ beforeAll(async () => {
   mine.truck = d.truck!.id!;
   mine.dispatcher = d.truck!.dispatcher!.id!;
   mine.card = decodePaymentMethods(await GETNETWORK(API.GET_PAYMENT_METHODS, a.token)).result[0].id as string;
-  const sub = decodeProductType(await POSTNETWORK(API.GET_PRODUCT_TYPE, { id: 1 }, a.token)).result!.product_sub_types.find((s) => s.is_editable)!;
+  const sub = decodeProductType(await POSTNETWORK(API.GET_PRODUCT_TYPE, { id: 1 }, a.token)).result!.product_sub_types.find(
+    (s) => s.is_editable,
+  )!;
   await POSTNETWORK(API.ADD_CUSTOM_ITEM, { product_sub_type_id: sub.id, name: 'Safe' }, a.token);
   mine.item = (sandbox.db.prepare('SELECT id FROM product_items WHERE user_id = ?').get(a.id) as { id: number }).id;
   await bookedDelivery(sandbox, b.token); // B has a card and a delivery of its own
@@ -52,7 +73,9 @@ const guarded = [...new Set(endpoints.filter((e) => e.auth).map((e) => e.path))]
 const staffToken = 'crew-session-token-for-the-table';
 const expiredToken = 'expired-session-token-for-the-table';
 beforeAll(() => {
-  const add = sandbox.db.prepare("INSERT INTO tokens (token_hash, user_id, verified_at, created_at, expires_at) VALUES (?, ?, 'now', 'now', ?)");
+  const add = sandbox.db.prepare(
+    "INSERT INTO tokens (token_hash, user_id, verified_at, created_at, expires_at) VALUES (?, ?, 'now', 'now', ?)",
+  );
   const hash = (t: string) => crypto.createHash('sha256').update(t).digest('hex');
   add.run(hash(staffToken), mine.driver, Date.now() + 3600_000);
   add.run(hash(expiredToken), b.id, Date.now() - 1000);
@@ -74,7 +97,10 @@ describe('every endpoint but api/login needs a valid token', () => {
 describe("another customer's ids are refused", () => {
   const cross: [string, () => Record<string, unknown>][] = [
     [API.SOFT_DELETE_CUSTOM_ITEM, () => ({ id: mine.item })],
-    [API.GET_DELIVERY_ESTIMATE, () => ({ delivery_type: 'asap', pickup_location_id: mine.pickup, destination_location_id: mine.destination, products: [] })],
+    [
+      API.GET_DELIVERY_ESTIMATE,
+      () => ({ delivery_type: 'asap', pickup_location_id: mine.pickup, destination_location_id: mine.destination, products: [] }),
+    ],
     [API.CHANGE_DRAFT_STATUS, () => ({ is_drafted: 0, id: mine.draft, payment_method_id: mine.card })],
     [API.SET_DEFAULT_PAYMENT_METHOD, () => ({ payment_method: mine.card })],
     [API.GET_DELIVERY, () => ({ id: mine.scheduled })],
@@ -87,7 +113,10 @@ describe("another customer's ids are refused", () => {
     [API.GET_MESSAGES, () => ({ reciever_id: mine.driver, order_no: mine.orderNo })],
     [API.SAVE_MESSAGE, () => ({ reciever_id: mine.driver, sender_id: b.id, message: 'hi', order_no: mine.orderNo })],
     [API.SAVE_MESSAGE, () => ({ reciever_id: b.id, sender_id: a.id, message: 'as A', order_no: mine.orderNo })],
-    [API.CREATE_TICKET, () => ({ subject: `Dispute with order [ # ${mine.orderNo} ]`, body: 'x', name: 'B', email: 'b@example.com', attachments: [] })],
+    [
+      API.CREATE_TICKET,
+      () => ({ subject: `Dispute with order [ # ${mine.orderNo} ]`, body: 'x', name: 'B', email: 'b@example.com', attachments: [] }),
+    ],
   ];
 
   it.each(cross)('%s refuses A\u2019s records to B', async (path, body) => {
@@ -125,7 +154,8 @@ describe("another customer's ids are refused", () => {
 });
 
 describe('bad input gets a 400 envelope, never a stack trace', () => {
-  const raw = (path: string, init: RequestInit) => fetch(`${sandbox.url}/${path}`, init).then(async (r) => ({ status: r.status, body: await r.json() }));
+  const raw = (path: string, init: RequestInit) =>
+    fetch(`${sandbox.url}/${path}`, init).then(async (r) => ({ status: r.status, body: await r.json() }));
   const auth = () => ({ authorization: `Bearer ${a.token}` });
 
   it.each([
@@ -147,7 +177,10 @@ describe('bad input gets a 400 envelope, never a stack trace', () => {
   it('answers unknown paths and wrong methods with an envelope', async () => {
     expect((await raw('api/nope', { method: 'GET', headers: auth() })).body.response.code).toBe(404);
     expect((await raw(API.GET_DELIVERY, { method: 'GET', headers: auth() })).body.response.code).toBe(405);
-    expect(await raw('api/get/%ZZ', { method: 'GET', headers: auth() })).toMatchObject({ status: 400, body: { response: { code: 400, isSuccess: 0 } } });
+    expect(await raw('api/get/%ZZ', { method: 'GET', headers: auth() })).toMatchObject({
+      status: 400,
+      body: { response: { code: 400, isSuccess: 0 } },
+    });
   });
 });
 
@@ -159,13 +192,18 @@ describe('operator API', () => {
     expect((await fetch(url, { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
     // fetch will not send another Host header; a plain request does.
     const status = await new Promise<number>((resolve, reject) => {
-      http.get({ host: '127.0.0.1', port: sandbox.port, path: '/sandbox/customers', headers: { host: 'evil.example' } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      }).on('error', reject);
+      http
+        .get({ host: '127.0.0.1', port: sandbox.port, path: '/sandbox/customers', headers: { host: 'evil.example' } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        })
+        .on('error', reject);
     });
     expect(status).toBe(403);
-    expect((await fetch(`${sandbox.url}/sandbox/deliveries/1/cancel`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' })).status).toBe(415);
+    expect(
+      (await fetch(`${sandbox.url}/sandbox/deliveries/1/cancel`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' }))
+        .status,
+    ).toBe(415);
     expect((await fetch(url)).status).toBe(200);
   });
 

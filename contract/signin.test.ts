@@ -26,7 +26,11 @@ function postFrom(address: string, path: string, body: unknown, token?: string):
         path: url.pathname,
         method: 'POST',
         localAddress: address,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
       },
       (res) => {
         let data = '';
@@ -96,7 +100,11 @@ describe('sign-in', () => {
 
     // Members a customer may not set are ignored.
     const good = decodeUpdateProfile(
-      await POSTNETWORK(API.UPDATE_PROFILE, { first_name: 'Ana', email: 'ana@mail.com', id: 1, phone: '1111111111', customer_id: 'X1' }, token),
+      await POSTNETWORK(
+        API.UPDATE_PROFILE,
+        { first_name: 'Ana', email: 'ana@mail.com', id: 1, phone: '1111111111', customer_id: 'X1' },
+        token,
+      ),
     );
     expect(good.ok).toBe(true);
     expect(good.customerId).toBe(right.customerId);
@@ -145,7 +153,9 @@ describe('sign-in', () => {
       for (let i = 0; i < 5; i++) await postFrom(guesser, API.VERIFY_OTP, { phone, otp: '999999' }, token);
     }
     const { token } = await loginFrom(guesser, phone);
-    const reply = (await postFrom(guesser, API.VERIFY_OTP, { phone, otp: FIXED_OTP }, token)) as { response: { code: number; errors: { otp: string[] } } };
+    const reply = (await postFrom(guesser, API.VERIFY_OTP, { phone, otp: FIXED_OTP }, token)) as {
+      response: { code: number; errors: { otp: string[] } };
+    };
     expect(reply.response.code).toBe(400);
     expect(reply.response.errors.otp[0]).toMatch(/Too many wrong codes for this number/);
     // The customer, from their own address, is not locked out.
@@ -154,13 +164,17 @@ describe('sign-in', () => {
     // Failures older than the window no longer count.
     sandbox.db.prepare('UPDATE otps SET created_at = created_at - 3600000').run();
     const later = await loginFrom(guesser, phone);
-    expect(((await postFrom(guesser, API.VERIFY_OTP, { phone, otp: FIXED_OTP }, later.token)) as { response: { code: number } }).response.code).toBe(200);
+    expect(
+      ((await postFrom(guesser, API.VERIFY_OTP, { phone, otp: FIXED_OTP }, later.token)) as { response: { code: number } }).response.code,
+    ).toBe(200);
   });
 
   it('limits sign-ins per client address, whatever the numbers', async () => {
     const from = '127.0.0.3';
     for (let i = 0; i < 30; i++) expect((await loginFrom(from, nextPhone())).token).toBeTruthy();
-    const refused = (await postFrom(from, API.LOGIN, { phone: nextPhone() })) as { response: { code: number; errors: { phone: string[] } } };
+    const refused = (await postFrom(from, API.LOGIN, { phone: nextPhone() })) as {
+      response: { code: number; errors: { phone: string[] } };
+    };
     expect(refused.response.code).toBe(429);
     expect(refused.response.errors.phone[0]).toMatch(/this network/);
     expect((await login(nextPhone())).token).toBeTruthy();
@@ -184,7 +198,9 @@ describe('sign-in', () => {
 
   it('stores the push token', async () => {
     const c = await signIn();
-    expect(decodeEnvelope(await POSTNETWORK(API.UPDATE_FCM_TOKEN, { fcm_token: 'fcm-abc', device_type: 'android' }, c.token)).ok).toBe(true);
+    expect(decodeEnvelope(await POSTNETWORK(API.UPDATE_FCM_TOKEN, { fcm_token: 'fcm-abc', device_type: 'android' }, c.token)).ok).toBe(
+      true,
+    );
     expect(sandbox.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(c.id)).toEqual({ fcm_token: 'fcm-abc' });
   });
 });

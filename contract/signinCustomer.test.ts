@@ -14,7 +14,8 @@ afterAll(() => sandbox.close());
 const users = () => (sandbox.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
 const usersWith = (phone: string) => sandbox.db.prepare('SELECT id FROM users WHERE phone = ?').all(phone) as Array<{ id: number }>;
 const login = async (phone: string) => decodeLogin(await POSTNETWORK(API.LOGIN, { phone })).token!;
-const verify = async (phone: string, token: string, otp = FIXED_OTP) => decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp }, token));
+const verify = async (phone: string, token: string, otp = FIXED_OTP) =>
+  decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone, otp }, token));
 const listed = async (phone: string) =>
   ((await operator(sandbox).get('/sandbox/customers')).json.customers as Array<{ phone: string }>).some((c) => c.phone === phone);
 
@@ -44,7 +45,8 @@ describe('the customer of a new number', () => {
     const [a, b] = [nextPhone(), nextPhone()];
     const ta = await login(a);
     const tb = await login(b);
-    const reserved = (phone: string) => (sandbox.db.prepare('SELECT user_id FROM signins WHERE phone = ?').get(phone) as { user_id: number }).user_id;
+    const reserved = (phone: string) =>
+      (sandbox.db.prepare('SELECT user_id FROM signins WHERE phone = ?').get(phone) as { user_id: number }).user_id;
     const [ida, idb] = [reserved(a), reserved(b)];
     expect(ida).not.toBe(idb);
     const staff = sandbox.ctx.repos.users.createStaff('crew', nextPhone(), 'Sam', 'Crew');
@@ -75,7 +77,10 @@ describe('until the code is verified, a sign-in', () => {
     const profile = (await GETNETWORK(API.GET_PROFILE, token)) as { response: { result: Record<string, unknown> } };
     const wrong = await POSTNETWORK(API.VERIFY_OTP, { phone, otp: '000000' }, token);
     const resend = await GETNETWORK(API.RESEND_OTP, token);
-    return { token, seen: { loginReply, profile: { ...profile.response, result: { ...profile.response.result, phone: '(the number)' } }, wrong, resend } };
+    return {
+      token,
+      seen: { loginReply, profile: { ...profile.response, result: { ...profile.response.result, phone: '(the number)' } }, wrong, resend },
+    };
   }
 
   it("answers alike for a customer's, a new and a crew member's number; only the customer's code opens one", async () => {

@@ -7,7 +7,13 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { bookSampleDelivery } from '../sandbox/tracking';
 import { openProposals } from '../sandbox/deliveries';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
-import { CONNECTIONS_PER_ADDRESS, DAILY_PICTURE_BYTES, LOGIN_MAX_PER_PHONE, LOGIN_MAX_PER_WINDOW, PUBLIC_BODY_BYTES } from '../sandbox/config';
+import {
+  CONNECTIONS_PER_ADDRESS,
+  DAILY_PICTURE_BYTES,
+  LOGIN_MAX_PER_PHONE,
+  LOGIN_MAX_PER_WINDOW,
+  PUBLIC_BODY_BYTES,
+} from '../sandbox/config';
 import { incomingDir } from '../sandbox/api/route';
 import { tinyPng } from '../sandbox/pages';
 import { API } from '../src/services/paths';
@@ -45,7 +51,7 @@ function raw(text: string | Buffer, address = '127.0.0.1'): Raw {
 }
 
 /** The promise's value, or 'pending' when it has not settled within `ms`. */
-const within = <T,>(p: Promise<T>, ms: number): Promise<T | 'pending'> =>
+const within = <T>(p: Promise<T>, ms: number): Promise<T | 'pending'> =>
   Promise.race([p, new Promise<'pending'>((resolve) => setTimeout(() => resolve('pending'), ms))]);
 
 const head = (method: string, target: string, headers: Record<string, string | number>) =>
@@ -85,7 +91,13 @@ describe('without a token', () => {
   it("leaves a customer's slow body alone, and takes a customer's JSON over the small limit", async () => {
     const c = await signIn();
     const body = JSON.stringify({ first_name: 'Slow', email: `slow${c.phone}@example.com` });
-    const r = raw(head('POST', API.UPDATE_PROFILE, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), authorization: `Bearer ${c.token}` }) + body.slice(0, 5));
+    const r = raw(
+      head('POST', API.UPDATE_PROFILE, {
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(body),
+        authorization: `Bearer ${c.token}`,
+      }) + body.slice(0, 5),
+    );
     await new Promise((resolve) => setTimeout(resolve, ARRIVAL_MS * 3));
     r.socket.write(body.slice(5));
     expect(await within(r.status, 2000)).toBe(200);
@@ -155,10 +167,19 @@ describe('multipart forms', () => {
 describe("sign-ins for a customer's number", () => {
   const login = (address: string, phone: string) => {
     const body = JSON.stringify({ phone });
-    const r = raw(head('POST', API.LOGIN, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), connection: 'close' }) + body, address);
+    const r = raw(
+      head('POST', API.LOGIN, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), connection: 'close' }) +
+        body,
+      address,
+    );
     let text = '';
     r.socket.on('data', (c) => (text += c));
-    return r.closed.then(() => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as { response: { code: number; token?: string; errors?: { phone: string[] } } });
+    return r.closed.then(
+      () =>
+        JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4)) as {
+          response: { code: number; token?: string; errors?: { phone: string[] } };
+        },
+    );
   };
 
   it("from a stranger use up the stranger's allowance and the number's total, never the customer's own address", async () => {
@@ -174,7 +195,11 @@ describe("sign-ins for a customer's number", () => {
     expect(decodeVerifyOtp(await POSTNETWORK(API.VERIFY_OTP, { phone: customer.phone, otp: FIXED_OTP }, own.response.token)).ok).toBe(true);
 
     // More strangers elsewhere: the number's total of codes stops them all.
-    let sent = (sandbox.db.prepare('SELECT count(*) AS n FROM otps o JOIN signins s ON s.token_id = o.token_id WHERE s.phone = ?').get(customer.phone) as { n: number }).n;
+    let sent = (
+      sandbox.db
+        .prepare('SELECT count(*) AS n FROM otps o JOIN signins s ON s.token_id = o.token_id WHERE s.phone = ?')
+        .get(customer.phone) as { n: number }
+    ).n;
     let last: Awaited<ReturnType<typeof login>> | undefined;
     for (let a = 41; sent < LOGIN_MAX_PER_PHONE; a++) {
       last = await login(`127.0.0.${a}`, customer.phone);
@@ -202,9 +227,15 @@ describe('pictures', () => {
     const draft = await bookDraft(full.token);
     // A day of pictures, as a day of use would leave it.
     sandbox.ctx.repos.documents.add(draft, 'uploads/documents/day.png', 'image/png', DAILY_PICTURE_BYTES - 10);
-    const row = sandbox.db.prepare('SELECT pickup_location_id AS pickup, destination_location_id AS destination FROM deliveries WHERE id = ?').get(draft) as { pickup: number; destination: number };
+    const row = sandbox.db
+      .prepare('SELECT pickup_location_id AS pickup, destination_location_id AS destination FROM deliveries WHERE id = ?')
+      .get(draft) as { pickup: number; destination: number };
     const book = async (token: string, documents: FormPart[]) =>
-      (await sendMultipart(API.BOOK_NEW_DELIVERY, bookingParts({ ...row, deliveryId: token === full.token ? draft : undefined, documents }), token)) as {
+      (await sendMultipart(
+        API.BOOK_NEW_DELIVERY,
+        bookingParts({ ...row, deliveryId: token === full.token ? draft : undefined, documents }),
+        token,
+      )) as {
         response: { code: number; message: string; errors: Record<string, string[]> };
       };
     const refused = await book(full.token, [picture()]);
@@ -215,7 +246,9 @@ describe('pictures', () => {
     form.append('subject', 'S');
     form.append('body', 'B');
     form.append('attachments[]', new Blob([new Uint8Array(tinyPng())], { type: 'image/png' }), 'p.png');
-    const ticket = (await (await fetch(`${sandbox.url}/${API.CREATE_TICKET}`, { method: 'POST', headers: { authorization: `Bearer ${full.token}` }, body: form })).json()) as { response: { code: number } };
+    const ticket = (await (
+      await fetch(`${sandbox.url}/${API.CREATE_TICKET}`, { method: 'POST', headers: { authorization: `Bearer ${full.token}` }, body: form })
+    ).json()) as { response: { code: number } };
     expect(ticket.response.code).toBe(429);
     expect((await book(full.token, [])).response.code).toBe(200);
     expect(sandbox.ctx.repos.documents.countOf(await bookDraft(other.token, { documents: [picture()] }))).toBe(1);
@@ -229,11 +262,28 @@ describe('smaller holes', () => {
   it('chat text loses control characters and direction overrides; line breaks stay', async () => {
     const c = await signIn();
     const id = await bookedDelivery(sandbox, c.token, { until: 'scheduled' });
-    const d = sandbox.db.prepare('SELECT order_no, driver_id FROM deliveries WHERE id = ?').get(id) as { order_no: string; driver_id: number };
-    const reply = decodeEnvelope(await POSTNETWORK(API.SAVE_MESSAGE, { sender_id: c.id, reciever_id: d.driver_id, message: 'Gate\u202e code\u0007 42\nthanks\u2066\u001b[2J', order_no: d.order_no }, c.token));
+    const d = sandbox.db.prepare('SELECT order_no, driver_id FROM deliveries WHERE id = ?').get(id) as {
+      order_no: string;
+      driver_id: number;
+    };
+    const reply = decodeEnvelope(
+      await POSTNETWORK(
+        API.SAVE_MESSAGE,
+        { sender_id: c.id, reciever_id: d.driver_id, message: 'Gate\u202e code\u0007 42\nthanks\u2066\u001b[2J', order_no: d.order_no },
+        c.token,
+      ),
+    );
     expect([reply.code, reply.errors]).toEqual([200, {}]);
-    expect(sandbox.db.prepare('SELECT message FROM messages WHERE delivery_id = ? ORDER BY id DESC').get(id)).toEqual({ message: 'Gate code 42\nthanks[2J' });
-    const blank = decodeEnvelope(await POSTNETWORK(API.SAVE_MESSAGE, { sender_id: c.id, reciever_id: d.driver_id, message: '\u202e\u0000', order_no: d.order_no }, c.token));
+    expect(sandbox.db.prepare('SELECT message FROM messages WHERE delivery_id = ? ORDER BY id DESC').get(id)).toEqual({
+      message: 'Gate code 42\nthanks[2J',
+    });
+    const blank = decodeEnvelope(
+      await POSTNETWORK(
+        API.SAVE_MESSAGE,
+        { sender_id: c.id, reciever_id: d.driver_id, message: '\u202e\u0000', order_no: d.order_no },
+        c.token,
+      ),
+    );
     expect(blank.code).toBe(400);
   });
 
@@ -254,7 +304,9 @@ describe('smaller holes', () => {
     const c = await signIn();
     const sub = (sandbox.db.prepare('SELECT id FROM product_sub_types WHERE is_editable = 1').get() as { id: number }).id;
     const rows = () => (sandbox.db.prepare('SELECT count(*) AS n FROM product_items WHERE user_id = ?').get(c.id) as { n: number }).n;
-    const add = async (name: string) => ((await POSTNETWORK(API.ADD_CUSTOM_ITEM, { product_sub_type_id: sub, name }, c.token)) as { response: { result: { id: number } } }).response.result.id;
+    const add = async (name: string) =>
+      ((await POSTNETWORK(API.ADD_CUSTOM_ITEM, { product_sub_type_id: sub, name }, c.token)) as { response: { result: { id: number } } })
+        .response.result.id;
     for (let i = 0; i < 30; i++) {
       const id = await add(`Box ${i}`);
       expect(decodeEnvelope(await POSTNETWORK(API.SOFT_DELETE_CUSTOM_ITEM, { id }, c.token)).code).toBe(200);
@@ -267,16 +319,47 @@ describe('smaller holes', () => {
     // Named by a draft: deleted for the customer, kept for the draft.
     const safe = await add('Safe');
     const typeId = (sandbox.db.prepare('SELECT product_type_id AS t FROM product_sub_types WHERE id = ?').get(sub) as { t: number }).t;
-    const products = [{ product_type_id: typeId, sub_product: [{ product_sub_type_id: sub, child: [{ product_sub_sub_type_id: safe, product_name: 'Safe', count: 1, length: '20', breadth: '20', height: '20', weight: '50', price: '0' }] }] }];
+    const products = [
+      {
+        product_type_id: typeId,
+        sub_product: [
+          {
+            product_sub_type_id: sub,
+            child: [
+              {
+                product_sub_sub_type_id: safe,
+                product_name: 'Safe',
+                count: 1,
+                length: '20',
+                breadth: '20',
+                height: '20',
+                weight: '50',
+                price: '0',
+              },
+            ],
+          },
+        ],
+      },
+    ];
     await bookDraft(c.token, { products });
     expect(decodeEnvelope(await POSTNETWORK(API.SOFT_DELETE_CUSTOM_ITEM, { id: safe }, c.token)).code).toBe(200);
-    expect(sandbox.db.prepare('SELECT name, deleted_at IS NOT NULL AS deleted FROM product_items WHERE id = ?').get(safe)).toEqual({ name: 'Safe', deleted: 1 });
+    expect(sandbox.db.prepare('SELECT name, deleted_at IS NOT NULL AS deleted FROM product_items WHERE id = ?').get(safe)).toEqual({
+      name: 'Safe',
+      deleted: 1,
+    });
   });
 });
 
 it("the service's own requests (the fleet's, injected, with no connection) are not held to the body time", async () => {
   let clock = Date.now();
-  const s = await startSandbox({ port: 0, dbPath: ':memory:', quiet: true, webRoot: '/nonexistent', bodyArrivalMs: 1, fleet: { autoTick: false, now: () => clock, random: () => 0.9 } });
+  const s = await startSandbox({
+    port: 0,
+    dbPath: ':memory:',
+    quiet: true,
+    webRoot: '/nonexistent',
+    bodyArrivalMs: 1,
+    fleet: { autoTick: false, now: () => clock, random: () => 0.9 },
+  });
   try {
     const row = bookSampleDelivery(s.ctx, s.ctx.repos.users.byPhone(DEMO_CUSTOMER.phone)!.id, { items: 1 });
     await s.fleet!.tick();

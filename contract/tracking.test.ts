@@ -1,7 +1,14 @@
 import './mocks';
 import { API } from '../src/services/paths';
 import { GETNETWORK, POSTNETWORK, getWithQuery } from '../src/services/network';
-import { decodeDelivery, decodeEnvelope, decodeMessages, decodeMyDeliveries, decodeProposals, decodeCreateTicket } from '../src/services/api';
+import {
+  decodeDelivery,
+  decodeEnvelope,
+  decodeMessages,
+  decodeMyDeliveries,
+  decodeProposals,
+  decodeCreateTicket,
+} from '../src/services/api';
 import { sendMultipart } from '../src/services/network';
 import type { Sandbox } from '../sandbox/server';
 import { PNG_DATA_URI, bookedDelivery, bootSandbox, operator, signIn, type Customer } from './harness';
@@ -25,10 +32,22 @@ describe('proposals', () => {
     const chosen = proposals[1];
     // A slot text that is not the proposal's is refused.
     expect(
-      decodeEnvelope(await POSTNETWORK(API.ACCEPT_DELIVERY_PROPOSAL, { delivery_time: '17:00-20:00', delivery_id: id, dispatcher_id: chosen.dispatcher_id, delivery_proposal_id: chosen.id }, a.token)).code,
+      decodeEnvelope(
+        await POSTNETWORK(
+          API.ACCEPT_DELIVERY_PROPOSAL,
+          { delivery_time: '17:00-20:00', delivery_id: id, dispatcher_id: chosen.dispatcher_id, delivery_proposal_id: chosen.id },
+          a.token,
+        ),
+      ).code,
     ).toBe(400);
     expect(
-      decodeEnvelope(await POSTNETWORK(API.ACCEPT_DELIVERY_PROPOSAL, { delivery_time: chosen.slot, delivery_id: id, dispatcher_id: chosen.dispatcher_id, delivery_proposal_id: chosen.id }, a.token)).ok,
+      decodeEnvelope(
+        await POSTNETWORK(
+          API.ACCEPT_DELIVERY_PROPOSAL,
+          { delivery_time: chosen.slot, delivery_id: id, dispatcher_id: chosen.dispatcher_id, delivery_proposal_id: chosen.id },
+          a.token,
+        ),
+      ).ok,
     ).toBe(true);
     const d = await load(id);
     expect(d).toMatchObject({ status_id: 3, delivery_time: '14:00-17:00', status: { name: 'Scheduled' } });
@@ -36,7 +55,9 @@ describe('proposals', () => {
     expect(d.truck?.driver?.profile_pic_path).toMatch(/^static\/avatars\/\d+\.png$/);
     expect(d.truck?.crew_members.map((p) => p.first_name)).toEqual(['Priya', 'Tom']);
     // Customers call the driver; the crew's own numbers are not handed out.
-    const raw = (await POSTNETWORK(API.GET_DELIVERY, { id }, a.token)) as { response: { result: { truck: { driver: object; crew_members: object[] } } } };
+    const raw = (await POSTNETWORK(API.GET_DELIVERY, { id }, a.token)) as {
+      response: { result: { truck: { driver: object; crew_members: object[] } } };
+    };
     expect(raw.response.result.truck.driver).toHaveProperty('phone', '4165550101');
     for (const p of raw.response.result.truck.crew_members) expect(p).not.toHaveProperty('phone');
     expect(d.truck?.dispatcher).toMatchObject({ first_name: 'Jordan' });
@@ -55,7 +76,9 @@ describe('proposals', () => {
     const asJson = JSON.stringify(String(id));
     const p = decodeProposals(await getWithQuery(API.GET_DELIVERY_PROPOSALS, { delivery_id: asJson }, a.token)).proposals[0];
     expect((await load(asJson)).id).toBe(id);
-    expect(decodeEnvelope(await POSTNETWORK(API.ACCEPT_DELIVERY_PROPOSAL, { delivery_time: p.slot, id, truck_id: p.truck_id }, a.token)).ok).toBe(true);
+    expect(
+      decodeEnvelope(await POSTNETWORK(API.ACCEPT_DELIVERY_PROPOSAL, { delivery_time: p.slot, id, truck_id: p.truck_id }, a.token)).ok,
+    ).toBe(true);
     expect((await load(id)).truck?.crew_members).toHaveLength(3);
   });
 });
@@ -78,7 +101,16 @@ describe('a delivery under way', () => {
     for (const s of [6, 7, 8]) expect((await op.post(`/sandbox/deliveries/${id}/status`, { status_id: s })).status).toBe(200);
     expect((await op.post(`/sandbox/deliveries/${id}/status`, { status_id: 5 })).status).toBe(409);
     const d = await load(id);
-    expect(d.logs.map((l) => l.status)).toEqual(['Booked', 'Accepted', 'Scheduled', 'On the way to pickup', 'Loading', 'On the way', 'Unloading', 'Delivered']);
+    expect(d.logs.map((l) => l.status)).toEqual([
+      'Booked',
+      'Accepted',
+      'Scheduled',
+      'On the way to pickup',
+      'Loading',
+      'On the way',
+      'Unloading',
+      'Delivered',
+    ]);
     expect(d.last_updated_log).toMatchObject({ status: 'Delivered', status_id: 8 });
     expect(d.last_updated_log?.last_updated_time).toMatch(/^\d\d:\d\d (AM|PM)$/);
     // Shown as sent under each status, so a readable time rather than the stored ISO text.
@@ -91,13 +123,19 @@ describe('a delivery under way', () => {
     const id = await bookedDelivery(sandbox, a.token, { until: 8 });
     const d = await load(id);
     const driver = d.truck!.driver!.id!;
-    const rate = (body: Record<string, unknown>) => POSTNETWORK(API.CREATE_DELIVERY_RATING, { rate: 5, notes: 'Great crew', user_id: driver, delivery_id: id, ...body }, a.token).then(decodeEnvelope);
+    const rate = (body: Record<string, unknown>) =>
+      POSTNETWORK(API.CREATE_DELIVERY_RATING, { rate: 5, notes: 'Great crew', user_id: driver, delivery_id: id, ...body }, a.token).then(
+        decodeEnvelope,
+      );
     expect((await rate({ user_id: driver + 1 })).code).toBe(400);
     expect((await rate({ rate: 6 })).errors.rate).toBeDefined();
     expect((await rate({})).ok).toBe(true);
     expect((await rate({})).errors.delivery_id[0]).toMatch(/already rated/);
 
-    const tip = (body: Record<string, unknown>) => POSTNETWORK(API.PROCEED_TIP, { id, truck_id: d.truck!.id, tip_amount: '10', driver_id: driver, ...body }, a.token).then(decodeEnvelope);
+    const tip = (body: Record<string, unknown>) =>
+      POSTNETWORK(API.PROCEED_TIP, { id, truck_id: d.truck!.id, tip_amount: '10', driver_id: driver, ...body }, a.token).then(
+        decodeEnvelope,
+      );
     expect((await tip({ tip_amount: '0' })).code).toBe(400);
     expect((await tip({ truck_id: 99 })).code).toBe(400);
     expect((await tip({})).ok).toBe(true);
@@ -112,7 +150,8 @@ describe('a delivery under way', () => {
   it('cancels up to the scheduled stage, refunding all before it and all but the base rate at it', async () => {
     const early = await bookedDelivery(sandbox, a.token);
     const total = Number((await load(early)).total_price);
-    const cancel = async (id: number, path: string = API.CHANGE_DELIVERY_STATUS) => decodeEnvelope(await POSTNETWORK(path, { id, status_id: 10 }, a.token));
+    const cancel = async (id: number, path: string = API.CHANGE_DELIVERY_STATUS) =>
+      decodeEnvelope(await POSTNETWORK(path, { id, status_id: 10 }, a.token));
     expect((await cancel(early)).response.result).toMatchObject({ refund_amount: total.toFixed(2) });
     expect(await load(early)).toMatchObject({ status_id: 10, status: { name: 'Cancelled' } });
 
@@ -124,7 +163,9 @@ describe('a delivery under way', () => {
 
     const running = await bookedDelivery(sandbox, a.token, { until: 4 });
     expect((await cancel(running)).code).toBe(400);
-    expect(decodeEnvelope(await POSTNETWORK(API.CHANGE_DELIVERY_STATUS, { id: running, status_id: 8 }, a.token)).errors.status_id).toBeDefined();
+    expect(
+      decodeEnvelope(await POSTNETWORK(API.CHANGE_DELIVERY_STATUS, { id: running, status_id: 8 }, a.token)).errors.status_id,
+    ).toBeDefined();
   });
 });
 
@@ -133,7 +174,12 @@ describe('chat history and tickets', () => {
     const id = await bookedDelivery(sandbox, a.token, { until: 'scheduled' });
     const d = await load(id);
     const driver = d.truck!.driver!.id!;
-    const save = (body: Record<string, unknown>) => POSTNETWORK(API.SAVE_MESSAGE, { reciever_id: driver, sender_id: a.id, message: 'Hello', order_no: d.order_no, ...body }, a.token).then(decodeEnvelope);
+    const save = (body: Record<string, unknown>) =>
+      POSTNETWORK(
+        API.SAVE_MESSAGE,
+        { reciever_id: driver, sender_id: a.id, message: 'Hello', order_no: d.order_no, ...body },
+        a.token,
+      ).then(decodeEnvelope);
     expect((await save({})).ok).toBe(true);
     expect((await save({ sender_id: driver })).errors.sender_id).toBeDefined();
     expect((await save({ reciever_id: 1 + 1000 })).errors.reciever_id).toBeDefined();
@@ -145,13 +191,21 @@ describe('chat history and tickets', () => {
     ]);
     // The dispatcher's conversation is another one.
     const dispatcher = d.truck!.dispatcher!.id!;
-    expect(decodeMessages(await POSTNETWORK(API.GET_MESSAGES, { reciever_id: dispatcher, order_no: d.order_no }, a.token)).messages).toEqual([]);
+    expect(
+      decodeMessages(await POSTNETWORK(API.GET_MESSAGES, { reciever_id: dispatcher, order_no: d.order_no }, a.token)).messages,
+    ).toEqual([]);
   });
 
   it('stores JSON and multipart tickets with their pictures', async () => {
     const id = await bookedDelivery(sandbox, a.token);
     const orderNo = (await load(id)).order_no;
-    const json = decodeCreateTicket(await POSTNETWORK(API.CREATE_TICKET, { subject: `Feedback [ # ${orderNo} ]`, body: 'Nice', name: 'Casey ', email: 'c@example.com', attachments: [] }, a.token));
+    const json = decodeCreateTicket(
+      await POSTNETWORK(
+        API.CREATE_TICKET,
+        { subject: `Feedback [ # ${orderNo} ]`, body: 'Nice', name: 'Casey ', email: 'c@example.com', attachments: [] },
+        a.token,
+      ),
+    );
     expect(json.ok).toBe(true);
     expect(json.resultText).toMatch(/received/);
     const multi = decodeCreateTicket(
@@ -169,17 +223,35 @@ describe('chat history and tickets', () => {
       ),
     );
     expect(multi.ok).toBe(true);
-    const tickets = (await operator(sandbox).get('/sandbox/tickets')).json.tickets as { subject: string; delivery_id: number; attachments: unknown[] }[];
+    const tickets = (await operator(sandbox).get('/sandbox/tickets')).json.tickets as {
+      subject: string;
+      delivery_id: number;
+      attachments: unknown[];
+    }[];
     expect(tickets[0]).toMatchObject({ subject: `Problem with order [ # ${orderNo} ]`, delivery_id: id });
     expect(tickets[0].attachments).toHaveLength(2);
-    expect(decodeEnvelope(await POSTNETWORK(API.CREATE_TICKET, { subject: 'Feedback [ # 999999999 ]', body: 'x', name: '', email: '', attachments: [] }, a.token)).errors.subject).toBeDefined();
+    expect(
+      decodeEnvelope(
+        await POSTNETWORK(
+          API.CREATE_TICKET,
+          { subject: 'Feedback [ # 999999999 ]', body: 'x', name: '', email: '', attachments: [] },
+          a.token,
+        ),
+      ).errors.subject,
+    ).toBeDefined();
   });
 
   it("refuses a ticket about another customer's delivery, and stores none", async () => {
     const orderNo = (await load(await bookedDelivery(sandbox, a.token))).order_no;
     const stranger = await signIn();
     const before = ((await operator(sandbox).get('/sandbox/tickets')).json.tickets as unknown[]).length;
-    const reply = decodeEnvelope(await POSTNETWORK(API.CREATE_TICKET, { subject: `Dispute with order [ # ${orderNo} ]`, body: 'Not mine', name: '', email: '', attachments: [] }, stranger.token));
+    const reply = decodeEnvelope(
+      await POSTNETWORK(
+        API.CREATE_TICKET,
+        { subject: `Dispute with order [ # ${orderNo} ]`, body: 'Not mine', name: '', email: '', attachments: [] },
+        stranger.token,
+      ),
+    );
     expect(reply.ok).toBe(false);
     expect(reply.errors.subject).toBeDefined();
     expect((await operator(sandbox).get('/sandbox/tickets')).json.tickets).toHaveLength(before);

@@ -59,7 +59,7 @@ async function wholeAt200(page: Page, screen: string, placeholders: string[] = [
     for (const el of Array.from(document.querySelectorAll('div[dir="auto"], input'))) {
       const e = el as HTMLElement;
       const r = e.getBoundingClientRect();
-      const text = (e instanceof HTMLInputElement ? e.value || e.placeholder : e.textContent ?? '').trim();
+      const text = (e instanceof HTMLInputElement ? e.value || e.placeholder : (e.textContent ?? '')).trim();
       if (!text || r.width === 0 || r.height === 0 || getComputedStyle(e).visibility === 'hidden') continue;
       // Out of sight on purpose (a live region), behind a closed drawer or an open sheet.
       if (r.width <= 1 || r.right <= 0 || e.closest('[aria-hidden="true"], [inert]')) continue;
@@ -109,7 +109,11 @@ async function wholeAt200(page: Page, screen: string, placeholders: string[] = [
 async function targetsAtLeast24(page: Page, screen: string, within = 'body'): Promise<void> {
   const small = await page.evaluate((selector) => {
     const root = document.querySelector(selector) ?? document.body;
-    return Array.from(root.querySelectorAll<HTMLElement>('button, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], a[href]'))
+    return Array.from(
+      root.querySelectorAll<HTMLElement>(
+        'button, [role="button"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], a[href]',
+      ),
+    )
       .filter((el) => !el.closest('[aria-hidden="true"], [inert]') && el.getAttribute('data-testid') !== 'sheet-backdrop')
       .map((el) => ({ name: el.getAttribute('aria-label') ?? (el.textContent ?? '').trim(), box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 23.5 || box.height < 23.5))
@@ -171,7 +175,10 @@ describe('accessibility', () => {
       await page.getByRole('textbox', { name: 'Enter a pickup location', exact: true }).waitFor();
       await tabTo(page, 'Enter a pickup location');
       await page.keyboard.type('600 Fleet', { delay: 30 });
-      await page.getByRole('button', { name: /600 Fleet St, Toronto/ }).first().waitFor();
+      await page
+        .getByRole('button', { name: /600 Fleet St, Toronto/ })
+        .first()
+        .waitFor();
       await tabTo(page, /600 Fleet St, Toronto/);
       await page.keyboard.press('Enter');
       await page.getByRole('switch', { name: 'House', exact: true }).waitFor();
@@ -206,7 +213,7 @@ describe('accessibility', () => {
       await snap(page, 'a11y-keyboard-profile');
     }));
 
-  test('the keyboard alone books a whole delivery: Tab, Enter, Space, arrows and Escape; focus on each new screen\'s title and inside each sheet', () =>
+  test("the keyboard alone books a whole delivery: Tab, Enter, Space, arrows and Escape; focus on each new screen's title and inside each sheet", () =>
     journey(
       browser,
       'a11y-keyboard-booking',
@@ -222,7 +229,11 @@ describe('accessibility', () => {
             .waitForFunction(
               (t) => {
                 const el = document.activeElement;
-                return !!el && (el.tagName === 'H1' || (el.getAttribute('role') === 'heading' && el.getAttribute('aria-level') === '1')) && (el.textContent ?? '').trim() === t;
+                return (
+                  !!el &&
+                  (el.tagName === 'H1' || (el.getAttribute('role') === 'heading' && el.getAttribute('aria-level') === '1')) &&
+                  (el.textContent ?? '').trim() === t
+                );
               },
               title,
               { timeout: 5000 },
@@ -240,8 +251,22 @@ describe('accessibility', () => {
 
         // Both ends: the search sheet, then the details sheet, a kind chosen with Space.
         for (const end of [
-          { row: 'Pickup Choose a location', field: 'Enter a pickup location', typed: '600 Fleet', pick: /600 Fleet St, Toronto/, kind: 'House', details: ' Pickup location details ' },
-          { row: 'Delivery Choose a location', field: 'Enter a delivery location', typed: '834 Queen', pick: /834 Queen St W, Toronto/, kind: 'Retail store / warehouse', details: ' Destination details ' },
+          {
+            row: 'Pickup Choose a location',
+            field: 'Enter a pickup location',
+            typed: '600 Fleet',
+            pick: /600 Fleet St, Toronto/,
+            kind: 'House',
+            details: ' Pickup location details ',
+          },
+          {
+            row: 'Delivery Choose a location',
+            field: 'Enter a delivery location',
+            typed: '834 Queen',
+            pick: /834 Queen St W, Toronto/,
+            kind: 'Retail store / warehouse',
+            details: ' Destination details ',
+          },
         ]) {
           await page.getByRole('button', { name: end.row, exact: true }).waitFor();
           await tabTo(page, end.row);
@@ -270,7 +295,11 @@ describe('accessibility', () => {
         await inDialog('Schedule it for later');
         await press('Escape');
         await page.getByText('Please select a date for your delivery estimation', exact).waitFor({ state: 'detached' });
-        await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Schedule it for later', undefined, { timeout: 3000 }).catch(() => undefined);
+        await page
+          .waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Schedule it for later', undefined, {
+            timeout: 3000,
+          })
+          .catch(() => undefined);
         assert.equal((await focused(page)).name, 'Schedule it for later', 'Escape gives focus back to the button that opened the sheet');
         await press('Enter');
         await inDialog('Schedule it for later');
@@ -296,7 +325,10 @@ describe('accessibility', () => {
         await press('Enter');
         await page.getByRole('textbox', { name: 'What are you moving', exact: true }).waitFor();
         await onTitle('What are you moving');
-        await page.getByRole('button', { name: 'Loading' }).waitFor({ state: 'detached' }).catch(() => undefined);
+        await page
+          .getByRole('button', { name: 'Loading' })
+          .waitFor({ state: 'detached' })
+          .catch(() => undefined);
         if (!(await page.getByRole('button', { name: 'Add one Sofa', exact: true }).isVisible())) {
           await tabTo(page, 'Living room');
           await press('Enter');
@@ -409,13 +441,14 @@ describe('accessibility', () => {
             for (const el of Array.from(document.querySelectorAll('div[dir="auto"], input'))) {
               const e = el as HTMLElement;
               const r = e.getBoundingClientRect();
-              const text = (e instanceof HTMLInputElement ? e.value || e.placeholder : e.textContent ?? '').trim();
+              const text = (e instanceof HTMLInputElement ? e.value || e.placeholder : (e.textContent ?? '')).trim();
               if (!text || r.width === 0 || r.height === 0 || getComputedStyle(e).visibility === 'hidden') continue;
               // Out of sight on purpose (the live region), or behind a closed drawer.
               if (r.width <= 1 || r.right <= 0 || e.closest('[aria-hidden="true"]')) continue;
               const clamped = getComputedStyle(e).webkitLineClamp !== 'none' || getComputedStyle(e).textOverflow === 'ellipsis';
               if (r.left < -1 || r.right > innerWidth + 1) bad.push(`"${text.slice(0, 40)}" runs past the edge`);
-              else if (!clamped && !(e instanceof HTMLInputElement) && e.scrollWidth > e.clientWidth + 2) bad.push(`"${text.slice(0, 40)}" is cut`);
+              else if (!clamped && !(e instanceof HTMLInputElement) && e.scrollWidth > e.clientWidth + 2)
+                bad.push(`"${text.slice(0, 40)}" is cut`);
             }
             return bad;
           });
@@ -433,9 +466,15 @@ describe('accessibility', () => {
         await whole('home');
         await page.getByRole('button', { name: /^Pickup / }).click();
         await page.getByRole('textbox', { name: 'Enter a pickup location', exact: true }).pressSequentially('600 Fleet', { delay: 20 });
-        await page.getByRole('button', { name: /600 Fleet St, Toronto/ }).first().waitFor();
+        await page
+          .getByRole('button', { name: /600 Fleet St, Toronto/ })
+          .first()
+          .waitFor();
         await whole('place-search');
-        await page.getByRole('button', { name: /600 Fleet St, Toronto/ }).first().click();
+        await page
+          .getByRole('button', { name: /600 Fleet St, Toronto/ })
+          .first()
+          .click();
         await page.getByRole('switch', { name: 'House', exact: true }).click();
         await whole('location-details');
         await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -448,7 +487,11 @@ describe('accessibility', () => {
         await page.getByRole('button', { name: 'Logout', exact: true }).waitFor();
         await overlayGone(page);
         await whole('profile');
-        await page.getByRole('button', { name: 'Back' }).first().click().catch(() => undefined);
+        await page
+          .getByRole('button', { name: 'Back' })
+          .first()
+          .click()
+          .catch(() => undefined);
         const again = await home.openDrawer();
         await again.choose('My Deliveries');
         await page.locator('[data-testid^="delivery-card-"], [data-testid^="history-card-"]').first().waitFor();
@@ -473,17 +516,29 @@ describe('accessibility', () => {
           const control = page.getByRole('button', { name, exact: true });
           await control.waitFor();
           const cut = await control.evaluate((el) =>
-            Array.from(el.querySelectorAll<HTMLElement>('div[dir="auto"]')).some((t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1),
+            Array.from(el.querySelectorAll<HTMLElement>('div[dir="auto"]')).some(
+              (t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1,
+            ),
           );
           assert.equal(cut, false, `"${name}" is shown whole`);
         };
         const inView = async (name: string) => {
           const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-          assert.ok(box.y >= 0 && box.y + box.height <= ZOOM_200.viewport.height + 1, `"${name}" is on the screen (${JSON.stringify(box)})`);
+          assert.ok(
+            box.y >= 0 && box.y + box.height <= ZOOM_200.viewport.height + 1,
+            `"${name}" is on the screen (${JSON.stringify(box)})`,
+          );
         };
 
         await chooseEnd(page, /^Pickup /, 'Enter a pickup location', BOOKING_ENDS.pickup.typed, BOOKING_ENDS.pickup.address, 'House');
-        await chooseEnd(page, /^Delivery /, 'Enter a delivery location', BOOKING_ENDS.destination.typed, BOOKING_ENDS.destination.address, 'Retail store / warehouse');
+        await chooseEnd(
+          page,
+          /^Delivery /,
+          'Enter a delivery location',
+          BOOKING_ENDS.destination.typed,
+          BOOKING_ENDS.destination.address,
+          'Retail store / warehouse',
+        );
         await overlayGone(page);
         await settled(page.getByRole('button', { name: 'Schedule it for later', exact: true }));
         await inView('As soon as possible');
@@ -495,7 +550,9 @@ describe('accessibility', () => {
         await readable('Cancel');
         await readable('Confirm');
         // The day tiles stand apart: no two overlap.
-        const days = await page.getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ }).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+        const days = await page
+          .getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ })
+          .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
         for (let i = 1; i < days.length; i++) {
           const [a, b] = [days[i - 1], days[i]];
           assert.ok(a.right <= b.left + 0.5 || a.bottom <= b.top + 0.5, `day tiles ${i} and ${i + 1} do not overlap`);
@@ -506,7 +563,10 @@ describe('accessibility', () => {
         await targetsAtLeast24(page, 'schedule-month', '[aria-label="Schedule it for later"]');
         await wholeAt200(page, 'schedule-month');
         await page.getByRole('tab', { name: 'Week', exact: true }).click();
-        await page.getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ }).nth(2).click();
+        await page
+          .getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ })
+          .nth(2)
+          .click();
         await page.getByRole('button', { name: '2 pm - 5 pm', exact: true }).click();
         await page.getByRole('button', { name: 'Confirm', exact: true }).click();
         await page.getByText('What do you want us to deliver?', exact).first().waitFor();
@@ -601,12 +661,20 @@ describe('accessibility', () => {
         const directions = page.waitForResponse((r) => r.url().includes('/maps/api/directions/json'));
         await page.getByRole('button', { name: /^Pickup / }).click();
         await page.getByRole('textbox', { name: 'Enter a pickup location', exact: true }).pressSequentially('St. Lawrence', { delay: 20 });
-        await page.getByRole('button', { name: /^St\. Lawrence Market, / }).first().click();
+        await page
+          .getByRole('button', { name: /^St\. Lawrence Market, / })
+          .first()
+          .click();
         await page.getByRole('switch', { name: 'Retail store / warehouse', exact: true }).click();
         await page.getByRole('button', { name: 'Continue', exact: true }).click();
         await page.getByRole('button', { name: /^Delivery Choose a location$/ }).click();
-        await page.getByRole('textbox', { name: 'Enter a delivery location', exact: true }).pressSequentially('42 Palmerston', { delay: 20 });
-        await page.getByRole('button', { name: /^42 Palmerston Ave, / }).first().click();
+        await page
+          .getByRole('textbox', { name: 'Enter a delivery location', exact: true })
+          .pressSequentially('42 Palmerston', { delay: 20 });
+        await page
+          .getByRole('button', { name: /^42 Palmerston Ave, / })
+          .first()
+          .click();
         await page.getByRole('switch', { name: 'Residential Building', exact: true }).click();
         await page.getByRole('textbox', { name: 'Unit and Apartment number', exact: true }).fill('2');
         // A tap on a checkbox's words toggles it, as a tap on its box does.
@@ -625,12 +693,20 @@ describe('accessibility', () => {
         for (const p of path.slice(1, -1)) assert.ok(nearestStreetPoint(p)!.metres < 3, `${JSON.stringify(p)} lies on a street`);
         await page.getByTestId('map-route').waitFor();
         // The text alternative lists both ends and the route's length and time.
-        await page.waitForFunction(() => /Route: \d+\.\d km, \d+ min/.test(document.querySelector('[data-testid="map-positions"]')?.textContent ?? ''));
+        await page.waitForFunction(() =>
+          /Route: \d+\.\d km, \d+ min/.test(document.querySelector('[data-testid="map-positions"]')?.textContent ?? ''),
+        );
         const listed = await page.getByTestId('map-positions').textContent();
         assert.match(listed ?? '', /Pickup: 93 Front St E/);
         assert.match(listed ?? '', /Destination: 42 Palmerston Ave/);
         await snap(page, 'a11y-street-map-route');
       },
-      { geolocation: { latitude: GAZETTEER.find((p) => p.name === 'Union Station')!.lat, longitude: GAZETTEER.find((p) => p.name === 'Union Station')!.lng }, permissions: ['geolocation'] },
+      {
+        geolocation: {
+          latitude: GAZETTEER.find((p) => p.name === 'Union Station')!.lat,
+          longitude: GAZETTEER.find((p) => p.name === 'Union Station')!.lng,
+        },
+        permissions: ['geolocation'],
+      },
     ));
 });

@@ -13,7 +13,10 @@ import { overlayGone, settled } from './pages';
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1366, height: 768 };
 const exact = { exact: true } as const;
-const PICTURES = [join(__dirname, '..', 'src', 'assets', 'images', 'householdItems.png'), join(__dirname, '..', 'src', 'assets', 'images', 'freight.png')];
+const PICTURES = [
+  join(__dirname, '..', 'src', 'assets', 'images', 'householdItems.png'),
+  join(__dirname, '..', 'src', 'assets', 'images', 'freight.png'),
+];
 
 type Draft = {
   id: number;
@@ -139,7 +142,10 @@ function bookingJourney(browser: Browser, viewport: { width: number; height: num
       await page.getByText('4  items', exact).waitFor();
       const [draft] = await drafts(service, phone);
       assert.ok(draft, 'the service holds the draft');
-      assert.deepEqual(draft.delivery_products.map((p) => `${p.name} ${p.weight}`), ['Sofa 90', 'Sofa 90', 'Bike rack 12.5', 'Standard pallet 300']);
+      assert.deepEqual(
+        draft.delivery_products.map((p) => `${p.name} ${p.weight}`),
+        ['Sofa 90', 'Sofa 90', 'Bike rack 12.5', 'Standard pallet 300'],
+      );
       assert.deepEqual(draft.addons.map((a) => a.id).sort(), [1, 2]);
       assert.equal(draft.documents.length, 1);
       assert.equal(draft.instruction, 'Sofas are heavy, please bring two people.');
@@ -157,7 +163,12 @@ function bookingJourney(browser: Browser, viewport: { width: number; height: num
       await shot(page, 'order-summary');
       await button(page, 'View').click();
       await sheet(page, 'Items').getByText('Bike rack', exact).waitFor();
-      assert.equal(await sheet(page, 'Items').getByText(/ lbs, /).count(), 4);
+      assert.equal(
+        await sheet(page, 'Items')
+          .getByText(/ lbs, /)
+          .count(),
+        4,
+      );
       await sheetShot(page, 'Items', `booking-${tag}-items-sheet`);
       await button(page, 'Price breakup').click();
       await sheet(page, 'Price Breakup').getByText('$45.00', exact).waitFor();
@@ -207,40 +218,48 @@ describe('booking', () => {
   test('a customer prices and books a draft, then edits it (desktop)', () => bookingJourney(browser, DESKTOP, 'desktop', '5555010002'));
 
   test('the shortest booking reaches the order summary; the draft reopened from the home screen takes another add-on', () =>
-    journey(browser, 'booking-shortest', async ({ page, service, quiet }) => {
-      const phone = '5555010003';
-      await registerCustomer(service, { phone, first_name: 'Ari', email: 'ari@example.com' });
-      await signIn(page, service, phone);
-      await overlayGone(page);
-      const id = await draftToOrderSummary(page, service, phone);
-      const [draft] = await drafts(service, phone);
-      assert.equal(draft.id, id);
-      assert.equal(draft.instruction, 'Please call on arrival');
+    journey(
+      browser,
+      'booking-shortest',
+      async ({ page, service, quiet }) => {
+        const phone = '5555010003';
+        await registerCustomer(service, { phone, first_name: 'Ari', email: 'ari@example.com' });
+        await signIn(page, service, phone);
+        await overlayGone(page);
+        const id = await draftToOrderSummary(page, service, phone);
+        const [draft] = await drafts(service, phone);
+        assert.equal(draft.id, id);
+        assert.equal(draft.instruction, 'Please call on arrival');
 
-      // Later, from the home screen's quick-access list: the draft opens on its order summary again.
-      await quiet();
-      await page.goto(service.url);
-      await overlayGone(page);
-      await page.getByRole('button', { name: /^Current deliveries 1$/ }).click();
-      await page.getByRole('button', { name: /1\s+item , 90 lbs$/ }).click();
-      await page.getByText('Order Summary', exact).first().waitFor();
-      await page.getByText('1  item', exact).waitFor();
-      await page.getByText(`Total : $${Number(draft.total_price).toFixed(2)}`, exact).waitFor();
-      await overlayGone(page);
-      await snap(page, 'booking-from-quick-access');
-      await button(page, 'Back').click();
-      assert.equal(await page.getByRole('textbox', { name: 'Special instructions', exact: true }).inputValue(), 'Please call on arrival');
+        // Later, from the home screen's quick-access list: the draft opens on its order summary again.
+        await quiet();
+        await page.goto(service.url);
+        await overlayGone(page);
+        await page.getByRole('button', { name: /^Current deliveries 1$/ }).click();
+        await page.getByRole('button', { name: /1\s+item , 90 lbs$/ }).click();
+        await page.getByText('Order Summary', exact).first().waitFor();
+        await page.getByText('1  item', exact).waitFor();
+        await page.getByText(`Total : $${Number(draft.total_price).toFixed(2)}`, exact).waitFor();
+        await overlayGone(page);
+        await snap(page, 'booking-from-quick-access');
+        await button(page, 'Back').click();
+        assert.equal(await page.getByRole('textbox', { name: 'Special instructions', exact: true }).inputValue(), 'Please call on arrival');
 
-      // An add-on chosen while editing reaches the stored draft.
-      await button(page, 'Back').click();
-      await page.getByText(`Total: $${Number(draft.total_price).toFixed(2)}`, exact).waitFor();
-      await page.getByRole('checkbox', { name: 'Stair carry', exact: true }).click();
-      await page.getByText(`Total: $${(Number(draft.total_price) + 7.5).toFixed(2)}`, exact).waitFor();
-      await button(page, 'Continue').click();
-      await button(page, 'Continue').click();
-      await page.getByText(`Total : $${(Number(draft.total_price) + 7.5).toFixed(2)}`, exact).waitFor();
-      const [edited] = await drafts(service, phone);
-      assert.equal(edited.id, id);
-      assert.deepEqual(edited.addons.map((a) => a.id), [4]);
-    }, { viewport: PHONE }));
+        // An add-on chosen while editing reaches the stored draft.
+        await button(page, 'Back').click();
+        await page.getByText(`Total: $${Number(draft.total_price).toFixed(2)}`, exact).waitFor();
+        await page.getByRole('checkbox', { name: 'Stair carry', exact: true }).click();
+        await page.getByText(`Total: $${(Number(draft.total_price) + 7.5).toFixed(2)}`, exact).waitFor();
+        await button(page, 'Continue').click();
+        await button(page, 'Continue').click();
+        await page.getByText(`Total : $${(Number(draft.total_price) + 7.5).toFixed(2)}`, exact).waitFor();
+        const [edited] = await drafts(service, phone);
+        assert.equal(edited.id, id);
+        assert.deepEqual(
+          edited.addons.map((a) => a.id),
+          [4],
+        );
+      },
+      { viewport: PHONE },
+    ));
 });

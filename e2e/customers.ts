@@ -46,7 +46,8 @@ export async function registerCustomer(service: Service, customer: Customer): Pr
 
 /** The sandbox's id of the customer with this phone number (stored with its country code). */
 export function customerIdOf(service: Service, phone: string): number {
-  const row = service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number } | undefined;
+  const row = service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as
+    { id: number } | undefined;
   assert.ok(row, `customer ${phone}`);
   return row.id;
 }

@@ -42,7 +42,11 @@ const FAULTS: Record<FaultName, (route: Route, held: Route[]) => Promise<void>> 
   },
   'connection reset': (route) => route.abort('connectionreset'),
   '502 page': (route) =>
-    route.fulfill({ status: 502, contentType: 'text/html', body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>' }),
+    route.fulfill({
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>',
+    }),
   'not JSON': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'OK<br>' }),
 };
 const FAILING: FaultName[] = ['no reply', 'connection reset', '502 page', 'not JSON'];
@@ -174,7 +178,9 @@ let runningId = 0;
 
 /** What the add-card form holds, field by field. */
 const cardFields = (page: Page) =>
-  Promise.all(['Name on card', 'Card Number', 'Expiry date', 'CVV'].map((name) => page.getByRole('textbox', { name, exact: true }).inputValue()));
+  Promise.all(
+    ['Name on card', 'Card Number', 'Expiry date', 'CVV'].map((name) => page.getByRole('textbox', { name, exact: true }).inputValue()),
+  );
 
 /** The customer-service hub, reached from the drawer, with its cards loaded. */
 async function openHub(page: Page) {
@@ -276,7 +282,9 @@ const CASES: ScreenCase[] = [
     async open({ page, service }) {
       await signIn(page, service, DEMO_CUSTOMER.phone);
       await overlay(page).waitFor({ state: 'hidden' });
-      await pill(page).and(page.getByRole('button', { name: /[1-9]\d*$/ })).waitFor();
+      await pill(page)
+        .and(page.getByRole('button', { name: /[1-9]\d*$/ }))
+        .waitFor();
       homeCount = await pillCount(page);
     },
     // Away to the messages and back: the home screen loads again as it gains focus.
@@ -322,7 +330,10 @@ const CASES: ScreenCase[] = [
     async kept(page) {
       assert.ok(await page.getByRole('switch', { name: 'Residential Building', exact: true }).isChecked(), 'the chosen type stays chosen');
       assert.equal(await page.getByRole('textbox', { name: 'Unit and Apartment number', exact: true }).inputValue(), '1204');
-      assert.ok(await page.getByRole('checkbox', { name: 'No elevator, use stairs', exact: true }).isChecked(), 'the stairs box stays ticked');
+      assert.ok(
+        await page.getByRole('checkbox', { name: 'No elevator, use stairs', exact: true }).isChecked(),
+        'the stairs box stays ticked',
+      );
     },
     succeeded: (page) => page.getByRole('button', { name: 'Delivery Choose a location', exact: true }).waitFor(),
   },
@@ -419,7 +430,11 @@ const CASES: ScreenCase[] = [
       });
       assert.equal(res.status, 200);
     },
-    succeeded: (page) => page.getByRole('button', { name: new RegExp(`^Order #${runningCard}, Delivered`) }).first().waitFor(),
+    succeeded: (page) =>
+      page
+        .getByRole('button', { name: new RegExp(`^Order #${runningCard}, Delivered`) })
+        .first()
+        .waitFor(),
   },
 ];
 
@@ -463,7 +478,13 @@ async function countMessages(page: Page, text: string): Promise<() => Promise<nu
     new MutationObserver((records) => {
       for (const r of records) {
         r.addedNodes.forEach((n) => {
-          if (n instanceof HTMLElement && n.textContent === wanted && !n.closest('[data-testid="flash-live-region"]') && !n.querySelector('[data-testid="flash-live-region"]')) w.e2eMessages += 1;
+          if (
+            n instanceof HTMLElement &&
+            n.textContent === wanted &&
+            !n.closest('[data-testid="flash-live-region"]') &&
+            !n.querySelector('[data-testid="flash-live-region"]')
+          )
+            w.e2eMessages += 1;
         });
       }
     }).observe(document.body, { childList: true, subtree: true });
@@ -475,10 +496,10 @@ async function countMessages(page: Page, text: string): Promise<() => Promise<nu
 async function onTop(page: Page, text: string): Promise<void> {
   const box = await message(page, text).boundingBox();
   assert.ok(box, `${text}: on the page`);
-  const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '',
-    [box.x + box.width / 2, box.y + box.height / 2] as const,
-  );
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent ?? '', [
+    box.x + box.width / 2,
+    box.y + box.height / 2,
+  ] as const);
   assert.ok(hit.includes(text), `${text}: covered by "${hit.slice(0, 60)}"`);
 }
 
@@ -515,7 +536,10 @@ describe('map service refusals', () => {
           await search.pressSequentially(' St', { delay: 60 });
           await page.waitForTimeout(500);
           assert.equal(await count(), 1, `${status}: one message for the visit`);
-          assert.ok(logged.some((l) => l.includes(status)), `${status} is logged`);
+          assert.ok(
+            logged.some((l) => l.includes(status)),
+            `${status} is logged`,
+          );
           // Still usable: a recent location opens its details.
           await search.fill('');
           await page.getByText('Recents', exact).waitFor();

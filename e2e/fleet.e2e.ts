@@ -91,7 +91,12 @@ describe('the fleet', () => {
         await overlayGone(page);
         await button(page, 'Add a card').click();
         await text(page, 'Almost there! add payment method to continue').waitFor();
-        for (const [label, value] of [['Name on card', 'Quinn Harper'], ['Card Number', '4242424242424242'], ['Expiry date', `11${YEAR}`], ['CVV', '739']]) {
+        for (const [label, value] of [
+          ['Name on card', 'Quinn Harper'],
+          ['Card Number', '4242424242424242'],
+          ['Expiry date', `11${YEAR}`],
+          ['CVV', '739'],
+        ]) {
           await tapAndType(page.getByRole('textbox', { name: label, exact: true }), value, { clear: true });
         }
         await button(page, 'Save').click();
@@ -106,8 +111,15 @@ describe('the fleet', () => {
 
         // ---- the dispatcher's slots arrive by themselves on the open list ----
         await text(page, 'My Deliveries').waitFor();
-        await page.getByRole('button', { name: /^Order #\d+, / }).first().waitFor();
-        const [booked] = rows(service, 'SELECT d.id, d.order_no FROM deliveries d JOIN users u ON u.id = d.user_id WHERE u.phone = ? AND d.is_drafted = 0', phone);
+        await page
+          .getByRole('button', { name: /^Order #\d+, / })
+          .first()
+          .waitFor();
+        const [booked] = rows(
+          service,
+          'SELECT d.id, d.order_no FROM deliveries d JOIN users u ON u.id = d.user_id WHERE u.phone = ? AND d.is_drafted = 0',
+          phone,
+        );
         const orderNo = String(booked.order_no);
         const row = (status: string) => button(page, `Order #${orderNo}, ${status}`);
         await row('Accepted').waitFor({ timeout: STAGE_MS });
@@ -125,7 +137,10 @@ describe('the fleet', () => {
 
         // ---- under way: the status screen follows, the chat is answered ----
         await button(page, 'My Deliveries').last().click();
-        await page.getByRole('button', { name: new RegExp(`^Order #${orderNo}, `) }).first().click();
+        await page
+          .getByRole('button', { name: new RegExp(`^Order #${orderNo}, `) })
+          .first()
+          .click();
         await statusPill(page).waitFor();
         await overlayGone(page);
         await button(page, 'Contact').click();
@@ -137,8 +152,15 @@ describe('the fleet', () => {
         await text(page, question).waitFor();
         // The driver answers with where the delivery stands, and writes first on arrival at the pickup.
         const driverId = Number(rows(service, 'SELECT driver_id FROM deliveries WHERE id = ?', booked.id)[0].driver_id);
-        const fromDriver = () => rows(service, 'SELECT message FROM messages WHERE delivery_id = ? AND sender_id = ? ORDER BY id', booked.id, driverId).map((m) => String(m.message));
-        const answer = page.getByText(/^(You're all set|On my way to the pickup, about \d+ mins? away\.|We're at the pickup|On my way to the destination|We've arrived|Your delivery is complete)/).first();
+        const fromDriver = () =>
+          rows(service, 'SELECT message FROM messages WHERE delivery_id = ? AND sender_id = ? ORDER BY id', booked.id, driverId).map((m) =>
+            String(m.message),
+          );
+        const answer = page
+          .getByText(
+            /^(You're all set|On my way to the pickup, about \d+ mins? away\.|We're at the pickup|On my way to the destination|We've arrived|Your delivery is complete)/,
+          )
+          .first();
         await answer.waitFor({ timeout: STAGE_MS });
         const arrival = arrivalMessage('Quinn');
         await text(page, arrival).waitFor({ timeout: STAGE_MS });
@@ -149,7 +171,9 @@ describe('the fleet', () => {
         await button(page, 'Back').first().click();
 
         // ---- delivered: the invoice is attached, tip and rating ----
-        await statusPill(page).getByText('Delivered', exact).waitFor({ timeout: 4 * STAGE_MS });
+        await statusPill(page)
+          .getByText('Delivered', exact)
+          .waitFor({ timeout: 4 * STAGE_MS });
         await quiet();
         await both('fleet-delivered');
         assert.equal(rows(service, 'SELECT id FROM documents WHERE delivery_id = ?', booked.id).length, 1, 'the invoice picture');
@@ -175,11 +199,24 @@ describe('the fleet', () => {
         await messageShown(page, 'Thanks for your review');
         await quiet();
 
-        assert.deepEqual(rows(service, 'SELECT amount FROM tips WHERE delivery_id = ?', booked.id).map((t) => t.amount), ['10.00']);
-        assert.deepEqual(rows(service, 'SELECT rate FROM ratings WHERE delivery_id = ?', booked.id).map((r) => r.rate), [5]);
+        assert.deepEqual(
+          rows(service, 'SELECT amount FROM tips WHERE delivery_id = ?', booked.id).map((t) => t.amount),
+          ['10.00'],
+        );
+        assert.deepEqual(
+          rows(service, 'SELECT rate FROM ratings WHERE delivery_id = ?', booked.id).map((r) => r.rate),
+          [5],
+        );
         // Every status, in order, each once.
-        assert.deepEqual(rows(service, 'SELECT status_id FROM delivery_logs WHERE delivery_id = ? ORDER BY id', booked.id).map((l) => l.status_id), [1, 2, 3, 4, 5, 6, 7, 8]);
-        assert.deepEqual(requested.filter((p) => p.startsWith('/sandbox/')), [], 'the app made no operator call');
+        assert.deepEqual(
+          rows(service, 'SELECT status_id FROM delivery_logs WHERE delivery_id = ? ORDER BY id', booked.id).map((l) => l.status_id),
+          [1, 2, 3, 4, 5, 6, 7, 8],
+        );
+        assert.deepEqual(
+          requested.filter((p) => p.startsWith('/sandbox/')),
+          [],
+          'the app made no operator call',
+        );
       },
       { viewport: PHONE, hasTouch: true },
       { fleet: FLEET },

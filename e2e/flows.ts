@@ -35,7 +35,10 @@ export async function chooseEnd(page: Page, row: RegExp, field: string, typed: s
   await tapAndType(page.getByRole('textbox', { name: field, exact: true }), typed);
   // A named place's suggestion leads with its name.
   const escaped = address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  await page.getByRole('button', { name: new RegExp(`(^|, )${escaped}$`) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`(^|, )${escaped}$`) })
+    .first()
+    .click();
   await page.getByRole('switch', { name: kind, exact: true }).click();
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
 }
@@ -55,11 +58,21 @@ export type Schedule = { day: number; slot: string };
 export async function homeToItemTypes(page: Page, schedule?: Schedule): Promise<void> {
   await chooseEnd(page, /^Pickup /, 'Enter a pickup location', BOOKING_ENDS.pickup.typed, BOOKING_ENDS.pickup.address, 'House');
   await page.getByRole('button', { name: /^Delivery Choose a location$/ }).waitFor();
-  await chooseEnd(page, /^Delivery /, 'Enter a delivery location', BOOKING_ENDS.destination.typed, BOOKING_ENDS.destination.address, 'Retail store / warehouse');
+  await chooseEnd(
+    page,
+    /^Delivery /,
+    'Enter a delivery location',
+    BOOKING_ENDS.destination.typed,
+    BOOKING_ENDS.destination.address,
+    'Retail store / warehouse',
+  );
   if (schedule) {
     await page.getByRole('button', { name: 'Schedule it for later', exact: true }).click();
     await page.getByText('Please select a date for your delivery estimation', exact).waitFor();
-    await page.getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ }).nth(schedule.day).click();
+    await page
+      .getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ })
+      .nth(schedule.day)
+      .click();
     await page.getByRole('button', { name: schedule.slot, exact: true }).click();
     await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   } else {
@@ -72,7 +85,10 @@ export async function homeToItemTypes(page: Page, schedule?: Schedule): Promise<
 export async function openItemType(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title, exact: true }).click();
   await page.getByRole('textbox', { name: 'What are you moving', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Loading' }).waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .getByRole('button', { name: 'Loading' })
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
 }
 
 /** On the items: opens a sub-type and adds `count` of one of its items. */
@@ -131,10 +147,14 @@ export async function operator(service: Service, path: string, body?: unknown): 
 
 /** A customer's deliveries as the sandbox holds them, drafts included (the console API). */
 export async function consoleDeliveries(service: Service, phone: string): Promise<Array<Record<string, unknown>>> {
-  const { customers } = (await (await fetch(`${service.url}/sandbox/customers`)).json()) as { customers: Array<{ id: number; phone: string }> };
+  const { customers } = (await (await fetch(`${service.url}/sandbox/customers`)).json()) as {
+    customers: Array<{ id: number; phone: string }>;
+  };
   const customer = customers.find((c) => c.phone === phone);
   if (!customer) return [];
-  const { deliveries } = (await (await fetch(`${service.url}/sandbox/customers/${customer.id}/deliveries`)).json()) as { deliveries: Array<Record<string, unknown>> };
+  const { deliveries } = (await (await fetch(`${service.url}/sandbox/customers/${customer.id}/deliveries`)).json()) as {
+    deliveries: Array<Record<string, unknown>>;
+  };
   return deliveries;
 }
 

@@ -30,7 +30,15 @@ export type ServiceOptions = Pick<SandboxOptions, 'fleet'>;
 export async function startService(opts: ServiceOptions = {}): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'brellin-e2e-'));
   const logLines: string[] = [];
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), webRoot: WEB_ROOT, quiet: true, log: (line) => logLines.push(line), ...opts });
+  const sandbox = await startSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'sandbox.db'),
+    webRoot: WEB_ROOT,
+    quiet: true,
+    log: (line) => logLines.push(line),
+    ...opts,
+  });
   let stopped = false;
   return {
     url: sandbox.url.replace(/\/+$/, ''),
@@ -57,7 +65,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || 'chromium';
   // Background networking off: the browser must not reach out beyond the sandbox.
-  const args = ['--disable-dev-shm-usage', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+  const args = [
+    '--disable-dev-shm-usage',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ];
   return chromium.launch({ executablePath, headless: true, args });
 }
 
@@ -100,8 +115,13 @@ export const AXE_ACCEPTED: Record<string, { why: string; nodes?: RegExp }> = {
           ['1a6ae5', 'ecefe7', 'button', 15, '"Upload photos or documents"'],
         ] as const
       )
-        .map(([fg, bg, kind, px]) => `^[^|]*foreground color: #${fg}, background color: #${bg}, font size: [\\d.]+pt \\(${px}px\\)[^|]* \\| kind: ${kind} \\|`)
-        .concat(['^[^|]*foreground color: #cccccc, background color: #ffffff, font size: [\\d.]+pt \\(13px\\)[^|]* \\| kind: text \\| .*>(Pickup|Delivery)</div>$'])
+        .map(
+          ([fg, bg, kind, px]) =>
+            `^[^|]*foreground color: #${fg}, background color: #${bg}, font size: [\\d.]+pt \\(${px}px\\)[^|]* \\| kind: ${kind} \\|`,
+        )
+        .concat([
+          '^[^|]*foreground color: #cccccc, background color: #ffffff, font size: [\\d.]+pt \\(13px\\)[^|]* \\| kind: text \\| .*>(Pickup|Delivery)</div>$',
+        ])
         .join('|'),
     ),
   },
@@ -164,7 +184,12 @@ async function describeNodes(page: Page, nodes: AxeNode[]): Promise<string[]> {
   return nodes.map((n, i) => `${[...n.any, ...n.all, ...n.none].map((c) => c.message).join('; ')} | kind: ${kinds[i]} | ${n.html}`);
 }
 
-async function axeFindingsOn(page: Page, screen: string, accepted: Record<string, { nodes?: RegExp }>, acceptedFile?: string): Promise<AxeFinding[]> {
+async function axeFindingsOn(
+  page: Page,
+  screen: string,
+  accepted: Record<string, { nodes?: RegExp }>,
+  acceptedFile?: string,
+): Promise<AxeFinding[]> {
   await animationsDone(page);
   const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const found: AxeFinding[] = [];
@@ -173,11 +198,13 @@ async function axeFindingsOn(page: Page, screen: string, accepted: Record<string
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     const described = await describeNodes(page, v.nodes as AxeNode[]);
     const rule = accepted[v.id];
-    const open = v.nodes.map((n, i) => ({ n, text: described[i] })).filter(({ text }) => {
-      const ok = rule ? (rule.nodes ? rule.nodes.test(text) : true) : false;
-      if (ok) kept.push(`${v.id}: ${text.slice(0, 400)}`);
-      return !ok;
-    });
+    const open = v.nodes
+      .map((n, i) => ({ n, text: described[i] }))
+      .filter(({ text }) => {
+        const ok = rule ? (rule.nodes ? rule.nodes.test(text) : true) : false;
+        if (ok) kept.push(`${v.id}: ${text.slice(0, 400)}`);
+        return !ok;
+      });
     if (open.length === 0) continue;
     found.push({
       screen,
@@ -232,7 +259,10 @@ async function headingFindings(page: Page, screen: string): Promise<AxeFinding[]
 export async function checkAccessibility(page: Page, screen: string): Promise<AxeFinding[]> {
   const dir = join(ARTIFACTS, 'axe');
   mkdirs(dir, { recursive: true });
-  const found = [...(await axeFindingsOn(page, screen, AXE_ACCEPTED, join(dir, `${screen}.accepted.json`))), ...(await headingFindings(page, screen))];
+  const found = [
+    ...(await axeFindingsOn(page, screen, AXE_ACCEPTED, join(dir, `${screen}.accepted.json`))),
+    ...(await headingFindings(page, screen)),
+  ];
   await contrastPreference(page, 'more');
   let more: AxeFinding[];
   try {
@@ -245,7 +275,9 @@ export async function checkAccessibility(page: Page, screen: string): Promise<Ax
   const all = [...found, ...more];
   axeFindings.push(...all);
   if (all.length > 0 && axeStrict()) {
-    throw new Error(`accessibility on ${screen}:\n  ${all.map((f) => `${f.screen} ${f.rule} (${f.impact}): ${f.help} at ${f.details.join(' / ')}`).join('\n  ')}`);
+    throw new Error(
+      `accessibility on ${screen}:\n  ${all.map((f) => `${f.screen} ${f.rule} (${f.impact}): ${f.help} at ${f.details.join(' / ')}`).join('\n  ')}`,
+    );
   }
   return all;
 }
@@ -331,7 +363,12 @@ export async function journey(
   serviceOptions: ServiceOptions = {},
 ): Promise<void> {
   const service = await startService(serviceOptions);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'en-US', ...contextOptions });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    ...contextOptions,
+  });
   context.setDefaultTimeout(15000);
   const page = await context.newPage();
   const quiet = trackServiceRequests(page);

@@ -5,7 +5,18 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { customerIdOf, registerCustomer } from './customers';
-import { addItems, consoleDeliveries, fillDimensions, openMyDeliveries, homeToItemTypes, openItemType, operator, pickPicture, requestCode, signIn } from './flows';
+import {
+  addItems,
+  consoleDeliveries,
+  fillDimensions,
+  openMyDeliveries,
+  homeToItemTypes,
+  openItemType,
+  operator,
+  pickPicture,
+  requestCode,
+  signIn,
+} from './flows';
 import { journey, launchBrowser, snap, type Journey } from './harness';
 import { overlayGone, tapAndType } from './pages';
 
@@ -44,8 +55,15 @@ async function reloadAt(j: Journey, path: string): Promise<void> {
 }
 
 /** Browser Back, then Forward: each lands on the address expected and shows its screen. */
-async function backAndForward(page: Page, back: [path: string, shown: () => Promise<unknown>], here: [path: string, shown: () => Promise<unknown>]): Promise<void> {
-  for (const [go, [path, shown]] of [['back', back], ['forward', here]] as const) {
+async function backAndForward(
+  page: Page,
+  back: [path: string, shown: () => Promise<unknown>],
+  here: [path: string, shown: () => Promise<unknown>],
+): Promise<void> {
+  for (const [go, [path, shown]] of [
+    ['back', back],
+    ['forward', here],
+  ] as const) {
     if (go === 'back') await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     else await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
     await page.waitForFunction((want) => location.pathname === want, path, { timeout: 5000 }).catch(() => undefined);
@@ -165,14 +183,28 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           await page.getByText('Order Summary', exact).first().waitFor();
           await overlayGone(page);
           // What reaches the service is the booking as it was left, picture included.
-          const [draft] = (await consoleDeliveries(service, phone)).filter((d) => d.is_drafted === 1) as Array<{ instruction: string; documents: unknown[]; addons: Array<{ id: number }>; delivery_products: Array<{ name: string }> }>;
+          const [draft] = (await consoleDeliveries(service, phone)).filter((d) => d.is_drafted === 1) as Array<{
+            instruction: string;
+            documents: unknown[];
+            addons: Array<{ id: number }>;
+            delivery_products: Array<{ name: string }>;
+          }>;
           assert.ok(draft, 'the draft is stored');
           assert.equal(draft.instruction, 'Buzz 12');
           assert.equal(draft.documents.length, 1);
-          assert.deepEqual(draft.addons.map((a) => a.id), [1]);
-          assert.deepEqual(draft.delivery_products.map((p) => p.name), ['Sofa']);
+          assert.deepEqual(
+            draft.addons.map((a) => a.id),
+            [1],
+          );
+          assert.deepEqual(
+            draft.delivery_products.map((p) => p.name),
+            ['Sofa'],
+          );
           // The summary's addresses and total can be selected and copied like other text.
-          const selectable = await page.getByText(/^Total : \$\d+\.\d\d$/).first().evaluate((el) => getComputedStyle(el).userSelect);
+          const selectable = await page
+            .getByText(/^Total : \$\d+\.\d\d$/)
+            .first()
+            .evaluate((el) => getComputedStyle(el).userSelect);
           assert.equal(selectable, 'text');
           // With the draft stored the form is empty again: a reload of home shows no ends chosen.
           await page.goto(`${service.url}/Getstarted`);
@@ -248,10 +280,14 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
         async ({ page, service }) => {
           const phone = tag === 'phone' ? '5556130001' : '5556130002';
           await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${phone}@example.com` });
-          const { delivery } = (await operator(service, `/sandbox/customers/${customerIdOf(service, phone)}/deliveries`, {})) as { delivery: { id: number; order_no: string } };
+          const { delivery } = (await operator(service, `/sandbox/customers/${customerIdOf(service, phone)}/deliveries`, {})) as {
+            delivery: { id: number; order_no: string };
+          };
           await operator(service, `/sandbox/deliveries/${delivery.id}/proposals`, { slots: ['08:00-11:00'], truck_id: 1 });
           // The notification's slot link (as the console's outbox gives it), opened in a signed-out browser.
-          const { notifications } = (await operator(service, `/sandbox/outbox?customer=${customerIdOf(service, phone)}`)) as { notifications: Array<{ link: string; data: Record<string, string> }> };
+          const { notifications } = (await operator(service, `/sandbox/outbox?customer=${customerIdOf(service, phone)}`)) as {
+            notifications: Array<{ link: string; data: Record<string, string> }>;
+          };
           const slotLink = notifications.find((n) => n.data.delivery_id === String(delivery.id));
           assert.ok(slotLink, 'the service sent a notification about the slots');
           await page.goto(slotLink.link);
@@ -286,7 +322,11 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           await openMyDeliveries(page, service);
           // Booked meanwhile, elsewhere: the open list does not know of it yet.
           const book = async () =>
-            ((await operator(service, `/sandbox/customers/${customerIdOf(service, phone)}/deliveries`, {})) as { delivery: { order_no: string } }).delivery;
+            (
+              (await operator(service, `/sandbox/customers/${customerIdOf(service, phone)}/deliveries`, {})) as {
+                delivery: { order_no: string };
+              }
+            ).delivery;
           const card = (d: { order_no: string }) => page.getByRole('button', { name: new RegExp(`^Order #${d.order_no},`) });
           const first = await book();
           await page.waitForTimeout(300);
@@ -298,7 +338,8 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
             const x = box.x + box.width / 2;
             const y = box.y + 40;
             await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-            for (let step = 1; step <= 6; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+            for (let step = 1; step <= 6; step++)
+              await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
             await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
           } else {
             await page.getByRole('button', { name: 'Refresh', exact: true }).click();
@@ -371,7 +412,10 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           }
           // Still a sheet like any other: typing works, and its own back control closes it.
           await tapAndType(search, '600 Fleet');
-          await page.getByRole('button', { name: /600 Fleet St/ }).first().waitFor();
+          await page
+            .getByRole('button', { name: /600 Fleet St/ })
+            .first()
+            .waitFor();
           await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
           await search.waitFor({ state: 'detached' });
           await page.getByRole('button', { name: 'Open menu', exact: true }).waitFor();

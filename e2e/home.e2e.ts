@@ -59,15 +59,20 @@ class HomeBooking {
 /** The harness's journey, in a context where the page may read the device position (near Union Station). */
 function homeJourney(browser: Browser, name: string, body: (page: Page, service: Service) => Promise<void>) {
   const here = GAZETTEER.find((p) => p.name === 'Union Station')!;
-  return journey(browser, name, async ({ page, service }) => {
-    const pageErrors: string[] = [];
-    page.on('pageerror', (e) => pageErrors.push(String(e)));
-    await body(page, service);
-    assert.deepEqual(pageErrors, []);
-  }, {
-    geolocation: { latitude: here.lat, longitude: here.lng },
-    permissions: ['geolocation'],
-  });
+  return journey(
+    browser,
+    name,
+    async ({ page, service }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (e) => pageErrors.push(String(e)));
+      await body(page, service);
+      assert.deepEqual(pageErrors, []);
+    },
+    {
+      geolocation: { latitude: here.lat, longitude: here.lng },
+      permissions: ['geolocation'],
+    },
+  );
 }
 
 /** Cuts the way the booking sheet does: 15 characters and " ...". */
@@ -123,7 +128,12 @@ describe('home screen', () => {
       const recents = page.getByText('Recents', exact);
       await recents.waitFor();
       // In the search sheet: the pickup row behind it names its whole address too.
-      const recentRow = page.getByRole('dialog').last().getByRole('button', { name: /, ON / }).filter({ hasNotText: pickup.formatted_address }).first();
+      const recentRow = page
+        .getByRole('dialog')
+        .last()
+        .getByRole('button', { name: /, ON / })
+        .filter({ hasNotText: pickup.formatted_address })
+        .first();
       const recentAddress = (await recentRow.getAttribute('aria-label'))!;
       assert.ok(recentAddress, 'the demo customer has recent locations');
       await recentRow.click();
@@ -159,7 +169,10 @@ describe('home screen', () => {
       await home.button('2 pm - 5 pm').click();
       await home.button('Confirm').click();
       // The item-types screen (its placeholder names the route until the screen is built).
-      await page.getByText(/^(What do you want us to deliver\?|DeliveryItemTypes)$/).first().waitFor();
+      await page
+        .getByText(/^(What do you want us to deliver\?|DeliveryItemTypes)$/)
+        .first()
+        .waitFor();
 
       // The service stored both places with their kinds and details.
       const saved = locationsOf(service, phone).slice(before);
@@ -196,7 +209,10 @@ describe('home screen', () => {
       const list = page.getByRole('dialog', { name: 'Quick Access', exact: true });
       await list.waitFor();
       // One card per counted delivery, each with its item summary.
-      await list.getByText(/^\d+  items? , [\d.]+ lbs$/).first().waitFor();
+      await list
+        .getByText(/^\d+  items? , [\d.]+ lbs$/)
+        .first()
+        .waitFor();
       assert.equal(await list.getByText(/^\d+  items? , [\d.]+ lbs$/).count(), count);
       await home.shot('home-quick-access-list');
       await list.getByRole('button', { name: 'Close', exact: true }).click();

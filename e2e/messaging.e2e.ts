@@ -14,7 +14,9 @@ type Message = { sender_id: number; reciever_id: number; message: string };
 
 /** A booked delivery of the customer, with truck 1 and moved on to `status` when given (10 cancels it). */
 async function seed(service: Service, customerId: number, status?: number): Promise<Delivery> {
-  const { delivery } = (await operator(service, `/sandbox/customers/${customerId}/deliveries`, { items: 2, from: 2, addon_ids: [1] })) as { delivery: Delivery };
+  const { delivery } = (await operator(service, `/sandbox/customers/${customerId}/deliveries`, { items: 2, from: 2, addon_ids: [1] })) as {
+    delivery: Delivery;
+  };
   if (status !== undefined && status !== 10) {
     await operator(service, `/sandbox/deliveries/${delivery.id}/assign`, { truck_id: 1 });
     await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: status });
@@ -23,8 +25,8 @@ async function seed(service: Service, customerId: number, status?: number): Prom
   return (await operator(service, `/sandbox/deliveries/${delivery.id}`)).delivery as Delivery;
 }
 
-const storedMessages = async (service: Service, id: number) => (await operator(service, `/sandbox/deliveries/${id}/messages`)).messages as Message[];
-
+const storedMessages = async (service: Service, id: number) =>
+  (await operator(service, `/sandbox/deliveries/${id}/messages`)).messages as Message[];
 
 /** Where each text stands on screen, top to bottom; every text must show exactly once. */
 async function shownOnceInOrder(page: Page, texts: string[]) {
@@ -34,7 +36,11 @@ async function shownOnceInOrder(page: Page, texts: string[]) {
     assert.equal(await found.count(), 1, `"${text}" shows once`);
     tops.push((await found.boundingBox())!.y);
   }
-  assert.deepEqual([...tops].sort((x, y) => x - y), tops, 'oldest at the top');
+  assert.deepEqual(
+    [...tops].sort((x, y) => x - y),
+    tops,
+    'oldest at the top',
+  );
 }
 
 /** Waits until the text is (or is not) within the window, as the list settles after a scroll. */
@@ -68,7 +74,7 @@ async function readMessageInView(page: Page): Promise<number> {
 async function rowsSettled(page: Page): Promise<number> {
   let last = -1;
   let since = Date.now();
-  for (const started = Date.now(); Date.now() - started < 15000; ) {
+  for (const started = Date.now(); Date.now() - started < 15000;) {
     const now = await page.getByText(/^Earlier message \d+$/).count();
     if (now !== last) [last, since] = [now, Date.now()];
     else if (Date.now() - since >= 1000) return now;
@@ -114,14 +120,19 @@ describe('messaging and finished deliveries', () => {
         await page.getByText(first, { exact: true }).waitFor();
         await quiet();
         const afterSend = await storedMessages(service, d.id);
-        assert.deepEqual(afterSend.map((m) => [m.sender_id, m.message]), [[customer, first]]);
+        assert.deepEqual(
+          afterSend.map((m) => [m.sender_id, m.message]),
+          [[customer, first]],
+        );
 
         // The driver answers from the console while the chat is open: it appears without a reload.
         const answer = 'Yes, 1234. See you at 11.';
         const answered = await operator(service, `/sandbox/deliveries/${d.id}/messages`, { as: 'driver', message: answer });
         assert.equal(answered.live, true);
         await page.getByText(answer, { exact: true }).waitFor();
-        const outbox = (await operator(service, `/sandbox/outbox?customer=${customer}`)).notifications as { data: Record<string, string> }[];
+        const outbox = (await operator(service, `/sandbox/outbox?customer=${customer}`)).notifications as {
+          data: Record<string, string>;
+        }[];
         assert.equal(outbox.filter((n) => n.data.path === 'Messages').length, 0, 'no push while the customer is connected');
         const last = 'Thanks!';
         await reply.fill(last);
@@ -138,7 +149,9 @@ describe('messaging and finished deliveries', () => {
         await page.reload();
         await page.getByText(`This inquiry is about order #${d.order_no}`, { exact: true }).waitFor();
         await page.getByText(last, { exact: true }).waitFor();
-        await page.waitForFunction((want) => (document.querySelector('[aria-label="Reply"]') as HTMLTextAreaElement | null)?.value === want, unsent).catch(() => undefined);
+        await page
+          .waitForFunction((want) => (document.querySelector('[aria-label="Reply"]') as HTMLTextAreaElement | null)?.value === want, unsent)
+          .catch(() => undefined);
         assert.equal(await reply.inputValue(), unsent);
         await quiet();
         await shownOnceInOrder(page, [first, answer, last]);
@@ -167,7 +180,9 @@ describe('messaging and finished deliveries', () => {
         const d = await seed(service, customer, 3);
         const driver = d.truck!.driver.id;
         const COUNT = 5000;
-        const add = service.db.prepare('INSERT INTO messages (delivery_id, order_no, sender_id, reciever_id, message, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+        const add = service.db.prepare(
+          'INSERT INTO messages (delivery_id, order_no, sender_id, reciever_id, message, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        );
         service.db.exec('BEGIN');
         for (let i = 1; i <= COUNT; i++) {
           const mine = i % 3 === 0;
@@ -255,8 +270,13 @@ describe('messaging and finished deliveries', () => {
         await overlayGone(page);
         await quiet();
         assert.equal(await page.getByRole('button', { name: 'Tip', exact: true }).count(), 0);
-        const tips = ((await operator(service, '/sandbox/tips')).tips as { delivery_id: number; amount: string }[]).filter((t) => t.delivery_id === d.id);
-        assert.deepEqual(tips.map((t) => t.amount), ['10.00']);
+        const tips = ((await operator(service, '/sandbox/tips')).tips as { delivery_id: number; amount: string }[]).filter(
+          (t) => t.delivery_id === d.id,
+        );
+        assert.deepEqual(
+          tips.map((t) => t.amount),
+          ['10.00'],
+        );
 
         await page.getByRole('button', { name: 'Leave a review', exact: true }).click();
         const dialog = page.getByRole('dialog', { name: 'Leave a review' });
@@ -266,8 +286,13 @@ describe('messaging and finished deliveries', () => {
         await messageShown(page, 'Thanks for your review');
         await page.getByText('History', { exact: true }).waitFor();
         await quiet();
-        const ratings = ((await operator(service, '/sandbox/ratings')).ratings as { delivery_id: number; rate: number }[]).filter((r) => r.delivery_id === d.id);
-        assert.deepEqual(ratings.map((r) => r.rate), [5]);
+        const ratings = ((await operator(service, '/sandbox/ratings')).ratings as { delivery_id: number; rate: number }[]).filter(
+          (r) => r.delivery_id === d.id,
+        );
+        assert.deepEqual(
+          ratings.map((r) => r.rate),
+          [5],
+        );
 
         // Opened again, the delivery offers neither.
         await openDeliveryCard(page, d, 'Delivered');

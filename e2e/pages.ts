@@ -226,8 +226,7 @@ export class ProfilePage {
     await this.logout.waitFor();
     await overlayGone(this.page);
     await this.page.waitForFunction(
-      ([label, value]) =>
-        (document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement | null)?.value === value,
+      ([label, value]) => (document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement | null)?.value === value,
       ['Phone Number', phone] as const,
     );
   }

@@ -40,7 +40,8 @@ const response = (reply: Json) => (reply.response ?? {}) as Json;
 async function apiSession(service: Service, phone: string): Promise<{ token: string; userId: number }> {
   const token = response(await api(service, 'POST', 'api/login', { phone })).token as string;
   const profile = response(await api(service, 'GET', 'api/get/profile', undefined, token)).result as Json;
-  const verified = response(await api(service, 'POST', 'api/verify/otp', { phone: profile.phone, otp: await service.otpFor(phone) }, token)).result as Json;
+  const verified = response(await api(service, 'POST', 'api/verify/otp', { phone: profile.phone, otp: await service.otpFor(phone) }, token))
+    .result as Json;
   return { token, userId: Number(verified.id) };
 }
 
@@ -57,7 +58,15 @@ async function draftDelivery(service: Service, token: string): Promise<{ id: num
       service,
       'POST',
       'api/add/location',
-      { ...p, city: 'Toronto', country: 'Canada', location_type_id: 1, use_elevator: false, unit_and_apartment_number: '', buissness_name: '' },
+      {
+        ...p,
+        city: 'Toronto',
+        country: 'Canada',
+        location_type_id: 1,
+        use_elevator: false,
+        unit_and_apartment_number: '',
+        buissness_name: '',
+      },
       token,
     );
     ids.push(Number((response(added).result as Json).id));
@@ -68,7 +77,18 @@ async function draftDelivery(service: Service, token: string): Promise<{ id: num
       sub_product: [
         {
           product_sub_type_id: 1,
-          child: [{ product_sub_sub_type_id: 1, product_name: 'Sofa', count: 1, length: '80', breadth: '35', height: '30', weight: '100', price: '500' }],
+          child: [
+            {
+              product_sub_sub_type_id: 1,
+              product_name: 'Sofa',
+              count: 1,
+              length: '80',
+              breadth: '35',
+              height: '30',
+              weight: '100',
+              price: '500',
+            },
+          ],
         },
       ],
     },
@@ -98,9 +118,17 @@ async function draftDelivery(service: Service, token: string): Promise<{ id: num
 /** A booked delivery, paid by a card added through the API (what "Done" leaves behind). */
 async function bookedDelivery(service: Service, token: string): Promise<{ id: number; order_no: string }> {
   const draft = await draftDelivery(service, token);
-  await api(service, 'POST', 'api/add/payment/method', { card_no: '5555 5555 5555 4444', exp_month: '10', exp_year: YEAR, cvc: '321' }, token);
+  await api(
+    service,
+    'POST',
+    'api/add/payment/method',
+    { card_no: '5555 5555 5555 4444', exp_month: '10', exp_year: YEAR, cvc: '321' },
+    token,
+  );
   const method = (response(await api(service, 'GET', 'api/get/default/payment/method', undefined, token)).result as Json).payment_method;
-  const done = response(await api(service, 'POST', 'api/change/draft/status', { is_drafted: 0, id: draft.id, payment_method_id: method }, token));
+  const done = response(
+    await api(service, 'POST', 'api/change/draft/status', { is_drafted: 0, id: draft.id, payment_method_id: method }, token),
+  );
   assert.equal(done.code, 200, JSON.stringify(done));
   return draft;
 }
@@ -108,8 +136,15 @@ async function bookedDelivery(service: Service, token: string): Promise<{ id: nu
 type ConsoleDelivery = { id: number; status_id: number; delivery_time?: string; queued_at: string | null; truck?: unknown };
 type ConsoleProposal = { id: number; slot: string; accepted_at: string | null; withdrawn_at?: string | null };
 
-async function consoleDelivery(service: Service, id: number): Promise<{ delivery: ConsoleDelivery; proposals: ConsoleProposal[]; queued_at: string | null }> {
-  return (await (await fetch(`${service.url}/sandbox/deliveries/${id}`)).json()) as { delivery: ConsoleDelivery; proposals: ConsoleProposal[]; queued_at: string | null };
+async function consoleDelivery(
+  service: Service,
+  id: number,
+): Promise<{ delivery: ConsoleDelivery; proposals: ConsoleProposal[]; queued_at: string | null }> {
+  return (await (await fetch(`${service.url}/sandbox/deliveries/${id}`)).json()) as {
+    delivery: ConsoleDelivery;
+    proposals: ConsoleProposal[];
+    queued_at: string | null;
+  };
 }
 
 async function dispatcherQueue(service: Service): Promise<ConsoleDelivery[]> {
@@ -340,7 +375,8 @@ describe('payments and time slots', () => {
         assert.equal(adds.length, 2, 'one request per Save');
         await button(page, 'Add a card').click();
         await page.getByText('Almost there! add payment method to continue', exact).waitFor();
-        for (const label of ['Card Number', 'Expiry date', 'CVV', 'Name on card']) assert.equal(await fieldValue(page, label), '', `${label} is empty on the next visit`);
+        for (const label of ['Card Number', 'Expiry date', 'CVV', 'Name on card'])
+          assert.equal(await fieldValue(page, label), '', `${label} is empty on the next visit`);
         await button(page, 'Back').first().click();
         await card.waitFor();
         await overlayGone(page);
@@ -365,7 +401,11 @@ describe('payments and time slots', () => {
         assert.equal(watch.requests.filter((r) => r === 'POST /api/change/draft/status').length, 1, 'one confirmation');
         assert.equal(cut, 1, 'the reply was cut off');
         await page.unroute('**/api/change/draft/status');
-        const queue = await until('the dispatcher queue', () => dispatcherQueue(service), (q) => q.some((d) => d.id === draft.id));
+        const queue = await until(
+          'the dispatcher queue',
+          () => dispatcherQueue(service),
+          (q) => q.some((d) => d.id === draft.id),
+        );
         assert.equal(queue.filter((d) => d.id === draft.id).length, 1, 'queued exactly once');
         const queuedAt = (await consoleDelivery(service, draft.id)).queued_at;
         await cleanSnap(page, 'screen-payments-my-deliveries-booked');
@@ -397,7 +437,13 @@ describe('payments and time slots', () => {
         assert.equal(scheduled.delivery.status_id, 3);
         assert.equal(scheduled.delivery.delivery_time, SLOTS[2]);
         assert.ok(scheduled.delivery.truck, 'the truck is set');
-        assert.equal(scheduled.proposals.filter((p) => p.accepted_at).map((p) => p.slot).join(), SLOTS[2]);
+        assert.equal(
+          scheduled.proposals
+            .filter((p) => p.accepted_at)
+            .map((p) => p.slot)
+            .join(),
+          SLOTS[2],
+        );
         assert.equal(scheduled.queued_at, queuedAt);
 
         // The drawer's entry of the same name comes first in the page.

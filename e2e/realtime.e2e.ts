@@ -24,7 +24,14 @@ async function restartableService(): Promise<Restartable> {
   const dir = mkdtempSync(join(tmpdir(), 'brellin-e2e-restart-'));
   const logLines: string[] = [];
   const start = (port: number) =>
-    startSandbox({ port, host: '127.0.0.1', dbPath: join(dir, 'sandbox.db'), webRoot: WEB_ROOT, quiet: true, log: (line) => logLines.push(line) });
+    startSandbox({
+      port,
+      host: '127.0.0.1',
+      dbPath: join(dir, 'sandbox.db'),
+      webRoot: WEB_ROOT,
+      quiet: true,
+      log: (line) => logLines.push(line),
+    });
   let sandbox: Sandbox = await start(0);
   const port = sandbox.port;
   const url = sandbox.url.replace(/\/+$/, '');
@@ -117,8 +124,12 @@ describe('realtime faults', () => {
     try {
       const phone = '5557030001';
       await registerCustomer(service, { phone, first_name: 'Jordan', email: 'jordan@example.com' });
-      const customer = (service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number }).id;
-      const { delivery } = (await operator(service, `/sandbox/customers/${customer}/deliveries`, { items: 2, from: 1 })) as { delivery: { id: number; order_no: string } };
+      const customer = (
+        service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number }
+      ).id;
+      const { delivery } = (await operator(service, `/sandbox/customers/${customer}/deliveries`, { items: 2, from: 1 })) as {
+        delivery: { id: number; order_no: string };
+      };
       await operator(service, `/sandbox/deliveries/${delivery.id}/assign`, { truck_id: 1 });
       await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: 3 });
 
@@ -184,8 +195,12 @@ describe('realtime faults', () => {
     try {
       const phone = '5557030002';
       await registerCustomer(service, { phone, first_name: 'Robin', email: 'robin@example.com' });
-      const customer = (service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number }).id;
-      const { delivery } = (await operator(service, `/sandbox/customers/${customer}/deliveries`, { items: 2, from: 1 })) as { delivery: { id: number; order_no: string } };
+      const customer = (
+        service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number }
+      ).id;
+      const { delivery } = (await operator(service, `/sandbox/customers/${customer}/deliveries`, { items: 2, from: 1 })) as {
+        delivery: { id: number; order_no: string };
+      };
       await operator(service, `/sandbox/deliveries/${delivery.id}/assign`, { truck_id: 1 });
       await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: 3 });
 
@@ -205,18 +220,24 @@ describe('realtime faults', () => {
       // Neither reaches the app live.
       await service.restart();
       await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: 5 });
-      const answered = await operator(service, `/sandbox/deliveries/${delivery.id}/messages`, { as: 'driver', message: 'Came by while you were offline.' });
+      const answered = await operator(service, `/sandbox/deliveries/${delivery.id}/messages`, {
+        as: 'driver',
+        message: 'Came by while you were offline.',
+      });
       assert.equal(answered.live, false, 'the customer was not connected when the driver wrote');
 
       await boundAgain(service, customer);
       // Presence came back with the connection.
       const { connections } = (await operator(service, '/sandbox/presence')) as { connections: { userId?: number; presence?: number }[] };
-      assert.ok(connections.some((c) => c.userId === customer && c.presence === 1), 'the customer is present again');
+      assert.ok(
+        connections.some((c) => c.userId === customer && c.presence === 1),
+        'the customer is present again',
+      );
       await page.getByText('Came by while you were offline.', { exact: true }).waitFor();
       await page.waitForTimeout(800);
       assert.equal(await page.getByText('Came by while you were offline.', { exact: true }).count(), 1, 'shown once');
       // The status screen behind the chat loaded again too.
-      await waitUntil(() => loads.count >= 1, 'the status screen\'s reload');
+      await waitUntil(() => loads.count >= 1, "the status screen's reload");
       await pill(page).getByText('Loading', { exact: true }).waitFor({ state: 'attached' });
       await page.screenshot({ path: join(ARTIFACTS, 'realtime-restart-chat.png') });
       assert.equal(await page.evaluate(() => (window as unknown as { e2eMark?: number }).e2eMark), 1, 'the page was never reloaded');
@@ -235,7 +256,9 @@ describe('realtime faults', () => {
     try {
       const phone = '5557030003';
       await registerCustomer(service, { phone, first_name: 'Jordan', email: 'jordan3@example.com' });
-      const customer = (service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number }).id;
+      const customer = (
+        service.db.prepare("SELECT id FROM users WHERE role = 'customer' AND phone LIKE ?").get(`%${phone}`) as { id: number }
+      ).id;
       await page.goto(service.url);
       await signIn(page, service, phone);
       // The page opens again while the service's profile answers nothing.

@@ -8,7 +8,17 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { BOOKING_ENDS, addItems, consoleDeliveries, fillDimensions, homeToItemTypes, openItemType, operator, pickPicture, requestCode } from './flows';
+import {
+  BOOKING_ENDS,
+  addItems,
+  consoleDeliveries,
+  fillDimensions,
+  homeToItemTypes,
+  openItemType,
+  operator,
+  pickPicture,
+  requestCode,
+} from './flows';
 import { journey, launchBrowser, snap, type Service } from './harness';
 import { AuthProfilePage, HomePage, SplashPage, dismissMessage, message, messageShown, overlayGone, settled, tapAndType } from './pages';
 
@@ -45,7 +55,8 @@ type Delivery = {
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 const text = (page: Page, t: string | RegExp) => page.getByText(t, typeof t === 'string' ? exact : undefined).first();
 /** The status screen's pill (cards of the list below it in the stack have their own). */
-const pill = (page: Page) => page.locator('[data-testid="status-pill"]:not([data-testid^="delivery-card-"] *):not([data-testid^="history-card-"] *)');
+const pill = (page: Page) =>
+  page.locator('[data-testid="status-pill"]:not([data-testid^="delivery-card-"] *):not([data-testid^="history-card-"] *)');
 
 const deliveryOf = async (service: Service, id: number) => (await operator(service, `/sandbox/deliveries/${id}`)).delivery as Delivery;
 
@@ -161,10 +172,16 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await overlayGone(page);
       const [draft] = (await consoleDeliveries(service, phone)).filter((d) => d.is_drafted === 1) as unknown as Delivery[];
       assert.ok(draft, 'the service holds the draft');
-      assert.deepEqual(draft.delivery_products.map((p) => p.name), ['Sofa', 'Drum kit']);
+      assert.deepEqual(
+        draft.delivery_products.map((p) => p.name),
+        ['Sofa', 'Drum kit'],
+      );
       assert.equal(draft.instruction, 'Buzz 12, the drum kit is fragile.');
       assert.equal(draft.documents.length, 1);
-      assert.deepEqual(draft.addons.map((a) => a.id), [1]);
+      assert.deepEqual(
+        draft.addons.map((a) => a.id),
+        [1],
+      );
       assert.equal(draft.delivery_type, 'schedule');
       assert.equal(draft.delivery_time, '14:00-17:00');
       const price = (Number(draft.total_price) + 25).toFixed(2);
@@ -272,7 +289,10 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await button(page, 'Send').click();
       await text(page, 'Is the crew bringing a dolly?').waitFor();
       await quiet();
-      const answered = await operator(service, `/sandbox/deliveries/${draft.id}/messages`, { as: 'driver', message: `Yes, ${driver.first_name} has one.` });
+      const answered = await operator(service, `/sandbox/deliveries/${draft.id}/messages`, {
+        as: 'driver',
+        message: `Yes, ${driver.first_name} has one.`,
+      });
       assert.equal(answered.live, true);
       await text(page, `Yes, ${driver.first_name} has one.`).waitFor();
       await shot('chat', true);
@@ -312,10 +332,20 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       await messageShown(page, 'Thanks for your review');
       await dismissMessage(page, 'Thanks for your review');
       await quiet();
-      const tips = ((await operator(service, '/sandbox/tips')).tips as { delivery_id: number; amount: string }[]).filter((t) => t.delivery_id === draft.id);
-      assert.deepEqual(tips.map((t) => t.amount), ['10.00']);
-      const ratings = ((await operator(service, '/sandbox/ratings')).ratings as { delivery_id: number; rate: number }[]).filter((r) => r.delivery_id === draft.id);
-      assert.deepEqual(ratings.map((r) => r.rate), [5]);
+      const tips = ((await operator(service, '/sandbox/tips')).tips as { delivery_id: number; amount: string }[]).filter(
+        (t) => t.delivery_id === draft.id,
+      );
+      assert.deepEqual(
+        tips.map((t) => t.amount),
+        ['10.00'],
+      );
+      const ratings = ((await operator(service, '/sandbox/ratings')).ratings as { delivery_id: number; rate: number }[]).filter(
+        (r) => r.delivery_id === draft.id,
+      );
+      assert.deepEqual(
+        ratings.map((r) => r.rate),
+        [5],
+      );
 
       // ---- a support request about the delivery, from the home screen's drawer ----
       await button(page, 'Back').first().click();
@@ -333,7 +363,12 @@ function road(browser: Browser, tag: 'phone' | 'desktop', phone: string) {
       const thanks = message(page, /^Thank you! Your request #\d+ has been received/);
       await thanks.waitFor();
       await overlayGone(page);
-      const tickets = ((await operator(service, '/sandbox/tickets')).tickets as { subject: string; delivery_id: number | null; name: string; email: string }[]);
+      const tickets = (await operator(service, '/sandbox/tickets')).tickets as {
+        subject: string;
+        delivery_id: number | null;
+        name: string;
+        email: string;
+      }[];
       assert.equal(tickets.length, 1);
       assert.equal(tickets[0].subject, `Feedback [ # ${draft.order_no} ]`);
       assert.equal(tickets[0].email, 'quinn@example.com');

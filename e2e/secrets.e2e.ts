@@ -12,7 +12,13 @@ import { requestCode } from './flows';
 import { journey, launchBrowser } from './harness';
 import { HomePage, TRY_LATER, dismissMessage, message, messageShown, overlayGone } from './pages';
 
-const CARD = { number: '4012888888881881', spaced: '4012 8888 8888 1881', expiry: `12/${new Date().getFullYear() + 4}`, cvc: '739', name: 'Dana Whitfield' };
+const CARD = {
+  number: '4012888888881881',
+  spaced: '4012 8888 8888 1881',
+  expiry: `12/${new Date().getFullYear() + 4}`,
+  cvc: '739',
+  name: 'Dana Whitfield',
+};
 
 /** Every place a secret might show up in `text`, by name, for the failure message. */
 function findings(where: string, text: string, secrets: Record<string, RegExp>): string[] {
@@ -103,13 +109,18 @@ describe('secrets', () => {
       const file = service.db.name;
       for (const path of [file, `${file}-wal`]) {
         if (!existsSync(path)) continue;
-        problems.push(...findings(path.endsWith('-wal') ? 'the database log file' : 'the database file', readFileSync(path).toString('latin1'), {
-          'a session token': secrets['a session token'],
-          'the card number': secrets['the card number'],
-        }));
+        problems.push(
+          ...findings(path.endsWith('-wal') ? 'the database log file' : 'the database file', readFileSync(path).toString('latin1'), {
+            'a session token': secrets['a session token'],
+            'the card number': secrets['the card number'],
+          }),
+        );
       }
       assert.ok(rows.includes('1881'), 'the card was stored (last four)');
-      assert.ok(service.logLines.some((l) => l.includes(code)), 'the sandbox printed the code, as its text message');
+      assert.ok(
+        service.logLines.some((l) => l.includes(code)),
+        'the sandbox printed the code, as its text message',
+      );
       assert.deepEqual(problems, []);
     }));
 });

@@ -31,47 +31,52 @@ describe('sign-in', () => {
     ['phone', { viewport: { width: 390, height: 844 }, hasTouch: true }],
     ['desktop', { viewport: { width: 1366, height: 768 } }],
   ] as const) {
-  test(`a new customer signs in, completes the profile and lands on home (${tag})`, () =>
-    journey(browser, `signin-new-customer-${tag}`, async ({ page, service }) => {
-      const splash = new SplashPage(page);
-      await splash.shown();
-      await splash.start();
+    test(`a new customer signs in, completes the profile and lands on home (${tag})`, () =>
+      journey(
+        browser,
+        `signin-new-customer-${tag}`,
+        async ({ page, service }) => {
+          const splash = new SplashPage(page);
+          await splash.shown();
+          await splash.start();
 
-      const phonePage = new PhoneNumberPage(page);
-      await phonePage.shown();
-      await phonePage.title.waitFor();
-      // Punctuation disappears as it is typed; "Next" waits for ten characters.
-      await phonePage.type('(555)-201-88');
-      assert.equal(await phonePage.phone.inputValue(), '55520188');
-      assert.equal(await phonePage.nextEnabled(), false);
-      await snap(page, `screen-phone-number-incomplete-${tag}`);
-      await phonePage.type('34');
-      assert.equal(await phonePage.phone.inputValue(), '5552018834');
-      assert.equal(await phonePage.nextEnabled(), true);
-      await snap(page, `screen-phone-number-${tag}`);
-      await phonePage.next.click();
+          const phonePage = new PhoneNumberPage(page);
+          await phonePage.shown();
+          await phonePage.title.waitFor();
+          // Punctuation disappears as it is typed; "Next" waits for ten characters.
+          await phonePage.type('(555)-201-88');
+          assert.equal(await phonePage.phone.inputValue(), '55520188');
+          assert.equal(await phonePage.nextEnabled(), false);
+          await snap(page, `screen-phone-number-incomplete-${tag}`);
+          await phonePage.type('34');
+          assert.equal(await phonePage.phone.inputValue(), '5552018834');
+          assert.equal(await phonePage.nextEnabled(), true);
+          await snap(page, `screen-phone-number-${tag}`);
+          await phonePage.next.click();
 
-      const verify = new VerifyCodePage(page);
-      await verify.shown();
-      await tapAndType(verify.code, await service.otpFor('5552018834'));
-      await snap(page, `screen-verify-code-${tag}`);
-      await verify.verify.click();
+          const verify = new VerifyCodePage(page);
+          await verify.shown();
+          await tapAndType(verify.code, await service.otpFor('5552018834'));
+          await snap(page, `screen-verify-code-${tag}`);
+          await verify.verify.click();
 
-      const profile = new AuthProfilePage(page);
-      await profile.shown();
-      await tapAndType(profile.name, 'Dana');
-      await tapAndType(profile.email, 'dana@example.com');
-      assert.equal(await profile.name.inputValue(), 'Dana');
-      assert.equal(await profile.email.inputValue(), 'dana@example.com');
-      await profile.continue.click();
-      await messageShown(page, 'Please accept terms and conditions!');
-      await dismissMessage(page, 'Please accept terms and conditions!');
-      await profile.terms.click();
-      await snap(page, `screen-auth-profile-${tag}`);
-      await profile.continue.click();
-      await messageShown(page, 'Profile Updated Successfully');
-      await new HomePage(page).shown();
-    }, options));
+          const profile = new AuthProfilePage(page);
+          await profile.shown();
+          await tapAndType(profile.name, 'Dana');
+          await tapAndType(profile.email, 'dana@example.com');
+          assert.equal(await profile.name.inputValue(), 'Dana');
+          assert.equal(await profile.email.inputValue(), 'dana@example.com');
+          await profile.continue.click();
+          await messageShown(page, 'Please accept terms and conditions!');
+          await dismissMessage(page, 'Please accept terms and conditions!');
+          await profile.terms.click();
+          await snap(page, `screen-auth-profile-${tag}`);
+          await profile.continue.click();
+          await messageShown(page, 'Profile Updated Successfully');
+          await new HomePage(page).shown();
+        },
+        options,
+      ));
   }
 
   test('a malformed number shows the service’s message; a wrong code, then the right one', () =>

@@ -13,7 +13,15 @@ const PHOTO_B = join(PICTURES, 'truck.png');
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1366, height: 768 };
 
-type Ticket = { subject: string; body: string; name: string; email: string; kind?: string; delivery_id: number | null; attachments: { path: string; mime: string; size: number }[] };
+type Ticket = {
+  subject: string;
+  body: string;
+  name: string;
+  email: string;
+  kind?: string;
+  delivery_id: number | null;
+  attachments: { path: string; mime: string; size: number }[];
+};
 
 async function tickets(service: Service): Promise<Ticket[]> {
   const res = await fetch(`${service.url}/sandbox/tickets`);
@@ -92,7 +100,9 @@ describe('support', () => {
 
       // A problem with the running delivery, with two photos.
       await openForm(page, running.order_no, 'Problem with an order', 'screen-support-request-sheet');
-      await tapAndType(page.getByRole('textbox', { name: 'Share details' }), 'The dresser arrived with a cracked mirror 🪞', { clear: true });
+      await tapAndType(page.getByRole('textbox', { name: 'Share details' }), 'The dresser arrived with a cracked mirror 🪞', {
+        clear: true,
+      });
       await addPhoto(page, PHOTO_A, 1);
       await addPhoto(page, PHOTO_B, 2);
       await snap(page, 'screen-support-problem');
@@ -106,7 +116,9 @@ describe('support', () => {
 
       // A dispute whose first send gets no reply: everything stays, and the retry goes through.
       await openForm(page, delivered.order_no, 'Dispute an order');
-      await tapAndType(page.getByRole('textbox', { name: 'Share details' }), 'I was charged for two add-ons I did not ask for.', { clear: true });
+      await tapAndType(page.getByRole('textbox', { name: 'Share details' }), 'I was charged for two add-ons I did not ask for.', {
+        clear: true,
+      });
       await addPhoto(page, PHOTO_A, 1);
       await page.route('**/api/zendesk/ticket/create', (route) => route.abort('connectionreset'));
       await page.getByRole('button', { name: 'Submit', exact: true }).click();

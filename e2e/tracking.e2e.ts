@@ -33,8 +33,15 @@ type Record_ = {
 const deliveryOf = async (service: Service, id: number) => (await operator(service, `/sandbox/deliveries/${id}`)).delivery as Record_;
 
 /** A booked delivery of the customer (as if booked and paid in the app), optionally with a truck and moved on. */
-async function seed(service: Service, customerId: number, opts: { items?: number; from?: number; truck?: number; crew?: string[]; driver?: string; status?: number } = {}) {
-  const { delivery } = (await operator(service, `/sandbox/customers/${customerId}/deliveries`, { items: opts.items ?? 2, from: opts.from ?? 1 })) as { delivery: Record_ };
+async function seed(
+  service: Service,
+  customerId: number,
+  opts: { items?: number; from?: number; truck?: number; crew?: string[]; driver?: string; status?: number } = {},
+) {
+  const { delivery } = (await operator(service, `/sandbox/customers/${customerId}/deliveries`, {
+    items: opts.items ?? 2,
+    from: opts.from ?? 1,
+  })) as { delivery: Record_ };
   if (opts.truck !== undefined) {
     const staff = (await operator(service, '/sandbox/staff')).staff as { id: number; first_name: string }[];
     const idOf = (name: string) => staff.find((p) => p.first_name === name)!.id;
@@ -44,9 +51,11 @@ async function seed(service: Service, customerId: number, opts: { items?: number
       ...(opts.driver ? { driver_id: idOf(opts.driver) } : {}),
     });
   }
-  if (opts.status === 2) await operator(service, `/sandbox/deliveries/${delivery.id}/proposals`, { slots: ['08:00-11:00', '14:00-17:00'], truck_id: 1 });
+  if (opts.status === 2)
+    await operator(service, `/sandbox/deliveries/${delivery.id}/proposals`, { slots: ['08:00-11:00', '14:00-17:00'], truck_id: 1 });
   else if (opts.status === 10) await operator(service, `/sandbox/deliveries/${delivery.id}/cancel`, {});
-  else if (opts.status !== undefined && opts.status >= 3) await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: opts.status });
+  else if (opts.status !== undefined && opts.status >= 3)
+    await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: opts.status });
   return deliveryOf(service, delivery.id);
 }
 
@@ -58,7 +67,6 @@ function countCalls(page: Page, path: string): { readonly count: number } {
   });
   return seen;
 }
-
 
 describe('tracking', () => {
   let browser: Browser;
@@ -134,7 +142,9 @@ describe('tracking', () => {
         await page.getByText('History', { exact: true }).waitFor();
         await quiet();
         assert.equal(ratings.count, 1);
-        const stored = ((await operator(service, '/sandbox/ratings')).ratings as { delivery_id: number; rate: number; notes: string }[]).filter((r) => r.delivery_id === d.id);
+        const stored = (
+          (await operator(service, '/sandbox/ratings')).ratings as { delivery_id: number; rate: number; notes: string }[]
+        ).filter((r) => r.delivery_id === d.id);
         assert.deepEqual(
           stored.map((r) => [r.rate, r.notes]),
           [[4, 'Careful with the sofa, on time.']],
@@ -206,7 +216,14 @@ describe('tracking', () => {
         const customer = customerIdOf(service, phone);
         const driverOnly = await seed(service, customer, { from: 1, truck: 3, crew: [], status: 4 });
         const three = await seed(service, customer, { from: 2, items: 4, truck: 1, crew: ['Priya', 'Tom'], status: 5 });
-        const five = await seed(service, customer, { from: 3, items: 6, truck: 2, driver: 'Lena', crew: ['Priya', 'Tom', 'Sam', 'Ada'], status: 6 });
+        const five = await seed(service, customer, {
+          from: 3,
+          items: 6,
+          truck: 2,
+          driver: 'Lena',
+          crew: ['Priya', 'Tom', 'Sam', 'Ada'],
+          status: 6,
+        });
         const more: Parameters<typeof seed>[2][] = [
           { from: 4 },
           { from: 5, status: 2 },

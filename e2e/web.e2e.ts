@@ -63,13 +63,14 @@ function inside(inner: Box, outer: Box, what: string) {
   assert.ok(ok, `${what} ${JSON.stringify(inner)} lies inside ${JSON.stringify(outer)}`);
 }
 
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 
 /** Picks a gazetteer place in the open search sheet and describes it as a house. */
 async function choosePlace(page: Page, field: string, typed: string) {
   await page.getByRole('textbox', { name: field, exact: true }).pressSequentially(typed, { delay: 30 });
-  await button(page, new RegExp(`^${typed}, `)).first().click();
+  await button(page, new RegExp(`^${typed}, `))
+    .first()
+    .click();
   await page.getByRole('switch', { name: 'House', exact: true }).click();
   await button(page, 'Continue').click();
 }
@@ -272,7 +273,8 @@ describe('the web build as a web app', () => {
         // The drawer: 90 % of the column, inside it.
         await home.openDrawer();
         const drawer = new DrawerMenu(page);
-        for (const entry of ['Book a delivery', 'Profile', 'Payments']) inside(await boxOf(drawer.entry(entry)), column, `the drawer entry ${entry}`);
+        for (const entry of ['Book a delivery', 'Profile', 'Payments'])
+          inside(await boxOf(drawer.entry(entry)), column, `the drawer entry ${entry}`);
         inside(await boxOf(drawer.initials('A')), column, 'the initials badge');
         const close = await boxOf(drawer.close);
         assert.ok(close.x + close.width <= column.x + column.width * 0.9 + 1, 'the drawer is 90 % of the column wide');

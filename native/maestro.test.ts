@@ -48,7 +48,11 @@ describe('the check itself', () => {
   });
 
   it('takes texts the app builds, with the flow variables in them, and texts the flow typed itself', () => {
-    expect(flow('- tapOn: "Order #${output.orderNo}, Scheduled"\n- tapOn: "Weight, item 2"\n- inputText: "Hello there"\n- assertVisible: "Hello there"')).toEqual([]);
+    expect(
+      flow(
+        '- tapOn: "Order #${output.orderNo}, Scheduled"\n- tapOn: "Weight, item 2"\n- inputText: "Hello there"\n- assertVisible: "Hello there"',
+      ),
+    ).toEqual([]);
     expect(flow('- tapOn:\n    id: "history-card-${output.deliveryId}"')).toEqual([]);
   });
 

@@ -11,8 +11,36 @@ import { parseAllDocuments } from 'yaml';
 
 export type Corpus = { literals: Set<string>; templates: RegExp[]; ids: Set<string>; idTemplates: RegExp[] };
 
-const SELECTOR_KEYS = new Set(['text', 'id', 'index', 'point', 'enabled', 'checked', 'focused', 'selected', 'optional', 'below', 'above', 'leftOf', 'rightOf', 'containsChild', 'childOf', 'retryTapIfNoChange', 'waitToSettleTimeoutMs', 'label']);
-const NO_ARGUMENT = new Set(['back', 'hideKeyboard', 'waitForAnimationToEnd', 'scroll', 'stopApp', 'clearState', 'clearKeychain', 'pasteText']);
+const SELECTOR_KEYS = new Set([
+  'text',
+  'id',
+  'index',
+  'point',
+  'enabled',
+  'checked',
+  'focused',
+  'selected',
+  'optional',
+  'below',
+  'above',
+  'leftOf',
+  'rightOf',
+  'containsChild',
+  'childOf',
+  'retryTapIfNoChange',
+  'waitToSettleTimeoutMs',
+  'label',
+]);
+const NO_ARGUMENT = new Set([
+  'back',
+  'hideKeyboard',
+  'waitForAnimationToEnd',
+  'scroll',
+  'stopApp',
+  'clearState',
+  'clearKeychain',
+  'pasteText',
+]);
 
 type Problem = string;
 type Found = { texts: string[]; ids: string[]; typed: string[]; files: string[]; links: string[] };
@@ -62,7 +90,15 @@ export function readCorpus(dirs: string[]): Corpus {
     for (const m of src.matchAll(/>([^<>{}]*[A-Za-z][^<>{}]*)</g)) corpus.literals.add(m[1].replace(/\s+/g, ' ').trim());
     for (const m of src.matchAll(/testID=(?:\{\s*)?(['"`])((?:(?!\1)[^\\]|\\.)*)\1/g)) {
       if (!m[2].includes('${')) corpus.ids.add(m[2]);
-      else corpus.idTemplates.push(new RegExp(`^${m[2].split(/\$\{[^}]*\}/).map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[\\s\\S]+')}$`));
+      else
+        corpus.idTemplates.push(
+          new RegExp(
+            `^${m[2]
+              .split(/\$\{[^}]*\}/)
+              .map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+              .join('[\\s\\S]+')}$`,
+          ),
+        );
     }
     // testID={cond ? 'a' : 'b'}
     for (const m of src.matchAll(/testID=\{[^}]*\}/g)) for (const q of m[0].matchAll(/'([^']+)'/g)) corpus.ids.add(q[1]);
@@ -101,8 +137,10 @@ function selector(value: unknown, where: string, found: Found, problems: Problem
   for (const key of Object.keys(value)) if (!SELECTOR_KEYS.has(key)) problems.push(`${where}: unknown selector member "${key}"`);
   if (typeof value.text === 'string') found.texts.push(value.text);
   if (typeof value.id === 'string') found.ids.push(value.id);
-  if (value.text === undefined && value.id === undefined && value.point === undefined) problems.push(`${where}: the selector names no text, id or point`);
-  for (const rel of ['below', 'above', 'leftOf', 'rightOf', 'containsChild', 'childOf']) if (value[rel] !== undefined) selector(value[rel], `${where}.${rel}`, found, problems);
+  if (value.text === undefined && value.id === undefined && value.point === undefined)
+    problems.push(`${where}: the selector names no text, id or point`);
+  for (const rel of ['below', 'above', 'leftOf', 'rightOf', 'containsChild', 'childOf'])
+    if (value[rel] !== undefined) selector(value[rel], `${where}.${rel}`, found, problems);
 }
 
 function commands(list: unknown, where: string, found: Found, problems: Problem[]): void {
@@ -124,7 +162,12 @@ function commands(list: unknown, where: string, found: Found, problems: Problem[
     const need = (ok: boolean, what: string) => ok || problems.push(`${at} ${name}: ${what}`);
     switch (name) {
       case 'launchApp':
-        need(arg === null || (isMap(arg) && Object.keys(arg).every((k) => ['clearState', 'clearKeychain', 'stopApp', 'permissions', 'appId', 'arguments'].includes(k))), 'takes clearState, clearKeychain, stopApp, permissions, appId, arguments');
+        need(
+          arg === null ||
+            (isMap(arg) &&
+              Object.keys(arg).every((k) => ['clearState', 'clearKeychain', 'stopApp', 'permissions', 'appId', 'arguments'].includes(k))),
+          'takes clearState, clearKeychain, stopApp, permissions, appId, arguments',
+        );
         break;
       case 'tapOn':
       case 'doubleTapOn':
@@ -153,7 +196,10 @@ function commands(list: unknown, where: string, found: Found, problems: Problem[
         if (!isMap(arg) || arg.element === undefined) problems.push(`${at} ${name}: takes an element`);
         else {
           selector(arg.element, `${at} ${name}`, found, problems);
-          need(arg.direction === undefined || ['UP', 'DOWN', 'LEFT', 'RIGHT'].includes(String(arg.direction)), 'direction is UP, DOWN, LEFT or RIGHT');
+          need(
+            arg.direction === undefined || ['UP', 'DOWN', 'LEFT', 'RIGHT'].includes(String(arg.direction)),
+            'direction is UP, DOWN, LEFT or RIGHT',
+          );
         }
         break;
       case 'runFlow':
@@ -204,9 +250,11 @@ export function checkFlow(file: string, text: string, check: FlowCheck): Problem
   const found: Found = { texts: [], ids: [], typed: [], files: [], links: [] };
   commands(docs[1].toJS(), name, found, problems);
   for (const rel of found.files) if (!fs.existsSync(path.resolve(path.dirname(file), rel))) problems.push(`${name}: ${rel} does not exist`);
-  for (const link of found.links) if (!link.startsWith(`${check.scheme}://`)) problems.push(`${name}: ${link} is not a link of the app's scheme ${check.scheme}`);
+  for (const link of found.links)
+    if (!link.startsWith(`${check.scheme}://`)) problems.push(`${name}: ${link} is not a link of the app's scheme ${check.scheme}`);
   const ownTexts = [...found.typed, ...check.scriptTexts];
-  for (const t of found.texts) if (!shows(check.app, t, ownTexts) && !shows(check.service, t)) problems.push(`${name}: no screen shows the text "${t}"`);
+  for (const t of found.texts)
+    if (!shows(check.app, t, ownTexts) && !shows(check.service, t)) problems.push(`${name}: no screen shows the text "${t}"`);
   for (const id of found.ids) if (!hasId(check.app, id)) problems.push(`${name}: no element has the test id "${id}"`);
   return problems;
 }

@@ -142,7 +142,9 @@ describe('Android permissions', () => {
     // Removed entries also strip what a library's manifest would merge in at build time.
     for (const [permission, library] of libraryPermissions()) {
       if (ANDROID_ALLOWED.includes(permission) || permission in MERGED_KEPT) continue;
-      expect(`${permission} (from ${library}) ${removed.includes(permission) ? 'removed' : 'kept'}`).toBe(`${permission} (from ${library}) removed`);
+      expect(`${permission} (from ${library}) ${removed.includes(permission) ? 'removed' : 'kept'}`).toBe(
+        `${permission} (from ${library}) removed`,
+      );
     }
     expect(removed).toEqual(expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW']));
   });
@@ -151,7 +153,9 @@ describe('Android permissions', () => {
 describe('iOS usage texts', () => {
   it('are those of what the app asks for, in its own words', () => {
     for (const g of [release, bare]) {
-      const usage = Object.keys(g.plist).filter((k) => /Usage(Description)?$/.test(k)).sort();
+      const usage = Object.keys(g.plist)
+        .filter((k) => /Usage(Description)?$/.test(k))
+        .sort();
       expect(usage).toEqual(IOS_USAGE_KEYS);
       for (const key of usage) expect(String(g.plist[key])).toMatch(/^Brellin [^$]+\.$/);
     }
@@ -193,10 +197,14 @@ describe('Firebase', () => {
 });
 
 describe('notification links', () => {
-  it("register the scheme the app reads, on the launcher activity and in the iOS URL types", () => {
+  it('register the scheme the app reads, on the launcher activity and in the iOS URL types', () => {
     for (const g of [release, bare]) {
       const activity = (application(g).activity ?? []).find((a) => a.$['android:name'] === '.MainActivity')!;
-      const filters = (activity['intent-filter'] ?? []) as { action?: { $: Record<string, string> }[]; category?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[];
+      const filters = (activity['intent-filter'] ?? []) as {
+        action?: { $: Record<string, string> }[];
+        category?: { $: Record<string, string> }[];
+        data?: { $: Record<string, string> }[];
+      }[];
       const viewing = filters.filter(
         (f) =>
           f.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&

@@ -159,7 +159,9 @@ export function resendCode(ctx: Ctx, session: Session): Outcome | undefined {
   const wait = last.at === null ? 0 : last.at + OTP_RESEND_INTERVAL_MS - ctx.now();
   if (wait > 0) {
     const s = Math.ceil(wait / 1000);
-    return fail(429, `Please wait ${s} seconds before asking for a new code.`, { otp: [`Please wait ${s} seconds before asking for a new code.`] });
+    return fail(429, `Please wait ${s} seconds before asking for a new code.`, {
+      otp: [`Please wait ${s} seconds before asking for a new code.`],
+    });
   }
   if (last.n >= OTP_MAX_PER_TOKEN) {
     return fail(429, 'Too many codes were sent. Please sign in again.', { otp: ['Too many codes were sent. Please sign in again.'] });
@@ -183,7 +185,8 @@ export function verifyCode(ctx: Ctx, session: Session, phone: string, otp: strin
   const row = ctx.repos.otps.latestOpen(session.tokenId);
   if (!row) return refuse('Please ask for a new code.');
   // Wrong codes hold up this sign-in (and guesses from the same address), never the customer elsewhere.
-  if (ctx.repos.otps.failuresFromSameAddress(session.tokenId, ctx.now() - OTP_FAILURE_WINDOW_MS) >= OTP_MAX_FAILURES_PER_PHONE) return refuse('Too many wrong codes for this number. Please wait an hour and sign in again.');
+  if (ctx.repos.otps.failuresFromSameAddress(session.tokenId, ctx.now() - OTP_FAILURE_WINDOW_MS) >= OTP_MAX_FAILURES_PER_PHONE)
+    return refuse('Too many wrong codes for this number. Please wait an hour and sign in again.');
   if (ctx.repos.otps.attemptsOfToken(session.tokenId) >= OTP_MAX_ATTEMPTS) return refuse(SIGN_IN_AGAIN);
   if (row.expires_at <= ctx.now()) return refuse('This code has expired. Please ask for a new one.');
   const expected = Buffer.from(row.code_hash, 'hex');

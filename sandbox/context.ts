@@ -38,4 +38,3 @@ export interface Ctx {
   /** Terminal output (suppressed when quiet). Never gets tokens, headers or card data. */
   log(line: string): void;
 }
-

@@ -131,7 +131,12 @@ export function bookDraft(ctx: Ctx, row: DeliveryRow, paymentMethodId: string): 
 export const getTruck = (ctx: Ctx, id: number): TruckRow | undefined => ctx.repos.trucks.byId(id);
 
 /** Puts a truck on the delivery: its driver, its crew (or the given crew) and its dispatcher. */
-export function assignTruck(ctx: Ctx, row: DeliveryRow, truckId: number, opts: { driverId?: number; crewIds?: number[]; dispatcherId?: number } = {}): void {
+export function assignTruck(
+  ctx: Ctx,
+  row: DeliveryRow,
+  truckId: number,
+  opts: { driverId?: number; crewIds?: number[]; dispatcherId?: number } = {},
+): void {
   const truck = getTruck(ctx, truckId);
   if (!truck) throw new Error('unknown truck');
   const crew = opts.crewIds ?? ctx.repos.trucks.crewOf(truckId);
@@ -150,9 +155,12 @@ export function proposeSlots(ctx: Ctx, row: DeliveryRow, slots: string[], truckI
   ctx.db.transaction(() => {
     for (const slot of slots) ctx.repos.proposals.add(row.id, slot, truck.dispatcher_id, truckId, now);
   })();
-  if (row.status_id !== ACCEPTED) setStatus(ctx, row, ACCEPTED, `${slots.length} time slot(s) proposed`, { dispatcher_id: truck.dispatcher_id });
+  if (row.status_id !== ACCEPTED)
+    setStatus(ctx, row, ACCEPTED, `${slots.length} time slot(s) proposed`, { dispatcher_id: truck.dispatcher_id });
   else ctx.notify.deliveryStatus(row.user_id, row.id, STATUS_NAMES[ACCEPTED], ACCEPTED);
-  sendPush(ctx, row.user_id, 'Time slots for your delivery', `Choose a time slot for order #${row.order_no}.`, { delivery_id: String(row.id) });
+  sendPush(ctx, row.user_id, 'Time slots for your delivery', `Choose a time slot for order #${row.order_no}.`, {
+    delivery_id: String(row.id),
+  });
 }
 
 export const openProposals = (ctx: Ctx, deliveryId: number): ProposalRow[] => ctx.repos.proposals.openOf(deliveryId);
@@ -271,7 +279,8 @@ export function deliveryRecords(ctx: Ctx, rows: DeliveryRow[]): Record<string, u
     }));
     // A delivery under way also lists the stages still ahead, not reached yet (last_updated null).
     if (row.is_drafted === 0 && row.status_id >= SCHEDULED && row.status_id < DELIVERED) {
-      for (let s = row.status_id + 1; s <= DELIVERED; s++) logList.push({ status: STATUS_NAMES[s], status_id: s, note: '', last_updated: null });
+      for (let s = row.status_id + 1; s <= DELIVERED; s++)
+        logList.push({ status: STATUS_NAMES[s], status_id: s, note: '', last_updated: null });
     }
     const last = logRows[logRows.length - 1];
 
@@ -336,7 +345,12 @@ export function deliveryRecords(ctx: Ctx, rows: DeliveryRow[]): Record<string, u
       truck,
       logs: logList,
       last_updated_log: last
-        ? { status: last.status, status_id: last.status_id, last_updated: dateTimeText(last.created_at), last_updated_time: clockTime(last.created_at) }
+        ? {
+            status: last.status,
+            status_id: last.status_id,
+            last_updated: dateTimeText(last.created_at),
+            last_updated_time: clockTime(last.created_at),
+          }
         : null,
       refund_amount: row.refund_amount,
       tip: tips.get(row.id)?.[0] ?? null,

@@ -43,7 +43,10 @@ describe('the kept deliveries list', () => {
 
   it('drops a kept list with any of its records pushed out by the size limit, so a later change still shows', async () => {
     const ctx = s.ctx;
-    const [a, b] = [ctx.repos.users.createCustomer('5550100901', { first_name: 'Ann' }), ctx.repos.users.createCustomer('5550100902', { first_name: 'Ben' })];
+    const [a, b] = [
+      ctx.repos.users.createCustomer('5550100901', { first_name: 'Ann' }),
+      ctx.repos.users.createCustomer('5550100902', { first_name: 'Ben' }),
+    ];
     for (const id of [a, b]) for (let i = 0; i < 6; i++) bookSampleDelivery(ctx, id);
     // Room for about six records: building Ben's list pushes out Ann's.
     const one = deliveryRecords(ctx, [ctx.repos.deliveries.listOwn(a)[0]]);
@@ -58,7 +61,7 @@ describe('the kept deliveries list', () => {
     expect((await cache.list(ctx, b)).json.toString()).toBe(fresh(b));
   });
 
-  it('shows a new name of the customer in every record of their kept list without building the records again; a driver\'s new name rebuilds only theirs', async () => {
+  it("shows a new name of the customer in every record of their kept list without building the records again; a driver's new name rebuilds only theirs", async () => {
     const ctx = s.ctx;
     const userId = ctx.repos.users.createCustomer('5550100903', { first_name: 'Cleo' });
     for (let i = 0; i < 4; i++) bookSampleDelivery(ctx, userId, { items: 1 + (i % 2) });
@@ -73,7 +76,9 @@ describe('the kept deliveries list', () => {
       const renamed = (await cache.list(ctx, userId)).json.toString();
       expect(reads).not.toHaveBeenCalled();
       expect(renamed).toBe(fresh(userId));
-      expect(JSON.parse(renamed).response.deliveries.map((d: { user: unknown }) => d.user)).toEqual(Array(4).fill({ id: userId, first_name: 'Cleopatra', last_name: 'Nile' }));
+      expect(JSON.parse(renamed).response.deliveries.map((d: { user: unknown }) => d.user)).toEqual(
+        Array(4).fill({ id: userId, first_name: 'Cleopatra', last_name: 'Nile' }),
+      );
 
       reads.mockClear();
       const driverId = getDelivery(ctx, onTruck.id)!.driver_id!;

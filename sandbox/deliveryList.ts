@@ -195,7 +195,12 @@ export class DeliveryListCache {
     if (!p) {
       p =
         encoding === 'br'
-          ? brotli(entry.json, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: LIVE_BROTLI_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.json.length } })
+          ? brotli(entry.json, {
+              params: {
+                [zlib.constants.BROTLI_PARAM_QUALITY]: LIVE_BROTLI_QUALITY,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: entry.json.length,
+              },
+            })
           : gzip(entry.json);
       entry.encoded[encoding] = p;
       // A failed compression is not kept: the next request tries again.
@@ -228,9 +233,19 @@ export class DeliveryListCache {
       if (k > 0) await new Promise<void>((resolve) => setImmediate(resolve));
       const slice = missing.slice(k, k + SLICE);
       // Read again: a delivery cleared meanwhile is no longer listed, and only this customer's are read.
-      const rows = new Map(ctx.repos.deliveries.ownByIds(userId, slice.map((i) => ids[i])).map((r) => [r.id, r]));
+      const rows = new Map(
+        ctx.repos.deliveries
+          .ownByIds(
+            userId,
+            slice.map((i) => ids[i]),
+          )
+          .map((r) => [r.id, r]),
+      );
       const present = slice.filter((i) => rows.has(ids[i]));
-      const built = deliveryRecords(ctx, present.map((i) => rows.get(ids[i])!));
+      const built = deliveryRecords(
+        ctx,
+        present.map((i) => rows.get(ids[i])!),
+      );
       present.forEach((i, j) => {
         const row = rows.get(ids[i])!;
         const entry: RecordEntry = { userId, ...splitAtCustomer(built[j]), deps: depsOf(row, built[j]) };
@@ -319,7 +334,6 @@ export class DeliveryListCache {
       }
     });
   }
-
 
   private clear(): void {
     this.epoch++;

@@ -18,12 +18,16 @@ it('a database from before sign-ins kept their number opens with its customers a
   old.close();
 
   const db = openDatabase(file);
-  expect(db.prepare('SELECT id, user_id, verified_at, address FROM tokens').all()).toEqual([{ id: 3, user_id: 7, verified_at: 'then', address: '10.0.0.1' }]);
+  expect(db.prepare('SELECT id, user_id, verified_at, address FROM tokens').all()).toEqual([
+    { id: 3, user_id: 7, verified_at: 'then', address: '10.0.0.1' },
+  ]);
   expect(db.prepare('SELECT token_id, phone, user_id FROM signins').all()).toEqual([{ token_id: 3, phone: '4165550007', user_id: 7 }]);
   expect(db.pragma('foreign_key_check')).toEqual([]);
   expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
   // Codes still refer to the rebuilt tokens table.
-  expect(() => db.prepare("INSERT INTO otps (token_id, code_hash, created_at, expires_at) VALUES (999, 'x', 1, 2)").run()).toThrow(/FOREIGN KEY/);
+  expect(() => db.prepare("INSERT INTO otps (token_id, code_hash, created_at, expires_at) VALUES (999, 'x', 1, 2)").run()).toThrow(
+    /FOREIGN KEY/,
+  );
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -81,8 +81,11 @@ export function operatorAllowed(ctx: Ctx, req: FastifyRequest): Problem | undefi
   return undefined;
 }
 
-
-export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { presence: () => unknown; maps?: MapsRefusal; fleet?: () => Fleet | undefined; sent?: () => unknown }): void {
+export function registerOperator(
+  app: FastifyInstance,
+  ctx: Ctx,
+  extras: { presence: () => unknown; maps?: MapsRefusal; fleet?: () => Fleet | undefined; sent?: () => unknown },
+): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     const p = operatorAllowed(ctx, req);
     if (p) return reply.code(p.status).send({ error: p.error });
@@ -120,7 +123,12 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       if (phone === undefined) {
         // Every phone with a code still valid, newest first.
         const recent = [...ctx.otpBook.entries()]
-          .map(([p, codes]) => ({ phone: p, code: codes[0].code, created_at: new Date(codes[0].createdAt).toISOString(), expired: codes[0].expiresAt <= Date.now() }))
+          .map(([p, codes]) => ({
+            phone: p,
+            code: codes[0].code,
+            created_at: new Date(codes[0].createdAt).toISOString(),
+            expired: codes[0].expiresAt <= Date.now(),
+          }))
           .filter((c) => !c.expired)
           .sort((x, y) => y.created_at.localeCompare(x.created_at));
         return { codes: recent };
@@ -166,9 +174,12 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
     scope.post('/sandbox/deliveries/:id/proposals', async (req, reply) => {
       const row = deliveryOf(req);
       if (!row) return sendError(reply, 404, 'No such delivery');
-      if (row.is_drafted || (row.status_id !== BOOKED && row.status_id !== ACCEPTED)) return sendError(reply, 409, 'Time slots can be proposed only for a booked delivery (status 1 or 2).');
+      if (row.is_drafted || (row.status_id !== BOOKED && row.status_id !== ACCEPTED))
+        return sendError(reply, 409, 'Time slots can be proposed only for a booked delivery (status 1 or 2).');
       const b = body(req);
-      const slots = Array.isArray(b.slots) ? b.slots.filter((s): s is string => typeof s === 'string' && s.trim() !== '' && s.length <= 60).map((s) => s.trim()) : [];
+      const slots = Array.isArray(b.slots)
+        ? b.slots.filter((s): s is string => typeof s === 'string' && s.trim() !== '' && s.length <= 60).map((s) => s.trim())
+        : [];
       if (slots.length === 0 || slots.length > 6) return sendError(reply, 400, 'Give 1 to 6 slots as texts.');
       const truckId = toId(b.truck_id) ?? 1;
       if (!getTruck(ctx, truckId)) return sendError(reply, 400, 'Unknown truck');
@@ -182,7 +193,8 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       const row = deliveryOf(req);
       if (!row) return sendError(reply, 404, 'No such delivery');
       const proposalId = toId((req.params as Record<string, unknown>).proposalId);
-      if (proposalId === undefined || !ctx.repos.proposals.withdrawOne(row.id, proposalId)) return sendError(reply, 409, 'That time slot is not offered.');
+      if (proposalId === undefined || !ctx.repos.proposals.withdrawOne(row.id, proposalId))
+        return sendError(reply, 409, 'That time slot is not offered.');
       ctx.log(`delivery #${row.order_no}: time slot ${proposalId} withdrawn`);
       ctx.notify.consoleUpdate('delivery', { id: row.id });
       return { proposals: ctx.repos.proposals.allOf(row.id) };
@@ -200,17 +212,21 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
         return p && roles.includes(p.role);
       };
       const driverId = b.driver_id === undefined ? undefined : toId(b.driver_id);
-      if (b.driver_id !== undefined && (driverId === undefined || !staff(driverId, ['driver']))) return sendError(reply, 400, 'driver_id is not a driver');
+      if (b.driver_id !== undefined && (driverId === undefined || !staff(driverId, ['driver'])))
+        return sendError(reply, 400, 'driver_id is not a driver');
       const dispatcherId = b.dispatcher_id === undefined ? undefined : toId(b.dispatcher_id);
-      if (b.dispatcher_id !== undefined && (dispatcherId === undefined || !staff(dispatcherId, ['dispatcher']))) return sendError(reply, 400, 'dispatcher_id is not a dispatcher');
+      if (b.dispatcher_id !== undefined && (dispatcherId === undefined || !staff(dispatcherId, ['dispatcher'])))
+        return sendError(reply, 400, 'dispatcher_id is not a dispatcher');
       let crewIds: number[] | undefined;
       if (b.crew_ids !== undefined) {
         if (!Array.isArray(b.crew_ids)) return sendError(reply, 400, 'crew_ids must be a list');
         crewIds = b.crew_ids.map(toId).filter((x): x is number => x !== undefined);
-        if (crewIds.length !== b.crew_ids.length || !crewIds.every((c) => staff(c, ['crew', 'driver']))) return sendError(reply, 400, 'crew_ids must name crew members');
+        if (crewIds.length !== b.crew_ids.length || !crewIds.every((c) => staff(c, ['crew', 'driver'])))
+          return sendError(reply, 400, 'crew_ids must name crew members');
         if (crewIds.length > MAX_CREW) return sendError(reply, 400, `A truck takes a crew of 0 to ${MAX_CREW} besides its driver.`);
         const driver = driverId ?? getTruck(ctx, truckId)!.driver_id;
-        if (new Set(crewIds).size !== crewIds.length || crewIds.includes(driver)) return sendError(reply, 400, 'crew_ids must name each crew member once, the driver not among them');
+        if (new Set(crewIds).size !== crewIds.length || crewIds.includes(driver))
+          return sendError(reply, 400, 'crew_ids must name each crew member once, the driver not among them');
       }
       assignTruck(ctx, row, truckId, { driverId, crewIds, dispatcherId });
       // The customer's screens reload to show the new truck and crew.
@@ -224,8 +240,10 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       const b = body(req);
       const next = toId(b.status_id);
       if (next === undefined || next < SCHEDULED || next > DELIVERED) return sendError(reply, 400, 'status_id must be 3 to 8');
-      if (row.is_drafted || row.status_id === CANCELLED || row.status_id >= DELIVERED) return sendError(reply, 409, 'This delivery is a draft or already finished.');
-      if (next <= row.status_id) return sendError(reply, 409, `The delivery is already at status ${row.status_id}; statuses only move forward.`);
+      if (row.is_drafted || row.status_id === CANCELLED || row.status_id >= DELIVERED)
+        return sendError(reply, 409, 'This delivery is a draft or already finished.');
+      if (next <= row.status_id)
+        return sendError(reply, 409, `The delivery is already at status ${row.status_id}; statuses only move forward.`);
       if (row.truck_id === null) return sendError(reply, 409, 'Assign a truck first.');
       const note = typeof b.note === 'string' && b.note.length <= 200 ? b.note : undefined;
       setStatus(ctx, row, next, note ?? 'Updated by the crew');
@@ -235,7 +253,8 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
     scope.post('/sandbox/deliveries/:id/cancel', async (req, reply) => {
       const row = deliveryOf(req);
       if (!row) return sendError(reply, 404, 'No such delivery');
-      if (row.is_drafted || row.status_id === CANCELLED || row.status_id >= DELIVERED) return sendError(reply, 409, 'This delivery is a draft or already finished.');
+      if (row.is_drafted || row.status_id === CANCELLED || row.status_id >= DELIVERED)
+        return sendError(reply, 409, 'This delivery is a draft or already finished.');
       const refund = cancelDelivery(ctx, row, 'the dispatcher');
       return { refund_amount: refund, delivery: deliveryRecord(ctx, getDelivery(ctx, row.id)!) };
     });
@@ -253,11 +272,19 @@ export function registerOperator(app: FastifyInstance, ctx: Ctx, extras: { prese
       const as = b.as === 'dispatcher' ? 'dispatcher' : b.as === 'driver' || b.as === undefined ? 'driver' : undefined;
       const senderId = as === 'dispatcher' ? row.dispatcher_id : as === 'driver' ? row.driver_id : null;
       if (!senderId) return sendError(reply, 409, `This delivery has no ${as ?? 'such sender'} yet; assign a truck first.`);
-      if (typeof b.message !== 'string' || b.message.trim() === '' || b.message.length > 2000) return sendError(reply, 400, 'Give a message text');
+      if (typeof b.message !== 'string' || b.message.trim() === '' || b.message.length > 2000)
+        return sendError(reply, 400, 'Give a message text');
       const id = saveMessage(ctx, row, senderId, row.user_id, b.message);
       // Every live connection of the customer gets it; a customer with none gets a push instead.
       const live = ctx.notify.chat(senderId, row.user_id, b.message, row.order_no);
-      if (!live) sendPush(ctx, row.user_id, as === 'dispatcher' ? 'Message from your dispatcher' : 'Message from your driver', Array.from(b.message).slice(0, 120).join(''), { path: 'Messages' });
+      if (!live)
+        sendPush(
+          ctx,
+          row.user_id,
+          as === 'dispatcher' ? 'Message from your dispatcher' : 'Message from your driver',
+          Array.from(b.message).slice(0, 120).join(''),
+          { path: 'Messages' },
+        );
       return { id, sender_id: senderId, reciever_id: row.user_id, live };
     });
 

@@ -50,7 +50,8 @@ const cached = (key: string, make: () => Buffer) => {
 export const productIcon = (name: string): Buffer | undefined =>
   ICON_COLOURS[name] ? cached(`icon:${name}`, () => iconPng(name, ICON_COLOURS[name], 96)) : undefined;
 
-export const avatar = (userId: number): Buffer => cached(`avatar:${userId}`, () => iconPng('person', PICTURE_COLOURS[userId % PICTURE_COLOURS.length], 128));
+export const avatar = (userId: number): Buffer =>
+  cached(`avatar:${userId}`, () => iconPng('person', PICTURE_COLOURS[userId % PICTURE_COLOURS.length], 128));
 
 export const avatarPlaceholder = (): Buffer => cached('placeholder', () => iconPng('person', '#9E9E9E', 128));
 

@@ -25,9 +25,11 @@ function star(): string {
 
 const GLYPHS: Record<string, (badge: string) => string> = {
   // a house: roof over a square
-  household: () => '<polygon points="0,-0.6 0.605,-0.05 -0.605,-0.05" fill="#FFFFFF"/><rect x="-0.4" y="-0.05" width="0.8" height="0.6" fill="#FFFFFF"/>',
+  household: () =>
+    '<polygon points="0,-0.6 0.605,-0.05 -0.605,-0.05" fill="#FFFFFF"/><rect x="-0.4" y="-0.05" width="0.8" height="0.6" fill="#FFFFFF"/>',
   // a box with a tape stripe
-  boxes: (badge) => `<rect x="-0.5" y="-0.42" width="1" height="0.84" fill="#FFFFFF"/><rect x="-0.08" y="-0.42" width="0.16" height="0.42" fill="${badge}"/>`,
+  boxes: (badge) =>
+    `<rect x="-0.5" y="-0.42" width="1" height="0.84" fill="#FFFFFF"/><rect x="-0.08" y="-0.42" width="0.16" height="0.42" fill="${badge}"/>`,
   // a lorry: cargo body, cab and wheels
   freight: () =>
     '<rect x="-0.65" y="-0.35" width="0.85" height="0.6" fill="#FFFFFF"/><rect x="0.25" y="-0.1" width="0.37" height="0.35" fill="#FFFFFF"/>' +
@@ -52,6 +54,8 @@ export const iconPng = (glyph: string, colour: string, size = 96): Buffer => ren
 
 /** A picture of one colour. */
 export const solidPng = (width: number, height: number, colour: string): Buffer =>
-  renderSvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="${colour}"/></svg>`);
+  renderSvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="${colour}"/></svg>`,
+  );
 
 export const PICTURE_COLOURS = ['#3F51B5', '#E91E63', '#009688', '#FF9800', '#795548', '#607D8B', '#8BC34A'];

@@ -8,7 +8,12 @@ export type QuotaKind = keyof typeof DAILY_QUOTAS;
 
 const DAY_MS = 24 * 3600_000;
 
-const WHAT: Record<QuotaKind, string> = { locations: 'locations', tickets: 'support requests', messages: 'messages', drafts: 'new bookings' };
+const WHAT: Record<QuotaKind, string> = {
+  locations: 'locations',
+  tickets: 'support requests',
+  messages: 'messages',
+  drafts: 'new bookings',
+};
 
 /** A 429 refusal naming `field` when the customer has used up today's quota of `kind`; otherwise undefined. */
 export function quotaRefusal(ctx: Ctx, kind: QuotaKind, userId: number, field: string): Outcome | undefined {

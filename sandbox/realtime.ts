@@ -141,7 +141,8 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
         }
         sent += 1;
         if (sent > EVENTS_PER_WINDOW) {
-          if (sent === EVENTS_PER_WINDOW + 1) ctx.log(`realtime: a connection sent more than ${EVENTS_PER_WINDOW} events in ${EVENT_WINDOW_MS / 1000} s and was dropped`);
+          if (sent === EVENTS_PER_WINDOW + 1)
+            ctx.log(`realtime: a connection sent more than ${EVENTS_PER_WINDOW} events in ${EVENT_WINDOW_MS / 1000} s and was dropped`);
           socket.disconnect(true);
           return;
         }
@@ -166,7 +167,8 @@ export function attachRealtime(server: HttpServer, ctx: Ctx): Realtime {
     update();
 
     // Ids the app names must be the bound user's (or absent); anything else is ignored.
-    const isSelf = (claimed: unknown) => b.userId !== undefined && (claimed === undefined || claimed === null || claimed === '' || toId(claimed) === b.userId);
+    const isSelf = (claimed: unknown) =>
+      b.userId !== undefined && (claimed === undefined || claimed === null || claimed === '' || toId(claimed) === b.userId);
 
     on(EVENTS.ADD_USER, (_socketId: unknown, userId: unknown) => {
       b.claimedId = toId(userId);

@@ -70,11 +70,31 @@ describe('delivery dates', () => {
   // [today, dates accepted, dates refused]: yesterday to 366 calendar days ahead, also where the
   // window holds a clock change, a leap day or the turn of a year.
   const CASES: [number[], string[], string[]][] = [
-    [[2027, 2, 15, 9], ['2027/03/14', '2028/03/15'], ['2027/03/13', '2028/03/16']], // the day after clocks go forward
-    [[2027, 10, 8, 9], ['2027/11/07', '2028/11/08'], ['2027/11/06', '2028/11/09']], // the day after they go back
-    [[2027, 2, 13, 23, 30], ['2027/03/12', '2028/03/13'], ['2027/03/11', '2028/03/14']],
-    [[2026, 11, 31, 23, 59], ['2026/12/30', '2028-01-01'], ['2026/12/29', '2028/01/02']],
-    [[2028, 1, 29, 0, 1], ['2028/02/28', '2029/03/01'], ['2028/02/27', '2029/03/02', '2029/02/29']],
+    [
+      [2027, 2, 15, 9],
+      ['2027/03/14', '2028/03/15'],
+      ['2027/03/13', '2028/03/16'],
+    ], // the day after clocks go forward
+    [
+      [2027, 10, 8, 9],
+      ['2027/11/07', '2028/11/08'],
+      ['2027/11/06', '2028/11/09'],
+    ], // the day after they go back
+    [
+      [2027, 2, 13, 23, 30],
+      ['2027/03/12', '2028/03/13'],
+      ['2027/03/11', '2028/03/14'],
+    ],
+    [
+      [2026, 11, 31, 23, 59],
+      ['2026/12/30', '2028-01-01'],
+      ['2026/12/29', '2028/01/02'],
+    ],
+    [
+      [2028, 1, 29, 0, 1],
+      ['2028/02/28', '2029/03/01'],
+      ['2028/02/27', '2029/03/02', '2029/02/29'],
+    ],
   ];
   const outcomes = (cases: typeof CASES) =>
     cases.map(([today, good, bad]) => {
@@ -85,7 +105,12 @@ describe('delivery dates', () => {
 
   it('counts calendar days here', () => {
     expect(outcomes(CASES)).toEqual(expected);
-    expect(['2027/02/29', '2027/13/01', '27/03/14', ''].map((d) => deliveryDateValid(d, new Date(2027, 0, 1)))).toEqual([false, false, false, false]);
+    expect(['2027/02/29', '2027/13/01', '27/03/14', ''].map((d) => deliveryDateValid(d, new Date(2027, 0, 1)))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('counts calendar days where the clocks change', () => {

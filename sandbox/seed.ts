@@ -185,7 +185,14 @@ function seedDemoCustomer(ctx: Ctx): void {
   const d = DEMO_CUSTOMER;
   const userId = r.users.createCustomer(d.phone, d);
   const cardId = 'pm_demo4242';
-  r.paymentMethods.add({ id: cardId, user_id: userId, brand: 'visa', last4: '4242', exp_month: 12, exp_year: new Date().getFullYear() + 3 });
+  r.paymentMethods.add({
+    id: cardId,
+    user_id: userId,
+    brand: 'visa',
+    last4: '4242',
+    exp_month: 12,
+    exp_year: new Date().getFullYear() + 3,
+  });
   r.users.setDefaultPaymentMethod(userId, cardId);
 
   const trucks = r.trucks.all().map((t) => t.id);
@@ -211,7 +218,12 @@ function seedDemoCustomer(ctx: Ctx): void {
   acceptProposal(ctx, getDelivery(ctx, delivered)!, openProposals(ctx, delivered)[0]);
   for (let s = 4; s <= DELIVERED; s++) setStatus(ctx, getDelivery(ctx, delivered)!, s);
 
-  const running = make(8, 14, [catalogueUnit(ctx, 'Dresser', '90', '450'), catalogueUnit(ctx, 'Large box', '30', '60'), catalogueUnit(ctx, 'Guitar', '8', '1200')], [3]);
+  const running = make(
+    8,
+    14,
+    [catalogueUnit(ctx, 'Dresser', '90', '450'), catalogueUnit(ctx, 'Large box', '30', '60'), catalogueUnit(ctx, 'Guitar', '8', '1200')],
+    [3],
+  );
   assignTruck(ctx, getDelivery(ctx, running)!, trucks[1]);
   proposeSlots(ctx, getDelivery(ctx, running)!, ['11:00-14:00'], trucks[1]);
   acceptProposal(ctx, getDelivery(ctx, running)!, openProposals(ctx, running)[0]);

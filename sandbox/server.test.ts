@@ -66,7 +66,7 @@ describe('serving', () => {
     expect(await (await get('/console')).text()).toContain('Brellin sandbox console');
   });
 
-  it('sends the build\'s files compressed where it was made as they are, as the client accepts', async () => {
+  it("sends the build's files compressed where it was made as they are, as the client accepts", async () => {
     const js = `export const words = ${JSON.stringify('the web build '.repeat(400))};`;
     fs.writeFileSync(path.join(web, 'assets', 'big.js'), js);
     // Marked, so a compression per request would show as other bytes.
@@ -75,13 +75,18 @@ describe('serving', () => {
     fs.writeFileSync(path.join(web, 'assets', 'big.js.gz'), kept.gzip);
     const raw = (encoding: string) =>
       new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-        http.get({ host: '127.0.0.1', port: s.port, path: '/assets/big.js', headers: { 'accept-encoding': encoding } }, (res) => {
-          const parts: Buffer[] = [];
-          res.on('data', (c: Buffer) => parts.push(c));
-          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
-        }).on('error', reject);
+        http
+          .get({ host: '127.0.0.1', port: s.port, path: '/assets/big.js', headers: { 'accept-encoding': encoding } }, (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (c: Buffer) => parts.push(c));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+          })
+          .on('error', reject);
       });
-    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']] as const) {
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
       const { headers, body } = await raw(accept);
       expect([headers['content-encoding'], headers['content-type']]).toEqual([encoding, expect.stringMatching(/javascript/)]);
       expect(body.equals(kept[encoding])).toBe(true);
@@ -121,18 +126,32 @@ describe('serving', () => {
   });
 
   it('reads a multipart form whose Content-Type lacks the boundary', async () => {
-    const login = await fetch(`${s.url}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"4165550000"}' });
+    const login = await fetch(`${s.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"phone":"4165550000"}',
+    });
     const { token } = (await login.json()).response;
-    await fetch(`${s.url}/api/verify/otp`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: '{"phone":"4165550000","otp":"1234"}' });
+    await fetch(`${s.url}/api/verify/otp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: '{"phone":"4165550000","otp":"1234"}',
+    });
     const boundary = '----brellin42';
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="subject"\r\n\r\nA question about my account\r\n`),
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="body"\r\n\r\nHello\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="attachments[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="attachments[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
       tinyPng(),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const res = await fetch(`${s.url}/api/zendesk/ticket/create`, { method: 'POST', headers: { 'content-type': 'multipart/form-data', authorization: `Bearer ${token}` }, body });
+    const res = await fetch(`${s.url}/api/zendesk/ticket/create`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data', authorization: `Bearer ${token}` },
+      body,
+    });
     expect((await res.json()).response).toMatchObject({ code: 200, isSuccess: 1 });
     expect(s.db.prepare('SELECT count(*) AS n FROM ticket_attachments').get()).toEqual({ n: 1 });
   });

@@ -10,7 +10,17 @@ import path from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify from 'fastify';
 import { readMapsStatus, registerMaps } from './maps';
-import { CONNECTIONS_PER_ADDRESS, DEFAULT_DB, DEFAULT_HOST, DEFAULT_WEB_ROOT, HEADERS_TIMEOUT_MS, LOGIN_MAX_PER_ADDRESS, PUBLIC_BODY_BYTES, REQUEST_TIMEOUT_MS, type SandboxMode } from './config';
+import {
+  CONNECTIONS_PER_ADDRESS,
+  DEFAULT_DB,
+  DEFAULT_HOST,
+  DEFAULT_WEB_ROOT,
+  HEADERS_TIMEOUT_MS,
+  LOGIN_MAX_PER_ADDRESS,
+  PUBLIC_BODY_BYTES,
+  REQUEST_TIMEOUT_MS,
+  type SandboxMode,
+} from './config';
 import { openDatabase, removeDatabase, type DB } from './db';
 import type { Ctx, Notifier } from './context';
 import { createRepos } from './repos';
@@ -134,7 +144,15 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   // No built-in request logger: it would print Authorization headers; ours prints method, path and status only.
   // A stop ends every connection at once (requests in flight included): a stopped service must look
   // stopped to its clients rather than wait out the request time-out.
-  const app = Fastify({ logger: false, trustProxy: false, bodyLimit: PUBLIC_BODY_BYTES, requestTimeout: REQUEST_TIMEOUT_MS, forceCloseConnections: true, frameworkErrors, clientErrorHandler: clientErrors });
+  const app = Fastify({
+    logger: false,
+    trustProxy: false,
+    bodyLimit: PUBLIC_BODY_BYTES,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    forceCloseConnections: true,
+    frameworkErrors,
+    clientErrorHandler: clientErrors,
+  });
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
   // Upgraded connections (realtime websockets) leave the HTTP server's own bookkeeping, so a stop
   // would wait for them: every socket is kept here and ended at close.
@@ -155,7 +173,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     app.addHook('onResponse', async (req, reply) => {
       const p = req.url.split('?')[0];
       const by = req.headers['x-sandbox-fleet'] === '1' ? ' (fleet)' : '';
-      if (p.startsWith('/api/') || p.startsWith('/sandbox/')) ctx.log(`${req.method} ${p} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${by}`);
+      if (p.startsWith('/api/') || p.startsWith('/sandbox/'))
+        ctx.log(`${req.method} ${p} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${by}`);
     });
   }
 
@@ -167,7 +186,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   registerPayments(app, ctx);
   registerTracking(app, ctx);
   registerMessaging(app, ctx);
-  registerOperator(app, ctx, { presence: () => realtime.snapshot(), maps: mapsRefusal, fleet: () => channel.fleet, sent: () => realtime.sentTally() });
+  registerOperator(app, ctx, {
+    presence: () => realtime.snapshot(),
+    maps: mapsRefusal,
+    fleet: () => channel.fleet,
+    sent: () => realtime.sentTally(),
+  });
   registerSite(app, ctx);
 
   const appPage = await webBuild(app, path.resolve(opts.webRoot ?? DEFAULT_WEB_ROOT));

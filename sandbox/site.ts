@@ -9,7 +9,13 @@ import { PAGES, avatar, avatarPlaceholder, productIcon } from './pages';
 import { toId } from './util';
 
 const CONSOLE_FILE = path.join(__dirname, 'public', 'console.html');
-const UPLOAD_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic' };
+const UPLOAD_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
 
 /** `full` is a plain file (not a link) whose real place is inside `root`. */
 function insideAsFile(root: string, full: string): boolean {

@@ -4,7 +4,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { storePicture } from './api/booking';
-import { BOOKED, CANCELLED, DELIVERED, announce, bookDraft, deliveryRecord, getDelivery, ownLocation, saveDraft, type DeliveryRow } from './deliveries';
+import {
+  BOOKED,
+  CANCELLED,
+  DELIVERED,
+  announce,
+  bookDraft,
+  deliveryRecord,
+  getDelivery,
+  ownLocation,
+  saveDraft,
+  type DeliveryRow,
+} from './deliveries';
 import { GAZETTEER } from './maps/gazetteer';
 import { PICTURE_COLOURS, renderSvg } from './pictures';
 import { catalogueUnit, placeLocation } from './seed';
@@ -51,7 +62,10 @@ const escapeXml = (t: string) => t.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(
 /** A drawn invoice: a header band, a few lines and a total box (no fonts: the sandbox loads none). */
 export function invoicePng(orderNo: string, n: number): Buffer {
   const colour = PICTURE_COLOURS[n % PICTURE_COLOURS.length];
-  const lines = Array.from({ length: 6 }, (_, i) => `<rect x="40" y="${150 + i * 46}" width="${320 - ((i * 37) % 120)}" height="14" rx="7" fill="#D5D9DE"/>`).join('');
+  const lines = Array.from(
+    { length: 6 },
+    (_, i) => `<rect x="40" y="${150 + i * 46}" width="${320 - ((i * 37) % 120)}" height="14" rx="7" fill="#D5D9DE"/>`,
+  ).join('');
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="640" viewBox="0 0 480 640"><title>${escapeXml(`Invoice ${orderNo}`)}</title>` +
     `<rect width="480" height="640" fill="#FFFFFF"/><rect width="480" height="110" fill="${colour}"/>` +
@@ -63,7 +77,8 @@ export function invoicePng(orderNo: string, n: number): Buffer {
 
 /** PNG or JPEG by their first bytes; anything else is refused. */
 export function pictureKind(data: Buffer): { mime: string; ext: string } | undefined {
-  if (data.length > 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' };
+  if (data.length > 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { mime: 'image/png', ext: 'png' };
   if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
   return undefined;
 }
@@ -90,7 +105,8 @@ export function registerTrackingOperator(scope: FastifyInstance, ctx: Ctx, sendE
     if (!customer || customer.role !== 'customer') return sendError(reply, 404, 'No such customer');
     const b = body(req);
     const items = b.items === undefined ? undefined : toId(b.items);
-    if (b.items !== undefined && (items === undefined || items < 1 || items > SAMPLE_ITEMS.length)) return sendError(reply, 400, `items must be 1 to ${SAMPLE_ITEMS.length}`);
+    if (b.items !== undefined && (items === undefined || items < 1 || items > SAMPLE_ITEMS.length))
+      return sendError(reply, 400, `items must be 1 to ${SAMPLE_ITEMS.length}`);
     let addonIds: number[] | undefined;
     if (b.addon_ids !== undefined) {
       if (!Array.isArray(b.addon_ids)) return sendError(reply, 400, 'addon_ids must be a list');
@@ -111,14 +127,18 @@ export function registerTrackingOperator(scope: FastifyInstance, ctx: Ctx, sendE
     const id = toId((req.params as Record<string, unknown>).id);
     const row = id === undefined ? undefined : getDelivery(ctx, id);
     if (!row) return sendError(reply, 404, 'No such delivery');
-    if (row.is_drafted || row.status_id < BOOKED || row.status_id === CANCELLED || row.status_id > DELIVERED) return sendError(reply, 409, 'Invoices go on a booked delivery.');
-    if (ctx.repos.documents.countOf(row.id) >= MAX_INVOICE_PICTURES) return sendError(reply, 409, `A delivery holds at most ${MAX_INVOICE_PICTURES} pictures.`);
+    if (row.is_drafted || row.status_id < BOOKED || row.status_id === CANCELLED || row.status_id > DELIVERED)
+      return sendError(reply, 409, 'Invoices go on a booked delivery.');
+    if (ctx.repos.documents.countOf(row.id) >= MAX_INVOICE_PICTURES)
+      return sendError(reply, 409, `A delivery holds at most ${MAX_INVOICE_PICTURES} pictures.`);
     const b = body(req);
     let picture: Buffer | undefined;
     if (b.picture_base64 !== undefined) {
-      if (typeof b.picture_base64 !== 'string' || b.picture_base64.length > (MAX_PICTURE_BYTES * 4) / 3 + 4) return sendError(reply, 400, 'picture_base64 must be a PNG or JPEG of at most 5 MB');
+      if (typeof b.picture_base64 !== 'string' || b.picture_base64.length > (MAX_PICTURE_BYTES * 4) / 3 + 4)
+        return sendError(reply, 400, 'picture_base64 must be a PNG or JPEG of at most 5 MB');
       picture = Buffer.from(b.picture_base64, 'base64');
-      if (!pictureKind(picture) || picture.length > MAX_PICTURE_BYTES) return sendError(reply, 400, 'picture_base64 must be a PNG or JPEG of at most 5 MB');
+      if (!pictureKind(picture) || picture.length > MAX_PICTURE_BYTES)
+        return sendError(reply, 400, 'picture_base64 must be a PNG or JPEG of at most 5 MB');
     }
     const path = attachInvoice(ctx, row, picture);
     return { path, delivery: deliveryRecord(ctx, getDelivery(ctx, row.id)!) };

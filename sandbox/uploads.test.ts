@@ -21,7 +21,11 @@ describe('uploaded pictures', () => {
     const json = { 'content-type': 'application/json' };
     const login = await fetch(`${s.url}/api/login`, { method: 'POST', headers: json, body: '{"phone":"4165550123"}' });
     token = (await login.json()).response.token;
-    await fetch(`${s.url}/api/verify/otp`, { method: 'POST', headers: { ...json, authorization: `Bearer ${token}` }, body: '{"phone":"4165550123","otp":"1234"}' });
+    await fetch(`${s.url}/api/verify/otp`, {
+      method: 'POST',
+      headers: { ...json, authorization: `Bearer ${token}` },
+      body: '{"phone":"4165550123","otp":"1234"}',
+    });
   });
   afterAll(async () => {
     await s.close();
@@ -34,7 +38,11 @@ describe('uploaded pictures', () => {
     if (opts.subject !== undefined) form.append('subject', opts.subject);
     form.append('body', 'Hello');
     pictures.forEach((p, i) => form.append('attachments[]', new Blob([new Uint8Array(p)]), `p${i}.png`));
-    const res = await fetch(`${s.url}/api/zendesk/ticket/create`, { method: 'POST', headers: { authorization: opts.auth ?? `Bearer ${token}` }, body: form });
+    const res = await fetch(`${s.url}/api/zendesk/ticket/create`, {
+      method: 'POST',
+      headers: { authorization: opts.auth ?? `Bearer ${token}` },
+      body: form,
+    });
     return (await res.json()).response as { code: number; isSuccess: number; ticket_id?: number; errors?: Record<string, string[]> };
   };
 
@@ -56,7 +64,10 @@ describe('uploaded pictures', () => {
     const sent = bigPng(200 * 1024);
     const reply = await ticket([sent], { subject: 'A question' });
     expect(reply).toMatchObject({ code: 200, isSuccess: 1 });
-    const row = s.db.prepare('SELECT path, size FROM ticket_attachments WHERE ticket_id = ?').get(reply.ticket_id) as { path: string; size: number };
+    const row = s.db.prepare('SELECT path, size FROM ticket_attachments WHERE ticket_id = ?').get(reply.ticket_id) as {
+      path: string;
+      size: number;
+    };
     expect(row.size).toBe(sent.length);
     expect(fs.readFileSync(path.join(dir, row.path)).equals(sent)).toBe(true);
     expect(leftOver()).toEqual([]);
@@ -69,7 +80,11 @@ describe('uploaded pictures', () => {
     form.append('subject', 'A question');
     form.append('body', 'Hello');
     form.append('attachments[]', new Blob([]), '');
-    const none = (await (await fetch(`${s.url}/api/zendesk/ticket/create`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })).json()).response;
+    const none = (
+      await (
+        await fetch(`${s.url}/api/zendesk/ticket/create`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+      ).json()
+    ).response;
     expect(none).toMatchObject({ code: 200, isSuccess: 1 });
     expect(s.db.prepare('SELECT count(*) AS n FROM ticket_attachments WHERE ticket_id = ?').get(none.ticket_id)).toEqual({ n: 0 });
   });

@@ -67,7 +67,10 @@ export class Check {
 
   /** A text; `required` refuses a missing or blank one. */
   /** `name`: one line, control characters and direction overrides dropped; `lines`: the same, line breaks kept. */
-  text(field: string, opts: { required?: boolean; max?: number; label?: string; name?: boolean; lines?: boolean } = {}): string | undefined {
+  text(
+    field: string,
+    opts: { required?: boolean; max?: number; label?: string; name?: boolean; lines?: boolean } = {},
+  ): string | undefined {
     const v = this.body[field];
     const label = opts.label ?? field.replace(/_/g, ' ');
     if (v === undefined || v === null) {

@@ -8,7 +8,9 @@ import { Resvg } from '@resvg/resvg-js';
 const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const svg = readFileSync(join(PUBLIC, 'favicon.svg'));
 const sizes = [16, 32, 48];
-const pngs = sizes.map((size) => new Resvg(svg, { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } }).render().asPng());
+const pngs = sizes.map((size) =>
+  new Resvg(svg, { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } }).render().asPng(),
+);
 
 const header = Buffer.alloc(6);
 header.writeUInt16LE(0, 0); // reserved

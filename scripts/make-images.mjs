@@ -128,7 +128,9 @@ function readRgba(png) {
 }
 
 mkdirSync(OUT, { recursive: true });
-const files = readdirSync(SOURCES).filter((f) => f.endsWith('.svg')).sort();
+const files = readdirSync(SOURCES)
+  .filter((f) => f.endsWith('.svg'))
+  .sort();
 let total = 0;
 for (const file of files) {
   const svg = readFileSync(join(SOURCES, file), 'utf8');

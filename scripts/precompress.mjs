@@ -23,7 +23,10 @@ export function precompress(dir) {
     if (!COMPRESSIBLE.test(file) || statSync(file).size < FROM_BYTES) continue;
     const bytes = readFileSync(file);
     const br = zlib.brotliCompressSync(bytes, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
     });
     writeFileSync(`${file}.br`, br);
     writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: 9 }));

@@ -11,7 +11,12 @@ if (!ensureWebBuild({ log: (line) => console.log(`[start] ${line}`) })) {
 }
 
 const port = process.env.SANDBOX_PORT || '8080';
-const env = { ...process.env, SANDBOX_PORT: port, SANDBOX_HOST: process.env.SANDBOX_HOST || '127.0.0.1', SANDBOX_MODE: process.env.SANDBOX_MODE || 'development' };
+const env = {
+  ...process.env,
+  SANDBOX_PORT: port,
+  SANDBOX_HOST: process.env.SANDBOX_HOST || '127.0.0.1',
+  SANDBOX_MODE: process.env.SANDBOX_MODE || 'development',
+};
 const tsx = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
 const child = spawn(tsx, ['sandbox/main.ts', ...process.argv.slice(2)], { cwd: root, env, stdio: 'inherit' });
 let exited = false;
@@ -33,9 +38,15 @@ for (let i = 0; i < 240 && !exited && port !== '0'; i++) {
   if (up) {
     console.log(`[start] open ${address} in a browser.`);
     console.log('[start] to sign in, enter a 10-digit phone number; the one-time code is printed here');
-    console.log(`[start] (lines "[sandbox] one-time code for …")${env.SANDBOX_MODE === 'development' ? ` and shown at ${address}/console` : ''}.`);
-    const fleet = env.SANDBOX_MODE === 'development' && !process.argv.includes('--no-fleet') && !['off', '0'].includes(env.SANDBOX_FLEET ?? '');
-    if (fleet) console.log('[start] after "Done" the simulated fleet proposes, drives and delivers the booking by itself (npm start -- --no-fleet to play the crew by hand).');
+    console.log(
+      `[start] (lines "[sandbox] one-time code for …")${env.SANDBOX_MODE === 'development' ? ` and shown at ${address}/console` : ''}.`,
+    );
+    const fleet =
+      env.SANDBOX_MODE === 'development' && !process.argv.includes('--no-fleet') && !['off', '0'].includes(env.SANDBOX_FLEET ?? '');
+    if (fleet)
+      console.log(
+        '[start] after "Done" the simulated fleet proposes, drives and delivers the booking by itself (npm start -- --no-fleet to play the crew by hand).',
+      );
     break;
   }
   await new Promise((r) => setTimeout(r, 250));

@@ -14,8 +14,17 @@ const stampFile = join(webDir, '.sandbox-build.json');
 const SETTINGS = { MAPS_API_URL: 'self' };
 
 // Everything that ends up in the web bundle.
-const SOURCES = ['src', 'public', 'index.ts', 'metro.config.js', 'scripts/precompress.mjs',
-  'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'index.ts',
+  'metro.config.js',
+  'scripts/precompress.mjs',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 function newestSource() {
   let newest = 0;

@@ -4,7 +4,13 @@
 import { createFakeService, ok, type FakeService } from './fakeService';
 import { mockPlatform } from './platformMock';
 
-export const person = (id: number, first: string, last: string, pic = '', phone = '') => ({ id, first_name: first, last_name: last, profile_pic_path: pic, phone });
+export const person = (id: number, first: string, last: string, pic = '', phone = '') => ({
+  id,
+  first_name: first,
+  last_name: last,
+  profile_pic_path: pic,
+  phone,
+});
 export const DRIVER = person(21, 'Ravi', 'Patel', 'static/avatars/21.png', '4165550121');
 
 export const SOFA = { name: 'Sofa', weight: '80', count: 1, length: '80', breadth: '30', height: '35', price: '400' };
@@ -23,7 +29,10 @@ export function deliveryRecord(extra: Record<string, unknown> = {}): Record<stri
     value_price: '16.00',
     weight_price: '20.00',
     total_price: '97.50',
-    addons: [{ id: 1, price: '10.00' }, { id: 2, price: '2.50' }],
+    addons: [
+      { id: 1, price: '10.00' },
+      { id: 2, price: '2.50' },
+    ],
     delivery_products: [SOFA, LAMP],
     ...extra,
   };

@@ -8,7 +8,11 @@ describe('fake service', () => {
     service.on('api/login', (req) => ok({ token: 'T', echo: req.body }));
     service.on('/api/get/profile', FAIL);
     service.on('api/resend/otp', notJson());
-    const login = await fetch('http://x/api/login', { method: 'POST', body: JSON.stringify({ phone: '1' }), headers: { Authorization: 'Bearer a' } });
+    const login = await fetch('http://x/api/login', {
+      method: 'POST',
+      body: JSON.stringify({ phone: '1' }),
+      headers: { Authorization: 'Bearer a' },
+    });
     expect(await login.json()).toEqual(ok({ token: 'T', echo: { phone: '1' } }));
     await expect(fetch('http://x/api/get/profile')).rejects.toThrow();
     await expect((await fetch('http://x/api/resend/otp')).json()).rejects.toThrow();

@@ -407,7 +407,11 @@ export function createFakeSocket(init: { id?: string; connected?: boolean } = {}
     },
     off(event, listener) {
       if (!listener) handlers.delete(event);
-      else handlers.set(event, list(event).filter((h) => h !== listener));
+      else
+        handlers.set(
+          event,
+          list(event).filter((h) => h !== listener),
+        );
       return socket;
     },
     removeAllListeners(event) {

@@ -94,19 +94,22 @@ export function renderScreen(Component: Screen, options: RenderScreenOptions = {
   const socket = options.socket ?? createFakeSocket({ id: 'socket-test-1' });
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const extra = options.extraRoutes ?? {};
-  const pick = (route: string): Screen => (route === name ? Component : extra[route] ?? placeholder(route));
+  const pick = (route: string): Screen => (route === name ? Component : (extra[route] ?? placeholder(route)));
   // The drawer route "Mydeliveries" hosts the deliveries stack, as in the app.
   const deliveriesScreen = pick('Mydeliveries');
-  const DeliveriesHost = () => <DeliveriesTree screen={deliveriesScreen} initialParams={name === 'Mydeliveries' ? options.params : undefined} />;
+  const DeliveriesHost = () => (
+    <DeliveriesTree screen={deliveriesScreen} initialParams={name === 'Mydeliveries' ? options.params : undefined} />
+  );
 
   let tree: ReactElement;
   if (isSignInRoute(name)) {
     const screens = Object.fromEntries(SIGNIN_ROUTES.map((r) => [r, pick(r)])) as Record<SignInRoute, Screen>;
     tree = <SignInTree screens={screens} initialRouteName={name} initialParams={options.params} />;
   } else if ((MAIN_ROUTES as string[]).includes(name)) {
-    const screens = Object.fromEntries(
-      MAIN_ROUTES.map((r) => [r, r === 'Mydeliveries' ? DeliveriesHost : pick(r)]),
-    ) as Record<MainRoute, Screen>;
+    const screens = Object.fromEntries(MAIN_ROUTES.map((r) => [r, r === 'Mydeliveries' ? DeliveriesHost : pick(r)])) as Record<
+      MainRoute,
+      Screen
+    >;
     const Drawer = options.drawerContent ?? PlainDrawer;
     tree = (
       <MainTree

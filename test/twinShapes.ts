@@ -27,7 +27,11 @@ export type TwinChecks = {
   formFill: TwinOf<typeof import('@/platform/formFill'), typeof import('@/platform/formFill.web')>;
   pageFrame: TwinOf<typeof import('@/ui/pageFrame'), typeof import('@/ui/pageFrame.web')>;
   pageLifecycle: TwinOf<typeof import('@/platform/pageLifecycle'), typeof import('@/platform/pageLifecycle.web')>;
-  permissions: TwinOf<typeof import('@/platform/permissions'), typeof import('@/platform/permissions.web'), 'BROWSER_SETTINGS_TITLE' | 'BROWSER_SETTINGS_STEPS'>;
+  permissions: TwinOf<
+    typeof import('@/platform/permissions'),
+    typeof import('@/platform/permissions.web'),
+    'BROWSER_SETTINGS_TITLE' | 'BROWSER_SETTINGS_STEPS'
+  >;
   photoPicker: TwinOf<typeof import('@/platform/photoPicker'), typeof import('@/platform/photoPicker.web')>;
   position: TwinOf<typeof import('@/platform/position'), typeof import('@/platform/position.web')>;
   push: TwinOf<typeof import('@/platform/push'), typeof import('@/platform/push.web')>;

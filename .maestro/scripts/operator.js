@@ -19,10 +19,16 @@ function post(path, body) {
 /** The customer's newest booked (not drafted) delivery. */
 function latestDelivery() {
   var customers = get('/sandbox/customers').customers;
-  var customer = customers.filter(function (c) { return c.phone === PHONE; })[0];
+  var customer = customers.filter(function (c) {
+    return c.phone === PHONE;
+  })[0];
   if (!customer) throw new Error('no customer with the phone ' + PHONE);
-  var deliveries = get('/sandbox/customers/' + customer.id + '/deliveries').deliveries.filter(function (d) { return d.is_drafted === 0; });
-  deliveries.sort(function (a, b) { return b.id - a.id; });
+  var deliveries = get('/sandbox/customers/' + customer.id + '/deliveries').deliveries.filter(function (d) {
+    return d.is_drafted === 0;
+  });
+  deliveries.sort(function (a, b) {
+    return b.id - a.id;
+  });
   if (!deliveries[0]) throw new Error('no booked delivery for ' + PHONE);
   return deliveries[0];
 }
@@ -40,7 +46,11 @@ if (STEP === 'expiry') {
 } else if (STEP === 'assign') {
   var assigned = latestDelivery();
   var staff = get('/sandbox/staff').staff;
-  var idOf = function (name) { return staff.filter(function (p) { return p.first_name === name; })[0].id; };
+  var idOf = function (name) {
+    return staff.filter(function (p) {
+      return p.first_name === name;
+    })[0].id;
+  };
   post('/sandbox/deliveries/' + assigned.id + '/assign', { truck_id: 2, crew_ids: [idOf('Priya'), idOf('Tom')] });
 } else if (STEP === 'status') {
   post('/sandbox/deliveries/' + latestDelivery().id + '/status', { status_id: Number(STATUS) });

@@ -33,7 +33,14 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, ctx, 'GET', API.GET_PROFILE, 'signin', ({ session }) => ok({ result: profileRecord(session.user, session.verified) }));
 
-  route(app, ctx, 'GET', API.RESEND_OTP, 'signin', ({ session }) => resendCode(ctx, session) ?? ok({}, 'A new verification code was sent to your phone.'));
+  route(
+    app,
+    ctx,
+    'GET',
+    API.RESEND_OTP,
+    'signin',
+    ({ session }) => resendCode(ctx, session) ?? ok({}, 'A new verification code was sent to your phone.'),
+  );
 
   route(app, ctx, 'POST', API.VERIFY_OTP, 'signin', ({ session, body }) => {
     const v = new Check(body);

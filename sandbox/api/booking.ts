@@ -58,12 +58,14 @@ export function readProducts(ctx: Ctx, userId: number, value: unknown, errors: E
   };
   list.forEach((entry, i) => {
     const at = `products.${i}`;
-    if (!isRecord(entry) || !Array.isArray(entry.sub_product)) return add(at, 'Each product entry needs a product_type_id and a sub_product list.');
+    if (!isRecord(entry) || !Array.isArray(entry.sub_product))
+      return add(at, 'Each product entry needs a product_type_id and a sub_product list.');
     const typeId = toId(entry.product_type_id);
     if (typeId === undefined) return add(`${at}.product_type_id`, 'The product type must be a whole number.');
     entry.sub_product.forEach((sub, j) => {
       const subAt = `${at}.sub_product.${j}`;
-      if (!isRecord(sub) || !Array.isArray(sub.child)) return add(subAt, 'Each sub-product entry needs a product_sub_type_id and a child list.');
+      if (!isRecord(sub) || !Array.isArray(sub.child))
+        return add(subAt, 'Each sub-product entry needs a product_sub_type_id and a child list.');
       const subId = toId(sub.product_sub_type_id);
       if (subId === undefined) return add(`${subAt}.product_sub_type_id`, 'The sub-type must be a whole number.');
       sub.child.forEach((unit, k) => {
@@ -73,7 +75,8 @@ export function readProducts(ctx: Ctx, userId: number, value: unknown, errors: E
         const item = itemId === undefined ? undefined : ctx.repos.products.placedItem(itemId);
         // Another customer's own item is as unknown as an item that does not exist.
         if (!item || (item.user_id !== null && item.user_id !== userId)) return add(`${unitAt}.product_sub_sub_type_id`, 'Unknown item.');
-        if (item.sub_id !== subId || item.type_id !== typeId) return add(`${unitAt}.product_sub_sub_type_id`, 'This item does not belong to the given type.');
+        if (item.sub_id !== subId || item.type_id !== typeId)
+          return add(`${unitAt}.product_sub_sub_type_id`, 'This item does not belong to the given type.');
         const count = unit.count === undefined ? 1 : toId(unit.count);
         if (count === undefined || count > 100) return add(`${unitAt}.count`, 'The count must be a whole number from 1 to 100.');
         const weight = measure(unit, 'weight', unitAt, 0.1, 10000, 'weight (lbs)');
@@ -103,7 +106,11 @@ export function readProducts(ctx: Ctx, userId: number, value: unknown, errors: E
 }
 
 /** The members shared by the estimate and the booking form. */
-function readRequest(ctx: Ctx, userId: number, v: Check): Omit<BookingInput, 'addonIds' | 'instruction' | 'unboxed_blanket_wrap' | 'coi'> | undefined {
+function readRequest(
+  ctx: Ctx,
+  userId: number,
+  v: Check,
+): Omit<BookingInput, 'addonIds' | 'instruction' | 'unboxed_blanket_wrap' | 'coi'> | undefined {
   const type = v.oneOf('delivery_type', ['asap', 'schedule'] as const, { required: true });
   let date = '';
   let time = '';
@@ -111,7 +118,8 @@ function readRequest(ctx: Ctx, userId: number, v: Check): Omit<BookingInput, 'ad
     date = v.text('delivery_date', { required: true, max: 10, label: 'delivery date' }) ?? '';
     if (date && !deliveryDateValid(date)) v.add('delivery_date', 'Please choose a delivery date from today on, written as YYYY/MM/DD.');
     time = v.text('delivery_time', { required: true, max: 11, label: 'time slot' }) ?? '';
-    if (time && !(TIME_SLOTS as readonly string[]).includes(time)) v.add('delivery_time', `The time slot must be one of ${TIME_SLOTS.join(', ')}.`);
+    if (time && !(TIME_SLOTS as readonly string[]).includes(time))
+      v.add('delivery_time', `The time slot must be one of ${TIME_SLOTS.join(', ')}.`);
   }
   const pickupId = v.id('pickup_location_id', { label: 'pickup location' });
   const destinationId = v.id('destination_location_id', { label: 'destination' });
@@ -125,7 +133,8 @@ function readRequest(ctx: Ctx, userId: number, v: Check): Omit<BookingInput, 'ad
     destination = ownLocation(ctx, userId, destinationId);
     if (!destination) v.add('destination_location_id', 'Unknown destination.');
   }
-  if (pickupId !== undefined && pickupId === destinationId) v.add('destination_location_id', 'The destination must differ from the pickup location.');
+  if (pickupId !== undefined && pickupId === destinationId)
+    v.add('destination_location_id', 'The destination must differ from the pickup location.');
   const units = readProducts(ctx, userId, v.body.products, v.errors);
   if (v.failed || !type || !pickup || !destination) return undefined;
   return { delivery_type: type, delivery_date: date, delivery_time: time, pickup, destination, units };
@@ -181,45 +190,53 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...prices, distance: miles.toFixed(2) }, 'Estimate ready.');
   });
 
-  route(app, ctx, 'POST', API.BOOK_NEW_DELIVERY, 'session', ({ session, body, files }) => {
-    const v = new Check(body);
-    const isOld = v.flag('is_old') ?? false;
-    const deliveryId = v.id('delivery_id', { required: isOld, label: 'delivery' });
-    const request = readRequest(ctx, session.user.id, v);
-    const addonField = body.addons ?? [];
-    const addonIds: number[] = [];
-    for (const a of Array.isArray(addonField) ? addonField : [addonField]) {
-      const id = toId(a);
-      if (id === undefined || !ctx.repos.addons.exists(id)) v.add('addons', `Unknown add-on ${String(a)}.`);
-      else if (!addonIds.includes(id)) addonIds.push(id);
-    }
-    const instruction = v.text('instruction', { max: 2000 }) ?? '';
-    const wrap = v.flag('unboxed_blanket_wrap') ? 1 : 0;
-    const coi = v.flag('coi') ? 1 : 0;
-    const pictures = files.filter((f) => f.field === 'documents');
-    if (files.length !== pictures.length) v.add('documents', 'Pictures are sent as documents[].');
+  route(
+    app,
+    ctx,
+    'POST',
+    API.BOOK_NEW_DELIVERY,
+    'session',
+    ({ session, body, files }) => {
+      const v = new Check(body);
+      const isOld = v.flag('is_old') ?? false;
+      const deliveryId = v.id('delivery_id', { required: isOld, label: 'delivery' });
+      const request = readRequest(ctx, session.user.id, v);
+      const addonField = body.addons ?? [];
+      const addonIds: number[] = [];
+      for (const a of Array.isArray(addonField) ? addonField : [addonField]) {
+        const id = toId(a);
+        if (id === undefined || !ctx.repos.addons.exists(id)) v.add('addons', `Unknown add-on ${String(a)}.`);
+        else if (!addonIds.includes(id)) addonIds.push(id);
+      }
+      const instruction = v.text('instruction', { max: 2000 }) ?? '';
+      const wrap = v.flag('unboxed_blanket_wrap') ? 1 : 0;
+      const coi = v.flag('coi') ? 1 : 0;
+      const pictures = files.filter((f) => f.field === 'documents');
+      if (files.length !== pictures.length) v.add('documents', 'Pictures are sent as documents[].');
 
-    let existing;
-    if (isOld && deliveryId !== undefined) {
-      // A draft cleared meanwhile is still the customer's own and comes back on edit.
-      existing = ctx.repos.deliveries.ownByIdEvenCleared(session.user.id, deliveryId);
-      if (!existing) return notFound('Delivery', 'delivery_id');
-      if (!existing.is_drafted) v.add('delivery_id', 'This delivery is already booked and can no longer be changed.');
-      const have = ctx.repos.documents.countOf(deliveryId);
-      if (have + pictures.length > MAX_DOCUMENTS) v.add('documents', `A delivery can hold at most ${MAX_DOCUMENTS} pictures.`);
-    }
-    if (v.failed || !request) return invalid(v.errors);
-    // A new draft counts against the day's quota; editing one does not.
-    if (!existing) {
-      const overQuota = quotaRefusal(ctx, 'drafts', session.user.id, 'delivery_id');
-      if (overQuota) return overQuota;
-    }
+      let existing;
+      if (isOld && deliveryId !== undefined) {
+        // A draft cleared meanwhile is still the customer's own and comes back on edit.
+        existing = ctx.repos.deliveries.ownByIdEvenCleared(session.user.id, deliveryId);
+        if (!existing) return notFound('Delivery', 'delivery_id');
+        if (!existing.is_drafted) v.add('delivery_id', 'This delivery is already booked and can no longer be changed.');
+        const have = ctx.repos.documents.countOf(deliveryId);
+        if (have + pictures.length > MAX_DOCUMENTS) v.add('documents', `A delivery can hold at most ${MAX_DOCUMENTS} pictures.`);
+      }
+      if (v.failed || !request) return invalid(v.errors);
+      // A new draft counts against the day's quota; editing one does not.
+      if (!existing) {
+        const overQuota = quotaRefusal(ctx, 'drafts', session.user.id, 'delivery_id');
+        if (overQuota) return overQuota;
+      }
 
-    const id = saveDraft(ctx, session.user.id, { ...request, addonIds, instruction, unboxed_blanket_wrap: wrap, coi }, existing);
-    for (const p of pictures) addDocument(ctx, id, storeUpload(ctx, 'documents', p), p.mime, p.size);
-    ctx.notify.consoleUpdate('delivery', { id });
-    return ok({ results: deliveryRecord(ctx, getDelivery(ctx, id)!) }, existing ? 'Delivery updated.' : 'Delivery saved.');
-  }, { form: true });
+      const id = saveDraft(ctx, session.user.id, { ...request, addonIds, instruction, unboxed_blanket_wrap: wrap, coi }, existing);
+      for (const p of pictures) addDocument(ctx, id, storeUpload(ctx, 'documents', p), p.mime, p.size);
+      ctx.notify.consoleUpdate('delivery', { id });
+      return ok({ results: deliveryRecord(ctx, getDelivery(ctx, id)!) }, existing ? 'Delivery updated.' : 'Delivery saved.');
+    },
+    { form: true },
+  );
 
   route(app, ctx, 'POST', API.CHANGE_DRAFT_STATUS, 'session', ({ session, body }) => {
     const v = new Check(body);
@@ -244,5 +261,4 @@ export function registerBooking(app: FastifyInstance, ctx: Ctx): void {
     if (cleared > 0) ctx.notify.consoleUpdate('delivery');
     return ok({ result: { cleared } }, cleared === 1 ? '1 draft cleared.' : `${cleared} drafts cleared.`);
   });
-
 }

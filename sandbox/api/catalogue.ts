@@ -78,7 +78,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const items = ctx.repos.products.itemsOfType(id!, session.user.id);
     const product_sub_types = subs.map((s) => ({
       ...s,
-      product_sub_sub_types: items.filter((i) => i.product_sub_type_id === s.id).map((i) => ({ id: i.id, name: i.name, user_id: i.user_id })),
+      product_sub_sub_types: items
+        .filter((i) => i.product_sub_type_id === s.id)
+        .map((i) => ({ id: i.id, name: i.name, user_id: i.user_id })),
     }));
     return ok({ result: { ...type, product_sub_types } });
   });
@@ -91,7 +93,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const sub = ctx.repos.products.subTypeById(subId!);
     if (!sub) return notFound('Sub-type', 'product_sub_type_id');
     if (!sub.is_editable) return invalid({ product_sub_type_id: ['Items can only be added to the "My items" group.'] });
-    if (ctx.repos.products.countOwnItems(session.user.id) >= MAX_CUSTOM_ITEMS) return invalid({ name: [`You can keep at most ${MAX_CUSTOM_ITEMS} items of your own.`] });
+    if (ctx.repos.products.countOwnItems(session.user.id) >= MAX_CUSTOM_ITEMS)
+      return invalid({ name: [`You can keep at most ${MAX_CUSTOM_ITEMS} items of your own.`] });
     const id = ctx.repos.products.addOwnItem(subId!, name!.trim(), session.user.id);
     return ok({ result: { id, name: name!.trim(), user_id: session.user.id, product_sub_type_id: subId } }, 'Item added.');
   });

@@ -50,9 +50,27 @@ export function registerPayments(app: FastifyInstance, ctx: Ctx): void {
     if (!checked.ok) return cardRefusal(checked.error);
     if (ctx.repos.paymentMethods.countOf(session.user.id) >= 10) return cardRefusal('You can keep at most 10 cards.');
     const id = `pm_${crypto.randomBytes(12).toString('hex')}`;
-    ctx.repos.paymentMethods.add({ id, user_id: session.user.id, brand: checked.brand, last4: checked.last4, exp_month: checked.expMonth, exp_year: checked.expYear });
+    ctx.repos.paymentMethods.add({
+      id,
+      user_id: session.user.id,
+      brand: checked.brand,
+      last4: checked.last4,
+      exp_month: checked.expMonth,
+      exp_year: checked.expYear,
+    });
     // The first card pays by default, so the booking flow has a method right away.
     if (!session.user.default_payment_method_id) ctx.repos.users.setDefaultPaymentMethod(session.user.id, id);
-    return { status: 200, body: { response: { code: 200, isSuccess: true, message: 'Card added successfully.', errors: {}, result: { id, card: { brand: checked.brand, last4: checked.last4 } } } } };
+    return {
+      status: 200,
+      body: {
+        response: {
+          code: 200,
+          isSuccess: true,
+          message: 'Card added successfully.',
+          errors: {},
+          result: { id, card: { brand: checked.brand, last4: checked.last4 } },
+        },
+      },
+    };
   });
 }

@@ -7,7 +7,15 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import { MAX_REQUEST_BYTES, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_PER_CUSTOMER, MAX_UPLOAD_BYTES, MAX_UPLOAD_FILES, PUBLIC_BODY_BYTES, TOKEN_BODY_BYTES } from '../config';
+import {
+  MAX_REQUEST_BYTES,
+  MAX_UPLOADS_IN_FLIGHT,
+  MAX_UPLOADS_PER_CUSTOMER,
+  MAX_UPLOAD_BYTES,
+  MAX_UPLOAD_FILES,
+  PUBLIC_BODY_BYTES,
+  TOKEN_BODY_BYTES,
+} from '../config';
 import { authenticate, type Session } from '../auth';
 import { bodyRecord, stripControls } from '../validate';
 import { pictureBytesLeft, pictureBytesRefusal } from '../quotas';
@@ -57,12 +65,17 @@ type Handler = (req: ApiRequest) => Outcome | Promise<Outcome>;
 /** Picture types by their first bytes; the name and type the client claims are not trusted. */
 export function sniffImage(data: Buffer): { mime: string; ext: string } | undefined {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' };
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { mime: 'image/png', ext: 'png' };
   if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return { mime: 'image/gif', ext: 'gif' };
   if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') {
     return { mime: 'image/webp', ext: 'webp' };
   }
-  if (data.length >= 12 && data.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|heif)$/.test(data.subarray(8, 12).toString('latin1'))) {
+  if (
+    data.length >= 12 &&
+    data.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    /^(heic|heix|mif1|msf1|heif)$/.test(data.subarray(8, 12).toString('latin1'))
+  ) {
     return { mime: 'image/heic', ext: 'heic' };
   }
   return undefined;
@@ -72,9 +85,7 @@ const tooLarge = (field: string): Outcome =>
   fail(413, 'The upload is too large.', { [field]: [`All pictures together may be at most ${MAX_REQUEST_BYTES / 1024 / 1024} MB.`] });
 
 class FormProblem extends Error {
-  constructor(
-    readonly outcome: Outcome,
-  ) {
+  constructor(readonly outcome: Outcome) {
     super(String(outcome.body));
   }
 }
@@ -83,7 +94,12 @@ class FormProblem extends Error {
  * Reads a form; its file parts go to temporary files listed in `written` (the caller removes whatever
  * is still there when the request ends). On a refusal or an error they are removed here already.
  */
-async function readForm(ctx: Ctx, req: FastifyRequest, userId: number, written: string[]): Promise<{ fields: Record<string, unknown>; files: Upload[] }> {
+async function readForm(
+  ctx: Ctx,
+  req: FastifyRequest,
+  userId: number,
+  written: string[],
+): Promise<{ fields: Record<string, unknown>; files: Upload[] }> {
   const fields: Record<string, unknown> = {};
   const files: Upload[] = [];
   // The field a limit was hit in, so the refusal names the customer's own field.
@@ -97,7 +113,9 @@ async function readForm(ctx: Ctx, req: FastifyRequest, userId: number, written: 
   const bytesLeft = pictureBytesLeft(ctx, userId);
   let pictureBytes = 0;
   try {
-    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 200, fieldSize: 512 * 1024 } })) {
+    for await (const part of req.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: 200, fieldSize: 512 * 1024 },
+    })) {
       const name = part.fieldname.endsWith('[]') ? part.fieldname.slice(0, -2) : part.fieldname;
       if (part.type === 'file') {
         field = name;
@@ -142,7 +160,9 @@ async function readForm(ctx: Ctx, req: FastifyRequest, userId: number, written: 
     if (e instanceof FormProblem) throw e;
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new FormProblem(fail(413, 'A picture is too large.', { [field]: [`Each picture may be at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`] }));
+      throw new FormProblem(
+        fail(413, 'A picture is too large.', { [field]: [`Each picture may be at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB.`] }),
+      );
     }
     if (code === 'FST_FILES_LIMIT_REACHED') {
       throw new FormProblem(invalid({ [field]: [`At most ${MAX_UPLOAD_FILES} pictures can be sent at once.`] }));
@@ -157,7 +177,12 @@ type InFlight = { all: number; byCustomer: Map<number, number> };
 const inFlight = new WeakMap<Ctx, InFlight>();
 
 /** Reads a form as one of the uploads in flight, or refuses at once when there are too many. */
-async function readFormCounted(ctx: Ctx, req: FastifyRequest, userId: number, written: string[]): Promise<Awaited<ReturnType<typeof readForm>>> {
+async function readFormCounted(
+  ctx: Ctx,
+  req: FastifyRequest,
+  userId: number,
+  written: string[],
+): Promise<Awaited<ReturnType<typeof readForm>>> {
   let counts = inFlight.get(ctx);
   if (!counts) inFlight.set(ctx, (counts = { all: 0, byCustomer: new Map() }));
   const mine = counts.byCustomer.get(userId) ?? 0;
@@ -213,7 +238,15 @@ export function baseUrlOf(req: FastifyRequest): string {
  * An /api endpoint. `form`: it also takes multipart forms with pictures (a verified customer's only;
  * forms anywhere else are refused unread).
  */
-export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', path: string, access: Access, handler: Handler, opts: { form?: boolean } = {}): void {
+export function route(
+  app: FastifyInstance,
+  ctx: Ctx,
+  method: 'GET' | 'POST',
+  path: string,
+  access: Access,
+  handler: Handler,
+  opts: { form?: boolean } = {},
+): void {
   // The token is checked before the body is read: a request without a valid one is answered at once,
   // and a slow or huge body from a stranger holds neither time nor memory. Until the code is verified
   // a request is a stranger's: a small body, arriving quickly.
@@ -251,7 +284,8 @@ export function route(app: FastifyInstance, ctx: Ctx, method: 'GET' | 'POST', pa
       try {
         if (req.isMultipart() && config.form) {
           // Refused before reading when the size is announced; counted while reading when it is not.
-          if (Number(req.headers['content-length']) > MAX_REQUEST_BYTES) return send(reply.header('connection', 'close'), tooLarge('documents'));
+          if (Number(req.headers['content-length']) > MAX_REQUEST_BYTES)
+            return send(reply.header('connection', 'close'), tooLarge('documents'));
           const form = await readFormCounted(ctx, req, auth.session.user.id, written);
           body = form.fields;
           files = form.files;

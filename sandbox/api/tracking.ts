@@ -42,7 +42,15 @@ export function registerTracking(app: FastifyInstance, ctx: Ctx): void {
     const row = ownDelivery(ctx, session.user.id, id!);
     if (!row) return notFound('Delivery', 'delivery_id');
     const proposals = row.status_id === ACCEPTED ? openProposals(ctx, row.id) : [];
-    return ok({ proposals: proposals.map((p) => ({ id: p.id, slot: p.slot, created_at: p.created_at, dispatcher_id: p.dispatcher_id, truck_id: p.truck_id })) });
+    return ok({
+      proposals: proposals.map((p) => ({
+        id: p.id,
+        slot: p.slot,
+        created_at: p.created_at,
+        dispatcher_id: p.dispatcher_id,
+        truck_id: p.truck_id,
+      })),
+    });
   });
 
   route(app, ctx, 'POST', API.ACCEPT_DELIVERY_PROPOSAL, 'session', ({ session, body }) => {
@@ -62,7 +70,8 @@ export function registerTracking(app: FastifyInstance, ctx: Ctx): void {
     const proposal = fromList ? open.find((p) => p.id === proposalId) : open.find((p) => p.truck_id === truckId && p.slot === slot);
     if (!proposal) return invalid({ delivery_proposal_id: ['This time slot is no longer offered.'] });
     if (proposal.slot !== slot) return invalid({ delivery_time: ['The time slot does not match the proposal.'] });
-    if (dispatcherId !== undefined && dispatcherId !== proposal.dispatcher_id) return invalid({ dispatcher_id: ['The dispatcher does not match the proposal.'] });
+    if (dispatcherId !== undefined && dispatcherId !== proposal.dispatcher_id)
+      return invalid({ dispatcher_id: ['The dispatcher does not match the proposal.'] });
     acceptProposal(ctx, row, proposal);
     return ok({ result: deliveryRecord(ctx, getDelivery(ctx, row.id)!) }, 'Your delivery is scheduled.');
   });
@@ -136,5 +145,4 @@ export function registerTracking(app: FastifyInstance, ctx: Ctx): void {
     ctx.notify.consoleUpdate('tip', { id: row.id });
     return ok({ result: { amount: paid } }, `Thank you! $${paid} goes to the crew.`);
   });
-
 }

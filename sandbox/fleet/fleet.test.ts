@@ -64,7 +64,8 @@ describe('the fleet at work (a clock of its own, no waiting)', () => {
     withdrawChance: 0.5,
     autoTick: false,
   });
-  const open = (file: string) => startSandbox({ port: 0, dbPath: file, quiet: true, webRoot: '/nonexistent', fixedOtp: '1234', fleet: settings() });
+  const open = (file: string) =>
+    startSandbox({ port: 0, dbPath: file, quiet: true, webRoot: '/nonexistent', fixedOtp: '1234', fleet: settings() });
 
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-fleet-'));
@@ -79,7 +80,10 @@ describe('the fleet at work (a clock of its own, no waiting)', () => {
   });
 
   const fleet = () => s.fleet!;
-  const entry = (id: number) => fleet().list().find((e) => e.delivery_id === id);
+  const entry = (id: number) =>
+    fleet()
+      .list()
+      .find((e) => e.delivery_id === id);
   const status = (id: number) => getDelivery(s.ctx, id)!.status_id;
   /** Moves the clock to the next due step (if any) and lets the fleet take it. */
   async function next(): Promise<void> {
@@ -97,7 +101,7 @@ describe('the fleet at work (a clock of its own, no waiting)', () => {
   const accept = (id: number) => acceptProposal(s.ctx, getDelivery(s.ctx, id)!, openProposals(s.ctx, id)[0]);
   const messagesOf = (id: number) => s.ctx.repos.messages.ofDelivery(id) as { sender_id: number; message: string }[];
 
-  it('a scheduled booking: slots, the customer\'s choice, every status, the arrival message and the invoice', async () => {
+  it("a scheduled booking: slots, the customer's choice, every status, the arrival message and the invoice", async () => {
     const id = await book();
     expect(entry(id)).toMatchObject({ step: 'propose', next: 'Propose time slots' });
     await next();
@@ -117,7 +121,9 @@ describe('the fleet at work (a clock of its own, no waiting)', () => {
     expect(seen).toEqual([4, 5, 6, 7, 8]);
     const d = getDelivery(s.ctx, id)!;
     expect(s.ctx.repos.documents.countOf(id)).toBe(1);
-    expect(messagesOf(id).map((m) => [m.sender_id, m.message])).toEqual([[d.driver_id, expect.stringMatching(/^Hi Dana, we're at the pickup/)]]);
+    expect(messagesOf(id).map((m) => [m.sender_id, m.message])).toEqual([
+      [d.driver_id, expect.stringMatching(/^Hi Dana, we're at the pickup/)],
+    ]);
     expect(entry(id)).toMatchObject({ step: 'done', due_at: null });
   });
 
@@ -158,11 +164,25 @@ describe('the fleet at work (a clock of its own, no waiting)', () => {
     expect(entry(id)?.step).toBe('wait');
 
     // The customer, still looking at the old list, picks the withdrawn slot.
-    const login = await (await fetch(`${s.url}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: DEMO_CUSTOMER.phone }) })).json();
+    const login = await (
+      await fetch(`${s.url}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: DEMO_CUSTOMER.phone }),
+      })
+    ).json();
     const auth = { 'content-type': 'application/json', authorization: `Bearer ${login.response.token}` };
-    await fetch(`${s.url}/api/verify/otp`, { method: 'POST', headers: auth, body: JSON.stringify({ phone: DEMO_CUSTOMER.phone, otp: '1234' }) });
+    await fetch(`${s.url}/api/verify/otp`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ phone: DEMO_CUSTOMER.phone, otp: '1234' }),
+    });
     const pick = (p: typeof gone) =>
-      fetch(`${s.url}/api/accept/delivery/proposal`, { method: 'POST', headers: auth, body: JSON.stringify({ delivery_id: id, delivery_proposal_id: p.id, dispatcher_id: p.dispatcher_id, delivery_time: p.slot }) }).then(async (r) => (await r.json()).response);
+      fetch(`${s.url}/api/accept/delivery/proposal`, {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ delivery_id: id, delivery_proposal_id: p.id, dispatcher_id: p.dispatcher_id, delivery_time: p.slot }),
+      }).then(async (r) => (await r.json()).response);
     expect((await pick(gone)).errors).toEqual({ delivery_proposal_id: ['This time slot is no longer offered.'] });
     expect((await pick(left[0])).code).toBe(200);
     await next();
@@ -230,11 +250,19 @@ describe('the fleet at work (a clock of its own, no waiting)', () => {
   it('the console reaches the same controls over HTTP', async () => {
     const id = await book();
     await next();
-    const post = (action: string) => fetch(`${s.url}/sandbox/fleet/${id}/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const post = (action: string) =>
+      fetch(`${s.url}/sandbox/fleet/${id}/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     const refused = await post('next');
-    expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([409, "The delivery waits for the customer's choice of a time slot."]);
+    expect([refused.status, ((await refused.json()) as { error: string }).error]).toEqual([
+      409,
+      "The delivery waits for the customer's choice of a time slot.",
+    ]);
     const taken = await post('takeover');
-    expect(((await taken.json()) as { delivery: unknown }).delivery).toMatchObject({ delivery_id: id, manual: true, next: 'Taken over by the operator' });
+    expect(((await taken.json()) as { delivery: unknown }).delivery).toMatchObject({
+      delivery_id: id,
+      manual: true,
+      next: 'Taken over by the operator',
+    });
     const listed = (await (await fetch(`${s.url}/sandbox/fleet`)).json()) as { on: boolean; speed: number; deliveries: unknown[] };
     expect(listed).toMatchObject({ on: true, speed: 60, deliveries: [expect.objectContaining({ delivery_id: id, status: 'Accepted' })] });
   });
@@ -270,7 +298,15 @@ describe('the fleet at work (a clock of its own, no waiting)', () => {
     expect(entry(waiting.id)?.step).toBe('depart');
     await next();
     expect(status(waiting.id)).toBe(4);
-    const ticket = s.ctx.repos.tickets.add({ user_id: customerId, delivery_id: null, kind: null, subject: 'General Enquiry [ # 1 ]', body: 'Hi', name: 'Dana', email: 'd@example.com' });
+    const ticket = s.ctx.repos.tickets.add({
+      user_id: customerId,
+      delivery_id: null,
+      kind: null,
+      subject: 'General Enquiry [ # 1 ]',
+      body: 'Hi',
+      name: 'Dana',
+      email: 'd@example.com',
+    });
     s.ctx.notify.consoleUpdate('ticket', { id: ticket });
     await fleet().tick();
     expect(s.db.prepare('SELECT acknowledged_at FROM tickets WHERE id = ?').get(ticket)).toEqual({ acknowledged_at: expect.any(String) });
@@ -284,7 +320,11 @@ describe('the operator API of the fleet and the steps it adds', () => {
   });
   afterAll(() => s.close());
   const post = async (p: string, body: unknown = {}) => {
-    const res = await fetch(`${s.url}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${s.url}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return { status: res.status, json: (await res.json()) as Record<string, unknown> };
   };
 
@@ -304,7 +344,15 @@ describe('the operator API of the fleet and the steps it adds', () => {
     // Withdrawing is not announced: the customer finds out by choosing it.
     expect(s.ctx.outbox.list(customerId).filter((n) => n.data.delivery_id === String(row.id))).toHaveLength(1);
 
-    const ticket = s.ctx.repos.tickets.add({ user_id: customerId, delivery_id: row.id, kind: null, subject: 's', body: 'b', name: '', email: '' });
+    const ticket = s.ctx.repos.tickets.add({
+      user_id: customerId,
+      delivery_id: row.id,
+      kind: null,
+      subject: 's',
+      body: 'b',
+      name: '',
+      email: '',
+    });
     expect((await post(`/sandbox/tickets/${ticket}/acknowledge`)).status).toBe(200);
     expect((await post(`/sandbox/tickets/${ticket}/acknowledge`)).status).toBe(409);
     expect((await post('/sandbox/tickets/99999/acknowledge')).status).toBe(404);

@@ -9,7 +9,18 @@ import { BOOKED, SCHEDULED, STATUS_NAMES, TIME_SLOTS, getDelivery, type Delivery
 import type { FleetRow } from '../repos/fleet';
 import { AREA_CENTRE } from '../maps/gazetteer';
 import { buildRoute } from '../maps/route';
-import { FINAL_STEPS, STEP_TEXT, UNTIMED_STEPS, arrivalMessage, nextStep, replyFor, slotsToPropose, stepSeconds, stepsAt, type Step } from './rules';
+import {
+  FINAL_STEPS,
+  STEP_TEXT,
+  UNTIMED_STEPS,
+  arrivalMessage,
+  nextStep,
+  replyFor,
+  slotsToPropose,
+  stepSeconds,
+  stepsAt,
+  type Step,
+} from './rules';
 
 export type FleetSettings = {
   /** Simulated seconds per real second. Default 30: a delivery's life takes a few minutes. */
@@ -96,7 +107,8 @@ export function startFleet(app: FastifyInstance, ctx: Ctx, settings: FleetSettin
     } catch {
       // an empty or non-JSON reply: the status code says enough
     }
-    if (res.statusCode >= 400) ctx.log(`fleet: ${method} ${url} answered ${res.statusCode}${typeof json.error === 'string' ? `: ${json.error}` : ''}`);
+    if (res.statusCode >= 400)
+      ctx.log(`fleet: ${method} ${url} answered ${res.statusCode}${typeof json.error === 'string' ? `: ${json.error}` : ''}`);
     return { ok: res.statusCode < 400, json };
   }
 
@@ -304,7 +316,7 @@ export function startFleet(app: FastifyInstance, ctx: Ctx, settings: FleetSettin
           status_id: r.status_id,
           status: STATUS_NAMES[r.status_id] ?? '',
           step,
-          next: r.manual ? 'Taken over by the operator' : STEP_TEXT[step] ?? step,
+          next: r.manual ? 'Taken over by the operator' : (STEP_TEXT[step] ?? step),
           due_at: r.due_at === null ? null : new Date(r.due_at).toISOString(),
           paused: r.paused_left !== null,
           manual: r.manual === 1,
@@ -342,7 +354,8 @@ export function startFleet(app: FastifyInstance, ctx: Ctx, settings: FleetSettin
         if (found.entry.manual) return 'This delivery was taken over by hand.';
         reconcile(id);
         const current = repo.byId(id)!;
-        if (UNTIMED_STEPS.has(current.step as Step)) return current.step === 'wait' ? "The delivery waits for the customer's choice of a time slot." : 'There is no next step.';
+        if (UNTIMED_STEPS.has(current.step as Step))
+          return current.step === 'wait' ? "The delivery waits for the customer's choice of a time slot." : 'There is no next step.';
         await take(current);
         return undefined;
       });

@@ -9,7 +9,9 @@ type SendError = (reply: FastifyReply, status: number, error: string) => unknown
 export function registerFleetOperator(scope: FastifyInstance, fleetOf: () => Fleet | undefined, sendError: SendError): void {
   scope.get('/sandbox/fleet', async () => {
     const fleet = fleetOf();
-    return fleet ? { on: true, speed: fleet.speed, withdraw_chance: fleet.withdrawChance, deliveries: fleet.list() } : { on: false, deliveries: [] };
+    return fleet
+      ? { on: true, speed: fleet.speed, withdraw_chance: fleet.withdrawChance, deliveries: fleet.list() }
+      : { on: false, deliveries: [] };
   });
 
   const action = (name: string, run: (fleet: Fleet, id: number) => string | undefined | Promise<string | undefined>) =>

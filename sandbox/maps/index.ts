@@ -108,9 +108,26 @@ const DETAIL_FIELDS: Record<string, string> = {
   vicinity: 'vicinity',
 };
 const FIELDS_WITHOUT_DATA = new Set([
-  'adr_address', 'business_status', 'current_opening_hours', 'formatted_phone_number', 'icon', 'icon_background_color',
-  'icon_mask_base_uri', 'international_phone_number', 'opening_hours', 'photo', 'photos', 'plus_code', 'price_level',
-  'rating', 'reviews', 'url', 'user_ratings_total', 'utc_offset', 'utc_offset_minutes', 'website',
+  'adr_address',
+  'business_status',
+  'current_opening_hours',
+  'formatted_phone_number',
+  'icon',
+  'icon_background_color',
+  'icon_mask_base_uri',
+  'international_phone_number',
+  'opening_hours',
+  'photo',
+  'photos',
+  'plus_code',
+  'price_level',
+  'rating',
+  'reviews',
+  'url',
+  'user_ratings_total',
+  'utc_offset',
+  'utc_offset_minutes',
+  'website',
   'wheelchair_accessible_entrance',
 ]);
 
@@ -255,7 +272,7 @@ export async function registerMaps(app: FastifyInstance, opts: MapsOptions = {})
       const place = findPlace(placeId.trim());
       return place
         ? { results: [geocodeResult(place)], status: 'OK' }
-        : { error_message: 'Invalid request. Invalid \'place_id\' parameter.', results: [], status: 'INVALID_REQUEST' };
+        : { error_message: "Invalid request. Invalid 'place_id' parameter.", results: [], status: 'INVALID_REQUEST' };
     }
     if (address !== undefined && address.trim() !== '') {
       const results = searchPlaces(address, MAX_GEOCODE_RESULTS).map((m) => ({ ...geocodeResult(m.place), partial_match: true }));
@@ -289,8 +306,7 @@ export async function registerMaps(app: FastifyInstance, opts: MapsOptions = {})
     if (destination.trim() === '') return invalid("Missing the 'destination' parameter.");
     const modeText = (query(req, 'mode') ?? 'driving').toLowerCase();
     // Transit has no timetable here; it is answered as a drive.
-    const mode: TravelMode | undefined =
-      modeText === 'transit' ? 'driving' : modeText in SPEEDS_KMH ? (modeText as TravelMode) : undefined;
+    const mode: TravelMode | undefined = modeText === 'transit' ? 'driving' : modeText in SPEEDS_KMH ? (modeText as TravelMode) : undefined;
     if (!mode) return invalid("Invalid 'mode' parameter.");
 
     const from = resolveWaypoint(origin.trim());

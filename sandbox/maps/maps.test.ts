@@ -43,7 +43,9 @@ describe('gazetteer', () => {
   it('has unique ids and the odd locality components it documents', () => {
     expect(new Set(GAZETTEER.map((p) => p.place_id)).size).toBe(GAZETTEER.length);
     const localities = (id: string) =>
-      addressComponents(findPlace(id)!).filter((c) => c.types.includes('locality')).map((c) => c.long_name);
+      addressComponents(findPlace(id)!)
+        .filter((c) => c.types.includes('locality'))
+        .map((c) => c.long_name);
     expect(localities('sbx_yonge_sheppard_centre')).toEqual(['North York', 'Toronto']);
     expect(localities('sbx_58_empress_avenue')).toEqual(['North York', 'Toronto']);
     expect(localities('sbx_hillside_farm_storage')).toEqual([]);
@@ -236,15 +238,14 @@ it.each([
 it('delays replies by input, so a later request can answer first', async () => {
   const slow = await serve({ delayMs: (input) => (input === 'cn' ? 100 : 0) });
   const order: string[] = [];
-  const ask = (input: string) =>
-    fetchJson(slow.base, AUTOCOMPLETE, { input }).then(({ body }) => order.push(body.predictions[0].place_id));
+  const ask = (input: string) => fetchJson(slow.base, AUTOCOMPLETE, { input }).then(({ body }) => order.push(body.predictions[0].place_id));
   await Promise.all([ask('cn'), ask('union')]);
   expect(order).toEqual(['sbx_union_station', 'sbx_cn_tower']);
   await slow.app.close();
 });
 
 describe('forced refusals', () => {
-  it('answers every service with the status while it is set, with each one\'s empty list, and normally again once cleared', async () => {
+  it("answers every service with the status while it is set, with each one's empty list, and normally again once cleared", async () => {
     const refusal = { status: 'REQUEST_DENIED' };
     const forced = await serve({ refusal });
     try {

@@ -96,7 +96,13 @@ export function searchPlaces(query: string, limit: number): Match[] {
     }
     if (hits.length < tokens.length) continue;
     let score = hits.reduce((s, h) => s + (h.inName ? 3 : 1), 0);
-    const phrase = tokens.length > 1 ? findPhrase(index.filter((w) => w.offset >= 0), tokens) : undefined;
+    const phrase =
+      tokens.length > 1
+        ? findPhrase(
+            index.filter((w) => w.offset >= 0),
+            tokens,
+          )
+        : undefined;
     if (words(place.name).join(' ').startsWith(wholeQuery)) score += 5;
     else if (phrase) score += 4;
     const shown = (phrase ?? hits).map((h, i) => ({ offset: h.offset, length: shownLength(description, h.offset, tokens[i]) }));

@@ -26,7 +26,11 @@ function toStreetNamed(p: { lat: number; lng: number }, route: string): number {
 describe('street layer', () => {
   it('puts every place beside its own street: houses within 100 m, large sites within 300 m', () => {
     const far = GAZETTEER.filter((p) => p.route)
-      .map((p) => ({ id: p.place_id, metres: Math.round(toStreetNamed(p, p.route!)), limit: p.types.includes('premise') && p.types.length === 1 ? 100 : 300 }))
+      .map((p) => ({
+        id: p.place_id,
+        metres: Math.round(toStreetNamed(p, p.route!)),
+        limit: p.types.includes('premise') && p.types.length === 1 ? 100 : 300,
+      }))
       .filter((x) => x.metres > x.limit);
     expect(far).toEqual([]);
   });

@@ -20,7 +20,6 @@ export function fail(code: number, message: string, errors: Errors = {}, members
 export const invalid = (errors: Errors, message = 'The given data was invalid.'): Outcome => fail(400, message, errors);
 export const notFound = (what: string, field = 'id'): Outcome => fail(404, `${what} not found.`, { [field]: [`${what} not found.`] });
 
-
 /** Sends an outcome: its status, its envelope, never cached. */
 export function send(reply: FastifyReply, outcome: Outcome): FastifyReply {
   if (outcome.prepared) {

@@ -35,7 +35,9 @@ export function clientErrors(err: Error & { code?: string }, socket: Duplex): vo
   const text = tooLong ? 'The address or headers are too long.' : 'The request could not be read.';
   const body = JSON.stringify(fail(status, text, { request: [text] }).body);
   const reason = tooLong ? 'Request Header Fields Too Large' : 'Bad Request';
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 export type Fallback = {
@@ -66,7 +68,8 @@ export function errorHandlers(app: FastifyInstance, ctx: Ctx, fallback: Fallback
   app.setNotFoundHandler((req, reply) => {
     const p = req.url.split('?')[0];
     if (p.startsWith('/api/')) {
-      if (API_PATHS.has(p)) return send(reply, fail(405, `Use the other method for ${p}.`, { method: [`${req.method} is not allowed here.`] }));
+      if (API_PATHS.has(p))
+        return send(reply, fail(405, `Use the other method for ${p}.`, { method: [`${req.method} is not allowed here.`] }));
       return send(reply, fail(404, 'Not found.', { path: ['No such endpoint.'] }));
     }
     const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html');
@@ -76,7 +79,9 @@ export function errorHandlers(app: FastifyInstance, ctx: Ctx, fallback: Fallback
       return reply
         .code(503)
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Brellin sandbox</title><p>The web app is not built yet. Run <code>npm start</code>, which builds it, or open <a href="/console">the console</a>.</p>');
+        .send(
+          '<!doctype html><title>Brellin sandbox</title><p>The web app is not built yet. Run <code>npm start</code>, which builds it, or open <a href="/console">the console</a>.</p>',
+        );
     }
     return reply.code(404).type('application/json').send({ error: 'Not found' });
   });

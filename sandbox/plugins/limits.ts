@@ -69,7 +69,8 @@ export function requestLimits(app: FastifyInstance, arrivalMs = BODY_ARRIVAL_MS)
   // An answer sent while the body is still coming (a refusal, a path that reads none) ends the
   // connection: the rest would otherwise be read and thrown away, holding the connection meanwhile.
   app.addHook('onSend', async (req, reply) => {
-    if (!req.raw.complete && typeof (req.raw.socket as Socket | null | undefined)?.destroy === 'function') reply.header('connection', 'close');
+    if (!req.raw.complete && typeof (req.raw.socket as Socket | null | undefined)?.destroy === 'function')
+      reply.header('connection', 'close');
   });
   app.addHook('onResponse', async (req) => {
     if (req.raw.complete) allowSlowBody(req);

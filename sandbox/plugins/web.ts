@@ -43,7 +43,8 @@ export async function webBuild(app: FastifyInstance, root: string): Promise<((re
     // <file>.gz as the client accepts, sent as they are; the compression plugin leaves them alone.
     preCompressed: true,
     // Nothing above the build folder, whatever the encoding of the path, and no link out of it.
-    allowedPath: (pathName) => !pathName.split(/[\\/]/).includes('..') && !pathName.includes('\0') && staysInside(realRoot, path.join(root, pathName)),
+    allowedPath: (pathName) =>
+      !pathName.split(/[\\/]/).includes('..') && !pathName.includes('\0') && staysInside(realRoot, path.join(root, pathName)),
     setHeaders: (reply, file) => {
       reply.header('cache-control', isHashed(file) ? IMMUTABLE : REVALIDATE);
     },

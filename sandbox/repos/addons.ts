@@ -8,5 +8,6 @@ export const addonsRepo = (db: DB) => ({
 
   exists: (id: number): boolean => one(db, 'SELECT 1 FROM addons WHERE id = ?', id) !== undefined,
 
-  add: (a: AddonRow) => run(db, 'INSERT INTO addons (id, title, description, price) VALUES (?, ?, ?, ?)', a.id, a.title, a.description, a.price),
+  add: (a: AddonRow) =>
+    run(db, 'INSERT INTO addons (id, title, description, price) VALUES (?, ?, ?, ?)', a.id, a.title, a.description, a.price),
 });

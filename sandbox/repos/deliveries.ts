@@ -54,7 +54,9 @@ export type DraftFields = Pick<
 >;
 
 /** Columns a status change may set beside the status (names from code only, never from a request). */
-export type StatusExtras = Partial<Pick<DeliveryRow, 'is_drafted' | 'booked_at' | 'payment_method_id' | 'dispatcher_id' | 'delivery_time' | 'refund_amount'>>;
+export type StatusExtras = Partial<
+  Pick<DeliveryRow, 'is_drafted' | 'booked_at' | 'payment_method_id' | 'dispatcher_id' | 'delivery_time' | 'refund_amount'>
+>;
 const STATUS_EXTRA_COLUMNS = new Set(['is_drafted', 'booked_at', 'payment_method_id', 'dispatcher_id', 'delivery_time', 'refund_amount']);
 
 const draftValues = (f: DraftFields) => [
@@ -82,10 +84,12 @@ export const deliveriesRepo = (db: DB) => ({
     one<{ n: number }>(db, 'SELECT count(*) AS n FROM deliveries WHERE user_id = ? AND created_at > ?', userId, since)!.n,
 
   /** A delivery of this customer; cleared drafts are gone for the customer. */
-  ownById: (userId: number, id: number) => one<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE id = ? AND user_id = ? AND cleared_at IS NULL', id, userId),
+  ownById: (userId: number, id: number) =>
+    one<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE id = ? AND user_id = ? AND cleared_at IS NULL', id, userId),
 
   /** Also a cleared draft: it comes back when the customer edits it. */
-  ownByIdEvenCleared: (userId: number, id: number) => one<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE id = ? AND user_id = ?', id, userId),
+  ownByIdEvenCleared: (userId: number, id: number) =>
+    one<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE id = ? AND user_id = ?', id, userId),
 
   ownByOrderNo: (userId: number, orderNo: string) =>
     one<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE order_no = ? AND user_id = ? AND cleared_at IS NULL', orderNo, userId),
@@ -95,7 +99,8 @@ export const deliveriesRepo = (db: DB) => ({
     one<{ id: number }>(db, 'SELECT id FROM deliveries WHERE order_no = ? AND user_id = ?', orderNo, userId)?.id,
 
   /** The customer's deliveries, newest first. */
-  listOwn: (userId: number) => all<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE user_id = ? AND cleared_at IS NULL ORDER BY id DESC', userId),
+  listOwn: (userId: number) =>
+    all<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE user_id = ? AND cleared_at IS NULL ORDER BY id DESC', userId),
 
   /** The ids of the customer's deliveries, in the list's order (newest first). */
   listIdsOwn: (userId: number): number[] =>
@@ -103,7 +108,12 @@ export const deliveriesRepo = (db: DB) => ({
 
   /** Those of the given deliveries that are this customer's and still listed. */
   ownByIds: (userId: number, list: readonly number[]) =>
-    all<DeliveryRow>(db, 'SELECT * FROM deliveries WHERE user_id = ? AND cleared_at IS NULL AND id IN (SELECT value FROM json_each(?))', userId, ids(list)),
+    all<DeliveryRow>(
+      db,
+      'SELECT * FROM deliveries WHERE user_id = ? AND cleared_at IS NULL AND id IN (SELECT value FROM json_each(?))',
+      userId,
+      ids(list),
+    ),
 
   /** The operator's list: queued bookings first (the dispatchers' queue), then newest first. */
   listForOperator: (statusId: number | null, withDrafts: boolean, limit = 200) =>
@@ -154,7 +164,15 @@ export const deliveriesRepo = (db: DB) => ({
   },
 
   setCrew: (id: number, truckId: number, driverId: number, dispatcherId: number) =>
-    run(db, 'UPDATE deliveries SET truck_id = ?, driver_id = ?, dispatcher_id = ?, updated_at = ? WHERE id = ?', truckId, driverId, dispatcherId, nowIso(), id),
+    run(
+      db,
+      'UPDATE deliveries SET truck_id = ?, driver_id = ?, dispatcher_id = ?, updated_at = ? WHERE id = ?',
+      truckId,
+      driverId,
+      dispatcherId,
+      nowIso(),
+      id,
+    ),
 
   markQueued: (id: number) => run(db, 'UPDATE deliveries SET queued_at = ? WHERE id = ?', nowIso(), id),
 

@@ -5,7 +5,9 @@ import type { PersonRow } from './users';
 export const deliveryCrewRepo = (db: DB) => ({
   replace(deliveryId: number, userIds: readonly number[]) {
     run(db, 'DELETE FROM delivery_crew WHERE delivery_id = ?', deliveryId);
-    userIds.forEach((userId, i) => run(db, 'INSERT INTO delivery_crew (delivery_id, user_id, position) VALUES (?, ?, ?)', deliveryId, userId, i));
+    userIds.forEach((userId, i) =>
+      run(db, 'INSERT INTO delivery_crew (delivery_id, user_id, position) VALUES (?, ?, ?)', deliveryId, userId, i),
+    );
   },
 
   ofDeliveries: (list: readonly number[]) =>

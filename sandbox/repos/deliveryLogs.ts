@@ -6,7 +6,15 @@ export type LogRow = { delivery_id: number; status_id: number; status: string; n
 
 export const deliveryLogsRepo = (db: DB) => ({
   add: (deliveryId: number, statusId: number, status: string, note: string | null) =>
-    run(db, 'INSERT INTO delivery_logs (delivery_id, status_id, status, note, created_at) VALUES (?, ?, ?, ?, ?)', deliveryId, statusId, status, note, nowIso()),
+    run(
+      db,
+      'INSERT INTO delivery_logs (delivery_id, status_id, status, note, created_at) VALUES (?, ?, ?, ?, ?)',
+      deliveryId,
+      statusId,
+      status,
+      note,
+      nowIso(),
+    ),
 
   ofDeliveries: (list: readonly number[]) =>
     all<LogRow>(

@@ -37,7 +37,8 @@ export const deliveryProductsRepo = (db: DB) => ({
 
   removeAllOf: (deliveryId: number) => run(db, 'DELETE FROM delivery_products WHERE delivery_id = ?', deliveryId),
 
-  countOf: (deliveryId: number): number => one<{ n: number }>(db, 'SELECT count(*) AS n FROM delivery_products WHERE delivery_id = ?', deliveryId)!.n,
+  countOf: (deliveryId: number): number =>
+    one<{ n: number }>(db, 'SELECT count(*) AS n FROM delivery_products WHERE delivery_id = ?', deliveryId)!.n,
 
   ofDeliveries: (list: readonly number[]) =>
     all<ProductRow>(

@@ -4,13 +4,27 @@ import { nowIso } from '../db';
 
 export const documentsRepo = (db: DB) => ({
   add: (deliveryId: number, relPath: string, mime: string, size: number) =>
-    run(db, 'INSERT INTO documents (delivery_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)', deliveryId, relPath, mime, size, nowIso()),
+    run(
+      db,
+      'INSERT INTO documents (delivery_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+      deliveryId,
+      relPath,
+      mime,
+      size,
+      nowIso(),
+    ),
 
   /** Bytes of pictures added to a customer's deliveries since an ISO time (the daily byte quota). */
   bytesSince: (userId: number, since: string): number =>
-    one<{ n: number }>(db, 'SELECT coalesce(sum(d.size), 0) AS n FROM documents d JOIN deliveries v ON v.id = d.delivery_id WHERE v.user_id = ? AND d.created_at > ?', userId, since)!.n,
+    one<{ n: number }>(
+      db,
+      'SELECT coalesce(sum(d.size), 0) AS n FROM documents d JOIN deliveries v ON v.id = d.delivery_id WHERE v.user_id = ? AND d.created_at > ?',
+      userId,
+      since,
+    )!.n,
 
-  countOf: (deliveryId: number): number => one<{ n: number }>(db, 'SELECT count(*) AS n FROM documents WHERE delivery_id = ?', deliveryId)!.n,
+  countOf: (deliveryId: number): number =>
+    one<{ n: number }>(db, 'SELECT count(*) AS n FROM documents WHERE delivery_id = ?', deliveryId)!.n,
 
   ofDeliveries: (list: readonly number[]) =>
     all<{ delivery_id: number; id: number; path: string }>(

@@ -33,7 +33,8 @@ export const fleetRepo = (db: DB) => ({
     ),
 
   /** Steps due by `now`, earliest first. */
-  due: (now: number, limit = 200) => all<FleetRow>(db, 'SELECT * FROM fleet_deliveries WHERE due_at IS NOT NULL AND due_at <= ? ORDER BY due_at LIMIT ?', now, limit),
+  due: (now: number, limit = 200) =>
+    all<FleetRow>(db, 'SELECT * FROM fleet_deliveries WHERE due_at IS NOT NULL AND due_at <= ? ORDER BY due_at LIMIT ?', now, limit),
 
   /** The earliest step still to come. */
   nextDue: (): number | undefined => one<{ t: number | null }>(db, 'SELECT min(due_at) AS t FROM fleet_deliveries')?.t ?? undefined,
@@ -73,7 +74,9 @@ export const fleetRepo = (db: DB) => ({
   latestMessageId: (): number => one<{ n: number | null }>(db, 'SELECT max(id) AS n FROM messages')?.n ?? 0,
 
   ticketsAfter: (afterId: number, limit = 200) =>
-    all<{ id: number }>(db, 'SELECT id FROM tickets WHERE id > ? AND acknowledged_at IS NULL ORDER BY id LIMIT ?', afterId, limit).map((r) => r.id),
+    all<{ id: number }>(db, 'SELECT id FROM tickets WHERE id > ? AND acknowledged_at IS NULL ORDER BY id LIMIT ?', afterId, limit).map(
+      (r) => r.id,
+    ),
 
   latestTicketId: (): number => one<{ n: number | null }>(db, 'SELECT max(id) AS n FROM tickets')?.n ?? 0,
 });

@@ -47,7 +47,8 @@ export const locationsRepo = (db: DB) => ({
 
   ownById: (userId: number, id: number) => one<LocationRow>(db, 'SELECT * FROM locations WHERE id = ? AND user_id = ?', id, userId),
 
-  byIds: (list: readonly number[]) => all<LocationRow>(db, 'SELECT * FROM locations WHERE id IN (SELECT value FROM json_each(?))', ids(list)),
+  byIds: (list: readonly number[]) =>
+    all<LocationRow>(db, 'SELECT * FROM locations WHERE id IN (SELECT value FROM json_each(?))', ids(list)),
 
   /** The latest use of each address, newest first. */
   recent: (userId: number, limit = 10) =>

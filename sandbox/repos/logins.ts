@@ -2,7 +2,8 @@
 import { one, run, type DB } from './sql';
 
 export const loginsRepo = (db: DB) => ({
-  countSince: (phone: string, since: number): number => one<{ n: number }>(db, 'SELECT count(*) AS n FROM logins WHERE phone = ? AND at > ?', phone, since)!.n,
+  countSince: (phone: string, since: number): number =>
+    one<{ n: number }>(db, 'SELECT count(*) AS n FROM logins WHERE phone = ? AND at > ?', phone, since)!.n,
 
   /** Sign-ins for this number from this address (`address IS ?`: a sign-in with no address counts with the others). */
   countSinceFor: (phone: string, address: string | null, since: number): number =>

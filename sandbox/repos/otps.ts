@@ -18,7 +18,8 @@ export const otpsRepo = (db: DB) => ({
     ),
 
   /** When the token's last code was issued, and how many it has had. */
-  issuedFor: (tokenId: number) => one<{ at: number | null; n: number }>(db, 'SELECT max(created_at) AS at, count(*) AS n FROM otps WHERE token_id = ?', tokenId)!,
+  issuedFor: (tokenId: number) =>
+    one<{ at: number | null; n: number }>(db, 'SELECT max(created_at) AS at, count(*) AS n FROM otps WHERE token_id = ?', tokenId)!,
 
   /** Wrong codes over all codes of one sign-in token. */
   attemptsOfToken: (tokenId: number): number =>
@@ -37,7 +38,12 @@ export const otpsRepo = (db: DB) => ({
 
   /** Codes sent to a phone number since a time, from every sign-in for it. */
   sentTo: (phone: string, since: number): number =>
-    one<{ n: number }>(db, 'SELECT count(*) AS n FROM otps o JOIN signins s ON s.token_id = o.token_id WHERE s.phone = ? AND o.created_at > ?', phone, since)!.n,
+    one<{ n: number }>(
+      db,
+      'SELECT count(*) AS n FROM otps o JOIN signins s ON s.token_id = o.token_id WHERE s.phone = ? AND o.created_at > ?',
+      phone,
+      since,
+    )!.n,
 
   addAttempt: (id: number) => run(db, 'UPDATE otps SET attempts = attempts + 1 WHERE id = ?', id),
 

@@ -2,7 +2,15 @@
 import { all, one, run, type DB } from './sql';
 import { nowIso } from '../db';
 
-export type CardRow = { id: string; user_id: number; brand: string; last4: string; exp_month: number; exp_year: number; created_at: string };
+export type CardRow = {
+  id: string;
+  user_id: number;
+  brand: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+  created_at: string;
+};
 
 export const paymentMethodsRepo = (db: DB) => ({
   // rowid after the time: cards added within one millisecond keep the order they were added in (ids are random).

@@ -1,7 +1,15 @@
 // places: the gazetteer, as stored for reference (the map stand-in reads it from maps/gazetteer.ts).
 import { run, type DB } from './sql';
 
-export type PlaceInput = { place_id: string; name: string; formatted_address: string; lat: number; lng: number; locality: string; country: string };
+export type PlaceInput = {
+  place_id: string;
+  name: string;
+  formatted_address: string;
+  lat: number;
+  lng: number;
+  locality: string;
+  country: string;
+};
 
 export const placesRepo = (db: DB) => ({
   add: (p: PlaceInput) =>

@@ -10,14 +10,17 @@ export type ItemRow = { id: number; name: string; user_id: number | null; produc
 export type PlacedItem = { id: number; name: string; user_id: number | null; sub_id: number; type_id: number };
 
 /** A delivery of the customer (the second parameter) naming the item of the row being removed. */
-const NAMED = 'SELECT 1 FROM delivery_products dp JOIN deliveries d ON d.id = dp.delivery_id WHERE d.user_id = ? AND dp.product_sub_sub_type_id = product_items.id';
+const NAMED =
+  'SELECT 1 FROM delivery_products dp JOIN deliveries d ON d.id = dp.delivery_id WHERE d.user_id = ? AND dp.product_sub_sub_type_id = product_items.id';
 
 export const productsRepo = (db: DB) => ({
   types: () => all<ProductTypeRow>(db, 'SELECT id, title, summary, icon FROM product_types ORDER BY sort'),
 
-  typeById: (id: number) => one<{ id: number; title: string; summary: string }>(db, 'SELECT id, title, summary FROM product_types WHERE id = ?', id),
+  typeById: (id: number) =>
+    one<{ id: number; title: string; summary: string }>(db, 'SELECT id, title, summary FROM product_types WHERE id = ?', id),
 
-  subTypesOf: (typeId: number) => all<SubTypeRow>(db, 'SELECT id, name, is_editable FROM product_sub_types WHERE product_type_id = ? ORDER BY sort', typeId),
+  subTypesOf: (typeId: number) =>
+    all<SubTypeRow>(db, 'SELECT id, name, is_editable FROM product_sub_types WHERE product_type_id = ? ORDER BY sort', typeId),
 
   subTypeById: (id: number) => one<{ is_editable: number }>(db, 'SELECT is_editable FROM product_sub_types WHERE id = ?', id),
 
@@ -51,14 +54,22 @@ export const productsRepo = (db: DB) => ({
     one<{ n: number }>(db, 'SELECT count(*) AS n FROM product_items WHERE user_id = ? AND deleted_at IS NULL', userId)!.n,
 
   addOwnItem: (subId: number, name: string, userId: number) =>
-    insert(db, 'INSERT INTO product_items (product_sub_type_id, name, user_id, created_at) VALUES (?, ?, ?, ?)', subId, name, userId, nowIso()),
+    insert(
+      db,
+      'INSERT INTO product_items (product_sub_type_id, name, user_id, created_at) VALUES (?, ?, ?, ?)',
+      subId,
+      name,
+      userId,
+      nowIso(),
+    ),
 
   /**
    * Removed when none of the customer's deliveries names the item; otherwise kept as deleted, for the
    * deliveries that still do (adding and deleting over and over leaves no rows behind).
    */
   deleteOwnItem: (id: number, userId: number): number =>
-    run(db, `DELETE FROM product_items WHERE id = ? AND user_id = ? AND deleted_at IS NULL AND NOT EXISTS (${NAMED})`, id, userId, userId).changes ||
+    run(db, `DELETE FROM product_items WHERE id = ? AND user_id = ? AND deleted_at IS NULL AND NOT EXISTS (${NAMED})`, id, userId, userId)
+      .changes ||
     run(db, 'UPDATE product_items SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL', nowIso(), id, userId).changes,
 
   deleteAllOwnItems: (userId: number): number =>
@@ -69,7 +80,15 @@ export const productsRepo = (db: DB) => ({
     insert(db, 'INSERT INTO product_types (title, summary, icon, sort) VALUES (?, ?, ?, ?)', title, summary, icon, sort),
 
   addSubType: (typeId: number, name: string, editable: boolean, sort: number) =>
-    insert(db, 'INSERT INTO product_sub_types (product_type_id, name, is_editable, sort) VALUES (?, ?, ?, ?)', typeId, name, editable ? 1 : 0, sort),
+    insert(
+      db,
+      'INSERT INTO product_sub_types (product_type_id, name, is_editable, sort) VALUES (?, ?, ?, ?)',
+      typeId,
+      name,
+      editable ? 1 : 0,
+      sort,
+    ),
 
-  addSharedItem: (subId: number, name: string) => insert(db, 'INSERT INTO product_items (product_sub_type_id, name, created_at) VALUES (?, ?, ?)', subId, name, nowIso()),
+  addSharedItem: (subId: number, name: string) =>
+    insert(db, 'INSERT INTO product_items (product_sub_type_id, name, created_at) VALUES (?, ?, ?)', subId, name, nowIso()),
 });

@@ -6,11 +6,23 @@ export type ProposalRow = { id: number; delivery_id: number; slot: string; dispa
 
 export const proposalsRepo = (db: DB) => ({
   add: (deliveryId: number, slot: string, dispatcherId: number, truckId: number, at: string) =>
-    run(db, 'INSERT INTO proposals (delivery_id, slot, dispatcher_id, truck_id, created_at) VALUES (?, ?, ?, ?, ?)', deliveryId, slot, dispatcherId, truckId, at),
+    run(
+      db,
+      'INSERT INTO proposals (delivery_id, slot, dispatcher_id, truck_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      deliveryId,
+      slot,
+      dispatcherId,
+      truckId,
+      at,
+    ),
 
   /** Still offered: neither withdrawn nor accepted. */
   openOf: (deliveryId: number) =>
-    all<ProposalRow>(db, 'SELECT * FROM proposals WHERE delivery_id = ? AND withdrawn_at IS NULL AND accepted_at IS NULL ORDER BY id', deliveryId),
+    all<ProposalRow>(
+      db,
+      'SELECT * FROM proposals WHERE delivery_id = ? AND withdrawn_at IS NULL AND accepted_at IS NULL ORDER BY id',
+      deliveryId,
+    ),
 
   allOf: (deliveryId: number) => all(db, 'SELECT * FROM proposals WHERE delivery_id = ? ORDER BY id', deliveryId),
 
@@ -23,8 +35,19 @@ export const proposalsRepo = (db: DB) => ({
 
   /** Withdraws one offer still open; false when it was not open. */
   withdrawOne: (deliveryId: number, id: number): boolean =>
-    run(db, 'UPDATE proposals SET withdrawn_at = ? WHERE delivery_id = ? AND id = ? AND withdrawn_at IS NULL AND accepted_at IS NULL', nowIso(), deliveryId, id).changes === 1,
+    run(
+      db,
+      'UPDATE proposals SET withdrawn_at = ? WHERE delivery_id = ? AND id = ? AND withdrawn_at IS NULL AND accepted_at IS NULL',
+      nowIso(),
+      deliveryId,
+      id,
+    ).changes === 1,
 
   withdrawOpen: (deliveryId: number) =>
-    run(db, 'UPDATE proposals SET withdrawn_at = ? WHERE delivery_id = ? AND withdrawn_at IS NULL AND accepted_at IS NULL', nowIso(), deliveryId),
+    run(
+      db,
+      'UPDATE proposals SET withdrawn_at = ? WHERE delivery_id = ? AND withdrawn_at IS NULL AND accepted_at IS NULL',
+      nowIso(),
+      deliveryId,
+    ),
 });

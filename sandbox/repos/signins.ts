@@ -22,7 +22,5 @@ export const signinsRepo = (db: DB) => ({
 
 /** The next id for a users row: beyond every existing user and every id reserved by a sign-in. */
 export const nextUserId = (db: DB): number =>
-  one<{ n: number }>(
-    db,
-    'SELECT max(coalesce((SELECT max(id) FROM users), 0), coalesce((SELECT max(user_id) FROM signins), 0)) + 1 AS n',
-  )!.n;
+  one<{ n: number }>(db, 'SELECT max(coalesce((SELECT max(id) FROM users), 0), coalesce((SELECT max(user_id) FROM signins), 0)) + 1 AS n')!
+    .n;

@@ -19,8 +19,12 @@ export const ticketsRepo = (db: DB) => ({
 
   /** Bytes of pictures attached to a user's tickets since an ISO time (the daily byte quota). */
   attachmentBytesSince: (userId: number, since: string): number =>
-    one<{ n: number }>(db, 'SELECT coalesce(sum(a.size), 0) AS n FROM ticket_attachments a JOIN tickets t ON t.id = a.ticket_id WHERE t.user_id = ? AND t.created_at > ?', userId, since)!
-      .n,
+    one<{ n: number }>(
+      db,
+      'SELECT coalesce(sum(a.size), 0) AS n FROM ticket_attachments a JOIN tickets t ON t.id = a.ticket_id WHERE t.user_id = ? AND t.created_at > ?',
+      userId,
+      since,
+    )!.n,
 
   add: (t: TicketInput) =>
     insert(
@@ -40,7 +44,8 @@ export const ticketsRepo = (db: DB) => ({
     run(db, 'INSERT INTO ticket_attachments (ticket_id, path, mime, size) VALUES (?, ?, ?, ?)', ticketId, relPath, mime, size),
 
   /** Marks a ticket as seen by the support team; false when there is none or it already was. */
-  acknowledge: (id: number): boolean => run(db, 'UPDATE tickets SET acknowledged_at = ? WHERE id = ? AND acknowledged_at IS NULL', nowIso(), id).changes === 1,
+  acknowledge: (id: number): boolean =>
+    run(db, 'UPDATE tickets SET acknowledged_at = ? WHERE id = ? AND acknowledged_at IS NULL', nowIso(), id).changes === 1,
 
   exists: (id: number): boolean => one<{ id: number }>(db, 'SELECT id FROM tickets WHERE id = ?', id) !== undefined,
 

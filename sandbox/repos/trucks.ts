@@ -14,7 +14,14 @@ export const trucksRepo = (db: DB) => ({
     all<{ user_id: number }>(db, 'SELECT user_id FROM truck_crew WHERE truck_id = ? ORDER BY user_id', truckId).map((c) => c.user_id),
 
   add: (name: string, plate: string, driverId: number, dispatcherId: number) =>
-    insert(db, 'INSERT INTO trucks (name, plate_number, driver_id, dispatcher_id) VALUES (?, ?, ?, ?)', name, plate, driverId, dispatcherId),
+    insert(
+      db,
+      'INSERT INTO trucks (name, plate_number, driver_id, dispatcher_id) VALUES (?, ?, ?, ?)',
+      name,
+      plate,
+      driverId,
+      dispatcherId,
+    ),
 
   addCrew: (truckId: number, userId: number) => run(db, 'INSERT INTO truck_crew (truck_id, user_id) VALUES (?, ?)', truckId, userId),
 });

@@ -40,7 +40,11 @@ export const usersRepo = (db: DB) => ({
 
   /** A new customer with their customer number. */
   /** A new customer with their customer number; `id` is the one a sign-in reserved, if still free. */
-  createCustomer(phone: string, names: { first_name?: string; last_name?: string | null; email?: string | null } = {}, id?: number): number {
+  createCustomer(
+    phone: string,
+    names: { first_name?: string; last_name?: string | null; email?: string | null } = {},
+    id?: number,
+  ): number {
     const chosen = id !== undefined && one(db, 'SELECT 1 FROM users WHERE id = ?', id) === undefined ? id : nextUserId(db);
     insert(
       db,
@@ -83,10 +87,15 @@ export const usersRepo = (db: DB) => ({
   pushDevice: (id: number) =>
     one<{ fcm_token: string | null; device_type: string | null }>(db, 'SELECT fcm_token, device_type FROM users WHERE id = ?', id),
 
-  setDefaultPaymentMethod: (id: number, methodId: string) => run(db, 'UPDATE users SET default_payment_method_id = ? WHERE id = ?', methodId, id),
+  setDefaultPaymentMethod: (id: number, methodId: string) =>
+    run(db, 'UPDATE users SET default_payment_method_id = ? WHERE id = ?', methodId, id),
 
   people: (list: readonly number[]) =>
-    all<PersonRow>(db, 'SELECT id, first_name, last_name, phone, profile_pic_path FROM users WHERE id IN (SELECT value FROM json_each(?))', ids(list)),
+    all<PersonRow>(
+      db,
+      'SELECT id, first_name, last_name, phone, profile_pic_path FROM users WHERE id IN (SELECT value FROM json_each(?))',
+      ids(list),
+    ),
 
   /** The customer as a delivery record names them. */
   customerNames: (list: readonly number[]) =>
@@ -108,5 +117,6 @@ export const usersRepo = (db: DB) => ({
        FROM users u WHERE u.role = 'customer' ORDER BY u.id DESC`,
     ),
 
-  staff: () => all(db, "SELECT id, role, first_name, last_name, phone, profile_pic_path FROM users WHERE role <> 'customer' ORDER BY role, id"),
+  staff: () =>
+    all(db, "SELECT id, role, first_name, last_name, phone, profile_pic_path FROM users WHERE role <> 'customer' ORDER BY role, id"),
 });

@@ -7,7 +7,8 @@ const FIELD = 'input, textarea, select, [contenteditable=""], [contenteditable="
 type Targeted = { target?: unknown; nativeEvent?: { target?: unknown } };
 type ElementLike = { closest(selector: string): unknown };
 
-const isElementLike = (v: unknown): v is ElementLike => typeof v === 'object' && v !== null && typeof (v as ElementLike).closest === 'function';
+const isElementLike = (v: unknown): v is ElementLike =>
+  typeof v === 'object' && v !== null && typeof (v as ElementLike).closest === 'function';
 
 /** `true` when the press event's target is a text field or lies inside one. */
 export function pressInsideField(event: unknown): boolean {

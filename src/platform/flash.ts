@@ -98,7 +98,11 @@ function LiveRegion() {
       speakers.delete(setText);
     };
   }, []);
-  return createElement(Text, { accessibilityLiveRegion: 'assertive', role: 'status', style: OUT_OF_SIGHT, pointerEvents: 'none', testID: 'flash-live-region' }, text);
+  return createElement(
+    Text,
+    { accessibilityLiveRegion: 'assertive', role: 'status', style: OUT_OF_SIGHT, pointerEvents: 'none', testID: 'flash-live-region' },
+    text,
+  );
 }
 
 /** Mounted once by the root, above the navigation container's screens. */

@@ -78,7 +78,8 @@ export function holdDialogFocus(container: unknown, onEscape?: () => void): () =
   const cover = () => {
     for (let node: HTMLElement | null = container; node && node.parentElement && node !== document.body; node = node.parentElement) {
       for (const sibling of Array.from(node.parentElement.children)) {
-        if (sibling === node || sibling.hasAttribute('inert') || sibling.matches(BACKDROP) || /^(STYLE|SCRIPT|LINK)$/.test(sibling.tagName)) continue;
+        if (sibling === node || sibling.hasAttribute('inert') || sibling.matches(BACKDROP) || /^(STYLE|SCRIPT|LINK)$/.test(sibling.tagName))
+          continue;
         if (!sibling.matches(FOCUSABLE) && !sibling.querySelector(FOCUSABLE)) continue;
         sibling.setAttribute('inert', '');
         made.push(sibling);
@@ -181,7 +182,10 @@ export function focusScreenTitle(): void {
     const overlayUp = document.querySelector('[aria-modal="true"]') !== null;
     const idle = !(now instanceof HTMLElement) || now === document.body || !now.isConnected || !visible(now);
     // A dialog holds focus, and a field the new screen focused itself keeps it.
-    const kept = now instanceof HTMLElement && !idle && (now.closest('[role="dialog"], [role="alertdialog"]') !== null || /^(INPUT|TEXTAREA)$/.test(now.tagName));
+    const kept =
+      now instanceof HTMLElement &&
+      !idle &&
+      (now.closest('[role="dialog"], [role="alertdialog"]') !== null || /^(INPUT|TEXTAREA)$/.test(now.tagName));
     if (title && now === title && !overlayUp) return;
     if (kept || (!first && !idle && now !== title)) return;
     if (title && !overlayUp) {

@@ -27,7 +27,11 @@ describe('permission to show notifications', () => {
 
 describe('the start-up permissions', () => {
   it.each([
-    ['iOS: location while in use (never at all times), camera and photos', 'ios', ['ios.permission.LOCATION_WHEN_IN_USE', 'ios.permission.CAMERA', 'ios.permission.PHOTO_LIBRARY']],
+    [
+      'iOS: location while in use (never at all times), camera and photos',
+      'ios',
+      ['ios.permission.LOCATION_WHEN_IN_USE', 'ios.permission.CAMERA', 'ios.permission.PHOTO_LIBRARY'],
+    ],
     ['Android: precise location and camera', 'android', ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.CAMERA']],
   ] as const)('%s', async (_case, os, asked) => {
     jest.replaceProperty(Platform, 'OS', os);
@@ -35,7 +39,9 @@ describe('the start-up permissions', () => {
     mock.mockClear();
     expect(await requestStartupPermissions()).toEqual({ location: true });
     expect(mock.mock.calls[0][0]).toEqual(asked);
-    mock.mockImplementationOnce(async (wanted: string[]) => Object.fromEntries(wanted.map((p) => [p, p.includes('LOCATION') ? 'blocked' : 'granted'])));
+    mock.mockImplementationOnce(async (wanted: string[]) =>
+      Object.fromEntries(wanted.map((p) => [p, p.includes('LOCATION') ? 'blocked' : 'granted'])),
+    );
     expect(await requestStartupPermissions()).toEqual({ location: false });
   });
 });

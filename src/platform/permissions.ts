@@ -24,9 +24,7 @@ const camera = (): Permission => (isIos() ? PERMISSIONS.IOS.CAMERA : PERMISSIONS
 function photoPermission(): Permission {
   if (isIos()) return PERMISSIONS.IOS.PHOTO_LIBRARY;
   // Android 13 split the storage permission into media permissions.
-  return Number(Platform.Version) >= 33
-    ? PERMISSIONS.ANDROID.READ_MEDIA_IMAGES
-    : PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE;
+  return Number(Platform.Version) >= 33 ? PERMISSIONS.ANDROID.READ_MEDIA_IMAGES : PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE;
 }
 
 function toState(status: PermissionStatus | undefined): PermissionState {

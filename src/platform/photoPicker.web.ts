@@ -49,7 +49,8 @@ export async function pickPhoto(source: PhotoSource, options: PhotoOptions = {})
   const file = await chooseFile(source);
   if (!file) return { cancelled: true };
   // Anything else chosen through "All files" goes back as it is: the screens refuse it with a clear message.
-  if (!file.type.startsWith('image/')) return { uri: URL.createObjectURL(file), type: file.type || 'application/octet-stream', name: file.name, fileSize: file.size };
+  if (!file.type.startsWith('image/'))
+    return { uri: URL.createObjectURL(file), type: file.type || 'application/octet-stream', name: file.name, fileSize: file.size };
   let scaled: Blob | null = null;
   try {
     scaled = await scaleDown(file, options);

@@ -46,6 +46,4 @@ function firebasePush(fcm: Fcm): PushFacade {
 /** The build was given the Firebase files (app.config.ts sets PUSH_ENABLED then). */
 const pushEnabled = (Constants.expoConfig?.extra as Record<string, unknown> | undefined)?.PUSH_ENABLED === true;
 
-export const push: PushFacade = pushEnabled
-  ? firebasePush(require('@react-native-firebase/messaging') as Fcm)
-  : pushOff;
+export const push: PushFacade = pushEnabled ? firebasePush(require('@react-native-firebase/messaging') as Fcm) : pushOff;

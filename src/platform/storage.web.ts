@@ -48,9 +48,9 @@ export function createWebStorage(deps: WebStorageDeps): KeyValueStorage {
       const { subtle, loadKey } = deps;
       keyPromise =
         subtle && loadKey && deps.random
-          ? loadKey(() =>
-              subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) as Promise<CryptoKey>,
-            ).catch(() => null)
+          ? loadKey(() => subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) as Promise<CryptoKey>).catch(
+              () => null,
+            )
           : Promise.resolve(null);
     }
     return keyPromise;
@@ -60,9 +60,7 @@ export function createWebStorage(deps: WebStorageDeps): KeyValueStorage {
     const k = await key();
     if (!k || !deps.subtle || !deps.random) return PLAIN + value;
     const iv = deps.random(12);
-    const data = new Uint8Array(
-      await deps.subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, k, new TextEncoder().encode(value)),
-    );
+    const data = new Uint8Array(await deps.subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, k, new TextEncoder().encode(value)));
     const joined = new Uint8Array(iv.length + data.length);
     joined.set(iv);
     joined.set(data, iv.length);

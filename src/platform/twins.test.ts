@@ -35,9 +35,7 @@ it('no platform twin is shadowed by a plain file of an earlier extension', () =>
 
 it('every twin is held to its plain module by the compile-time check in test/twinShapes.ts', () => {
   const checks = readFileSync(join(__dirname, '..', '..', 'test', 'twinShapes.ts'), 'utf8');
-  const checked = new Set(
-    [...checks.matchAll(/import\('([^']+)'\)/g)].map((m) => m[1].replace(/^@\//, '').replace(/^\.\//, 'platform/')),
-  );
+  const checked = new Set([...checks.matchAll(/import\('([^']+)'\)/g)].map((m) => m[1].replace(/^@\//, '').replace(/^\.\//, 'platform/')));
   const unchecked: string[] = [];
   for (const file of files(ROOT)) {
     const rel = relative(ROOT, file);

@@ -49,7 +49,8 @@ export function AlertHost(): ReactElement | null {
   useEffect(() => {
     if (!current || typeof document === 'undefined') return undefined;
     const dialog = () => dialogRef.current as unknown as HTMLElement | null;
-    const opener = document.activeElement instanceof HTMLElement && !dialog()?.contains(document.activeElement) ? document.activeElement : null;
+    const opener =
+      document.activeElement instanceof HTMLElement && !dialog()?.contains(document.activeElement) ? document.activeElement : null;
     const timer = setTimeout(() => (focusTarget.current as unknown as HTMLElement | null)?.focus?.(), 0);
     // Tab and Shift+Tab go round the dialog's buttons and never leave it.
     const onKey = (e: KeyboardEvent) => {

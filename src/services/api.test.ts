@@ -63,7 +63,11 @@ describe('members read where the service puts them', () => {
     ['verify isNew 1', api.decodeVerifyOtp(envelope({ isNew: 1, result: { customer_id: 77 } })), { isNew: true, customerId: '77' }],
     ['verify isNew missing', api.decodeVerifyOtp(envelope({})), { isNew: false }],
     ['booking results.id', api.decodeBookDelivery(envelope({ results: { id: '9' }, result: { id: 1 } })), { deliveryId: 9 }],
-    ['add card error', api.decodeAddPaymentMethod({ response: { code: 400, isSuccess: false, error: 'Card declined' } }), { error: 'Card declined' }],
+    [
+      'add card error',
+      api.decodeAddPaymentMethod({ response: { code: 400, isSuccess: false, error: 'Card declined' } }),
+      { error: 'Card declined' },
+    ],
     ['add location result.id', api.decodeAddLocation(envelope({ result: { id: '31' } })), { id: 31 }],
     ['default payment method', api.decodeDefaultPaymentMethod(envelope({ result: { payment_method: 'pm_9' } })), { paymentMethod: 'pm_9' }],
     ['ticket result text', api.decodeCreateTicket(envelope({ result: 'Ticket created' })), { resultText: 'Ticket created' }],
@@ -80,7 +84,9 @@ describe('members read where the service puts them', () => {
   });
 
   it('lists under response: deliveries, proposals, messages; under result.data: cards', () => {
-    expect(api.decodeMyDeliveries(envelope({ deliveries: [{ id: 1 }, { id: '2' }, 'junk', { no: 'id' }] })).deliveries.map((d) => d.id)).toEqual([1, 2]);
+    expect(
+      api.decodeMyDeliveries(envelope({ deliveries: [{ id: 1 }, { id: '2' }, 'junk', { no: 'id' }] })).deliveries.map((d) => d.id),
+    ).toEqual([1, 2]);
     expect(api.decodeProposals(envelope({ proposals: [{ id: 3, slot: '9 AM', truck_id: '4' }] })).proposals).toEqual([
       { id: 3, slot: '9 AM', created_at: '', dispatcher_id: undefined, truck_id: 4 },
     ]);
@@ -131,7 +137,18 @@ describe('records', () => {
     pickup_location: { id: 5, address: 'A St', latitude: '40.7128', longitude: -74.006 },
     destination_location: { id: '6', address: 'B St', latitude: 'n/a', longitude: null },
     delivery_products: [
-      { name: 'Sofa', count: '2', length: 80, breadth: '35.5', height: '30', weight: '120', price: '300', product_type: { id: '7' }, product_sub_type: { id: 3 }, product_sub_sub_type: null },
+      {
+        name: 'Sofa',
+        count: '2',
+        length: 80,
+        breadth: '35.5',
+        height: '30',
+        weight: '120',
+        price: '300',
+        product_type: { id: '7' },
+        product_sub_type: { id: 3 },
+        product_sub_sub_type: null,
+      },
     ],
     addons: [{ id: '1', price: '10.00' }, { price: 3 }],
     base_price: '10.50',
@@ -239,11 +256,15 @@ describe('records', () => {
     const detail = api.decodeProductType(
       envelope({
         result: {
-          product_sub_types: [{ id: 2, name: 'Mine', is_editable: '1', product_sub_sub_types: [{ id: 9, name: 'Lamp', user_id: '4' }, { name: 'no id' }] }],
+          product_sub_types: [
+            { id: 2, name: 'Mine', is_editable: '1', product_sub_sub_types: [{ id: 9, name: 'Lamp', user_id: '4' }, { name: 'no id' }] },
+          ],
         },
       }),
     ).result;
-    expect(detail).toEqual({ product_sub_types: [{ id: 2, name: 'Mine', is_editable: 1, product_sub_sub_types: [{ id: 9, name: 'Lamp', user_id: 4 }] }] });
+    expect(detail).toEqual({
+      product_sub_types: [{ id: 2, name: 'Mine', is_editable: 1, product_sub_sub_types: [{ id: 9, name: 'Lamp', user_id: 4 }] }],
+    });
     // An add-on's price stays as the service sent it: it is shown that way.
     expect(api.decodeAddons(envelope({ result: [{ id: 1, title: 'Wrap', price: '10.00' }] })).result).toEqual([
       { id: 1, title: 'Wrap', description: '', price: '10.00' },

@@ -104,9 +104,7 @@ export function decodeVerifyOtp(reply: unknown): Envelope & { isNew: boolean; cu
 }
 
 /** Validation errors of this endpoint may come at the top level of the reply, beside `response`. */
-export function decodeUpdateProfile(
-  reply: unknown,
-): Envelope & { customerId?: string; topErrors?: Record<string, string[]> } {
+export function decodeUpdateProfile(reply: unknown): Envelope & { customerId?: string; topErrors?: Record<string, string[]> } {
   const decoded: Envelope & { customerId?: string; topErrors?: Record<string, string[]> } = withResponse(reply, (r) => {
     const customerId = readText(readRecord(r.result)?.customer_id);
     return customerId === '' ? {} : { customerId };

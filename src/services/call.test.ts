@@ -41,7 +41,10 @@ describe('call: the failure kinds', () => {
   });
 
   it('a refusal carries the service messages and keeps the decoded reply', async () => {
-    service.on(API.UPDATE_PROFILE, { errors: { email: ['Taken'] }, ...refused({ message: 'Check the form', errors: { email: ['Taken'] } }) });
+    service.on(API.UPDATE_PROFILE, {
+      errors: { email: ['Taken'] },
+      ...refused({ message: 'Check the form', errors: { email: ['Taken'] } }),
+    });
     const r = await call('updateProfile', { email: 'x' }, { token: 't' });
     expect(r.ok).toBe(false);
     if (r.ok) return;
@@ -132,7 +135,14 @@ describe('call: the stored session', () => {
 
 describe('call: long replies', () => {
   const deliveries = (n: number) =>
-    ok({ deliveries: Array.from({ length: n }, (_, i) => ({ id: i + 1, order_no: String(100000 + i), status_id: 3, instruction: 'x'.repeat(300) })) });
+    ok({
+      deliveries: Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        order_no: String(100000 + i),
+        status_id: 3,
+        instruction: 'x'.repeat(300),
+      })),
+    });
 
   it('parses, decodes and hands over a long list in tasks of their own (a short one at once), its records frozen', async () => {
     const yields = jest.spyOn(network, 'nextTask');
@@ -144,7 +154,12 @@ describe('call: long replies', () => {
       service.on(API.GET_MY_DELIVERIES, deliveries(n));
       const r = await call('myDeliveries', {}, { token: 't' });
       const list = r.ok ? r.reply.deliveries : [];
-      expect({ n, tasks: yields.mock.calls.length, shown: list.length, frozen: Object.isFrozen(list[0]) }).toEqual({ n, tasks, shown: n, frozen: true });
+      expect({ n, tasks: yields.mock.calls.length, shown: list.length, frozen: Object.isFrozen(list[0]) }).toEqual({
+        n,
+        tasks,
+        shown: n,
+        frozen: true,
+      });
     }
   });
 });

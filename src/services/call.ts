@@ -3,7 +3,18 @@
 // functions underneath keep their own behaviour.
 import { ENDPOINTS, type EndpointName, type ReplyOf, type RequestOf } from './endpoints';
 import type { Envelope } from './envelope';
-import { getJson, getJsonList, httpClient, isLongReply, nextTask, POSTNETWORK, RequestError, sendMultipart, withQuery, type FormPart } from './network';
+import {
+  getJson,
+  getJsonList,
+  httpClient,
+  isLongReply,
+  nextTask,
+  POSTNETWORK,
+  RequestError,
+  sendMultipart,
+  withQuery,
+  type FormPart,
+} from './network';
 import { storage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { cleanToken } from './token';
@@ -50,7 +61,9 @@ export type CallOptions = {
 
 /** The service's messages for the customer: the envelope's message and its error texts. */
 export function messagesOf(reply: Envelope): string[] {
-  const out = Object.values(reply.errors).flat().filter((t) => t !== '');
+  const out = Object.values(reply.errors)
+    .flat()
+    .filter((t) => t !== '');
   if (out.length === 0 && reply.message !== '') out.push(reply.message);
   return out;
 }

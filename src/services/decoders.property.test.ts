@@ -37,7 +37,10 @@ const delivery = {
       product_sub_sub_type: { id: 3 },
     },
   ],
-  addons: [{ id: 1, price: '15.00' }, { id: 2, price: 4 }],
+  addons: [
+    { id: 1, price: '15.00' },
+    { id: 2, price: 4 },
+  ],
   base_price: '20.00',
   distance_price: 5,
   value_price: '1.25',
@@ -56,13 +59,17 @@ const delivery = {
 // One real-shaped reply per endpoint.
 const REPLIES: Record<keyof typeof ENDPOINTS, unknown> = {
   login: envelope({ token: 'abc|def', errors: { phone: ['The phone has already been taken.'] } }),
-  getProfile: envelope({ result: { id: 9, first_name: 'Ada', last_name: null, email: 'ada@example.com', phone: '5550100100', customer_id: 'C-9' } }),
+  getProfile: envelope({
+    result: { id: 9, first_name: 'Ada', last_name: null, email: 'ada@example.com', phone: '5550100100', customer_id: 'C-9' },
+  }),
   resendOtp: envelope({}),
   verifyOtp: envelope({ isNew: true, result: { customer_id: 'C-9' } }),
   updateProfile: { ...envelope({ result: { customer_id: 12 } }), errors: { email: ['This email address is already in use.'] } },
   updateFcmToken: envelope({}),
   addLocation: envelope({ result: { id: 31 } }),
-  recentLocations: envelope({ result: [{ address: '93 Front Street East', latitude: '43.6487', longitude: '-79.3716', city: 'Toronto', country: 'Canada' }] }),
+  recentLocations: envelope({
+    result: [{ address: '93 Front Street East', latitude: '43.6487', longitude: '-79.3716', city: 'Toronto', country: 'Canada' }],
+  }),
   productTypes: envelope({ result: [{ id: 1, title: 'Furniture', summary: 'Sofas and tables', icon: 'http://x/i.png' }] }),
   clearDraftDeliveries: envelope({}),
   productType: envelope({
@@ -81,12 +88,21 @@ const REPLIES: Record<keyof typeof ENDPOINTS, unknown> = {
   bookNewDelivery: envelope({ results: { id: 77 } }),
   changeDraftStatus: envelope({}),
   defaultPaymentMethod: envelope({ result: { payment_method: 'pm_123' } }),
-  paymentMethods: envelope({ result: { data: [{ id: 'pm_123', card: { last4: '4242' } }, { id: 88, card: { last4: '0005' } }] } }),
+  paymentMethods: envelope({
+    result: {
+      data: [
+        { id: 'pm_123', card: { last4: '4242' } },
+        { id: 88, card: { last4: '0005' } },
+      ],
+    },
+  }),
   setDefaultPaymentMethod: envelope({}),
   addPaymentMethod: envelope({ error: 'Your card number is incorrect.' }),
   myDeliveries: envelope({ deliveries: [delivery, { ...delivery, id: 8, truck: null }] }),
   delivery: envelope({ result: delivery }),
-  deliveryProposals: envelope({ proposals: [{ id: 3, slot: '10:00 - 12:00', created_at: '2026-12-23 08:00', dispatcher_id: 11, truck_id: 5 }] }),
+  deliveryProposals: envelope({
+    proposals: [{ id: 3, slot: '10:00 - 12:00', created_at: '2026-12-23 08:00', dispatcher_id: 11, truck_id: 5 }],
+  }),
   acceptDeliveryProposal: envelope({}),
   changeDeliveryTime: envelope({}),
   changeDeliveryStatus: envelope({}),
@@ -113,7 +129,9 @@ const PLACE_DETAILS = {
 const GEOCODE = { status: 'OK', results: [{ place_id: 'first' }, { place_id: 'second' }] };
 const DIRECTIONS = {
   status: 'OK',
-  routes: [{ overview_polyline: { points: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' }, legs: [{ distance: { value: 4200 }, duration: { value: 660 } }] }],
+  routes: [
+    { overview_polyline: { points: '_p~iF~ps|U_ulLnnqC_mqNvxq`@' }, legs: [{ distance: { value: 4200 }, duration: { value: 660 } }] },
+  ],
 };
 
 type Decoder = [string, (reply: unknown) => unknown, unknown];
@@ -152,9 +170,16 @@ const UNTYPED = new Set(['tip', 'user_review']);
 describe('reply decoders', () => {
   it.each(DECODERS)('%s never throws on arbitrary input', (_name, decode) => {
     fc.assert(
-      fc.property(fc.oneof(fc.anything(), fc.jsonValue(), fc.constantFrom('', '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>', null, undefined)), (input) => {
-        decode(input);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.anything(),
+          fc.jsonValue(),
+          fc.constantFrom('', '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>', null, undefined),
+        ),
+        (input) => {
+          decode(input);
+        },
+      ),
       { numRuns: 300 },
     );
   });

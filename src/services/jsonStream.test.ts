@@ -44,7 +44,9 @@ describe('ListReader', () => {
     const reader = new ListReader('deliveries');
     reader.push(body.slice(0, body.indexOf('"id": 2')));
     expect(reader.records).toEqual([JSON.parse(body).response.deliveries[0]]);
-    expect(reader.replySoFar(reader.records)).toEqual({ response: { code: 200, note: 'a ] } , " and \\ in a string', deliveries: reader.records } });
+    expect(reader.replySoFar(reader.records)).toEqual({
+      response: { code: 200, note: 'a ] } , " and \\ in a string', deliveries: reader.records },
+    });
   });
 
   it.each([
@@ -74,20 +76,27 @@ describe('a long list read as it arrives', () => {
   it.each([
     ['pieces of 1 KB', 1024, 300],
     ['one read of it all (read on in pieces of its own)', 1 << 22, 6000],
-  ])('hands over the first records decoded while the rest is read, then the whole list as a plain load gives it: %s', async (_, size, n) => {
-    stream = streamReply(ok({ deliveries: records(n) }), size);
-    const early: unknown[][] = [];
-    const load = call('myDeliveries', {}, { token: 't', early: { member: 'deliveries', onReply: (r) => early.push((r as { deliveries: unknown[] }).deliveries) } });
-    await readOn(() => early.length > 0);
-    expect(stream.done()).toBe(size >= 1 << 22);
-    expect(early[0].length).toBeGreaterThanOrEqual(20);
-    expect(early[0].length).toBeLessThan(n);
-    expect(early[0][0]).toMatchObject({ id: 1, order_no: '100000' });
-    await readOn(stream.done);
-    const r = await load;
-    expect(early).toHaveLength(1);
-    expect(r.ok && r.reply.deliveries.map((d) => d.id)).toEqual(records(n).map((d) => d.id));
-  });
+  ])(
+    'hands over the first records decoded while the rest is read, then the whole list as a plain load gives it: %s',
+    async (_, size, n) => {
+      stream = streamReply(ok({ deliveries: records(n) }), size);
+      const early: unknown[][] = [];
+      const load = call(
+        'myDeliveries',
+        {},
+        { token: 't', early: { member: 'deliveries', onReply: (r) => early.push((r as { deliveries: unknown[] }).deliveries) } },
+      );
+      await readOn(() => early.length > 0);
+      expect(stream.done()).toBe(size >= 1 << 22);
+      expect(early[0].length).toBeGreaterThanOrEqual(20);
+      expect(early[0].length).toBeLessThan(n);
+      expect(early[0][0]).toMatchObject({ id: 1, order_no: '100000' });
+      await readOn(stream.done);
+      const r = await load;
+      expect(early).toHaveLength(1);
+      expect(r.ok && r.reply.deliveries.map((d) => d.id)).toEqual(records(n).map((d) => d.id));
+    },
+  );
 
   it('hands over nothing early from a refusal', async () => {
     stream = streamReply({ response: { code: 401, isSuccess: 0, message: 'Unauthenticated', errors: {}, deliveries: records(300) } });

@@ -110,7 +110,15 @@ describe('the booking in progress kept on the device', () => {
   it.each([
     ['not JSON', '{', null],
     ['no customer', JSON.stringify({ place: {}, product: {} }), null],
-    ['members of the wrong kind left out', JSON.stringify({ customer: '7', place: { getPickUpPlace: 5 }, product: { products: 'x', instruction: 'ok', documents: [{ uri: 1 }] } }), { customer: '7', place: {}, product: { instruction: 'ok', documents: [] } }],
+    [
+      'members of the wrong kind left out',
+      JSON.stringify({
+        customer: '7',
+        place: { getPickUpPlace: 5 },
+        product: { products: 'x', instruction: 'ok', documents: [{ uri: 1 }] },
+      }),
+      { customer: '7', place: {}, product: { instruction: 'ok', documents: [] } },
+    ],
   ])('reads a stored value that is %s', (_what, text, expected) => {
     expect(decodeKept(text)).toEqual(expected);
   });

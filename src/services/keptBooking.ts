@@ -51,7 +51,8 @@ export function decodeKept(text: string | null): Kept | null {
   }
   if (!isRecord(value) || typeof value.customer !== 'string' || value.customer === '') return null;
   const product = sameKinds(initialProduct(), value.product);
-  if (product.documents) product.documents = product.documents.filter((d) => isRecord(d) && typeof d.uri === 'string' && typeof d.name === 'string');
+  if (product.documents)
+    product.documents = product.documents.filter((d) => isRecord(d) && typeof d.uri === 'string' && typeof d.name === 'string');
   const draft = readDelivery(value.draft);
   return { customer: value.customer, place: sameKinds(initialPlace(), value.place), product, ...(draft ? { draft } : {}) };
 }

@@ -278,4 +278,3 @@ export function startLive(store: LiveStore): Remover {
 export function stopLive(): void {
   stopSession?.();
 }
-

@@ -145,7 +145,11 @@ export function recordToSave(given: LocationRecord, type: LocationTypeId, forms:
 
 /** The first `length` characters of an address followed by the suffix (always appended). */
 export function cutAddress(address: string, length: number, suffix: string): string {
-  return Array.from(address ?? '').slice(0, length).join('') + suffix;
+  return (
+    Array.from(address ?? '')
+      .slice(0, length)
+      .join('') + suffix
+  );
 }
 
 /**

@@ -91,7 +91,12 @@ describe('getDirections', () => {
       status: 'OK',
       routes: [
         {
-          overview_polyline: { points: encodePolyline([{ lat: 43.6532, lng: -79.3832 }, { lat: 43.7615, lng: -79.4111 }]) },
+          overview_polyline: {
+            points: encodePolyline([
+              { lat: 43.6532, lng: -79.3832 },
+              { lat: 43.7615, lng: -79.4111 },
+            ]),
+          },
           legs: [
             { distance: { value: 12000 }, duration: { value: 900 } },
             { distance: { value: 500 }, duration: { value: 60 } },

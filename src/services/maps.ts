@@ -69,7 +69,6 @@ export async function mapsGet(path: string, query: [string, string][]): Promise<
   );
 }
 
-
 function logFault(what: string, error: unknown): void {
   // The URL carries the key, so only the error's own text is logged.
   if (__DEV__) console.warn(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);

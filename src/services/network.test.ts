@@ -232,7 +232,11 @@ describe('sendMultipart', () => {
   it.each([
     // A file without a reported size counts as the largest photo the forms take.
     ['a photo of unknown size', parts, uploadDeadlineMs(5 * 1024 * 1024 + 8)],
-    ['a photo the picker measured', [{ name: 'attachments[]', file: { uri: 'file:///b.jpg', type: 'image/jpeg', name: 'b.jpg', size: 640 * 1024 } }], uploadDeadlineMs(640 * 1024)],
+    [
+      'a photo the picker measured',
+      [{ name: 'attachments[]', file: { uri: 'file:///b.jpg', type: 'image/jpeg', name: 'b.jpg', size: 640 * 1024 } }],
+      uploadDeadlineMs(640 * 1024),
+    ],
   ])('a hung upload of %s fails at its own deadline, not before', async (_case, form, deadline) => {
     jest.useFakeTimers();
     service.on('api/zendesk/ticket/create', () => deferred().promise);

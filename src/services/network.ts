@@ -193,7 +193,12 @@ export const EARLY_RECORDS = 20;
  * streams a body: `onEarly` gets the reply so far once it holds EARLY_RECORDS records and more is
  * still to come; the result is the whole reply, as `getJson` gives it.
  */
-export async function getJsonList(path: string, member: string, token: string | null | undefined, onEarly: (soFar: unknown) => void): Promise<unknown> {
+export async function getJsonList(
+  path: string,
+  member: string,
+  token: string | null | undefined,
+  onEarly: (soFar: unknown) => void,
+): Promise<unknown> {
   const what = `GET ${path}`;
   const reader = await serviceDeadline(what, async (signal, stop) => {
     let res: Response;
@@ -220,7 +225,7 @@ export async function getJsonList(path: string, member: string, token: string | 
           if (done) break;
           const text = decoder.decode(value, { stream: true });
           // A piece at a time: a single read may hold megabytes.
-          for (let from = 0; from < text.length; ) {
+          for (let from = 0; from < text.length;) {
             const size = early ? READ_PIECE : EARLY_PIECE;
             list.push(text.slice(from, from + size));
             from += size;
@@ -335,12 +340,7 @@ export type UploadOptions = {
  * form's boundary. Resolves with the parsed reply; fails on a network failure, the
  * deadline (which grows with the form's size) or a reply that is not JSON.
  */
-export async function sendMultipart(
-  path: string,
-  parts: FormPart[],
-  token?: string | null,
-  options: UploadOptions = {},
-): Promise<unknown> {
+export async function sendMultipart(path: string, parts: FormPart[], token?: string | null, options: UploadOptions = {}): Promise<unknown> {
   const { form, bytes } = await buildForm(parts);
   const deadline = uploadDeadlineMs(bytes);
   const what = `POST ${path}`;

@@ -76,8 +76,10 @@ export const PUSH_DELETE_DEADLINE_MS = 5000;
 export async function deletePushTokenInTime(): Promise<boolean> {
   if (!push.isAvailable) return true;
   try {
-    await withDeadline(PUSH_DELETE_DEADLINE_MS, () => new Error(`no answer within ${PUSH_DELETE_DEADLINE_MS} ms`), () =>
-      push.deleteToken(),
+    await withDeadline(
+      PUSH_DELETE_DEADLINE_MS,
+      () => new Error(`no answer within ${PUSH_DELETE_DEADLINE_MS} ms`),
+      () => push.deleteToken(),
     );
     return true;
   } catch (e) {
@@ -123,10 +125,7 @@ export function resetOwedPushDeletionForTests(): void {
   owedDeletion = undefined;
 }
 
-export type NotificationNavigate = (
-  route: 'SelectTimeframeFromPush' | 'Messages',
-  params?: { deliveryId: string },
-) => void;
+export type NotificationNavigate = (route: 'SelectTimeframeFromPush' | 'Messages', params?: { deliveryId: string }) => void;
 
 /**
  * A notification naming a delivery opens its time-slot proposals; one with a `path` member

@@ -11,8 +11,7 @@ function fakeSocket() {
     emitted,
     emit: (event, ...args) => emitted.push([event, ...args]),
     on: (event, listener) => listeners.set(event, [...(listeners.get(event) ?? []), listener]),
-    off: (event, listener) =>
-      listeners.set(event, listener ? (listeners.get(event) ?? []).filter((l) => l !== listener) : []),
+    off: (event, listener) => listeners.set(event, listener ? (listeners.get(event) ?? []).filter((l) => l !== listener) : []),
     fire: (event, ...args) => (listeners.get(event) ?? []).forEach((l) => (l as (...a: unknown[]) => void)(...args)),
     count: (event) => (listeners.get(event) ?? []).length,
   };

@@ -74,8 +74,7 @@ export function realtimeChannel(s: RealtimeSocket) {
     /** The reason is Socket.IO's ("io client disconnect" when the app itself closed it). */
     onDisconnect: (handler: (reason: string) => void): Remover => listen(EVENTS.DISCONNECT, handler),
     onGetMessage: (handler: GetMessageHandler): Remover => listen(EVENTS.GET_MESSAGE, handler),
-    onChangeDeliveryStatus: (handler: ChangeDeliveryStatusHandler): Remover =>
-      listen(EVENTS.CHANGE_DELIVERY_STATUS, handler),
+    onChangeDeliveryStatus: (handler: ChangeDeliveryStatusHandler): Remover => listen(EVENTS.CHANGE_DELIVERY_STATUS, handler),
     onDeliveryStatusChanged: (handler: () => void): Remover => listen(EVENTS.DELIVERY_STATUS_CHANGED, handler),
   };
 }
@@ -136,13 +135,11 @@ export const isRealtimeConnected: RealtimeChannel['isConnected'] = () => active.
 export const realtimeConnectionId: RealtimeChannel['connectionId'] = () => active.connectionId();
 export const emitAddUser: RealtimeChannel['emitAddUser'] = (...a) => active.emitAddUser(...a);
 export const emitSetOnlineId: RealtimeChannel['emitSetOnlineId'] = (...a) => active.emitSetOnlineId(...a);
-export const emitNewDeliveryBooked: RealtimeChannel['emitNewDeliveryBooked'] = (...a) =>
-  active.emitNewDeliveryBooked(...a);
+export const emitNewDeliveryBooked: RealtimeChannel['emitNewDeliveryBooked'] = (...a) => active.emitNewDeliveryBooked(...a);
 export const emitSetTalkId: RealtimeChannel['emitSetTalkId'] = (...a) => active.emitSetTalkId(...a);
 export const emitSendMessage: RealtimeChannel['emitSendMessage'] = (...a) => active.emitSendMessage(...a);
 export const onConnect: RealtimeChannel['onConnect'] = (h) => active.onConnect(h);
 export const onDisconnect: RealtimeChannel['onDisconnect'] = (h) => active.onDisconnect(h);
 export const onGetMessage: RealtimeChannel['onGetMessage'] = (h) => active.onGetMessage(h);
 export const onChangeDeliveryStatus: RealtimeChannel['onChangeDeliveryStatus'] = (h) => active.onChangeDeliveryStatus(h);
-export const onDeliveryStatusChanged: RealtimeChannel['onDeliveryStatusChanged'] = (h) =>
-  active.onDeliveryStatusChanged(h);
+export const onDeliveryStatusChanged: RealtimeChannel['onDeliveryStatusChanged'] = (h) => active.onDeliveryStatusChanged(h);

@@ -117,7 +117,11 @@ export function bindSession(store: { dispatch: Dispatch; getState: () => { switc
  * service says nothing about the session, which is kept (the home screen loads the profile again on
  * its next focus). Presence learns who is signed in. Resolves to whether the main tree opens.
  */
-export async function restoreSession(dispatch: Dispatch, alive: () => boolean = () => true, onStoredSession?: () => void): Promise<boolean | undefined> {
+export async function restoreSession(
+  dispatch: Dispatch,
+  alive: () => boolean = () => true,
+  onStoredSession?: () => void,
+): Promise<boolean | undefined> {
   const token = await readToken();
   if (!alive()) return undefined;
   if (!token) {

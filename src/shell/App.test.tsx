@@ -17,7 +17,12 @@ jest.mock('@/features/booking/screens/Getstarted', () => ({
     return require('react').createElement(require('react-native').Text, null, 'Home screen');
   },
 }));
-jest.mock('@/features/account/screens/DrawerMenu', () => ({ __esModule: true, default: function DrawerMenu() { return null; } }));
+jest.mock('@/features/account/screens/DrawerMenu', () => ({
+  __esModule: true,
+  default: function DrawerMenu() {
+    return null;
+  },
+}));
 
 const fake = socket as unknown as FakeSocket;
 let service: ReturnType<typeof createFakeService>;

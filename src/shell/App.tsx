@@ -73,7 +73,11 @@ export default function App() {
           <SafeAreaProvider>
             {ready ? (
               <Provider store={store}>
-                <NavigationContainer linking={ADDRESSES_IN_USE ? linking : undefined} documentTitle={documentTitle} onStateChange={onNavigationChange}>
+                <NavigationContainer
+                  linking={ADDRESSES_IN_USE ? linking : undefined}
+                  documentTitle={documentTitle}
+                  onStateChange={onNavigationChange}
+                >
                   <SessionGate />
                 </NavigationContainer>
                 <FlashHost />

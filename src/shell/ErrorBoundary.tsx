@@ -53,7 +53,11 @@ export class RootErrorBoundary extends Component<Props, State> {
   render() {
     if (this.state.failed) return <CrashScreen onRetry={this.retry} />;
     // A new key remounts everything below on "Try again".
-    return <View key={this.state.generation} style={plain.fill}>{this.props.children}</View>;
+    return (
+      <View key={this.state.generation} style={plain.fill}>
+        {this.props.children}
+      </View>
+    );
   }
 }
 

@@ -16,7 +16,12 @@ jest.mock('@/features/booking/screens/Getstarted', () => ({
     return require('react').createElement(require('react-native').Text, null, 'Home screen');
   },
 }));
-jest.mock('@/features/account/screens/DrawerMenu', () => ({ __esModule: true, default: function DrawerMenu() { return null; } }));
+jest.mock('@/features/account/screens/DrawerMenu', () => ({
+  __esModule: true,
+  default: function DrawerMenu() {
+    return null;
+  },
+}));
 
 const PROFILE = { id: 42, first_name: 'Ada', last_name: 'Lovelace', phone: '5551234567', email: 'ada@example.com' };
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

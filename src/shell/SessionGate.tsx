@@ -30,8 +30,7 @@ export function hideLaunchScreen(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 
-const presenceFlag = (state: AppStateStatus | string | undefined): 0 | 1 =>
-  state === 'inactive' || state === 'background' ? 0 : 1;
+const presenceFlag = (state: AppStateStatus | string | undefined): 0 | 1 => (state === 'inactive' || state === 'background' ? 0 : 1);
 
 export default function SessionGate() {
   const dispatch = useAppDispatch();

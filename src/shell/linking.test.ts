@@ -34,7 +34,9 @@ describe('addresses of the screens', () => {
     expect(chat).toBe('/ChatView?reciever_id=5&name=Ann&orderId=7&orderNumber=B-7');
     expect(pathOf([{ name: 'Feedback', params: { selectedOrder: { id: 1 } } }])).toBe('/Feedback');
     // Ids only: the item type's picture URL stays out.
-    expect(pathOf([{ name: 'MovingItems', params: { productId: 4, productImage: 'http://127.0.0.1:8080/storage/types/4.png' } }])).toBe('/MovingItems?productId=4');
+    expect(pathOf([{ name: 'MovingItems', params: { productId: 4, productImage: 'http://127.0.0.1:8080/storage/types/4.png' } }])).toBe(
+      '/MovingItems?productId=4',
+    );
   });
 
   it.each([

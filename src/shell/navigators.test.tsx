@@ -46,11 +46,16 @@ describe('main tree', () => {
 });
 
 describe('a screen rebuilt from its address', () => {
-  const screens = Object.fromEntries(MAIN_ROUTES.map((name) => [name, () => <Text>{`${name} screen`}</Text>])) as Record<MainRoute, () => ReactElement>;
+  const screens = Object.fromEntries(MAIN_ROUTES.map((name) => [name, () => <Text>{`${name} screen`}</Text>])) as Record<
+    MainRoute,
+    () => ReactElement
+  >;
   const open = (path: string) => {
     const ref = createNavigationContainerRef<ParamListBase>();
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
         <NavigationContainer ref={ref} initialState={getStateFromPath(path, LINKING_CONFIG) as never}>
           <MainTree screens={screens} drawerContent={() => null} />
         </NavigationContainer>

@@ -87,9 +87,7 @@ type MainState = DrawerNavigationState<MainDrawerParamList>;
  * screen (drawer closed) leaves the app rather than walking back through earlier screens: the main
  * tree does not handle it, so the platform's default runs.
  */
-function leaveFromHome<Action extends NavigationAction>(
-  original: Router<MainState, Action>,
-): Partial<Router<MainState, Action>> {
+function leaveFromHome<Action extends NavigationAction>(original: Router<MainState, Action>): Partial<Router<MainState, Action>> {
   return {
     getStateForAction(state, action, options) {
       const drawerOpen = state.history?.some((entry) => entry.type === 'drawer') ?? false;

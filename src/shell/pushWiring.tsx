@@ -17,9 +17,13 @@ function OpenedNotifications({ navigation, children }: { navigation: NavigationH
 }
 
 /** The main drawer's layout: the opened notifications are routed while it is on. */
-export const pushLayout = ({ navigation, children }: { navigation: NavigationHelpers<ParamListBase>; children: ReactNode }): ReactElement => (
-  <OpenedNotifications navigation={navigation}>{children}</OpenedNotifications>
-);
+export const pushLayout = ({
+  navigation,
+  children,
+}: {
+  navigation: NavigationHelpers<ParamListBase>;
+  children: ReactNode;
+}): ReactElement => <OpenedNotifications navigation={navigation}>{children}</OpenedNotifications>;
 
 /** The main drawer's screen listeners: each focus of the home screen registers the push token. */
 export const pushScreenListeners = ({ route }: { route: { name: string } }) => ({

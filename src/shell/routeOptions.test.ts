@@ -65,7 +65,8 @@ it('every route has the header and gestures of the route tables, in their order,
   const actual = MAIN_ROUTES.map((name) => {
     const o = effective(name);
     // Gestures on: the drawer may be swiped closed, but never opened by a swipe from an edge.
-    const gestures: Gestures = o.swipeEnabled === true && o.swipeEdgeWidth === 0 ? 'on' : o.swipeEnabled === false ? 'off' : ('mixed' as Gestures);
+    const gestures: Gestures =
+      o.swipeEnabled === true && o.swipeEdgeWidth === 0 ? 'on' : o.swipeEnabled === false ? 'off' : ('mixed' as Gestures);
     return [name, o.headerShown === true, gestures];
   });
   expect(actual).toEqual(MAIN);

@@ -119,8 +119,7 @@ export const deliveryDetailsReducer = createReducer(initialDeliveryDetails(), (b
   b.addCase(A.clearDeliveryDetails, (s) => ({ ...s, deliveryDetails: null }));
 });
 
-const listOr = (next: unknown, current: Delivery[] | null): Delivery[] | null =>
-  Array.isArray(next) ? (next as Delivery[]) : current;
+const listOr = (next: unknown, current: Delivery[] | null): Delivery[] | null => (Array.isArray(next) ? (next as Delivery[]) : current);
 
 export const deliveryListReducer = createReducer(initialDeliveryList(), (b) => {
   b.addMatcher(A.setDeliveryList.match, (s, a: A.SetDeliveryListAction) => ({

@@ -121,7 +121,12 @@ describe('reducers', () => {
     ['setDeliveryDate', A.setDeliveryDate('2030/05/06'), 'product', { delivery_date: '2030/05/06' }],
     ['setProductData', A.setProductData(products), 'product', { products }],
     ['insertSelectedAddons', A.insertSelectedAddons([addon]), 'product', { productAddons: [addon] }],
-    ['setCheckboxStatus with only coi', A.setCheckboxStatus({ coi: 1 }), 'product', { checkBoxStatus: { unboxed_blanket_wrap: 0, coi: 1 } }],
+    [
+      'setCheckboxStatus with only coi',
+      A.setCheckboxStatus({ coi: 1 }),
+      'product',
+      { checkBoxStatus: { unboxed_blanket_wrap: 0, coi: 1 } },
+    ],
     ['saveDocuments', A.saveDocuments(doc), 'product', { documents: [doc] }],
     ['setInstructions', A.setInstructions('Side door'), 'product', { instruction: 'Side door' }],
     ['setSingleDeliveryDetails', A.setSingleDeliveryDetails(delivery), 'deliveryDetails', { deliveryDetails: delivery }],

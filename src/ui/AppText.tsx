@@ -13,10 +13,7 @@ export type AppTextProps = TextProps & {
 export function AppText({ weight = 'regular', size, color, style, ...rest }: AppTextProps) {
   const c = useColors();
   return (
-    <Text
-      {...rest}
-      style={[{ fontFamily: FONTS[weight], color: color ?? c.text }, size !== undefined && { fontSize: size }, style]}
-    />
+    <Text {...rest} style={[{ fontFamily: FONTS[weight], color: color ?? c.text }, size !== undefined && { fontSize: size }, style]} />
   );
 }
 

@@ -25,7 +25,20 @@ export type TextFieldProps = TextInputProps & {
 
 /** The app's one text field. `style` still wins over the variant's look. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, weight, variant = 'plain', containerStyle, accessibilityLabel, placeholder, placeholderTextColor, style, onFocus, onBlur, editable = true, ...rest },
+  {
+    label,
+    weight,
+    variant = 'plain',
+    containerStyle,
+    accessibilityLabel,
+    placeholder,
+    placeholderTextColor,
+    style,
+    onFocus,
+    onBlur,
+    editable = true,
+    ...rest
+  },
   ref,
 ) {
   const c = useColors();

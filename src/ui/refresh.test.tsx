@@ -11,7 +11,10 @@ function List({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
-const touch = (y: number, scrollTop: number) => ({ currentTarget: { scrollTop }, nativeEvent: { touches: [{ pageY: y }], changedTouches: [{ pageY: y }] } });
+const touch = (y: number, scrollTop: number) => ({
+  currentTarget: { scrollTop },
+  nativeEvent: { touches: [{ pageY: y }], changedTouches: [{ pageY: y }] },
+});
 
 describe('refreshing a list in place', () => {
   it('on phones: the system pull, and no button', () => {

@@ -64,7 +64,12 @@ export function RefreshButton({ onRefresh }: { onRefresh: () => void }) {
   const styles = useStyles();
   if (!isWeb()) return null;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRefresh} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      onPress={onRefresh}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
       <AppText weight="medium" size={14} style={styles.label}>
         Refresh
       </AppText>

@@ -6,7 +6,7 @@ describe('isValidEmail', () => {
     'Jane.Doe@Example.COM',
     'first.middle.last@mail.example.co',
     'jane+moves@example.com',
-    'o\'hara@example.ie',
+    "o'hara@example.ie",
     '"jane doe"@example.com',
     '"a"@example.com',
     'jane@sub-domain.example.org',

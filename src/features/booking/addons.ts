@@ -3,7 +3,10 @@ import type { Addon, DeliveryAddon } from '@/services/records';
 import { addonCharge } from './addonsCharge';
 
 /** The ids chosen earlier: those on the booking form, else those of the delivery being edited. */
-export function preselectedIds(productAddons: readonly Pick<Addon, 'id'>[], editing: { addons: readonly DeliveryAddon[] } | null): number[] {
+export function preselectedIds(
+  productAddons: readonly Pick<Addon, 'id'>[],
+  editing: { addons: readonly DeliveryAddon[] } | null,
+): number[] {
   if (productAddons.length > 0) return productAddons.map((a) => a.id);
   if (editing) return editing.addons.map((a) => a.id);
   return [];

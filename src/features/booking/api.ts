@@ -20,8 +20,7 @@ export const clearDraftDeliveries = () => call('clearDraftDeliveries', {});
 /** The sub-types and items of one product type; success is code 200. */
 export const loadProductType = (id: number) => call('productType', { id });
 
-export const addCustomItem = (subTypeId: number, name: string) =>
-  call('addCustomItem', { product_sub_type_id: subTypeId, name });
+export const addCustomItem = (subTypeId: number, name: string) => call('addCustomItem', { product_sub_type_id: subTypeId, name });
 
 export const softDeleteCustomItem = (id: number) => call('softDeleteCustomItem', { id });
 
@@ -30,7 +29,6 @@ export const loadAddons = () => call('addons', {});
 export const loadEstimate = (request: DeliveryEstimateRequest) => call('deliveryEstimate', request);
 
 /** The multipart booking form: creates a draft, or updates the one being edited. `onProgress`: share sent. */
-export const bookDelivery = (parts: FormPart[], onProgress?: (sent: number) => void) =>
-  call('bookNewDelivery', parts, { onProgress });
+export const bookDelivery = (parts: FormPart[], onProgress?: (sent: number) => void) => call('bookNewDelivery', parts, { onProgress });
 
 export { loadDelivery } from '@/services/sharedCalls';

@@ -1,6 +1,17 @@
 import { SETTINGS } from '@/services/settings';
 import type { Delivery, DocumentEntry } from '@/services/records';
-import { bookingParts, photoProblem, restoreActions, restoredDocuments, restoredName, MAX_PHOTO_BYTES, NOT_A_PICTURE, PICTURE_TOO_LARGE, TOO_MANY_PICTURES, type BookingInput } from './bookingForm';
+import {
+  bookingParts,
+  photoProblem,
+  restoreActions,
+  restoredDocuments,
+  restoredName,
+  MAX_PHOTO_BYTES,
+  NOT_A_PICTURE,
+  PICTURE_TOO_LARGE,
+  TOO_MANY_PICTURES,
+  type BookingInput,
+} from './bookingForm';
 
 const PRODUCTS = [{ product_type_id: 1, sub_product: [{ product_sub_type_id: 5, child: [] }] }];
 const base: BookingInput = {
@@ -51,7 +62,12 @@ describe('booking form', () => {
   });
 
   it.each([
-    ['stored add-ons, not the form\'s', { id: 9, addons: [{ id: 1, price: 10 }] }, ['addons[]', 'is_old', 'delivery_id'], ['1', 'true', '9']],
+    [
+      "stored add-ons, not the form's",
+      { id: 9, addons: [{ id: 1, price: 10 }] },
+      ['addons[]', 'is_old', 'delivery_id'],
+      ['1', 'true', '9'],
+    ],
     ['no part for an empty stored list', { id: 9, addons: [] }, ['is_old', 'delivery_id'], ['true', '9']],
     ['an id of 0 is not an edit', { id: 0, addons: [] }, ['is_old', 'delivery_id'], ['false', 'null']],
   ])('editing: %s', (_, details, names, values) => {
@@ -93,8 +109,30 @@ describe('loading a stored delivery into the form', () => {
     pickup_location: { id: 3, address: 'A' },
     destination_location: { id: 4, address: 'B' },
     delivery_products: [
-      { name: 'Crate', count: 1, length: '1', breadth: '1', height: '1', weight: '1', price: '1', product_type: { id: 7 }, product_sub_type: { id: 70 }, product_sub_sub_type: { id: 700 } },
-      { name: 'Desk', count: 1, length: '1', breadth: '1', height: '1', weight: '1', price: '1', product_type: { id: 3 }, product_sub_type: { id: 30 }, product_sub_sub_type: { id: 300 } },
+      {
+        name: 'Crate',
+        count: 1,
+        length: '1',
+        breadth: '1',
+        height: '1',
+        weight: '1',
+        price: '1',
+        product_type: { id: 7 },
+        product_sub_type: { id: 70 },
+        product_sub_sub_type: { id: 700 },
+      },
+      {
+        name: 'Desk',
+        count: 1,
+        length: '1',
+        breadth: '1',
+        height: '1',
+        weight: '1',
+        price: '1',
+        product_type: { id: 3 },
+        product_sub_type: { id: 30 },
+        product_sub_sub_type: { id: 300 },
+      },
     ],
     documents: [{ path: 'uploads/documents/p.png' }],
   } as unknown as Delivery;

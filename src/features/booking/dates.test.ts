@@ -17,12 +17,11 @@ describe('week days', () => {
   });
 
   it('crosses the end of February in a leap year', () => {
-    expect(weekDays(new Date(2028, 1, 27)).slice(0, 4).map((d) => d.date)).toEqual([
-      '2028/02/27',
-      '2028/02/28',
-      '2028/02/29',
-      '2028/03/01',
-    ]);
+    expect(
+      weekDays(new Date(2028, 1, 27))
+        .slice(0, 4)
+        .map((d) => d.date),
+    ).toEqual(['2028/02/27', '2028/02/28', '2028/02/29', '2028/03/01']);
   });
 });
 

@@ -1,8 +1,24 @@
 import { applySearch, cutName, highlightedWords, pickerList, toggleSubType } from './itemPicker';
 
 const LIST = pickerList([
-  { id: 1, name: 'Living room', is_editable: 0, product_sub_sub_types: [{ id: 10, name: 'Sofa' }, { id: 11, name: 'Coffee table' }] },
-  { id: 2, name: 'Kitchen', is_editable: 0, product_sub_sub_types: [{ id: 20, name: 'Kitchen table' }, { id: 21, name: 'Fridge' }] },
+  {
+    id: 1,
+    name: 'Living room',
+    is_editable: 0,
+    product_sub_sub_types: [
+      { id: 10, name: 'Sofa' },
+      { id: 11, name: 'Coffee table' },
+    ],
+  },
+  {
+    id: 2,
+    name: 'Kitchen',
+    is_editable: 0,
+    product_sub_sub_types: [
+      { id: 20, name: 'Kitchen table' },
+      { id: 21, name: 'Fridge' },
+    ],
+  },
   { id: 3, name: 'My items', is_editable: 1, product_sub_sub_types: [] },
 ]);
 const open = (l: typeof LIST) => l.filter((s) => s.expanded).map((s) => s.id);

@@ -6,7 +6,11 @@ export type PickerSubType = Omit<ProductSubType, 'product_sub_sub_types'> & { ex
 
 /** A freshly loaded list: everything collapsed, nothing highlighted. */
 export function pickerList(subTypes: readonly ProductSubType[]): PickerSubType[] {
-  return subTypes.map((s) => ({ ...s, expanded: false, product_sub_sub_types: s.product_sub_sub_types.map((i) => ({ ...i, highlighted: false })) }));
+  return subTypes.map((s) => ({
+    ...s,
+    expanded: false,
+    product_sub_sub_types: s.product_sub_sub_types.map((i) => ({ ...i, highlighted: false })),
+  }));
 }
 
 /** Opens the tapped sub-type (or closes it when open) and closes every other one. */
@@ -19,7 +23,12 @@ export function toggleSubType(list: readonly PickerSubType[], id: number): Picke
  * sub-type; a sub-type without a match keeps its state. An empty text closes and clears all.
  */
 export function applySearch(list: readonly PickerSubType[], text: string): PickerSubType[] {
-  if (text === '') return list.map((s) => ({ ...s, expanded: false, product_sub_sub_types: s.product_sub_sub_types.map((i) => ({ ...i, highlighted: false })) }));
+  if (text === '')
+    return list.map((s) => ({
+      ...s,
+      expanded: false,
+      product_sub_sub_types: s.product_sub_sub_types.map((i) => ({ ...i, highlighted: false })),
+    }));
   const needle = text.toLowerCase();
   return list.map((s) => {
     const items = s.product_sub_sub_types.map((i) => ({ ...i, highlighted: i.name.toLowerCase().includes(needle) }));

@@ -31,7 +31,8 @@ const unit = (id: number, name: string, m: Partial<ItemUnit> = {}): ItemUnit => 
   price: '',
   ...m,
 });
-const ids = (p: ProductEntry[]) => p.map((t) => [t.product_type_id, t.sub_product.map((s) => [s.product_sub_type_id, s.child.map((u) => u.product_sub_sub_type_id)])]);
+const ids = (p: ProductEntry[]) =>
+  p.map((t) => [t.product_type_id, t.sub_product.map((s) => [s.product_sub_type_id, s.child.map((u) => u.product_sub_sub_type_id)])]);
 
 describe('plus and minus', () => {
   it('plus three times gives three single units and a box of 3; the input list is untouched', () => {
@@ -50,7 +51,13 @@ describe('plus and minus', () => {
     p = addUnit(p, 1, 6, CHAIR);
     p = addUnit(p, 2, 9, { id: 30, name: 'Pallet' });
     expect(ids(p)).toEqual([
-      [1, [[5, [11]], [6, [12]]]],
+      [
+        1,
+        [
+          [5, [11]],
+          [6, [12]],
+        ],
+      ],
       [2, [[9, [30]]]],
     ]);
   });
@@ -65,9 +72,17 @@ describe('plus and minus', () => {
   });
 
   it('minus takes the first unit of the item and keeps the emptied entry', () => {
-    const p = [{ product_type_id: 1, sub_product: [{ product_sub_type_id: 5, child: [unit(11, 'Sofa', { weight: '40' }), unit(12, 'Chair'), unit(11, 'Sofa')] }] }];
+    const p = [
+      {
+        product_type_id: 1,
+        sub_product: [{ product_sub_type_id: 5, child: [unit(11, 'Sofa', { weight: '40' }), unit(12, 'Chair'), unit(11, 'Sofa')] }],
+      },
+    ];
     const once = removeUnit(p, 1, 5, SOFA.id);
-    expect(once[0].sub_product[0].child.map((u) => [u.product_sub_sub_type_id, u.weight])).toEqual([[12, ''], [11, '']]);
+    expect(once[0].sub_product[0].child.map((u) => [u.product_sub_sub_type_id, u.weight])).toEqual([
+      [12, ''],
+      [11, ''],
+    ]);
     const zero = removeUnit(removeUnit(removeUnit(p, 1, 5, SOFA.id), 1, 5, SOFA.id), 1, 5, CHAIR.id);
     expect(ids([...zero])).toEqual([[1, [[5, []]]]]);
     expect(quantityOf(zero, 1, 5, SOFA.id)).toBe(0);
@@ -106,10 +121,24 @@ describe('"Continue" and the custom items', () => {
     [
       'a deleted item goes, other entries stay',
       [
-        { product_type_id: 3, sub_product: [{ product_sub_type_id: 6, child: [unit(12, 'Chair')] }, { product_sub_type_id: 7, child: [unit(50, 'Lamp'), unit(51, 'Rug')] }] },
+        {
+          product_type_id: 3,
+          sub_product: [
+            { product_sub_type_id: 6, child: [unit(12, 'Chair')] },
+            { product_sub_type_id: 7, child: [unit(50, 'Lamp'), unit(51, 'Rug')] },
+          ],
+        },
       ],
       [RUG],
-      [[3, [[6, [12]], [7, [51]]]]],
+      [
+        [
+          3,
+          [
+            [6, [12]],
+            [7, [51]],
+          ],
+        ],
+      ],
     ],
     [
       'no items: the entry is emptied',
@@ -176,7 +205,13 @@ describe('measures', () => {
 describe('item rows', () => {
   it('flattens units in stored order; an empty entry adds nothing', () => {
     const p = [
-      { product_type_id: 1, sub_product: [{ product_sub_type_id: 5, child: [] }, { product_sub_type_id: 6, child: [unit(12, 'Chair', { weight: '12.7', length: '20', breadth: '18', height: '30' })] }] },
+      {
+        product_type_id: 1,
+        sub_product: [
+          { product_sub_type_id: 5, child: [] },
+          { product_sub_type_id: 6, child: [unit(12, 'Chair', { weight: '12.7', length: '20', breadth: '18', height: '30' })] },
+        ],
+      },
       { product_type_id: 2, sub_product: [{ product_sub_type_id: 9, child: [unit(30, 'Pallet', { weight: '90' })] }] },
     ];
     const rows = itemRows(p);
@@ -220,7 +255,13 @@ describe('restoring a stored delivery', () => {
       product(7, 70, 701, 'Drum'),
     ]);
     expect(ids(restored)).toEqual([
-      [3, [[31, [310, 311]], [30, [300]]]],
+      [
+        3,
+        [
+          [31, [310, 311]],
+          [30, [300]],
+        ],
+      ],
       [7, [[70, [700, 701]]]],
     ]);
     expect(restored[0].sub_product[0].child[0]).toEqual({

@@ -7,7 +7,16 @@ export type Products = readonly ProductEntry[];
 
 /** A fresh unit of an item: one piece, nothing measured yet. */
 export function newUnit(item: Pick<ProductItem, 'id' | 'name'>): ItemUnit {
-  return { product_sub_sub_type_id: item.id, product_name: item.name, count: 1, length: '', breadth: '', weight: '', height: '', price: '' };
+  return {
+    product_sub_sub_type_id: item.id,
+    product_name: item.name,
+    count: 1,
+    length: '',
+    breadth: '',
+    weight: '',
+    height: '',
+    price: '',
+  };
 }
 
 const copy = (products: Products): ProductEntry[] =>
@@ -123,7 +132,14 @@ export type ItemRow = {
 export function itemRows(products: Products): ItemRow[] {
   return products.flatMap((p) =>
     p.sub_product.flatMap((s) =>
-      s.child.map((u) => ({ product_name: u.product_name, weight: u.weight, length: u.length, breadth: u.breadth, height: u.height, price: u.price })),
+      s.child.map((u) => ({
+        product_name: u.product_name,
+        weight: u.weight,
+        length: u.length,
+        breadth: u.breadth,
+        height: u.height,
+        price: u.price,
+      })),
     ),
   );
 }
@@ -156,7 +172,9 @@ const byTypeId = (a: number, b: number) => a - b;
  * one sub-product entry per sub-type in order of first appearance, the units in delivery order.
  */
 export function restoreProducts(deliveryProducts: readonly DeliveryProduct[]): ProductEntry[] {
-  const typeIds = [...new Set(deliveryProducts.map((p) => p.product_type.id).filter((id): id is number => id !== undefined))].sort(byTypeId);
+  const typeIds = [...new Set(deliveryProducts.map((p) => p.product_type.id).filter((id): id is number => id !== undefined))].sort(
+    byTypeId,
+  );
   return typeIds.map((typeId) => {
     const group = deliveryProducts.filter((p) => p.product_type.id === typeId);
     const subIds = [...new Set(group.map((p) => p.product_sub_type.id).filter((id): id is number => id !== undefined))];

@@ -18,7 +18,15 @@ describe('scheduledSummary', () => {
 
   it.each([
     ['no add-ons: the total without add-ons', [], 0, 92.5],
-    ['add-on 1 once, another per item', [{ id: 1, price: '10' }, { id: 3, price: 5 }], 25, 117.5],
+    [
+      'add-on 1 once, another per item',
+      [
+        { id: 1, price: '10' },
+        { id: 3, price: 5 },
+      ],
+      25,
+      117.5,
+    ],
   ])('%s', (_case, addons, amount, total) => {
     const s = scheduledSummary(delivery({ addons, delivery_products: [product(1), product(1), product(1)] }));
     expect(s.addonsAmount).toBe(amount);

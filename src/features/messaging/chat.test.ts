@@ -109,16 +109,44 @@ describe('joinConversation', () => {
   const T = 1_000_000;
 
   it.each<[string, StoredMessage[], HistoryMark[], ArrivedMessage[], OwnMessage[], string[]]>([
-    ['a live message the history (loaded after it) holds', [stored(1, 'a'), stored(2, 'b')], [{ at: T, maxId: 1 }], [live(1, 'b', T + 5)], [], ['<a', '<b']],
+    [
+      'a live message the history (loaded after it) holds',
+      [stored(1, 'a'), stored(2, 'b')],
+      [{ at: T, maxId: 1 }],
+      [live(1, 'b', T + 5)],
+      [],
+      ['<a', '<b'],
+    ],
     ['a live message the history does not hold yet', [stored(1, 'a')], [{ at: T, maxId: 1 }], [live(1, 'b', T + 5)], [], ['<a', '<b']],
     // The older "OK" was loaded before the new one came: it is not the new one.
     ['a new equal text after an older one', [stored(1, 'OK')], [{ at: T, maxId: 1 }], [live(1, 'OK', T + 5)], [], ['<OK', '<OK']],
-    ['two equal live texts, one stored since', [stored(1, 'OK'), stored(2, 'OK')], [{ at: T, maxId: 0 }], [live(1, 'OK', T + 5), live(2, 'OK', T + 6)], [], ['<OK', '<OK']],
+    [
+      'two equal live texts, one stored since',
+      [stored(1, 'OK'), stored(2, 'OK')],
+      [{ at: T, maxId: 0 }],
+      [live(1, 'OK', T + 5), live(2, 'OK', T + 6)],
+      [],
+      ['<OK', '<OK'],
+    ],
     // Before any history with ids: only a message stored about when it came can be it.
     ['first load, an old equal text', [stored(undefined, 'OK', D, T - 60_000)], [], [live(1, 'OK', T)], [], ['<OK', '<OK']],
     ['first load, stored as it came', [stored(undefined, 'OK', D, T + 200)], [], [live(1, 'OK', T)], [], ['<OK']],
-    ['own message by its id', [stored(7, 'hi', ME)], [{ at: T, maxId: 7 }], [], [own('s1', 'hi', T - 5, { id: 7 }), own('s2', 'hi', T + 5, { id: 8 })], ['>hi', '>hi']],
-    ['own failed message stays after the history, in time order with live ones', [stored(1, 'a')], [{ at: T, maxId: 1 }], [live(1, 'late', T + 9)], [own('s1', 'mine', T + 3, { save: 'failed', live: false })], ['<a', '>mine', '<late']],
+    [
+      'own message by its id',
+      [stored(7, 'hi', ME)],
+      [{ at: T, maxId: 7 }],
+      [],
+      [own('s1', 'hi', T - 5, { id: 7 }), own('s2', 'hi', T + 5, { id: 8 })],
+      ['>hi', '>hi'],
+    ],
+    [
+      'own failed message stays after the history, in time order with live ones',
+      [stored(1, 'a')],
+      [{ at: T, maxId: 1 }],
+      [live(1, 'late', T + 9)],
+      [own('s1', 'mine', T + 3, { save: 'failed', live: false })],
+      ['<a', '>mine', '<late'],
+    ],
   ])('%s', (_case, history, marks, arrived, mine, expected) => {
     expect(texts(joinConversation(history, marks, arrived, mine, ME))).toEqual(expected);
   });

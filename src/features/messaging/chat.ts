@@ -213,16 +213,14 @@ function byText(history: readonly StoredMessage[]): Map<string, number[]> {
 function rowsOf(history: readonly StoredMessage[], myId: Id | undefined): ShownMessage[] {
   const kept = historyRows.get(history);
   if (kept && kept.myId === myId) return kept.rows;
-  const rows = history.map(
-    (h, i): ShownMessage => ({
-      key: h.id !== undefined ? `h${h.id}` : `h:${i}`,
-      message: h.message,
-      sender_id: h.sender_id,
-      reciever_id: h.reciever_id,
-      mine: myId !== undefined && sameId(h.sender_id, myId),
-      save: 'saved',
-    }),
-  );
+  const rows = history.map((h, i): ShownMessage => ({
+    key: h.id !== undefined ? `h${h.id}` : `h:${i}`,
+    message: h.message,
+    sender_id: h.sender_id,
+    reciever_id: h.reciever_id,
+    mine: myId !== undefined && sameId(h.sender_id, myId),
+    save: 'saved',
+  }));
   historyRows.set(history, { myId, rows });
   return rows;
 }
@@ -271,15 +269,28 @@ export function joinConversation(
   const later: { at: number; row: ShownMessage }[] = [
     ...arrivedLeft.map((a) => ({
       at: a.receivedAt,
-      row: rowOnce(a, myId, () => ({ key: `r${a.seq}`, message: a.text, sender_id: a.senderId, reciever_id: a.receiverId, mine: myId !== undefined && sameId(a.senderId, myId) })),
+      row: rowOnce(a, myId, () => ({
+        key: `r${a.seq}`,
+        message: a.text,
+        sender_id: a.senderId,
+        reciever_id: a.receiverId,
+        mine: myId !== undefined && sameId(a.senderId, myId),
+      })),
     })),
     ...ownLeft.map((o) => ({
       at: o.sentAt,
-      row: rowOnce(o, myId, () => ({ key: o.key, message: o.text, sender_id: o.senderId, reciever_id: o.receiverId, mine: true, save: o.save, live: o.live })),
+      row: rowOnce(o, myId, () => ({
+        key: o.key,
+        message: o.text,
+        sender_id: o.senderId,
+        reciever_id: o.receiverId,
+        mine: true,
+        save: o.save,
+        live: o.live,
+      })),
     })),
   ];
   // Stable: equal times keep live messages before own ones, each in the order they came.
   later.sort((a, b) => a.at - b.at);
   return { shown: [...shown, ...later.map((l) => l.row)], stored };
 }
-

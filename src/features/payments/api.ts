@@ -24,7 +24,6 @@ export const confirmDraft = (deliveryId: number, paymentMethodId: string | numbe
 /** Removes the customer's own item types once a booking is made; the reply is not read. */
 export const deleteCustomItems = () => call('deleteCustomItems', {});
 
-
 export const getProposals = (deliveryId: string) => call('deliveryProposals', { delivery_id: deliveryId });
 
 export const acceptProposal = (body: AcceptProposalRequest) => call('acceptDeliveryProposal', body);

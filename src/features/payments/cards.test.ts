@@ -21,7 +21,13 @@ describe('markDefault', () => {
 
 describe('cardBody', () => {
   it.each([
-    ['a whole card', '4242 4242 4242 4242', '08/2031', '123', { card_no: '4242 4242 4242 4242', exp_month: '08', exp_year: '2031', cvc: '123' }],
+    [
+      'a whole card',
+      '4242 4242 4242 4242',
+      '08/2031',
+      '123',
+      { card_no: '4242 4242 4242 4242', exp_month: '08', exp_year: '2031', cvc: '123' },
+    ],
     ['only the month typed', '4242', '08', '', { card_no: '4242', exp_month: '08', cvc: '' }],
     ['nothing typed', '', '', '', { card_no: '', exp_month: '', cvc: '' }],
     ['a slash with no year yet', '4242', '08/', '1', { card_no: '4242', exp_month: '08', exp_year: '', cvc: '1' }],

@@ -22,7 +22,13 @@ export type PaymentMethodsLoader = {
  * is never tapped. Only the newest load applies its replies. Refusals show nothing; a request
  * that got no reply says so, and the list stays as it was.
  */
-export function usePaymentMethods({ emptyFirst, live }: { emptyFirst: boolean; live: { readonly current: boolean } }): PaymentMethodsLoader {
+export function usePaymentMethods({
+  emptyFirst,
+  live,
+}: {
+  emptyFirst: boolean;
+  live: { readonly current: boolean };
+}): PaymentMethodsLoader {
   const [methods, setMethods] = useState<PaymentMethod[]>([]);
   const [loading, setLoading] = useState(false);
   const begin = useLatest(live);

@@ -53,7 +53,15 @@ export default function ItemsSheet({ visible, orders, closeSheet }: ItemsSheetPr
 const useStyles = makeStyles((c) => ({
   body: { flex: 1, paddingHorizontal: 20, paddingBottom: 20 },
   head: { flexDirection: 'row', alignItems: 'center' },
-  badge: { minWidth: 28, height: 28, borderRadius: 14, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  badge: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: c.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
   list: { flex: 1, marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: c.divider },

@@ -10,12 +10,18 @@ describe('PriceBreakupSheet', () => {
     render(<PriceBreakupSheet visible priceBreakup={BREAKUP} addonsPrice={25} closeSheet={jest.fn()} />);
     expect(texts()).toEqual([
       'Price Breakup',
-      'Base Rate', '$55.00',
-      'Distance price', '$8.75',
-      'Insurance', '$1.50',
-      'Weight Price', '$12.00',
-      'Addons', '$25.00',
-      'Total', '$102.25',
+      'Base Rate',
+      '$55.00',
+      'Distance price',
+      '$8.75',
+      'Insurance',
+      '$1.50',
+      'Weight Price',
+      '$12.00',
+      'Addons',
+      '$25.00',
+      'Total',
+      '$102.25',
       'Got it',
     ]);
   });

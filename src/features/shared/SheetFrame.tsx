@@ -62,7 +62,14 @@ export default function SheetFrame({ visible, share, onClose, draggable = false,
   return (
     <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
       <View style={StyleSheet.absoluteFill}>
-        <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="sheet-backdrop" focusable={false} />
+        <Pressable
+          style={sheetStyles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="sheet-backdrop"
+          focusable={false}
+        />
         <Animated.View
           ref={dialogRef}
           style={[sheetStyles.panel, styles.panel, { height: panelHeight, transform: [{ translateY: slide }] }]}

@@ -11,8 +11,7 @@ export const loadProfile = (token: string) => call('getProfile', {}, { token: cl
 
 export const resendCode = (token: string) => call('resendOtp', {}, { token: cleanToken(token) });
 
-export const verifyCode = (phone: string, otp: string, token: string) =>
-  call('verifyOtp', { phone, otp }, { token: cleanToken(token) });
+export const verifyCode = (phone: string, otp: string, token: string) => call('verifyOtp', { phone, otp }, { token: cleanToken(token) });
 
 /** A new customer's first profile: name and email. */
 export const saveFirstProfile = (form: { first_name: string; email: string }, token: string) =>

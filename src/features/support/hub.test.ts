@@ -14,7 +14,10 @@ describe('supportLists', () => {
   });
 
   it('reads status codes sent as text', () => {
-    const texts = [{ ...d(1, 0), status_id: '8' }, { ...d(2, 0), status_id: '4', is_drafted: '0' }] as unknown as Delivery[];
+    const texts = [
+      { ...d(1, 0), status_id: '8' },
+      { ...d(2, 0), status_id: '4', is_drafted: '0' },
+    ] as unknown as Delivery[];
     const { pending, history } = supportLists(texts);
     expect(pending.map((x) => x.id)).toEqual([2]);
     expect(history.map((x) => x.id)).toEqual([1]);

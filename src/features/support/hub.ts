@@ -32,7 +32,9 @@ export function bookedDateText(bookedAt: string | null | undefined): string {
 
 /** The first `n` characters of an address (whole characters: an emoji is never cut in two). */
 export function addressStart(address: string | null | undefined, n = 15): string {
-  return Array.from(address ?? '').slice(0, n).join('');
+  return Array.from(address ?? '')
+    .slice(0, n)
+    .join('');
 }
 
 /** Booked (1) and proposals received (2) have no delivery time yet. */

@@ -18,8 +18,7 @@ export type TicketKindSpec = {
 export const TICKET_KINDS: Readonly<Record<TicketKind, TicketKindSpec>> = {
   GeneralEnquiry: {
     title: 'General Inquiry',
-    explanation:
-      'If you have any questions or concerns regarding your delivery or Carrier, do not hesitate to let us know below.',
+    explanation: 'If you have any questions or concerns regarding your delivery or Carrier, do not hesitate to let us know below.',
     subjectPrefix: 'General Enquiry [ # ',
     photos: false,
   },
@@ -39,8 +38,7 @@ export const TICKET_KINDS: Readonly<Record<TicketKind, TicketKindSpec>> = {
   },
   DisputeOrder: {
     title: 'Dispute an order',
-    explanation:
-      'Please describe below your reasoning for disputing the order. Include details and/or circumstances for your dispute.',
+    explanation: 'Please describe below your reasoning for disputing the order. Include details and/or circumstances for your dispute.',
     subjectPrefix: 'Dispute with order [ # ',
     photos: true,
   },

@@ -22,7 +22,14 @@ describe('card texts', () => {
   ])('address %p is cut to %p', (address, cut) => expect(cardAddress(address)).toBe(cut));
 
   it('prices a delivery as its total plus the add-on rule, to two decimals', () => {
-    const delivery = { total_price: '100', addons: [{ id: 1, price: '10.00' }, { id: 3, price: '2.50' }], delivery_products: [{}, {}, {}] };
+    const delivery = {
+      total_price: '100',
+      addons: [
+        { id: 1, price: '10.00' },
+        { id: 3, price: '2.50' },
+      ],
+      delivery_products: [{}, {}, {}],
+    };
     expect(dollars(deliveryPrice(delivery))).toBe('$117.50');
     expect(dollars(deliveryPrice({ total_price: 92.5, addons: [], delivery_products: [] }))).toBe('$92.50');
   });

@@ -1,4 +1,12 @@
-import { deliveriesCount, historyTarget, itemSummary, quickAccessTarget, showsTimes, splitDeliveries, splitMyDeliveries } from './deliveries';
+import {
+  deliveriesCount,
+  historyTarget,
+  itemSummary,
+  quickAccessTarget,
+  showsTimes,
+  splitDeliveries,
+  splitMyDeliveries,
+} from './deliveries';
 
 const d = (id: number, is_drafted: unknown, status_id: unknown, extra: object = {}) => ({ id, is_drafted, status_id, ...extra });
 

@@ -84,6 +84,9 @@ export function showsTimes(statusId: unknown): boolean {
 }
 
 /** Where a tapped history card leads: the cancelled one to its basic status, the others to their history. */
-export function historyTarget(d: DeliveryLike): { route: 'BasicDeliveryStatus' | 'SingleHistory'; params: { deliveryId: number | string } } {
+export function historyTarget(d: DeliveryLike): {
+  route: 'BasicDeliveryStatus' | 'SingleHistory';
+  params: { deliveryId: number | string };
+} {
   return { route: num(d.status_id) === 10 ? 'BasicDeliveryStatus' : 'SingleHistory', params: { deliveryId: d.id } };
 }

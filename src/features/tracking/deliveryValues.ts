@@ -28,7 +28,14 @@ export function deliveryValues(delivery: Delivery): DeliveryValues {
       weight_price: delivery.weight_price,
       total_price: delivery.total_price,
     },
-    orders: products.map((p) => ({ product_name: p.name, weight: p.weight, length: p.length, breadth: p.breadth, height: p.height, price: p.price })),
+    orders: products.map((p) => ({
+      product_name: p.name,
+      weight: p.weight,
+      length: p.length,
+      breadth: p.breadth,
+      height: p.height,
+      price: p.price,
+    })),
   };
 }
 

@@ -25,8 +25,18 @@ describe('pickerTap', () => {
   it.each([
     ['pending with a truck', 'pending', { id: 12, truck }, { kind: 'chat', deliveryId: 12 }],
     ['pending without a truck', 'pending', { truck: null }, { kind: 'alert', text: WAITING_FOR_DRIVER }],
-    ['history, cancelled by name', 'history', { status_id: 10, status: { id: 10, name: 'Cancelled' }, truck }, { kind: 'info', text: ORDER_CANCELLED }],
-    ['history, delivered', 'history', { id: 7, status_id: 8, status: { id: 8, name: 'Delivered' }, truck }, { kind: 'chat', deliveryId: 7 }],
+    [
+      'history, cancelled by name',
+      'history',
+      { status_id: 10, status: { id: 10, name: 'Cancelled' }, truck },
+      { kind: 'info', text: ORDER_CANCELLED },
+    ],
+    [
+      'history, delivered',
+      'history',
+      { id: 7, status_id: 8, status: { id: 8, name: 'Delivered' }, truck },
+      { kind: 'chat', deliveryId: 7 },
+    ],
     ['history without a truck', 'history', { status_id: 8, status: { id: 8, name: 'Delivered' } }, { kind: 'info', text: NO_DISPATCHER }],
     ['a truck without a dispatcher', 'pending', { truck: { ...truck, dispatcher: null } }, { kind: 'info', text: NO_DISPATCHER }],
   ] as const)('%s', (_case, kind, over, expected) => expect(pickerTap(delivery(over), kind)).toMatchObject(expected));

@@ -24,9 +24,7 @@ export function pickerDeliveries<T extends Pick<Delivery, 'id' | 'is_drafted' | 
 }
 
 export type PickerTap =
-  | { kind: 'chat'; deliveryId: number; params: ChatRouteParams }
-  | { kind: 'alert'; text: string }
-  | { kind: 'info'; text: string };
+  { kind: 'chat'; deliveryId: number; params: ChatRouteParams } | { kind: 'alert'; text: string } | { kind: 'info'; text: string };
 
 /** What a tap on a card does: a chat with the truck's dispatcher, or why there is none. */
 export function pickerTap(d: Pick<Delivery, 'id' | 'order_no' | 'delivery_products' | 'status' | 'truck'>, kind: PickerKind): PickerTap {

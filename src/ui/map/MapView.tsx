@@ -12,7 +12,18 @@ import type { MapViewProps, Route } from './types';
  * Props and handle: `MapViewProps` and `MapViewHandle` (./types), the same as the web map's.
  */
 export default function MapView(props: MapViewProps) {
-  const { region, markers, route, fitTo, onMapReady, style, showsUserLocation = false, interactive = true, accessibilityLabel, ref } = props;
+  const {
+    region,
+    markers,
+    route,
+    fitTo,
+    onMapReady,
+    style,
+    showsUserLocation = false,
+    interactive = true,
+    accessibilityLabel,
+    ref,
+  } = props;
   const mapRef = useRef<NativeMapView>(null);
   const [initialRegion] = useState(region);
   const [ready, setReady] = useState(false);

@@ -8,7 +8,19 @@ import { makeStyles, useColors } from '@/ui/theme/palette';
 import { FONTS } from '@/ui/theme/fonts';
 import { DrawnMapContext } from './MapContext';
 import { Marker } from './Marker';
-import { fitView, withPinRoom, linesPath, mapPatches, panBy, project, streetGrid, viewOfRegion, zoomAbout, type Size, type View as MapViewState } from './projection';
+import {
+  fitView,
+  withPinRoom,
+  linesPath,
+  mapPatches,
+  panBy,
+  project,
+  streetGrid,
+  viewOfRegion,
+  zoomAbout,
+  type Size,
+  type View as MapViewState,
+} from './projection';
 import { MapPositions, positionLines } from './MapPositions';
 import { RouteOverlay } from './RouteOverlay';
 import { drawStreets, LABEL_SIZE, THIN_ABOVE, streetLinesFromGeoJson, type StreetLine } from './streetLayer';
@@ -59,12 +71,25 @@ function useUserPosition(shown: boolean): Coordinates | undefined {
 export default function MapView(props: MapViewProps) {
   const c = useColors();
   const styles = useStyles();
-  const { region, markers, route, fitTo, onMapReady, style, showsUserLocation = false, interactive = true, accessibilityLabel, ref } = props;
+  const {
+    region,
+    markers,
+    route,
+    fitTo,
+    onMapReady,
+    style,
+    showsUserLocation = false,
+    interactive = true,
+    accessibilityLabel,
+    ref,
+  } = props;
   const lines = useStreetLines();
   const userPosition = useUserPosition(showsUserLocation);
   // The route found, for the text list of what the map shows; a new pair of ends forgets the old one.
   const [found, setFound] = useState<{ key: string; route: Route } | undefined>(undefined);
-  const routeKey = route ? `${route.origin.latitude},${route.origin.longitude}>${route.destination.latitude},${route.destination.longitude}` : '';
+  const routeKey = route
+    ? `${route.origin.latitude},${route.origin.longitude}>${route.destination.latitude},${route.destination.longitude}`
+    : '';
   const onRouteReady = route?.onReady;
   const strokeColor = route?.strokeColor;
   const latestRoute = useRef(route);
@@ -171,7 +196,9 @@ export default function MapView(props: MapViewProps) {
 
   const localPoint = (e: PointerEvent): { x: number; y: number } => {
     const n = e.nativeEvent;
-    const box = (e.currentTarget as unknown as { getBoundingClientRect?: () => { left: number; top: number } } | null)?.getBoundingClientRect?.();
+    const box = (
+      e.currentTarget as unknown as { getBoundingClientRect?: () => { left: number; top: number } } | null
+    )?.getBoundingClientRect?.();
     return box ? { x: n.clientX - box.left, y: n.clientY - box.top } : { x: n.offsetX ?? n.clientX, y: n.offsetY ?? n.clientY };
   };
 
@@ -244,7 +271,12 @@ export default function MapView(props: MapViewProps) {
       const lines = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? 400 : 1;
       const delta = Math.max(-200, Math.min(200, e.deltaY * lines));
       const box = node.getBoundingClientRect();
-      handMoveRef.current(zoomAbout(from, sizeRef.current, Math.exp(-delta * (e.ctrlKey ? 0.01 : 0.002)), { x: e.clientX - box.left, y: e.clientY - box.top }));
+      handMoveRef.current(
+        zoomAbout(from, sizeRef.current, Math.exp(-delta * (e.ctrlKey ? 0.01 : 0.002)), {
+          x: e.clientX - box.left,
+          y: e.clientY - box.top,
+        }),
+      );
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
@@ -403,7 +435,12 @@ export default function MapView(props: MapViewProps) {
       </View>
       {drawn && interactive ? (
         <View style={styles.zoom} pointerEvents="box-none">
-          <Pressable accessibilityRole="button" accessibilityLabel="Zoom in" onPress={() => zoomBy(2)} style={[styles.zoomButton, styles.zoomTop]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Zoom in"
+            onPress={() => zoomBy(2)}
+            style={[styles.zoomButton, styles.zoomTop]}
+          >
             <Text style={styles.zoomText}>+</Text>
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="Zoom out" onPress={() => zoomBy(0.5)} style={styles.zoomButton}>

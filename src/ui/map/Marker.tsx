@@ -17,7 +17,14 @@ export const Marker = memo(function Marker({ marker }: { marker: MapMarkerSpec }
   const name = markerName(marker);
   if (marker.image) {
     return (
-      <NativeMarker coordinate={coordinate} image={marker.image} anchor={markerAnchor(marker)} title={name} accessibilityLabel={name} testID={`map-marker-${marker.kind}`} />
+      <NativeMarker
+        coordinate={coordinate}
+        image={marker.image}
+        anchor={markerAnchor(marker)}
+        title={name}
+        accessibilityLabel={name}
+        testID={`map-marker-${marker.kind}`}
+      />
     );
   }
   return (

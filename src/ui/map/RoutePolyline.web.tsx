@@ -5,7 +5,6 @@ import { useDrawnMap } from './MapContext';
 import { project } from './projection';
 import type { RoutePolylineProps } from './types';
 
-
 // The route line of the drawn (web) map.
 export const RoutePolyline = memo(function RoutePolyline({ coordinates, strokeColor, strokeWidth }: RoutePolylineProps) {
   const map = useDrawnMap();

@@ -31,9 +31,7 @@ describe('drawn web map', () => {
   it('is one labelled image, reports ready once it has a size, and fits its positions into the padded view', () => {
     const onMapReady = jest.fn();
     const fitTo = { coords: [A, B], edgePadding: { top: 100, right: 100, bottom: 100, left: 100 }, animated: false, key: 2 };
-    render(
-      <WebMapView region={region} markers={markers} fitTo={fitTo} onMapReady={onMapReady} accessibilityLabel="Map of the route" />,
-    );
+    render(<WebMapView region={region} markers={markers} fitTo={fitTo} onMapReady={onMapReady} accessibilityLabel="Map of the route" />);
     expect(screen.getByRole('image', { name: 'Map of the route' })).toBeTruthy();
     expect(onMapReady).not.toHaveBeenCalled();
     act(() => layout(400, 800));
@@ -83,7 +81,12 @@ describe('drawn web map', () => {
   });
 
   it('fits again once its own new size is known, after the screen asked for a fit at the old one', () => {
-    const fit = (key: string, bottom: number) => ({ coords: [A, B], edgePadding: { top: 40, right: 40, bottom, left: 40 }, animated: false, key });
+    const fit = (key: string, bottom: number) => ({
+      coords: [A, B],
+      edgePadding: { top: 40, right: 40, bottom, left: 40 },
+      animated: false,
+      key,
+    });
     const { rerender } = render(<WebMapView region={region} markers={markers} fitTo={fit('tall', 300)} accessibilityLabel="Map" />);
     act(() => layout(400, 900));
     // The window becomes lower: the screen's new fit arrives before the map has measured itself again.
@@ -182,11 +185,26 @@ describe('drawn web map', () => {
     const service = createFakeService();
     try {
       service.on('maps/api/directions/json', {
-        routes: [{ overview_polyline: { points: encodePolyline([{ lat: A.latitude, lng: A.longitude }, { lat: B.latitude, lng: B.longitude }]) }, legs: [] }],
+        routes: [
+          {
+            overview_polyline: {
+              points: encodePolyline([
+                { lat: A.latitude, lng: A.longitude },
+                { lat: B.latitude, lng: B.longitude },
+              ]),
+            },
+            legs: [],
+          },
+        ],
       });
       const onReady = jest.fn();
       render(
-        <WebMapView region={region} markers={markers} route={{ origin: A, destination: B, strokeColor: '#F14E36', onReady }} accessibilityLabel="Map" />,
+        <WebMapView
+          region={region}
+          markers={markers}
+          route={{ origin: A, destination: B, strokeColor: '#F14E36', onReady }}
+          accessibilityLabel="Map"
+        />,
       );
       act(() => layout(400, 800));
       await act(async () => undefined);
@@ -206,7 +224,9 @@ describe('drawn web map', () => {
       render(<WebMapView region={close} markers={[]} showsUserLocation accessibilityLabel="Map" />);
       act(() => layout(400, 800));
       await act(async () => undefined);
-      const texts = screen.UNSAFE_root.findAll((n) => typeof n.props.children === 'string' && n.props.textAnchor === 'middle').map((n) => n.props.children);
+      const texts = screen.UNSAFE_root.findAll((n) => typeof n.props.children === 'string' && n.props.textAnchor === 'middle').map(
+        (n) => n.props.children,
+      );
       expect(texts).toEqual(expect.arrayContaining(['Yonge St', 'Dundas St W']));
       expect(screen.queryByTestId('map-user-position')).toBeNull();
       act(() => rememberPosition({ latitude: 43.6561, longitude: -79.3802 }));
@@ -220,13 +240,30 @@ describe('drawn web map', () => {
     const service = createFakeService();
     try {
       service.on('maps/api/directions/json', {
-        routes: [{ overview_polyline: { points: encodePolyline([{ lat: A.latitude, lng: A.longitude }, { lat: B.latitude, lng: B.longitude }]) }, legs: [{ distance: { value: 14260 }, duration: { value: 1500 } }] }],
+        routes: [
+          {
+            overview_polyline: {
+              points: encodePolyline([
+                { lat: A.latitude, lng: A.longitude },
+                { lat: B.latitude, lng: B.longitude },
+              ]),
+            },
+            legs: [{ distance: { value: 14260 }, duration: { value: 1500 } }],
+          },
+        ],
       });
       const titled: MapMarkerSpec[] = [
         { ...markers[0], title: '65 Front St W, Toronto' },
         { ...markers[1], title: '4841 Yonge St, North York' },
       ];
-      render(<WebMapView region={region} markers={titled} route={{ origin: A, destination: B, strokeColor: '#F14E36' }} accessibilityLabel="Map of the route" />);
+      render(
+        <WebMapView
+          region={region}
+          markers={titled}
+          route={{ origin: A, destination: B, strokeColor: '#F14E36' }}
+          accessibilityLabel="Map of the route"
+        />,
+      );
       expect(screen.getAllByLabelText('Map of the route').some((n) => n.props.role === 'region')).toBe(true);
       const lines = () => screen.getByTestId('map-positions').children.map((c) => (typeof c === 'string' ? c : c.props.children));
       expect(lines()).toEqual(['Pickup: 65 Front St W, Toronto', 'Destination: 4841 Yonge St, North York']);

@@ -80,7 +80,9 @@ describe('projection', () => {
 describe('RouteOverlay', () => {
   it('draws the route found and reports it ready; a newer pair of points wins over a slower reply', async () => {
     const slow = deferred();
-    service.on(DIRECTIONS, (req: FakeRequest) => (req.query.destination === `${B.latitude},${B.longitude}` ? slow.promise : routeReply([A, C], 30000, 1800)));
+    service.on(DIRECTIONS, (req: FakeRequest) =>
+      req.query.destination === `${B.latitude},${B.longitude}` ? slow.promise : routeReply([A, C], 30000, 1800),
+    );
     const onReady = jest.fn();
     const view = render(<RouteOverlay origin={A} destination={B} strokeColor="#F14E36" onReady={onReady} />);
     view.rerender(<RouteOverlay origin={A} destination={C} strokeColor="#F14E36" onReady={onReady} />);
@@ -103,4 +105,3 @@ describe('RouteOverlay', () => {
     expect(onReady).not.toHaveBeenCalled();
   });
 });
-

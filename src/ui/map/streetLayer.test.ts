@@ -36,13 +36,49 @@ describe('street layer of the drawn map', () => {
   it('reads only named line strings from the reply, and nothing from a reply that is not a layer', () => {
     const read = streetLinesFromGeoJson({
       features: [
-        { properties: { name: 'A Street', kind: 'major' }, geometry: { type: 'LineString', coordinates: [[-79.4, 43.6], [-79.3, 43.7]] } },
+        {
+          properties: { name: 'A Street', kind: 'major' },
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [-79.4, 43.6],
+              [-79.3, 43.7],
+            ],
+          },
+        },
         { properties: { name: 'No line' }, geometry: { type: 'Point', coordinates: [-79.4, 43.6] } },
-        { properties: {}, geometry: { type: 'LineString', coordinates: [[-79.4, 43.6], [-79.3, 43.7]] } },
-        { properties: { name: 'Short', kind: 'odd' }, geometry: { type: 'LineString', coordinates: [[-79.4, 43.6], ['x', 1]] } },
+        {
+          properties: {},
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [-79.4, 43.6],
+              [-79.3, 43.7],
+            ],
+          },
+        },
+        {
+          properties: { name: 'Short', kind: 'odd' },
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [-79.4, 43.6],
+              ['x', 1],
+            ],
+          },
+        },
       ],
     });
-    expect(read).toEqual([{ name: 'A Street', kind: 'major', points: [{ latitude: 43.6, longitude: -79.4 }, { latitude: 43.7, longitude: -79.3 }] }]);
+    expect(read).toEqual([
+      {
+        name: 'A Street',
+        kind: 'major',
+        points: [
+          { latitude: 43.6, longitude: -79.4 },
+          { latitude: 43.7, longitude: -79.3 },
+        ],
+      },
+    ]);
     expect(streetLinesFromGeoJson('<html>')).toBeUndefined();
     expect(labelText('Queen Street West')).toBe('Queen St W');
     expect(labelText('Avenue Road')).toBe('Avenue Rd');

@@ -116,7 +116,12 @@ export function drawStreets(lines: readonly StreetLine[], view: View, size: Size
       const a = pts[i - 1];
       const b = pts[i];
       // A stretch entirely to one side of the view is left out.
-      if ((a.x < -margin && b.x < -margin) || (a.y < -margin && b.y < -margin) || (a.x > size.width + margin && b.x > size.width + margin) || (a.y > size.height + margin && b.y > size.height + margin)) {
+      if (
+        (a.x < -margin && b.x < -margin) ||
+        (a.y < -margin && b.y < -margin) ||
+        (a.x > size.width + margin && b.x > size.width + margin) ||
+        (a.y > size.height + margin && b.y > size.height + margin)
+      ) {
         endRun();
         heading = undefined;
         continue;

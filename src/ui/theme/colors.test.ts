@@ -13,10 +13,50 @@ function ratio(a: string, b: string): number {
 
 const more = PALETTES.more;
 // The light fills text and controls sit on.
-const LIGHT_FILLS: ColorToken[] = ['background', 'surface', 'surfaceMuted', 'readOnlyBackground', 'primarySoft', 'accentSoft', 'successSoft'];
+const LIGHT_FILLS: ColorToken[] = [
+  'background',
+  'surface',
+  'surfaceMuted',
+  'readOnlyBackground',
+  'primarySoft',
+  'accentSoft',
+  'successSoft',
+];
 
-const TEXT: ColorToken[] = ['text', 'textMuted', 'textFaint', 'textFaintest', 'textPrimary', 'textPrimaryStrong', 'textAccent', 'textSuccess', 'textSuccessStrong', 'readOnlyText', 'placeholder'];
-const EDGES_AND_GRAPHICS: ColorToken[] = ['border', 'divider', 'fieldBorder', 'borderStrong', 'borderStrongest', 'borderPrimary', 'borderAccent', 'borderSuccess', 'focus', 'icon', 'iconMuted', 'iconFaint', 'iconFaintest', 'iconPrimary', 'iconAccent', 'iconSuccess', 'star', 'disabled', 'surfaceStrong'];
+const TEXT: ColorToken[] = [
+  'text',
+  'textMuted',
+  'textFaint',
+  'textFaintest',
+  'textPrimary',
+  'textPrimaryStrong',
+  'textAccent',
+  'textSuccess',
+  'textSuccessStrong',
+  'readOnlyText',
+  'placeholder',
+];
+const EDGES_AND_GRAPHICS: ColorToken[] = [
+  'border',
+  'divider',
+  'fieldBorder',
+  'borderStrong',
+  'borderStrongest',
+  'borderPrimary',
+  'borderAccent',
+  'borderSuccess',
+  'focus',
+  'icon',
+  'iconMuted',
+  'iconFaint',
+  'iconFaintest',
+  'iconPrimary',
+  'iconAccent',
+  'iconSuccess',
+  'star',
+  'disabled',
+  'surfaceStrong',
+];
 // Filled colours that carry white text (buttons, pills, selected rows).
 const FILLED: ColorToken[] = ['primary', 'accent', 'success', 'inverse', 'inverseMuted', 'statusNew'];
 

@@ -9,25 +9,78 @@ const ROOT = join(__dirname, '..', '..', '..');
 const IMAGE_DIR = join(ROOT, 'src', 'assets', 'images');
 
 const REGISTRY: [string, string][] = [
-  ['MENUICON', 'menu'], ['LOCATION', 'location'], ['GIFTBOX', 'giftbox'], ['AVATAR', 'avatar'],
-  ['CHAT', 'chat'], ['HOME', 'home'], ['PROFILE', 'profile'], ['LOGGED_USER', 'logged_user'],
-  ['UP_ARROW', 'upArrow'], ['GPS', 'gps'], ['LEFT_ARROW', 'leftArrow'], ['RIGHT_ARROW', 'rightArrow'],
-  ['PICKUP_ARROW', 'pickupLocation'], ['DELIVERY_ARROW', 'deliveryLocation'], ['RIGHTARROWHEAD', 'rightArrowHead'],
-  ['HOUSEHOLD', 'householdItems'], ['HEAVYEQUIPMENT', 'heavyEquipment'], ['COLLECTIBLES', 'collectibles'],
-  ['FREIGHT', 'freight'], ['ITEMMINUS', 'itemMinus'], ['ITEMPLUS', 'itemPlus'], ['STAR', 'star'], ['TICK', 'tick'],
-  ['VISA', 'visa'], ['CARD', 'card'], ['CIRCLEGROUP', 'circle_group'], ['MOVINGITEM', 'movingItem'],
-  ['CAMERA', 'camera'], ['LOGO', 'logo'], ['FACEBOOK', 'facebook'], ['TWITTER', 'twitter'], ['LINKEDIN', 'linkedin'],
-  ['CIRCLETICK', 'circle_tick'], ['DRIVER', 'driver'], ['TRUCK', 'truck'], ['CUSTOMER_SERVICE', 'customer_service'],
-  ['PHONE', 'phone'], ['INFO', 'info'], ['SAVE', 'save'], ['TIME', 'time'],
-  ['DELIVERYICONPACKAGE', 'delivery_icon_package'], ['SCENERY', 'scenery'], ['CROSS', 'cross'],
-  ['HOME_TOP_LOGO', 'home_top_logo'], ['CIRCLE_PICKUP', 'circle_pickup'], ['CIRCLE_DELIVERY', 'circle_delivery'],
-  ['MAGNIFY_GLASS', 'magnifyingGlass'], ['SPLASH', 'splash'], ['REMOVE_BUTTON', 'removeButton'], ['CLOCK', 'clock'],
-  ['STAR_RATING', 'star_rating'], ['CABLE', 'cable'], ['DELETE_CABLE', 'delete_item'],
+  ['MENUICON', 'menu'],
+  ['LOCATION', 'location'],
+  ['GIFTBOX', 'giftbox'],
+  ['AVATAR', 'avatar'],
+  ['CHAT', 'chat'],
+  ['HOME', 'home'],
+  ['PROFILE', 'profile'],
+  ['LOGGED_USER', 'logged_user'],
+  ['UP_ARROW', 'upArrow'],
+  ['GPS', 'gps'],
+  ['LEFT_ARROW', 'leftArrow'],
+  ['RIGHT_ARROW', 'rightArrow'],
+  ['PICKUP_ARROW', 'pickupLocation'],
+  ['DELIVERY_ARROW', 'deliveryLocation'],
+  ['RIGHTARROWHEAD', 'rightArrowHead'],
+  ['HOUSEHOLD', 'householdItems'],
+  ['HEAVYEQUIPMENT', 'heavyEquipment'],
+  ['COLLECTIBLES', 'collectibles'],
+  ['FREIGHT', 'freight'],
+  ['ITEMMINUS', 'itemMinus'],
+  ['ITEMPLUS', 'itemPlus'],
+  ['STAR', 'star'],
+  ['TICK', 'tick'],
+  ['VISA', 'visa'],
+  ['CARD', 'card'],
+  ['CIRCLEGROUP', 'circle_group'],
+  ['MOVINGITEM', 'movingItem'],
+  ['CAMERA', 'camera'],
+  ['LOGO', 'logo'],
+  ['FACEBOOK', 'facebook'],
+  ['TWITTER', 'twitter'],
+  ['LINKEDIN', 'linkedin'],
+  ['CIRCLETICK', 'circle_tick'],
+  ['DRIVER', 'driver'],
+  ['TRUCK', 'truck'],
+  ['CUSTOMER_SERVICE', 'customer_service'],
+  ['PHONE', 'phone'],
+  ['INFO', 'info'],
+  ['SAVE', 'save'],
+  ['TIME', 'time'],
+  ['DELIVERYICONPACKAGE', 'delivery_icon_package'],
+  ['SCENERY', 'scenery'],
+  ['CROSS', 'cross'],
+  ['HOME_TOP_LOGO', 'home_top_logo'],
+  ['CIRCLE_PICKUP', 'circle_pickup'],
+  ['CIRCLE_DELIVERY', 'circle_delivery'],
+  ['MAGNIFY_GLASS', 'magnifyingGlass'],
+  ['SPLASH', 'splash'],
+  ['REMOVE_BUTTON', 'removeButton'],
+  ['CLOCK', 'clock'],
+  ['STAR_RATING', 'star_rating'],
+  ['CABLE', 'cable'],
+  ['DELETE_CABLE', 'delete_item'],
 ];
 
 const OUTSIDE = [
-  'initiate', 'leftArrow', 'add_item', 'card', 'cross', 'drawer_handler', 'fast_delivery', 'image_cross',
-  'image_cross_blue', 'linear_bkgrnd', 'loader', 'package', 'promotion_drawer', 'rightArrowHead', 'tick', 'upload_plus',
+  'initiate',
+  'leftArrow',
+  'add_item',
+  'card',
+  'cross',
+  'drawer_handler',
+  'fast_delivery',
+  'image_cross',
+  'image_cross_blue',
+  'linear_bkgrnd',
+  'loader',
+  'package',
+  'promotion_drawer',
+  'rightArrowHead',
+  'tick',
+  'upload_plus',
 ];
 
 // Jest turns every PNG require into the same stub, so which file a key points at is read from the source.
@@ -122,7 +175,11 @@ describe('picture registry', () => {
       });
       expect(run.status).toBe(0);
       const fresh = readdirSync(out).sort();
-      expect(fresh).toEqual(readdirSync(IMAGE_DIR).filter((f) => f.endsWith('.png')).sort());
+      expect(fresh).toEqual(
+        readdirSync(IMAGE_DIR)
+          .filter((f) => f.endsWith('.png'))
+          .sort(),
+      );
       // Compare decoded scanlines, not bytes: they do not depend on the zlib build.
       for (const f of fresh) {
         expect({ f, same: readPng(join(out, f)).scanlines.equals(readPng(join(IMAGE_DIR, f)).scanlines) }).toEqual({

@@ -25,9 +25,7 @@ export default function About() {
       headerTitleAlign: 'center',
       headerShadowVisible: false,
       headerStyle: { backgroundColor: c.background },
-      headerTitle: () => (
-        <Image source={IMAGES.LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Brellin" />
-      ),
+      headerTitle: () => <Image source={IMAGES.LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Brellin" />,
       // The arrow lines up with the rows; the matching right inset keeps the logo centred.
       headerLeftContainerStyle: { paddingLeft: 8 },
       headerRightContainerStyle: { paddingRight: 8 },

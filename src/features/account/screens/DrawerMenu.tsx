@@ -40,7 +40,13 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
 
   const entries: Entry[] = [
     { label: 'Book a delivery', icon: PICTURES.fast_delivery, onPress: () => navigation.closeDrawer() },
-    { label: 'Messages', icon: IMAGES.CHAT, href: `/${ROUTES.Messages}`, onPress: () => navigation.navigate(ROUTES.Messages), highlighted: true },
+    {
+      label: 'Messages',
+      icon: IMAGES.CHAT,
+      href: `/${ROUTES.Messages}`,
+      onPress: () => navigation.navigate(ROUTES.Messages),
+      highlighted: true,
+    },
     { label: 'My Deliveries', icon: IMAGES.HOME, href: `/${ROUTES.Mydeliveries}`, onPress: () => navigation.navigate(ROUTES.Mydeliveries) },
     { label: 'Profile', icon: IMAGES.PROFILE, href: `/${ROUTES.Profile}`, onPress: () => navigation.navigate(ROUTES.Profile) },
     { label: 'Payments', icon: PICTURES.card, href: `/${ROUTES.Payments}`, onPress: () => navigation.navigate(ROUTES.Payments) },
@@ -53,7 +59,12 @@ export default function DrawerMenu({ navigation, state }: DrawerContentComponent
   ];
 
   return (
-    <View ref={root} role="navigation" aria-label="Menu" style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>
+    <View
+      ref={root}
+      role="navigation"
+      aria-label="Menu"
+      style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}
+    >
       <View style={styles.closeRow}>
         <Pressable
           accessibilityRole="button"
@@ -133,7 +144,17 @@ const useStyles = makeStyles((c) => ({
     borderBottomColor: c.divider,
   },
   // minWidth 0: a long name without spaces is cut at the menu's edge instead of pushing the badge out.
-  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, fontFamily: FONTS.bold, fontSize: 26, lineHeight: 32, color: c.text, marginRight: 12 },
+  greeting: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 140,
+    minWidth: 0,
+    fontFamily: FONTS.bold,
+    fontSize: 26,
+    lineHeight: 32,
+    color: c.text,
+    marginRight: 12,
+  },
   badge: {
     flexShrink: 0,
     width: 56,

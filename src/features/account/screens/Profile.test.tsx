@@ -6,7 +6,15 @@ import { createAppStore } from '@/store';
 import { changeAuthStatus, changeSwitchStatus, setPickupLocationID, setDelivaryPlace } from '@/store/actions';
 import Profile from './Profile';
 
-const RECORD = { id: 4, first_name: 'Sam', last_name: null, email: 'sam@example.com', phone: '5550001111', customer_id: 'CUS000004', avatar: 'a.png' };
+const RECORD = {
+  id: 4,
+  first_name: 'Sam',
+  last_name: null,
+  email: 'sam@example.com',
+  phone: '5550001111',
+  customer_id: 'CUS000004',
+  avatar: 'a.png',
+};
 
 let service: FakeService;
 beforeEach(() => {
@@ -104,7 +112,11 @@ describe('Profile', () => {
 
   it.each([
     // A 400 the customer can act on is told in the service's words; anything else is the general failure.
-    ['refused with a reason', refused({ errors: { email: ['This email address is already in use.'] } }, 400), 'This email address is already in use.'],
+    [
+      'refused with a reason',
+      refused({ errors: { email: ['This email address is already in use.'] } }, 400),
+      'This email address is already in use.',
+    ],
     ['refused otherwise', refused({ errors: { email: ['Taken.'] } }, 500), 'Please Try later!'],
     ['not reachable', FAIL, 'Please Try later!'],
   ])('an update %s: a message and the edits stay', async (_case, answer, text) => {

@@ -78,9 +78,7 @@ export default function Profile() {
       // The arrow and "Save" line up with the fields below.
       headerLeftContainerStyle: { paddingLeft: 8 },
       headerRightContainerStyle: { paddingRight: 8 },
-      headerLeft: auth
-        ? () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate(ROUTES.Getstarted)} />
-        : () => null,
+      headerLeft: auth ? () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate(ROUTES.Getstarted)} /> : () => null,
       headerRight: () => (
         <Pressable
           accessibilityRole="button"
@@ -95,8 +93,7 @@ export default function Profile() {
     });
   }, [navigation, auth, c.background, c.text, styles.save, styles.saveText]);
 
-  const edit = (member: 'first_name' | 'email') => (text: string) =>
-    setRecord((r) => (r ? { ...r, [member]: text } : r));
+  const edit = (member: 'first_name' | 'email') => (text: string) => setRecord((r) => (r ? { ...r, [member]: text } : r));
 
   return (
     <View style={styles.screen}>

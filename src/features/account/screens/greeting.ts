@@ -10,10 +10,12 @@ export function greetingText(auth: boolean, profile: Profile | undefined | null)
 export function initialsOf(auth: boolean, profile: Profile | undefined | null): string {
   if (!auth) return '';
   const first = profile?.first_name;
-  return (typeof first === 'string' ? first : '')
-    .split(' ')
-    .filter((word) => word !== '')
-    // By code point, so a name starting with a letter outside the basic plane keeps it whole.
-    .map((word) => Array.from(word)[0])
-    .join('');
+  return (
+    (typeof first === 'string' ? first : '')
+      .split(' ')
+      .filter((word) => word !== '')
+      // By code point, so a name starting with a letter outside the basic plane keeps it whole.
+      .map((word) => Array.from(word)[0])
+      .join('')
+  );
 }

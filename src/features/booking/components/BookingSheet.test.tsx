@@ -44,7 +44,13 @@ describe('BookingSheet rows by snap point', () => {
     ['pickup chosen, lowest point', PICKUP, null, 0, ['Pickup 1200 Harbor Boulevard, Springfield']],
     ['pickup chosen, point 1', PICKUP, null, 1, ['Pickup 1200 Harbor Boulevard, Springfield', 'Delivery Choose a location']],
     // The delivery row hides at the lowest point even with a destination; the timing does not.
-    ['both chosen, lowest point', PICKUP, DEST, 0, ['Pickup 1200 Harbor Boulevard, Springfield', 'As soon as possible', 'Schedule it for later']],
+    [
+      'both chosen, lowest point',
+      PICKUP,
+      DEST,
+      0,
+      ['Pickup 1200 Harbor Boulevard, Springfield', 'As soon as possible', 'Schedule it for later'],
+    ],
     [
       'both chosen, point 2',
       PICKUP,

@@ -54,7 +54,11 @@ const pressContinue = async () => {
 describe('the record saved per type', () => {
   it.each([
     ['Retail store / warehouse', () => type('Business Name', 'Acme Storage'), { location_type_id: 4, buissness_name: 'Acme Storage' }],
-    ['Residential Building', () => type('Unit and Apartment number', '12B'), { location_type_id: 2, unit_and_apartment_number: '12B', use_elevator: true }],
+    [
+      'Residential Building',
+      () => type('Unit and Apartment number', '12B'),
+      { location_type_id: 2, unit_and_apartment_number: '12B', use_elevator: true },
+    ],
     ['Residential Building', () => tick('No elevator, use stairs'), { location_type_id: 2, use_elevator: false }],
     [
       'Residential Building',
@@ -64,7 +68,11 @@ describe('the record saved per type', () => {
       },
       { location_type_id: 2, use_elevator: true },
     ],
-    ['Commercial Building', () => type('Floor and suite number', '4-401'), { location_type_id: 3, use_elevator: true, floor_suite_number: '4-401' }],
+    [
+      'Commercial Building',
+      () => type('Floor and suite number', '4-401'),
+      { location_type_id: 3, use_elevator: true, floor_suite_number: '4-401' },
+    ],
     ['Commercial Building', () => tick('Use freight elevator'), { location_type_id: 3, use_elevator: false, floor_suite_number: '' }],
     ['House', () => undefined, { location_type_id: 1 }],
   ])('%s %#', async (label, enter, expected) => {
@@ -174,9 +182,10 @@ describe('a failed save', () => {
 });
 
 describe('entries made before a reload', () => {
-  const settle = () => act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
 
   it('come back on the sheet opened again for the same place, not for another end, and go with "Continue"', async () => {
     open();
@@ -200,7 +209,11 @@ describe('entries made before a reload', () => {
     open();
     await settle();
     await pressContinue();
-    expect(service.requests(ADD)[0].body).toMatchObject({ location_type_id: 2, unit_and_apartment_number: 'Apt 1203', use_elevator: false });
+    expect(service.requests(ADD)[0].body).toMatchObject({
+      location_type_id: 2,
+      unit_and_apartment_number: 'Apt 1203',
+      use_elevator: false,
+    });
     await settle();
     expect(mockPlatform.storage.has('typedLocationDetails')).toBe(false);
   });

@@ -153,7 +153,13 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
   const Badge = twin.Badge;
 
   return (
-    <Animated.View ref={dialogRef} style={[styles.panel, { transform: [{ translateX: slide }] }]} role="dialog" aria-label={twin.title} aria-modal>
+    <Animated.View
+      ref={dialogRef}
+      style={[styles.panel, { transform: [{ translateX: slide }] }]}
+      role="dialog"
+      aria-label={twin.title}
+      aria-modal
+    >
       <View style={styles.header}>
         <HeaderBackButton onPress={onBack} variant="booking" />
         <AppText weight="bold" size={18} color={c.text} style={styles.title} {...SUBHEADING}>
@@ -251,9 +257,7 @@ export default LocationDetailsSheet;
 
 function CheckRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }) {
   const styles = useStyles();
-  return (
-    <Checkbox checked={checked} onToggle={onToggle} accessibilityLabel={label} label={label} style={styles.checkRow} />
-  );
+  return <Checkbox checked={checked} onToggle={onToggle} accessibilityLabel={label} label={label} style={styles.checkRow} />;
 }
 
 const useStyles = makeStyles((c) => ({

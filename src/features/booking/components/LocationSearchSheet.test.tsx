@@ -79,7 +79,11 @@ describe('typing', () => {
     fireEvent.changeText(field, 'quee');
     const queries = service.requests(AUTOCOMPLETE).map((r) => r.query);
     expect(queries).toEqual([
-      { key: expect.any(String), input: 'que', sessiontoken: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) },
+      {
+        key: expect.any(String),
+        input: 'que',
+        sessiontoken: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      },
       { key: expect.any(String), input: 'quee', sessiontoken: queries[0].sessiontoken },
     ]);
     // Keystrokes alone never re-render the sheet.

@@ -227,13 +227,7 @@ const SuggestionRow = memo(function SuggestionRow({
   );
 });
 
-const RecentRow = memo(function RecentRow({
-  recent,
-  onChoose,
-}: {
-  recent: RecentLocation;
-  onChoose: (recent: RecentLocation) => void;
-}) {
+const RecentRow = memo(function RecentRow({ recent, onChoose }: { recent: RecentLocation; onChoose: (recent: RecentLocation) => void }) {
   const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={recent.address} onPress={() => onChoose(recent)} style={styles.row}>

@@ -14,8 +14,7 @@ const DRAFT_BADGE = 'Draft'.toUpperCase();
 export type QuickAccessCardProps = { delivery: Delivery; draft: boolean; onPress: (d: Delivery) => void };
 
 const sameProducts = (a: Delivery['delivery_products'], b: Delivery['delivery_products']) =>
-  a === b ||
-  (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((p, i) => p?.weight === b[i]?.weight));
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((p, i) => p?.weight === b[i]?.weight));
 
 /**
  * A reload brings every delivery as a new record: a card renders again only when something it shows
@@ -47,7 +46,7 @@ const QuickAccessCard = memo(function QuickAccessCard({ delivery, draft, onPress
   const destination = quickAccessAddress(delivery.destination_location?.address);
   const badge = draft ? DRAFT_BADGE : statusBadgeText(delivery.status?.name);
   const statusId = delivery.status?.id ?? delivery.status_id;
-  const badgeColor = draft ? c.inverse : statusColor(c, statusId) ?? c.inverseMuted;
+  const badgeColor = draft ? c.inverse : (statusColor(c, statusId) ?? c.inverseMuted);
   const summary = itemSummary(delivery.delivery_products);
 
   return (

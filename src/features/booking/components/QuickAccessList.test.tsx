@@ -19,7 +19,9 @@ const products = (...weights: string[]) => weights.map((weight) => ({ weight }))
 describe('QuickAccessList', () => {
   it('lists drafts first, then pending, with addresses, badges and item summaries', () => {
     const onChoose = jest.fn();
-    const drafts = [delivery(1, { is_drafted: 1, status_id: 2, status: { id: 2, name: 'Proposals received' }, delivery_products: products('10') })];
+    const drafts = [
+      delivery(1, { is_drafted: 1, status_id: 2, status: { id: 2, name: 'Proposals received' }, delivery_products: products('10') }),
+    ];
     const pending = [
       delivery(2, { status: { id: 1, name: 'Waiting for a driver' }, delivery_products: products('10', '20', '15') }),
       delivery(3, { status_id: 5, status: { id: 5, name: 'On the way' }, delivery_products: [] }),
@@ -28,7 +30,11 @@ describe('QuickAccessList', () => {
 
     const cards = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Close');
     expect(cards).toHaveLength(3);
-    const texts = cards.map((c) => within(c).getAllByText(/./).map((t) => t.props.children));
+    const texts = cards.map((c) =>
+      within(c)
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    );
     expect(texts).toEqual([
       ['1200 Harbor Boulevar...', 'Pier 9...', 'DRAFT', '1  item , 10 lbs'],
       ['1200 Harbor Boulevar...', 'Pier 9...', 'WAITING FOR A D...', '3  items , 45 lbs'],
@@ -53,8 +59,12 @@ describe('QuickAccessList', () => {
     ['destination address', { destination_location: { address: 'Union Station' } as Delivery['destination_location'] }, 'Union Station...'],
     ['product weights', { delivery_products: products('10', '5') }, '2  items , 15 lbs'],
   ])('shows a reloaded delivery whose %s changed', (_field, change, shown) => {
-    const view = render(<QuickAccessList drafts={[]} pending={[delivery(2, {}), delivery(3, {})]} onClose={jest.fn()} onChoose={jest.fn()} />);
-    view.rerender(<QuickAccessList drafts={[]} pending={[delivery(2, change), delivery(3, {})]} onClose={jest.fn()} onChoose={jest.fn()} />);
+    const view = render(
+      <QuickAccessList drafts={[]} pending={[delivery(2, {}), delivery(3, {})]} onClose={jest.fn()} onChoose={jest.fn()} />,
+    );
+    view.rerender(
+      <QuickAccessList drafts={[]} pending={[delivery(2, change), delivery(3, {})]} onClose={jest.fn()} onChoose={jest.fn()} />,
+    );
     expect(screen.getByText(shown)).toBeTruthy();
   });
 

@@ -60,7 +60,13 @@ function QuickAccessList({ drafts, pending, onClose, onChoose }: Props) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <View style={sheetStyles.backdrop} />
-      <Animated.View ref={dialogRef} style={[sheetStyles.panel, styles.sheet, { transform: [{ translateY: slide }] }]} role="dialog" aria-label="Quick Access" aria-modal>
+      <Animated.View
+        ref={dialogRef}
+        style={[sheetStyles.panel, styles.sheet, { transform: [{ translateY: slide }] }]}
+        role="dialog"
+        aria-label="Quick Access"
+        aria-modal
+      >
         <View style={styles.header}>
           <Image source={IMAGES.CABLE} style={styles.cable} resizeMode="contain" />
           {/* Only drafts are counted here; the pill on the home screen counts both. */}

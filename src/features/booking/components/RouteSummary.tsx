@@ -31,11 +31,27 @@ export function useRouteMap(delivery: Delivery | null, bottomInset = 0) {
   // Each end has its pin as soon as its coordinates are known, titled with its address for the
   // map's list of what it shows; the route and the fit need both.
   const markers: MapMarkerSpec[] = [];
-  if (from) markers.push({ id: 'pickup', kind: 'pickup', title: delivery?.pickup_location?.address ?? undefined, image: IMAGES.PICKUP_ARROW, ...from });
-  if (to) markers.push({ id: 'destination', kind: 'destination', title: delivery?.destination_location?.address ?? undefined, image: IMAGES.DELIVERY_ARROW, ...to });
+  if (from)
+    markers.push({
+      id: 'pickup',
+      kind: 'pickup',
+      title: delivery?.pickup_location?.address ?? undefined,
+      image: IMAGES.PICKUP_ARROW,
+      ...from,
+    });
+  if (to)
+    markers.push({
+      id: 'destination',
+      kind: 'destination',
+      title: delivery?.destination_location?.address ?? undefined,
+      image: IMAGES.DELIVERY_ARROW,
+      ...to,
+    });
   const onRouteReady = useCallback(() => setRouteReady(true), []);
   const resetRoute = useCallback(() => setRouteReady(false), []);
-  const route: RouteSpec | undefined = both ? { origin: from, destination: to, strokeColor: c.iconPrimary, onReady: onRouteReady } : undefined;
+  const route: RouteSpec | undefined = both
+    ? { origin: from, destination: to, strokeColor: c.iconPrimary, onReady: onRouteReady }
+    : undefined;
   const padX = Math.round(screen.width / 20);
   const padY = Math.round(screen.height / 20);
   const fitTo: FitTo | undefined =
@@ -67,7 +83,18 @@ type CardProps = {
 };
 
 /** The card under the map: "Pickup" and "Delivery", the items with "View", the total with the breakup button. */
-export function RouteSummaryCard({ overlap, pickup, destination, addressText, itemsText, weightText, totalText, breakupLabel, onView, onBreakup }: CardProps) {
+export function RouteSummaryCard({
+  overlap,
+  pickup,
+  destination,
+  addressText,
+  itemsText,
+  weightText,
+  totalText,
+  breakupLabel,
+  onView,
+  onBreakup,
+}: CardProps) {
   const c = useColors();
   const styles = useStyles();
   return (

@@ -63,7 +63,13 @@ describe('ScheduleSheet', () => {
     expect(screen.getByTestId('day-2026/12/29').props.accessibilityState.selected).toBe(false);
     // December 2026 starts on a Tuesday: the header starts with Mon.
     expect(screen.getAllByText(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/).map((t) => t.props.children)).toEqual([
-      'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun',
+      'Mon',
+      'Tue',
+      'Wed',
+      'Thu',
+      'Fri',
+      'Sat',
+      'Sun',
     ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));

@@ -6,7 +6,8 @@ import { FONTS } from '@/ui/theme/fonts';
 import { wrappingTitle } from '@/ui/headerTitle';
 
 /** The flat header of the booking screens: the back arrow and a title (or a field in its place). */
-export function bookingHeader(c: Palette, 
+export function bookingHeader(
+  c: Palette,
   title: string,
   onBack: () => void,
   options: { align?: 'left' | 'center'; titleNode?: () => ReactNode; right?: () => ReactNode } = {},

@@ -21,9 +21,7 @@ describe('checkLocationPermission', () => {
     const done = jest.fn();
     checkLocationPermission().then(done, done);
     await settle();
-    expect(mockPlatform.alerts.map((a) => [a.title, a.message, (a.buttons ?? []).map((b) => b.text)])).toEqual([
-      [title, message, buttons],
-    ]);
+    expect(mockPlatform.alerts.map((a) => [a.title, a.message, (a.buttons ?? []).map((b) => b.text)])).toEqual([[title, message, buttons]]);
     expect(done).not.toHaveBeenCalled();
   });
 
@@ -49,4 +47,3 @@ describe('checkLocationPermission', () => {
     });
   });
 });
-

@@ -13,8 +13,19 @@ const ADDONS = [
   { id: 3, title: 'Blanket wrap', description: 'Per item', price: '2.50' },
 ];
 const PRICES = { base_price: '55.00', distance_price: '8.75', value_price: '1.50', weight_price: '12.00', total_price: '77.25' };
-const unit = (name: string): ItemUnit => ({ product_sub_sub_type_id: 1, product_name: name, count: 1, length: '1', breadth: '1', weight: '1', height: '1', price: '1' });
-const THREE: ProductEntry[] = [{ product_type_id: 1, sub_product: [{ product_sub_type_id: 10, child: [unit('A'), unit('B'), unit('C')] }] }];
+const unit = (name: string): ItemUnit => ({
+  product_sub_sub_type_id: 1,
+  product_name: name,
+  count: 1,
+  length: '1',
+  breadth: '1',
+  weight: '1',
+  height: '1',
+  price: '1',
+});
+const THREE: ProductEntry[] = [
+  { product_type_id: 1, sub_product: [{ product_sub_type_id: 10, child: [unit('A'), unit('B'), unit('C')] }] },
+];
 
 let service: FakeService;
 beforeEach(() => {
@@ -41,7 +52,12 @@ describe('Addons', () => {
   it('asks for the estimate of the request and shows its total; taps move it step by step', async () => {
     await open();
     expect(service.requests('api/get/delivery/estimate')[0].body).toEqual({
-      delivery_type: 'asap', delivery_date: '', delivery_time: '', pickup_location_id: 3, destination_location_id: 4, products: THREE,
+      delivery_type: 'asap',
+      delivery_date: '',
+      delivery_time: '',
+      pickup_location_id: 3,
+      destination_location_id: 4,
+      products: THREE,
     });
     expect(screen.getByText('Total: $77.25')).toBeTruthy();
     expect(screen.getByText('+ $10.00')).toBeTruthy();
@@ -55,8 +71,27 @@ describe('Addons', () => {
   });
 
   it.each([
-    ['the booking form\'s add-ons', state({ productAddons: [{ ...ADDONS[2], selected: true }] }, { id: 9, addons: [{ id: 1, price: 10 }] }), [false, false, true], '84.75'],
-    ['an edited delivery\'s add-ons when the form has none', state({}, { id: 9, addons: [{ id: 1, price: 10 }, { id: 2, price: 5 }] }), [true, true, false], '102.25'],
+    [
+      "the booking form's add-ons",
+      state({ productAddons: [{ ...ADDONS[2], selected: true }] }, { id: 9, addons: [{ id: 1, price: 10 }] }),
+      [false, false, true],
+      '84.75',
+    ],
+    [
+      "an edited delivery's add-ons when the form has none",
+      state(
+        {},
+        {
+          id: 9,
+          addons: [
+            { id: 1, price: 10 },
+            { id: 2, price: 5 },
+          ],
+        },
+      ),
+      [true, true, false],
+      '102.25',
+    ],
     ['nothing otherwise', state(), [false, false, false], '77.25'],
   ])('preselects %s and counts them in the total', async (_, preloaded, ticks, total) => {
     await open(preloaded);
@@ -64,7 +99,7 @@ describe('Addons', () => {
     expect(screen.getByText(`Total: $${total}`)).toBeTruthy();
   });
 
-  it('the breakup sheet shows the chosen add-ons\' charge', async () => {
+  it("the breakup sheet shows the chosen add-ons' charge", async () => {
     await open();
     press('Blanket wrap');
     fireEvent.press(screen.getByRole('button', { name: 'Price breakup' }));
@@ -84,7 +119,11 @@ describe('Addons', () => {
   });
 
   it.each([
-    ['a refusal with the service\'s reason', refused({ errors: { 'products.0.sub_product.0.child.0.weight': ['Please enter the weight (lbs).'] } }), 'Please enter the weight (lbs).'],
+    [
+      "a refusal with the service's reason",
+      refused({ errors: { 'products.0.sub_product.0.child.0.weight': ['Please enter the weight (lbs).'] } }),
+      'Please enter the weight (lbs).',
+    ],
     ['a success without prices', ok({}), 'Please Try later!'],
     ['no reply', FAIL, 'Please Try later!'],
   ])('an estimate that fails (%s): a danger flash, no total, no "Continue"; trying again works', async (_, outcome, text) => {

@@ -69,9 +69,14 @@ export default function Addons() {
         count,
       );
       setAddons(marked);
-      const estimate = await loadEstimate(
-        { delivery_type, delivery_date, delivery_time, pickup_location_id, destination_location_id, products: [...products] },
-      );
+      const estimate = await loadEstimate({
+        delivery_type,
+        delivery_date,
+        delivery_time,
+        pickup_location_id,
+        destination_location_id,
+        products: [...products],
+      });
       if (!current()) return;
       if (estimate.ok && estimate.reply.prices) {
         setBreakup(estimate.reply.prices);
@@ -193,7 +198,16 @@ const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
   list: { padding: 16, gap: 10 },
   // With large text or zoom the price goes under the words rather than squeezing them to a letter a line.
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 14, borderRadius: 12, borderWidth: 1, borderColor: c.divider, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.divider,
+    gap: 12,
+  },
   rowOn: { borderColor: c.borderSuccess },
   box: { width: 22, height: 22, borderRadius: 5, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   boxOn: { backgroundColor: c.success, borderColor: c.borderSuccess },

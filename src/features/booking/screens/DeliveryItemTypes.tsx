@@ -104,7 +104,11 @@ export default function DeliveryItemTypes() {
                 </AppText>
               </View>
               <View style={styles.end}>
-                {pending[type.id] ? <ActivityIndicator size="small" color={c.textPrimary} testID={`tile-spinner-${type.id}`} /> : <SubTypeChevronIcon width={9} />}
+                {pending[type.id] ? (
+                  <ActivityIndicator size="small" color={c.textPrimary} testID={`tile-spinner-${type.id}`} />
+                ) : (
+                  <SubTypeChevronIcon width={9} />
+                )}
               </View>
             </Pressable>
           ))}

@@ -323,7 +323,9 @@ describe('booking on the home screen', () => {
   });
 
   it('confirms a schedule into the item types', async () => {
-    const view = await renderHome({ place: { ...initialPlace(), pickupLocationData: mockPlaces.pickup, deliveryLocationData: mockPlaces.destination } });
+    const view = await renderHome({
+      place: { ...initialPlace(), pickupLocationData: mockPlaces.pickup, deliveryLocationData: mockPlaces.destination },
+    });
     press('Schedule it for later');
     press('Confirm');
     expect(mockPlatform.flashes).toEqual([{ type: 'danger', text: 'Date and Time Slot is required' }]);

@@ -309,27 +309,30 @@ export default function Getstarted() {
 
   // Stable, so the open quick-access list does not render again with the home screen.
   const closeQuickAccess = useCallback(() => setQuickAccessOpen(false), []);
-  const onChooseDelivery = useCallback((delivery: Delivery) => {
-    setQuickAccessOpen(false);
-    const target = quickAccessTarget(delivery);
-    switch (target.route) {
-      case 'OrderSummary':
-      case 'SelectTimeframe': {
-        const to = target.route;
-        storage
-          .setItem(STORAGE_KEYS.DELIVERY_ID, target.storeDeliveryId)
-          .then(() => navigation.navigate(to))
-          .catch(() => showDanger(TRY_LATER));
-        break;
+  const onChooseDelivery = useCallback(
+    (delivery: Delivery) => {
+      setQuickAccessOpen(false);
+      const target = quickAccessTarget(delivery);
+      switch (target.route) {
+        case 'OrderSummary':
+        case 'SelectTimeframe': {
+          const to = target.route;
+          storage
+            .setItem(STORAGE_KEYS.DELIVERY_ID, target.storeDeliveryId)
+            .then(() => navigation.navigate(to))
+            .catch(() => showDanger(TRY_LATER));
+          break;
+        }
+        case 'BasicDeliveryStatus':
+          showInfo(target.info);
+          navigation.navigate('BasicDeliveryStatus', target.params);
+          break;
+        default:
+          navigation.navigate('DeliveryStatus', target.params);
       }
-      case 'BasicDeliveryStatus':
-        showInfo(target.info);
-        navigation.navigate('BasicDeliveryStatus', target.params);
-        break;
-      default:
-        navigation.navigate('DeliveryStatus', target.params);
-    }
-  }, [navigation]);
+    },
+    [navigation],
+  );
 
   return (
     <GestureHandlerRootView style={styles.root}>

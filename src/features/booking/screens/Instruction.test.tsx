@@ -11,11 +11,30 @@ const PRODUCTS: ProductEntry[] = [
   {
     product_type_id: 1,
     sub_product: [
-      { product_sub_type_id: 5, child: [{ product_sub_sub_type_id: 11, product_name: 'Sofa', count: 1, length: '80', breadth: '35', height: '30', weight: '100', price: '500' }] },
+      {
+        product_sub_type_id: 5,
+        child: [
+          {
+            product_sub_sub_type_id: 11,
+            product_name: 'Sofa',
+            count: 1,
+            length: '80',
+            breadth: '35',
+            height: '30',
+            weight: '100',
+            price: '500',
+          },
+        ],
+      },
     ],
   },
 ];
-const OLD: DocumentEntry = { uri: 'http://127.0.0.1:8080/uploads/documents/a.png', type: 'image/jpg', name: '7-ab-cdef-ghijklmn.jpg', cond: 'old' };
+const OLD: DocumentEntry = {
+  uri: 'http://127.0.0.1:8080/uploads/documents/a.png',
+  type: 'image/jpg',
+  name: '7-ab-cdef-ghijklmn.jpg',
+  cond: 'old',
+};
 
 let service: FakeService;
 beforeEach(() => {
@@ -37,7 +56,8 @@ const state = (product: Partial<RootState['product']> = {}, deliveryDetails: Par
   deliveryDetails: { deliveryDetails: deliveryDetails as Delivery | null },
 });
 const open = (preloaded = state()) => renderScreen(SpecialInstruction, { preloadedState: preloaded });
-const form = () => service.requests('api/book/new/delivery').map((r) => r.form!.map((e) => ('file' in e ? [e.name, e.file.name] : [e.name, e.value])));
+const form = () =>
+  service.requests('api/book/new/delivery').map((r) => r.form!.map((e) => ('file' in e ? [e.name, e.file.name] : [e.name, e.value])));
 const pick = (source: 'Gallery' | 'Camera') => {
   fireEvent.press(screen.getByRole('button', { name: 'Upload photos or documents' }));
   mockPlatform.pressAlertButton(source);
@@ -149,8 +169,16 @@ describe('SpecialInstruction', () => {
   it.each([
     ['a picker error: its code in an alert', { error: 'camera_unavailable' }, { alert: 'camera_unavailable' }],
     ['a cancel: nothing', { cancelled: true as const }, {}],
-    ['a file that is not a picture: a message', { uri: 'blob:p', type: 'application/pdf', name: 'a.pdf', fileSize: 10 }, { flash: 'Please choose a picture (JPEG, PNG, GIF, WebP or HEIC).' }],
-    ['a picture over 5 MB: a message', { uri: 'blob:p', type: 'image/jpeg', name: 'big.jpg', fileSize: 6 * 1024 * 1024 }, { flash: 'This picture is too large: each picture may be at most 5 MB.' }],
+    [
+      'a file that is not a picture: a message',
+      { uri: 'blob:p', type: 'application/pdf', name: 'a.pdf', fileSize: 10 },
+      { flash: 'Please choose a picture (JPEG, PNG, GIF, WebP or HEIC).' },
+    ],
+    [
+      'a picture over 5 MB: a message',
+      { uri: 'blob:p', type: 'image/jpeg', name: 'big.jpg', fileSize: 6 * 1024 * 1024 },
+      { flash: 'This picture is too large: each picture may be at most 5 MB.' },
+    ],
   ])('%s, and no picture is added', async (_, result, outcome: { alert?: string; flash?: string }) => {
     const view = open();
     mockPlatform.photo.next = result;

@@ -146,7 +146,13 @@ export default function SpecialInstruction() {
                   {/* A picture already stored with the draft cannot be taken off it (the booking form only adds
                       pictures): removing it here would last only until the next load, so it has no cross. */}
                   {doc.cond === 'old' ? null : (
-                    <Pressable accessibilityRole="button" accessibilityLabel={`Remove picture ${i + 1}`} onPress={() => remove(doc)} hitSlop={8} style={styles.thumbCross}>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`Remove picture ${i + 1}`}
+                      onPress={() => remove(doc)}
+                      hitSlop={8}
+                      style={styles.thumbCross}
+                    >
                       <Image source={PICTURES.image_cross} style={styles.cross} resizeMode="contain" />
                     </Pressable>
                   )}

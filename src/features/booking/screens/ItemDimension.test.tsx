@@ -7,9 +7,19 @@ import { renderScreen } from '../../../../test/render';
 import ItemDimension from './ItemDimension';
 
 const unit = (id: number, name: string, m: Partial<ItemUnit> = {}): ItemUnit => ({
-  product_sub_sub_type_id: id, product_name: name, count: 1, length: '', breadth: '', weight: '', height: '', price: '', ...m,
+  product_sub_sub_type_id: id,
+  product_name: name,
+  count: 1,
+  length: '',
+  breadth: '',
+  weight: '',
+  height: '',
+  price: '',
+  ...m,
 });
-const THREE_SOFAS: ProductEntry[] = [{ product_type_id: 1, sub_product: [{ product_sub_type_id: 10, child: [unit(100, 'Sofa'), unit(100, 'Sofa'), unit(100, 'Sofa')] }] }];
+const THREE_SOFAS: ProductEntry[] = [
+  { product_type_id: 1, sub_product: [{ product_sub_type_id: 10, child: [unit(100, 'Sofa'), unit(100, 'Sofa'), unit(100, 'Sofa')] }] },
+];
 
 const show = (products: ProductEntry[]) => renderScreen(ItemDimension, { preloadedState: { product: { ...initialProduct(), products } } });
 const fill = (n: number, values: Record<string, string>) => {
@@ -51,7 +61,12 @@ describe('ItemDimension', () => {
   it('"Finish" writes every unit\'s values and opens the summary; coming back shows them', () => {
     const view = show([
       { product_type_id: 1, sub_product: [{ product_sub_type_id: 10, child: [unit(100, 'Sofa')] }] },
-      { product_type_id: 3, sub_product: [{ product_sub_type_id: 30, child: [unit(300, 'Lamp', { weight: '4', breadth: '10', length: '10', height: '50', price: '35' })] }] },
+      {
+        product_type_id: 3,
+        sub_product: [
+          { product_sub_type_id: 30, child: [unit(300, 'Lamp', { weight: '4', breadth: '10', length: '10', height: '50', price: '35' })] },
+        ],
+      },
     ]);
     fill(1, { ...ALL, Weight: '12,5' });
     fireEvent.press(screen.getByRole('button', { name: 'Finish' }));
@@ -82,7 +97,10 @@ describe('ItemDimension', () => {
     screen.unmount();
 
     // A copy typed for other units is not theirs.
-    mockPlatform.storage.set('typedMeasures', JSON.stringify({ units: '9/9/9/Desk', values: [{ weight: '5', breadth: '', length: '', height: '', price: '' }] }));
+    mockPlatform.storage.set(
+      'typedMeasures',
+      JSON.stringify({ units: '9/9/9/Desk', values: [{ weight: '5', breadth: '', length: '', height: '', price: '' }] }),
+    );
     show([{ product_type_id: 1, sub_product: [{ product_sub_type_id: 10, child: [unit(100, 'Sofa')] }] }]);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByLabelText('Weight, item 1').props.value).toBe('');

@@ -14,7 +14,6 @@ import { dropTypedMeasures, keepTypedMeasures, typedMeasuresFor, unitsOf } from 
 import { NO_FOCUS_RING } from '@/platform/os';
 import { FIELD_FRAME } from '@/ui/fieldFrame';
 
-
 type Entry = UnitPlace & { expanded: boolean };
 
 /** Typing comes in bursts: one write once it pauses. */
@@ -80,7 +79,8 @@ export default function ItemDimension() {
     // Follows each change of the values, some made by the rebuild above.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setFinishVisible(values.length > 0 && at < 0);
-    if (at >= 0) setEntries((list) => (list[at] && !list[at].expanded ? list.map((e, i) => (i === at ? { ...e, expanded: true } : e)) : list));
+    if (at >= 0)
+      setEntries((list) => (list[at] && !list[at].expanded ? list.map((e, i) => (i === at ? { ...e, expanded: true } : e)) : list));
   }, [values]);
 
   const toggle = (index: number) => setEntries((list) => list.map((e, i) => (i === index ? { ...e, expanded: !e.expanded } : e)));
@@ -209,7 +209,15 @@ const useStyles = makeStyles((c) => ({
   field: { marginTop: 10 },
   half: { flex: 1 },
   caption: { marginBottom: 4 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: c.border, borderRadius: 8, paddingHorizontal: 10, gap: 6 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    gap: 6,
+  },
   prefix: { color: c.text },
   input: { flex: 1, minWidth: 0 },
   footer: { padding: 16, borderTopWidth: 1, borderTopColor: c.divider, backgroundColor: c.background },

@@ -10,7 +10,15 @@ const ME = 4;
 const detail = (custom: { id: number; name: string; user_id: number }[] = []) => ({
   id: 1,
   product_sub_types: [
-    { id: 10, name: 'Living room', is_editable: 0, product_sub_sub_types: [{ id: 100, name: 'Sofa' }, { id: 101, name: 'Coffee table' }] },
+    {
+      id: 10,
+      name: 'Living room',
+      is_editable: 0,
+      product_sub_sub_types: [
+        { id: 100, name: 'Sofa' },
+        { id: 101, name: 'Coffee table' },
+      ],
+    },
     { id: 11, name: 'Kitchen', is_editable: 0, product_sub_sub_types: [{ id: 110, name: 'Kitchen table' }] },
     { id: 12, name: 'My items', is_editable: 1, product_sub_sub_types: custom },
   ],
@@ -28,7 +36,8 @@ beforeEach(() => {
 afterEach(() => service.restore());
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const units = (p: ProductEntry[]) => p.map((t) => [t.product_type_id, t.sub_product.map((s) => [s.product_sub_type_id, s.child.map((u) => u.product_sub_sub_type_id)])]);
+const units = (p: ProductEntry[]) =>
+  p.map((t) => [t.product_type_id, t.sub_product.map((s) => [s.product_sub_type_id, s.child.map((u) => u.product_sub_sub_type_id)])]);
 
 async function open(products: ProductEntry[] = []) {
   const view = renderScreen(MovingItems, { params: { productId: 1 }, preloadedState: { product: { ...initialProduct(), products } } });
@@ -68,7 +77,28 @@ describe('MovingItems', () => {
   });
 
   it('units of another type keep "Continue" visible', async () => {
-    await open([{ product_type_id: 2, sub_product: [{ product_sub_type_id: 20, child: [{ product_sub_sub_type_id: 200, product_name: 'Pallet', count: 1, length: '', breadth: '', weight: '', height: '', price: '' }] }] }]);
+    await open([
+      {
+        product_type_id: 2,
+        sub_product: [
+          {
+            product_sub_type_id: 20,
+            child: [
+              {
+                product_sub_sub_type_id: 200,
+                product_name: 'Pallet',
+                count: 1,
+                length: '',
+                breadth: '',
+                weight: '',
+                height: '',
+                price: '',
+              },
+            ],
+          },
+        ],
+      },
+    ]);
     expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
   });
 
@@ -119,7 +149,12 @@ describe('MovingItems', () => {
     service.on('api/get/profile', FAIL);
     custom = [{ id: 501, name: 'Lamp', user_id: ME }];
     const chosen: ProductEntry[] = [
-      { product_type_id: 1, sub_product: [{ product_sub_type_id: 12, child: [{ product_sub_sub_type_id: 501 } as ProductEntry['sub_product'][number]['child'][number]] }] } as ProductEntry,
+      {
+        product_type_id: 1,
+        sub_product: [
+          { product_sub_type_id: 12, child: [{ product_sub_sub_type_id: 501 } as ProductEntry['sub_product'][number]['child'][number]] },
+        ],
+      } as ProductEntry,
     ];
     const view = await open(chosen);
     await waitFor(() => expect(service.requests('api/get/profile').length).toBeGreaterThan(0));

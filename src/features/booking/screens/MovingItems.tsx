@@ -24,7 +24,6 @@ import { INPUT_LIMITS } from '@/services/limits';
 
 export const NOTHING_FOUND = 'Nothing found';
 
-
 export default function MovingItems() {
   const c = useColors();
   const styles = useStyles();
@@ -150,7 +149,8 @@ export default function MovingItems() {
     if (!list) return;
     // Without the profile the customer's own items are unknown: their units stay as they are rather
     // than being replaced by none.
-    const next = editable && userId !== undefined ? replaceCustomUnits(productsRef.current, productId, editable.id, mine) : [...productsRef.current];
+    const next =
+      editable && userId !== undefined ? replaceCustomUnits(productsRef.current, productId, editable.id, mine) : [...productsRef.current];
     dispatch(setProductData(next));
     navigation.navigate(ROUTES.ItemDimension);
   };
@@ -171,7 +171,13 @@ export default function MovingItems() {
           autoCorrect={false}
           style={[styles.search, NO_FOCUS_RING]}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel="Search" hitSlop={10} onPress={() => searchRef.current?.focus()} style={styles.glass}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          hitSlop={10}
+          onPress={() => searchRef.current?.focus()}
+          style={styles.glass}
+        >
           <Image source={IMAGES.MAGNIFY_GLASS} style={styles.glassImage} resizeMode="contain" />
         </Pressable>
       </View>
@@ -225,8 +231,18 @@ export default function MovingItems() {
                       maxLength={INPUT_LIMITS.customItemName}
                       style={[styles.addField, NO_FOCUS_RING]}
                     />
-                    <Pressable accessibilityRole="button" accessibilityLabel="Add item" onPress={() => void addCustom()} hitSlop={8} disabled={tap.busy}>
-                      {tap.busy ? <ActivityIndicator color={c.textPrimary} /> : <Image source={PICTURES.add_item} style={styles.addImage} resizeMode="contain" />}
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="Add item"
+                      onPress={() => void addCustom()}
+                      hitSlop={8}
+                      disabled={tap.busy}
+                    >
+                      {tap.busy ? (
+                        <ActivityIndicator color={c.textPrimary} />
+                      ) : (
+                        <Image source={PICTURES.add_item} style={styles.addImage} resizeMode="contain" />
+                      )}
                     </Pressable>
                   </View>
                   {mine.map((item) => (
@@ -235,7 +251,12 @@ export default function MovingItems() {
                       <AppText size={15} style={styles.itemName}>
                         {item.name}
                       </AppText>
-                      <Pressable accessibilityRole="button" accessibilityLabel={`Delete ${item.name}`} onPress={() => void deleteCustom(item)} hitSlop={8}>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={`Delete ${item.name}`}
+                        onPress={() => void deleteCustom(item)}
+                        hitSlop={8}
+                      >
                         <Image source={IMAGES.DELETE_CABLE} style={styles.deleteImage} resizeMode="contain" />
                       </Pressable>
                     </View>
@@ -297,7 +318,14 @@ function ItemRowView({ item, quantity, onMinus, onPlus }: ItemRowProps) {
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
-  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 12, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: c.divider },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 12,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: c.divider,
+  },
   // minWidth 0: a browser's input keeps a width of its own otherwise, and runs past a narrow screen.
   search: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 4 },
   glass: { padding: 6 },
@@ -328,7 +356,15 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.surface,
   },
   panel: { paddingLeft: 22, paddingTop: 8 },
-  addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderColor: c.border, borderRadius: 10, paddingHorizontal: 12 },
+  addRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
   addField: { flex: 1, color: c.text },
   addImage: { width: 30, height: 30 },
   deleteImage: { width: 24, height: 24 },

@@ -41,7 +41,10 @@ const DRAFT = {
   weight_price: '6.00',
   total_price: '53.50',
   delivery_products: [product(7, 70, 700, 'Crate', '10.9'), product(3, 30, 300, 'Desk', '20'), product(3, 30, 301, 'Lamp', '30')],
-  addons: [{ id: 1, price: '10' }, { id: 2, price: '5' }],
+  addons: [
+    { id: 1, price: '10' },
+    { id: 2, price: '5' },
+  ],
   documents: [{ path: 'uploads/documents/a1.png' }],
 };
 

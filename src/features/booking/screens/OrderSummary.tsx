@@ -114,7 +114,14 @@ export default function OrderSummary() {
 
   return (
     <View style={styles.screen}>
-      <MapView region={START_REGION} markers={markers} route={route} fitTo={fitTo} style={styles.map} accessibilityLabel="Map of the route of the delivery" />
+      <MapView
+        region={START_REGION}
+        markers={markers}
+        route={route}
+        fitTo={fitTo}
+        style={styles.map}
+        accessibilityLabel="Map of the route of the delivery"
+      />
       <RouteSummaryCard
         overlap={CARD_OVERLAP}
         pickup={delivery?.pickup_location?.address}
@@ -134,7 +141,12 @@ export default function OrderSummary() {
       </View>
       <ItemsSheet visible={sheet === 'items'} orders={view?.rows ?? []} closeSheet={() => setSheet(null)} />
       {view ? (
-        <PriceBreakupSheet visible={sheet === 'price'} priceBreakup={view.breakup} addonsPrice={view.addonsAmount} closeSheet={() => setSheet(null)} />
+        <PriceBreakupSheet
+          visible={sheet === 'price'}
+          priceBreakup={view.breakup}
+          addonsPrice={view.addonsAmount}
+          closeSheet={() => setSheet(null)}
+        />
       ) : null}
       <LoadingOverlay visible={request.busy} />
     </View>

@@ -23,7 +23,10 @@ const DELIVERY = {
   weight_price: '6.00',
   total_price: '53.50',
   delivery_products: [product('Sofa', '10'), product('Desk', '20'), product('Lamp', '30')],
-  addons: [{ id: 1, price: '10' }, { id: 2, price: '5' }],
+  addons: [
+    { id: 1, price: '10' },
+    { id: 2, price: '5' },
+  ],
 };
 
 describe('ScheduledDelivery', () => {

@@ -115,7 +115,15 @@ export default function ScheduledDelivery() {
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
   head: { alignItems: 'center', paddingTop: 20, paddingBottom: 14 },
-  tickBox: { width: 56, height: 56, borderRadius: 14, backgroundColor: c.successSoft, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  tickBox: {
+    width: 56,
+    height: 56,
+    borderRadius: 14,
+    backgroundColor: c.successSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
   tick: { width: 28, height: 28, tintColor: c.iconSuccess },
   title: { textAlign: 'center' },
   map: { flex: 1, minHeight: 160 },

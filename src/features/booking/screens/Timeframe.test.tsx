@@ -20,7 +20,10 @@ const THREE = ok({ proposals: [proposal(1, '08:00-11:00'), proposal(2, '11:00-14
 type View = ReturnType<typeof renderScreen>;
 const slot = (view: View, text: string) => view.getByRole('radio', { name: new RegExp(`^${text}`) });
 const selected = (view: View) =>
-  view.getAllByRole('radio').filter((b) => (b.props.accessibilityState?.checked ?? b.props['aria-checked']) === true).map((b) => b.props.accessibilityLabel as string);
+  view
+    .getAllByRole('radio')
+    .filter((b) => (b.props.accessibilityState?.checked ?? b.props['aria-checked']) === true)
+    .map((b) => b.props.accessibilityLabel as string);
 const press = (view: View, name: string) => fireEvent.press(view.getByRole('button', { name }));
 
 async function leaveAndReturn(view: View) {

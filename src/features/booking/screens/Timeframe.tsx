@@ -50,7 +50,9 @@ export function Timeframe({ pushDeliveryId }: Props) {
         id = pushDeliveryId;
         await storage.removeItem(STORAGE_KEYS.NAVIGATE_TO_BY_PUSH).catch(() => undefined);
         // What "ScheduledDelivery" reads next.
-        await storage.setItem(STORAGE_KEYS.DELIVERY_ID, JSON.stringify(pushDeliveryId)).catch(() => console.warn('Storing the delivery failed'));
+        await storage
+          .setItem(STORAGE_KEYS.DELIVERY_ID, JSON.stringify(pushDeliveryId))
+          .catch(() => console.warn('Storing the delivery failed'));
       } else {
         id = await storage.getItem(STORAGE_KEYS.DELIVERY_ID).catch(() => null);
       }
@@ -93,7 +95,11 @@ export function Timeframe({ pushDeliveryId }: Props) {
         return;
       }
       // Taken or withdrawn meanwhile: the service's own words where it gives them, then what is offered now.
-      const reason = accepted.ok ? messagesOf(accepted.reply)[0] : accepted.problem.kind === 'refused' ? accepted.problem.messages[0] : undefined;
+      const reason = accepted.ok
+        ? messagesOf(accepted.reply)[0]
+        : accepted.problem.kind === 'refused'
+          ? accepted.problem.messages[0]
+          : undefined;
       showDanger(reason || TRY_LATER);
       await load();
     });
@@ -120,7 +126,12 @@ export function Timeframe({ pushDeliveryId }: Props) {
           for your delivery today
         </AppText>
         {rows ? (
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent} accessibilityRole="radiogroup" accessibilityLabel="Time slots">
+          <ScrollView
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Time slots"
+          >
             {rows.map((row, i) => (
               <Pressable
                 key={row.id}
@@ -148,7 +159,12 @@ export function Timeframe({ pushDeliveryId }: Props) {
             <AppText size={16} color={c.textMuted} style={styles.waitingText}>
               {NO_DELIVERY}
             </AppText>
-            <PrimaryButton label="My Deliveries" variant="outline" onPress={() => navigation.navigate(ROUTES.Mydeliveries)} style={styles.refresh} />
+            <PrimaryButton
+              label="My Deliveries"
+              variant="outline"
+              onPress={() => navigation.navigate(ROUTES.Mydeliveries)}
+              style={styles.refresh}
+            />
           </View>
         ) : (
           <View style={styles.waiting}>

@@ -22,7 +22,13 @@ afterEach(() => service.restore());
 const PICKUP = '100 Queen St W, Toronto, ON';
 const DESTINATION = '1 Austin Terrace, Toronto, ON';
 const draft = (members: Record<string, unknown> = {}) =>
-  readDelivery({ id: 31, is_drafted: 1, pickup_location: { id: 1, address: PICKUP }, destination_location: { id: 2, address: DESTINATION }, ...members })!;
+  readDelivery({
+    id: 31,
+    is_drafted: 1,
+    pickup_location: { id: 1, address: PICKUP },
+    destination_location: { id: 2, address: DESTINATION },
+    ...members,
+  })!;
 
 function show(delivery = draft()) {
   const store = createAppStore();
@@ -66,7 +72,11 @@ describe('TruckDelivery', () => {
 
   // After a reload: the store is empty, the address names the draft.
   it.each([
-    ['still a draft: the confirmation is shown again', ok({ result: { id: 31, is_drafted: 1, pickup_location: { id: 1, address: PICKUP } } }), 'TruckDelivery'],
+    [
+      'still a draft: the confirmation is shown again',
+      ok({ result: { id: 31, is_drafted: 1, pickup_location: { id: 1, address: PICKUP } } }),
+      'TruckDelivery',
+    ],
     ['booked already: the deliveries', ok({ result: { id: 31, is_drafted: 0 } }), 'Mydeliveries'],
     ['unknown to the service: the start', refused({ message: 'Not found.' }, 404), 'Getstarted'],
     ['no reply: the start', FAIL, 'Getstarted'],
@@ -86,7 +96,11 @@ describe('TruckDelivery', () => {
     await waitFor(() => expect(view.currentRoute()?.name).toBe('Mydeliveries'));
     const [confirm] = service.requests('api/change/draft/status');
     expect(confirm.body).toEqual({ is_drafted: 0, id: 31, payment_method_id: 'pm_a' });
-    expect(confirm.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: 'Bearer tok-9' });
+    expect(confirm.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: 'Bearer tok-9',
+    });
     expect(service.requests('api/change/draft/status')).toHaveLength(1);
     expect(booked(view)).toEqual([{ event: 'newDeliveryBooked', args: [31] }]);
     expect(service.requests('api/delete/my/product/sub/sub/type')[0].body).toEqual({});
@@ -113,21 +127,28 @@ describe('TruckDelivery', () => {
     ['no default card', { default: ok({ result: null }) }, NO_CARD],
     ['the default card cannot be read', { default: FAIL }, 'Please Try later!'],
     ['a refused confirmation (HTTP error)', { confirm: reply({ response: { code: 400, isSuccess: false } }, 400) }, 'Please Try later!'],
-    ['a 2xx reply that is not a success', { confirm: refused({ errors: { payment_method_id: ['Your card was declined.'] } }) }, 'Your card was declined.'],
+    [
+      'a 2xx reply that is not a success',
+      { confirm: refused({ errors: { payment_method_id: ['Your card was declined.'] } }) },
+      'Your card was declined.',
+    ],
     ['no reply to the confirmation', { confirm: FAIL }, 'Please Try later!'],
-  ])('%s: a message, and the customer stays with the booking intact', async (_case, replies: { default?: unknown; confirm?: unknown }, text) => {
-    if (replies.default) service.on('api/get/default/payment/method', replies.default);
-    if (replies.confirm) service.on('api/change/draft/status', replies.confirm);
-    service.on('api/get/delivery', ok({ result: { id: 31, is_drafted: 1 } }));
-    const view = show();
-    done(view);
-    await waitFor(() => expect(mockPlatform.flashes).toEqual([{ type: 'danger', text }]));
-    await waitFor(() => expect(view.getByRole('button', { name: 'Done' })).toBeEnabled());
-    expect(view.currentRoute()?.name).toBe('TruckDelivery');
-    expect(booked(view)).toEqual([]);
-    expect(view.store.getState().deliveryDetails.deliveryDetails?.id).toBe(31);
-    expect(mockPlatform.storage.get('deliveryId')).toBe('1');
-  });
+  ])(
+    '%s: a message, and the customer stays with the booking intact',
+    async (_case, replies: { default?: unknown; confirm?: unknown }, text) => {
+      if (replies.default) service.on('api/get/default/payment/method', replies.default);
+      if (replies.confirm) service.on('api/change/draft/status', replies.confirm);
+      service.on('api/get/delivery', ok({ result: { id: 31, is_drafted: 1 } }));
+      const view = show();
+      done(view);
+      await waitFor(() => expect(mockPlatform.flashes).toEqual([{ type: 'danger', text }]));
+      await waitFor(() => expect(view.getByRole('button', { name: 'Done' })).toBeEnabled());
+      expect(view.currentRoute()?.name).toBe('TruckDelivery');
+      expect(booked(view)).toEqual([]);
+      expect(view.store.getState().deliveryDetails.deliveryDetails?.id).toBe(31);
+      expect(mockPlatform.storage.get('deliveryId')).toBe('1');
+    },
+  );
 
   it('a booking whose reply was lost goes on at the next press, announced once', async () => {
     service.on('api/change/draft/status', FAIL);

@@ -14,7 +14,15 @@ import { STORAGE_KEYS } from '@/platform/storageKeys';
 import type { Delivery } from '@/services/records';
 import { storage } from '@/platform/storage';
 import { showDanger } from '@/platform/flash';
-import { cleanPlaceReducer, cleanProductReducer, clearDeliveryDetails, setSingleDeliveryDetails, useAppDispatch, useAppSelector, type AppDispatch } from '@/store';
+import {
+  cleanPlaceReducer,
+  cleanProductReducer,
+  clearDeliveryDetails,
+  setSingleDeliveryDetails,
+  useAppDispatch,
+  useAppSelector,
+  type AppDispatch,
+} from '@/store';
 import { AppText, LoadingOverlay, PrimaryButton } from '@/ui';
 import { useRequest } from '@/ui/useRequest';
 import { makeStyles, useColors } from '@/ui/theme/palette';
@@ -50,7 +58,11 @@ async function book(delivery: Delivery): Promise<Outcome> {
   const reread = await loadDelivery(delivery.id);
   if (reread.ok && reread.reply.result && reread.reply.result.is_drafted === 0) return 'booked';
   // The service's reason when it gave one (a refused card, say); otherwise the general message.
-  const reason = confirmed.ok ? messagesOf(confirmed.reply)[0] : confirmed.problem.kind === 'refused' ? confirmed.problem.messages[0] : undefined;
+  const reason = confirmed.ok
+    ? messagesOf(confirmed.reply)[0]
+    : confirmed.problem.kind === 'refused'
+      ? confirmed.problem.messages[0]
+      : undefined;
   showDanger(reason || TRY_LATER);
   return 'stay';
 }
@@ -145,13 +157,13 @@ export default function TruckDelivery() {
         ) : null}
         {destination !== undefined ? (
           <Step n={3}>
-            Once your items are loaded, your Shipment will head to <AppText weight="bold">{destination}</AppText>, unload your
-            items, and place them right where you want them
+            Once your items are loaded, your Shipment will head to <AppText weight="bold">{destination}</AppText>, unload your items, and
+            place them right where you want them
           </Step>
         ) : null}
         <Step n={4}>
-          When your Shipment is delivered, you’ll be prompted to rate your experience with the option to tip your Movers for a
-          job well done.
+          When your Shipment is delivered, you’ll be prompted to rate your experience with the option to tip your Movers for a job well
+          done.
         </Step>
       </ScrollView>
       <View style={styles.footer}>
@@ -189,7 +201,16 @@ const useStyles = makeStyles((c) => ({
   next: { marginBottom: 12 },
   divider: { height: 1, backgroundColor: c.surfaceMuted, marginBottom: 18 },
   step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 18 },
-  badge: { width: 26, height: 26, borderRadius: 13, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center', marginRight: 14, marginTop: 1 },
+  badge: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: c.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+    marginTop: 1,
+  },
   stepText: { flex: 1, lineHeight: 22 },
   footer: { paddingHorizontal: 24, paddingBottom: 28, paddingTop: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
 }));

@@ -108,7 +108,10 @@ describe('ChatView', () => {
 
   it('reads out a message received while the chat is open, not the history it opens with nor what the customer sends', async () => {
     const view = await open();
-    const log = () => within(view.getByTestId('incoming-log')).queryAllByText(/.*/).map((t) => t.props.children);
+    const log = () =>
+      within(view.getByTestId('incoming-log'))
+        .queryAllByText(/.*/)
+        .map((t) => t.props.children);
     expect(log()).toEqual([]);
     send(view, 'On my way down');
     await waitFor(() => expect(conversation(view)).toHaveLength(3));
@@ -281,7 +284,12 @@ describe('ChatView', () => {
     send(view, 'Same text');
     send(view, 'Same text');
     await waitFor(() => expect(service.requests('api/driver/save/message')).toHaveLength(2));
-    service.on('api/driver/get/messages', ok({ messages: [...HISTORY.map((m, i) => ({ ...m, id: i + 1 })), { id: 30, message: 'Same text', sender_id: ME, reciever_id: DRIVER }] }));
+    service.on(
+      'api/driver/get/messages',
+      ok({
+        messages: [...HISTORY.map((m, i) => ({ ...m, id: i + 1 })), { id: 30, message: 'Same text', sender_id: ME, reciever_id: DRIVER }],
+      }),
+    );
     act(() => view.socket.drop());
     act(() => view.socket.connectAs('socket-test-2'));
     await waitFor(() => expect(service.requests('api/driver/get/messages')).toHaveLength(2));

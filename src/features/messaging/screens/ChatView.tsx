@@ -165,7 +165,21 @@ export default function ChatView() {
   );
   // Newest first: the list is drawn inverted, so a new message is one row at the top of the data.
   const messages = useMemo(
-    () => (history ? joined.shown : own.map((o): ShownMessage => ({ key: o.key, message: o.text, sender_id: o.senderId, reciever_id: o.receiverId, mine: true, save: o.save, live: o.live }))).slice().reverse(),
+    () =>
+      (history
+        ? joined.shown
+        : own.map((o): ShownMessage => ({
+            key: o.key,
+            message: o.text,
+            sender_id: o.senderId,
+            reciever_id: o.receiverId,
+            mine: true,
+            save: o.save,
+            live: o.live,
+          }))
+      )
+        .slice()
+        .reverse(),
     [history, joined, own],
   );
 
@@ -180,7 +194,9 @@ export default function ChatView() {
   }, [storedKeys]);
   useEffect(() => {
     if (unsentKey === undefined || unsentRead.current !== unsentKey) return;
-    const unsent = own.filter((o) => o.save !== 'saved').map(({ key, text: t, senderId, receiverId, sentAt }) => ({ key, text: t, senderId, receiverId, sentAt }));
+    const unsent = own
+      .filter((o) => o.save !== 'saved')
+      .map(({ key, text: t, senderId, receiverId, sentAt }) => ({ key, text: t, senderId, receiverId, sentAt }));
     void writeUnsentMessages(unsentKey, unsent);
   }, [own, unsentKey]);
 

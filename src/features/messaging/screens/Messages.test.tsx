@@ -4,9 +4,20 @@ import { mockPlatform } from '../../../../test/platformMock';
 import { FAIL, createFakeService, ok, type FakeService } from '../../../../test/fakeService';
 import Messages from './Messages';
 
-const truck = (driverId: number, name: string) => ({ id: 30 + driverId, driver: { id: driverId, first_name: name, profile_pic_path: 'uploads/d.png' } });
+const truck = (driverId: number, name: string) => ({
+  id: 30 + driverId,
+  driver: { id: driverId, first_name: name, profile_pic_path: 'uploads/d.png' },
+});
 const DELIVERIES = [
-  { id: 1, order_no: 'BR-1', status_id: 4, is_drafted: 0, user: { id: 5 }, truck: truck(9, 'Ravi'), delivery_products: [{ name: 'Sofa', weight: '80.5' }] },
+  {
+    id: 1,
+    order_no: 'BR-1',
+    status_id: 4,
+    is_drafted: 0,
+    user: { id: 5 },
+    truck: truck(9, 'Ravi'),
+    delivery_products: [{ name: 'Sofa', weight: '80.5' }],
+  },
   { id: 2, order_no: 'BR-2', status_id: 1, is_drafted: 0, user: { id: 5 }, truck: null },
   { id: 3, order_no: 'BR-3', status_id: 8, is_drafted: 0, user: { id: 5 }, truck: truck(10, 'Omar') },
   { id: 4, order_no: 'BR-4', status_id: 5, is_drafted: 1, user: { id: 5 }, truck: truck(11, 'Lee') },

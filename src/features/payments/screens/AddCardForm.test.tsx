@@ -58,7 +58,12 @@ describe('add card', () => {
   type Entries = { number?: string; expiry?: string; cvc?: string };
   it.each<[string, Entries, object, string]>([
     ['nothing typed', {}, { card_no: '', exp_month: '', cvc: '' }, 'Please enter your card number.'],
-    ['only the expiry month', { number: '4242', expiry: '08', cvc: '12' }, { card_no: '4242', exp_month: '08', cvc: '12' }, 'Your card number is incomplete.'],
+    [
+      'only the expiry month',
+      { number: '4242', expiry: '08', cvc: '12' },
+      { card_no: '4242', exp_month: '08', cvc: '12' },
+      'Your card number is incomplete.',
+    ],
   ])('a refusal with %s shows the service text and keeps the entries', async (_case, entries, body, error) => {
     service.on('api/add/payment/method', cardRefusal(error));
     const view = renderScreen(Addcard);

@@ -22,7 +22,6 @@ import { addPaymentMethod } from '../api';
 import { CARD_NUMBER_MASK, EXPIRY_MASK, cardBody } from '../cards';
 import { paymentHeader } from './header';
 
-
 export function AddCardForm() {
   const c = useColors();
   const styles = useStyles();

@@ -12,17 +12,37 @@ beforeEach(() => {
 });
 afterEach(() => service.restore());
 
-const cards = (...list: [string | number, string][]) => ok({ result: { object: 'list', data: list.map(([id, last4]) => ({ id, card: { last4 } })) } });
+const cards = (...list: [string | number, string][]) =>
+  ok({ result: { object: 'list', data: list.map(([id, last4]) => ({ id, card: { last4 } })) } });
 const defaultIs = (id: string | number | null) => ok({ result: id === null ? null : { payment_method: id } });
 
 type View = ReturnType<typeof renderScreen>;
 const marked = (view: View) =>
-  view.getAllByRole('button', { name: /^Card ending in/ }).filter((b) => b.props.accessibilityState?.selected).map((b) => b.props.accessibilityLabel);
+  view
+    .getAllByRole('button', { name: /^Card ending in/ })
+    .filter((b) => b.props.accessibilityState?.selected)
+    .map((b) => b.props.accessibilityLabel);
 
 describe('card list loading', () => {
   it.each([
-    ['a text default and a numeric id', '7', [[7, '4242'], ['pm_b', '1881']], ['Card ending in 4242, default']],
-    ['no default: every card, none marked', null, [[7, '4242'], ['pm_b', '1881']], []],
+    [
+      'a text default and a numeric id',
+      '7',
+      [
+        [7, '4242'],
+        ['pm_b', '1881'],
+      ],
+      ['Card ending in 4242, default'],
+    ],
+    [
+      'no default: every card, none marked',
+      null,
+      [
+        [7, '4242'],
+        ['pm_b', '1881'],
+      ],
+      [],
+    ],
   ] as const)('%s', async (_case, defaultId, list, expected) => {
     service.on('api/get/default/payment/method', defaultIs(defaultId));
     service.on('api/get/payment/methods', cards(...(list as unknown as [string | number, string][])));
@@ -119,7 +139,10 @@ describe('"CardList": the chosen card pays for the booking', () => {
     service.on('api/set/default/payment/method', ok({ message: 'done' }));
     fireEvent.press(await view.findByRole('button', { name: 'Card ending in 1881' }));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('TruckDelivery'));
-    expect(service.requests('api/set/default/payment/method').map((r) => r.body)).toEqual([{ payment_method: 'pm_b' }, { payment_method: 'pm_b' }]);
+    expect(service.requests('api/set/default/payment/method').map((r) => r.body)).toEqual([
+      { payment_method: 'pm_b' },
+      { payment_method: 'pm_b' },
+    ]);
     expect(mockPlatform.alerts).toEqual([]);
   });
 });

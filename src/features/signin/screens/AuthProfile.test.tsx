@@ -39,9 +39,7 @@ describe('AuthProfile form checks', () => {
   it('sends nothing while the terms are not accepted', async () => {
     const view = show();
     fill(view, 'Ann', 'ann@example.com', false);
-    await waitFor(() =>
-      expect(mockPlatform.flashes).toEqual([{ type: 'danger', text: 'Please accept terms and conditions!' }]),
-    );
+    await waitFor(() => expect(mockPlatform.flashes).toEqual([{ type: 'danger', text: 'Please accept terms and conditions!' }]));
     expect(service.requests()).toHaveLength(0);
   });
 
@@ -69,8 +67,16 @@ describe('AuthProfile reply', () => {
   });
 
   it.each([
-    ['top-level errors with an email message', { errors: { email: ['The email has already been taken.'] }, response: { code: 400, isSuccess: 0 } }, 'The email has already been taken.'],
-    ['top-level errors without an email message', { errors: { first_name: ['Too long.'] }, response: { code: 400, isSuccess: 0 } }, 'Please Try later!'],
+    [
+      'top-level errors with an email message',
+      { errors: { email: ['The email has already been taken.'] }, response: { code: 400, isSuccess: 0 } },
+      'The email has already been taken.',
+    ],
+    [
+      'top-level errors without an email message',
+      { errors: { first_name: ['Too long.'] }, response: { code: 400, isSuccess: 0 } },
+      'Please Try later!',
+    ],
     ['a refusal with a message', refused({ message: 'This email is in use.', errors: { email: ['In use.'] } }), 'This email is in use.'],
     ['a refusal with only field errors', refused({ message: '', errors: { email: ['In use.'] } }), 'In use.'],
     ['a refusal with nothing to say', refused({ message: '', errors: {} }), 'Please Try later!'],

@@ -131,8 +131,7 @@ export default function AuthProfile() {
                 onPress={() => openPage(SETTINGS.privacyUrl)}
               >
                 Privacy policy
-              </AppText>
-              {' '}
+              </AppText>{' '}
               accepted
             </AppText>
           </View>

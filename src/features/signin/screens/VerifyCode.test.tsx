@@ -91,9 +91,7 @@ describe('VerifyCode', () => {
     service.on('api/get/profile', () => held.promise);
     const view = show();
     await waitFor(() => expect(view.navigationRef.isReady()).toBe(true));
-    act(() =>
-      view.navigationRef.reset({ index: 1, routes: [{ name: 'PhoneNumber' }, { name: 'VerifyCode', params: { token: ISSUED } }] }),
-    );
+    act(() => view.navigationRef.reset({ index: 1, routes: [{ name: 'PhoneNumber' }, { name: 'VerifyCode', params: { token: ISSUED } }] }));
     await waitFor(() => expect(view.getByRole('button', { name: 'Verify' }).props.accessibilityState).toMatchObject({ busy: true }));
     expect(view.queryByText('Verify', { exact: true })).toBeNull(); // the spinner stands in for the label
     expect(view.queryByText('Please Wait...')).toBeNull();
@@ -133,9 +131,17 @@ describe('VerifyCode', () => {
 
   it.each([
     ['a new code is on its way', ok(), []],
-    ['the service refuses', refused({ errors: { otp: ['This phone number is already verified.'] } }), [{ type: 'danger', text: 'Please try later' }]],
+    [
+      'the service refuses',
+      refused({ errors: { otp: ['This phone number is already verified.'] } }),
+      [{ type: 'danger', text: 'Please try later' }],
+    ],
     // Asked again too soon: the service says when a new code can be asked for.
-    ['it is too soon for a new code', refused({ errors: { otp: ['Please wait 30 seconds before asking for a new code.'] } }, 429), [{ type: 'danger', text: 'Please wait 30 seconds before asking for a new code.' }]],
+    [
+      'it is too soon for a new code',
+      refused({ errors: { otp: ['Please wait 30 seconds before asking for a new code.'] } }, 429),
+      [{ type: 'danger', text: 'Please wait 30 seconds before asking for a new code.' }],
+    ],
     ['no reply at all', FAIL, [{ type: 'danger', text: RESEND_NO_REPLY }]],
   ])('"Resend Code" when %s', async (_case, answer, flashes) => {
     service.on('api/resend/otp', answer);

@@ -109,9 +109,7 @@ export default function VerifyCode() {
     <View style={s.screen}>
       <StatusBar style="dark" />
       <View style={s.body}>
-        <AppText style={s.intro}>
-          You’re receiving a text on the number you just entered with a verification code
-        </AppText>
+        <AppText style={s.intro}>You’re receiving a text on the number you just entered with a verification code</AppText>
         <TextField
           variant="underline"
           placeholder="Code"

@@ -50,8 +50,16 @@ export default function DeliveryCard({ delivery, variant, onPress }: Props) {
       <View style={styles.divider} />
       {variant === 'pending' ? (
         <>
-          <Place picture={IMAGES.PICKUP_ARROW} address={delivery.pickup_location?.address} time={showsDeliveryTime(status) ? delivery.delivery_time : undefined} />
-          <Place picture={IMAGES.DELIVERY_ARROW} address={delivery.destination_location?.address} time={showsDeliveryTime(status) ? delivery.delivery_time : undefined} />
+          <Place
+            picture={IMAGES.PICKUP_ARROW}
+            address={delivery.pickup_location?.address}
+            time={showsDeliveryTime(status) ? delivery.delivery_time : undefined}
+          />
+          <Place
+            picture={IMAGES.DELIVERY_ARROW}
+            address={delivery.destination_location?.address}
+            time={showsDeliveryTime(status) ? delivery.delivery_time : undefined}
+          />
           <View style={styles.divider} />
         </>
       ) : null}
@@ -60,7 +68,9 @@ export default function DeliveryCard({ delivery, variant, onPress }: Props) {
           <AppText weight="medium" size={13} color={variant === 'pending' || cancelled ? c.onColor : c.onSuccess} numberOfLines={1}>
             {statusName}
           </AppText>
-          {variant === 'history' && !cancelled ? <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" testID="history-tick" /> : null}
+          {variant === 'history' && !cancelled ? (
+            <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" testID="history-tick" />
+          ) : null}
         </View>
         <Image source={IMAGES.RIGHTARROWHEAD} style={styles.chevron} resizeMode="contain" />
       </View>

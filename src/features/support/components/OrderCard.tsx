@@ -33,14 +33,27 @@ export default function OrderCard({ order, compact = false }: Props) {
   const to = pointOf(order.destination_location);
   const markers: MapMarkerSpec[] = [];
   // Titled with the addresses, for the map's list of what it shows.
-  if (from) markers.push({ id: 'pickup', kind: 'pickup', title: order.pickup_location?.address ?? undefined, image: IMAGES.PICKUP_ARROW, ...from });
-  if (to) markers.push({ id: 'destination', kind: 'destination', title: order.destination_location?.address ?? undefined, image: IMAGES.DELIVERY_ARROW, ...to });
+  if (from)
+    markers.push({ id: 'pickup', kind: 'pickup', title: order.pickup_location?.address ?? undefined, image: IMAGES.PICKUP_ARROW, ...from });
+  if (to)
+    markers.push({
+      id: 'destination',
+      kind: 'destination',
+      title: order.destination_location?.address ?? undefined,
+      image: IMAGES.DELIVERY_ARROW,
+      ...to,
+    });
 
   const onRouteReady = useCallback(() => setRouteReady(true), []);
   const route = from && to ? { origin: from, destination: to, strokeColor: c.iconPrimary, onReady: onRouteReady } : undefined;
   // Both ends in view once the map is up, not only once the route is drawn: directions may never come
   // (no connection, no route), and the start region is elsewhere. Fitted again with the route.
-  const fitTo = { coords: markers.map(({ latitude, longitude }) => ({ latitude, longitude })), edgePadding: FIT_PADDING, animated: false, key: routeReady ? 'route' : 'points' };
+  const fitTo = {
+    coords: markers.map(({ latitude, longitude }) => ({ latitude, longitude })),
+    edgePadding: FIT_PADDING,
+    animated: false,
+    key: routeReady ? 'route' : 'points',
+  };
 
   return (
     <View style={styles.card} testID="ticket-order-card">

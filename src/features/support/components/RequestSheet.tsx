@@ -26,8 +26,21 @@ export default function RequestSheet({ visible, onChoose, onClose }: Props) {
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <View style={StyleSheet.absoluteFill}>
-        <Pressable style={sheetStyles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="sheet-backdrop" focusable={false} />
-        <View ref={dialogRef} style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.62) }]} role="dialog" aria-label="Customer Service" aria-modal>
+        <Pressable
+          style={sheetStyles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="sheet-backdrop"
+          focusable={false}
+        />
+        <View
+          ref={dialogRef}
+          style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.62) }]}
+          role="dialog"
+          aria-label="Customer Service"
+          aria-modal
+        >
           <AppText weight="bold" size={20} style={styles.title} {...SUBHEADING}>
             Customer Service
           </AppText>

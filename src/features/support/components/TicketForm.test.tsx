@@ -89,7 +89,10 @@ describe('ticket forms', () => {
     ]);
     expect(mockMap.props.region).toMatchObject({ latitude: 22.6218, longitude: 88.418 });
     // Both ends in view before any route (directions may never come), and fitted again with it.
-    const ends = [{ latitude: 43.65, longitude: -79.38 }, { latitude: 43.65, longitude: -79.36 }];
+    const ends = [
+      { latitude: 43.65, longitude: -79.38 },
+      { latitude: 43.65, longitude: -79.36 },
+    ];
     expect(mockMap.props.fitTo).toMatchObject({ coords: ends, edgePadding: { top: 56, right: 40, bottom: 24, left: 40 }, key: 'points' });
     act(() => (mockMap.props.route as { onReady: () => void }).onReady());
     expect(mockMap.props.fitTo).toMatchObject({ coords: ends, key: 'route' });

@@ -95,7 +95,9 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
       const upload = (share: number) => {
         if (live.current) setSent(share);
       };
-      const result = spec.photos ? await createTicketWithAttachments(ticketParts(input, photos), upload) : await createTicket(ticketRequest(input));
+      const result = spec.photos
+        ? await createTicketWithAttachments(ticketParts(input, photos), upload)
+        : await createTicket(ticketRequest(input));
       if (!live.current) return;
       setSent(null);
       if (!result.ok) {
@@ -146,7 +148,13 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
         />
         {spec.photos ? (
           <>
-            <Pressable accessibilityRole="button" accessibilityLabel="Upload photos or documents" onPress={addPhoto} style={styles.upload} hitSlop={6}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Upload photos or documents"
+              onPress={addPhoto}
+              style={styles.upload}
+              hitSlop={6}
+            >
               <Image source={PICTURES.upload_plus} style={styles.plus} resizeMode="contain" />
               <AppText weight="medium" size={15} color={c.textAccent}>
                 Upload photos or documents
@@ -156,7 +164,12 @@ export default function TicketForm({ kind }: { kind: TicketKind }) {
               Please take/add photos of your receipt or proof of purchase so we can pick up your item(s).
             </AppText>
             {photos.length > 0 ? (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                style={styles.strip}
+                contentContainerStyle={styles.stripContent}
+              >
                 {photos.map((p, i) => (
                   <View key={`${p.uri}-${i}`} style={styles.thumb}>
                     <Image source={{ uri: p.uri }} style={styles.thumbPicture} accessibilityLabel={`Photo ${i + 1}`} />

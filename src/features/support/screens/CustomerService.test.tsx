@@ -40,7 +40,8 @@ async function show(deliveries: unknown[], store = createAppStore()) {
   await waitFor(() => expect(view.queryByLabelText('Please wait')).toBeNull());
   return view;
 }
-const card = (view: Awaited<ReturnType<typeof show>>, orderNo: string) => view.getByRole('button', { name: new RegExp(`^Order #${orderNo},`) });
+const card = (view: Awaited<ReturnType<typeof show>>, orderNo: string) =>
+  view.getByRole('button', { name: new RegExp(`^Order #${orderNo},`) });
 
 describe('CustomerService', () => {
   it('says "No Record found" for no deliveries, and shows nothing at all for drafts only', async () => {
@@ -58,7 +59,12 @@ describe('CustomerService', () => {
   it('lists pending deliveries with their route, then the history; fills the store', async () => {
     const view = await show([
       delivery(1, 1),
-      delivery(2, 5, { addons: [{ id: 2, price: '5' }, { id: 3, price: '10' }] }),
+      delivery(2, 5, {
+        addons: [
+          { id: 2, price: '5' },
+          { id: 3, price: '10' },
+        ],
+      }),
       delivery(3, 8),
       delivery(4, 10),
     ]);
@@ -74,7 +80,11 @@ describe('CustomerService', () => {
     expect(within(card(view, 'BR-3')).getByTestId('history-tick')).toBeTruthy();
     expect(within(card(view, 'BR-4')).queryByTestId('history-tick')).toBeNull(); // cancelled: no tick
     const lists = view.store.getState().deliveryListReducer;
-    expect([lists.allDeliveryList?.length, lists.pendingList?.map((d) => d.id), lists.historyList?.map((d) => d.id)]).toEqual([4, [1, 2], [3, 4]]);
+    expect([lists.allDeliveryList?.length, lists.pendingList?.map((d) => d.id), lists.historyList?.map((d) => d.id)]).toEqual([
+      4,
+      [1, 2],
+      [3, 4],
+    ]);
   });
 
   it('patches a pending delivery’s pill from a status event; an incomplete event changes nothing', async () => {
@@ -107,7 +117,10 @@ describe('CustomerService', () => {
     const view = await show([delivery(1, 3), delivery(2, 8)]);
     fireEvent.press(card(view, 'BR-2'));
     fireEvent.press(view.getByRole('button', { name: entry }));
-    expect(view.currentRoute()).toEqual({ name: routeName, params: { selectedOrder: expect.objectContaining({ id: 2, order_no: 'BR-2' }) } });
+    expect(view.currentRoute()).toEqual({
+      name: routeName,
+      params: { selectedOrder: expect.objectContaining({ id: 2, order_no: 'BR-2' }) },
+    });
     expect(view.queryByRole('button', { name: 'Dismiss' })).toBeNull();
   });
 

@@ -73,11 +73,7 @@ export default function CustomerService() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView
-        contentContainerStyle={styles.body}
-        refreshControl={pull.refreshControl}
-        {...pull.touch}
-      >
+      <ScrollView contentContainerStyle={styles.body} refreshControl={pull.refreshControl} {...pull.touch}>
         <RefreshButton onRefresh={() => void load()} />
         {empty ? (
           <AppText size={16} color={c.textMuted} style={styles.empty}>

@@ -43,7 +43,6 @@ export function CancelReasonSheet({ animation, closeReason, refund }: Props) {
   );
 }
 
-
 const useStyles = makeStyles((c) => ({
   reasons: { flex: 1, marginTop: 16 },
   reason: { paddingVertical: 18, borderBottomWidth: 1, borderBottomColor: c.divider },

@@ -52,7 +52,13 @@ export function CrewAvatars({ people, variant = 'status' }: Props) {
   }
   const [driver, ...crew] = people;
   const circle = { width: size, height: size, borderRadius: size / 2 };
-  const truck = <Image source={IMAGES.TRUCK} style={[styles.truck, { width: size * 0.6, height: size * 0.36, bottom: -size * 0.12 }]} resizeMode="contain" />;
+  const truck = (
+    <Image
+      source={IMAGES.TRUCK}
+      style={[styles.truck, { width: size * 0.6, height: size * 0.36, bottom: -size * 0.12 }]}
+      resizeMode="contain"
+    />
+  );
 
   if (layout === 'initials' && history) {
     return (
@@ -64,7 +70,13 @@ export function CrewAvatars({ people, variant = 'status' }: Props) {
   }
   if (layout === 'initials') {
     return (
-      <View accessible accessibilityRole="image" accessibilityLabel={`Crew: ${label}`} testID="crew-initials" style={[styles.badge, circle]}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Crew: ${label}`}
+        testID="crew-initials"
+        style={[styles.badge, circle]}
+      >
         <AppText weight="bold" size={size * 0.34} color={c.onColor}>
           {initials(driver)}
         </AppText>
@@ -86,7 +98,13 @@ export function CrewAvatars({ people, variant = 'status' }: Props) {
   }
   // Three: the two crew side by side, the driver in front overlapping both.
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={`Crew: ${label}`} testID="crew-trio" style={[styles.trio, { width: size * 2, height: size * 1.1 }]}>
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Crew: ${label}`}
+      testID="crew-trio"
+      style={[styles.trio, { width: size * 2, height: size * 1.1 }]}
+    >
       <Image source={photoOf(crew[0])} style={[styles.photo, circle, styles.back, { left: 0 }]} />
       <Image source={photoOf(crew[1])} style={[styles.photo, circle, styles.back, { left: size }]} />
       <View style={[styles.front, { left: size / 2 }]}>

@@ -23,7 +23,10 @@ const hasPoint = (l: DeliveryLocation | null | undefined): l is DeliveryLocation
   !!l && l.latitude !== undefined && l.longitude !== undefined;
 
 /** The first 20 characters of an address. */
-export const cut20 = (text: string | undefined) => Array.from(text ?? '').slice(0, 20).join('');
+export const cut20 = (text: string | undefined) =>
+  Array.from(text ?? '')
+    .slice(0, 20)
+    .join('');
 
 /** The pill's colour for a status code; a cancelled delivery is drawn in the brand red. */
 export function statusPillColor(c: Palette, code: number | undefined): string {
@@ -55,9 +58,24 @@ export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAll
   const markers = useMemo<MapMarkerSpec[]>(() => {
     const list: MapMarkerSpec[] = [];
     // Titled with the addresses, for the map's list of what it shows.
-    if (hasPoint(pickup)) list.push({ id: 'pickup', kind: 'pickup', title: pickup.address ?? undefined, latitude: pickup.latitude, longitude: pickup.longitude, image: IMAGES.PICKUP_ARROW });
+    if (hasPoint(pickup))
+      list.push({
+        id: 'pickup',
+        kind: 'pickup',
+        title: pickup.address ?? undefined,
+        latitude: pickup.latitude,
+        longitude: pickup.longitude,
+        image: IMAGES.PICKUP_ARROW,
+      });
     if (hasPoint(destination))
-      list.push({ id: 'destination', kind: 'destination', title: destination.address ?? undefined, latitude: destination.latitude, longitude: destination.longitude, image: IMAGES.DELIVERY_ARROW });
+      list.push({
+        id: 'destination',
+        kind: 'destination',
+        title: destination.address ?? undefined,
+        latitude: destination.latitude,
+        longitude: destination.longitude,
+        image: IMAGES.DELIVERY_ARROW,
+      });
     return list;
   }, [pickup, destination]);
   const onRouteReady = useCallback(() => setRouteReady((n) => n + 1), []);
@@ -80,7 +98,12 @@ export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAll
     // The points are fitted into the part of the map the card (with its pill) leaves free; a larger
     // side margin keeps them clear of a pin's width and the zoom buttons. Fitted as soon as the ends
     // are known (so the map never stays on its start region) and again once the route is drawn.
-    const edgePadding = { top: height / 20, left: width / sideDivisor, right: width / sideDivisor, bottom: cardHeight + pillAllowance + height / 20 };
+    const edgePadding = {
+      top: height / 20,
+      left: width / sideDivisor,
+      right: width / sideDivisor,
+      bottom: cardHeight + pillAllowance + height / 20,
+    };
     return {
       coords,
       edgePadding,
@@ -105,7 +128,12 @@ export function DeliveryMapCard({ delivery, cardShare, sideDivisor = 20, pillAll
         <View style={styles.pillRow}>
           {delivery ? (
             // A change of status is read out as it arrives.
-            <View style={[styles.pill, { backgroundColor: statusPillColor(c, code) }]} testID="status-pill" aria-live="polite" accessibilityLiveRegion="polite">
+            <View
+              style={[styles.pill, { backgroundColor: statusPillColor(c, code) }]}
+              testID="status-pill"
+              aria-live="polite"
+              accessibilityLiveRegion="polite"
+            >
               <AppText weight="bold" size={15} color={c.onColor} numberOfLines={1}>
                 {delivery.status?.name ?? ''}
               </AppText>
@@ -140,7 +168,15 @@ export function InfoButton({ label, onPress }: { label: string; onPress: () => v
  * "Last update:" with its time, the history button, and the last stage with its time; `children`
  * (the live screen's progress bar) stand between the two lines.
  */
-export function LastUpdateBox({ lastLog, onHistory, children }: { lastLog: LastUpdatedLog | null; onHistory: () => void; children?: ReactNode }) {
+export function LastUpdateBox({
+  lastLog,
+  onHistory,
+  children,
+}: {
+  lastLog: LastUpdatedLog | null;
+  onHistory: () => void;
+  children?: ReactNode;
+}) {
   const c = useColors();
   const styles = useStyles();
   return (
@@ -196,7 +232,12 @@ export function LocationRows({ delivery }: { delivery: Delivery }) {
   return (
     <View style={styles.section}>
       <LocationRow ICON={IMAGES.PICKUP_ARROW} LABEL="Pickup" locationName={cut20(pickup.address)} fullName={pickup.address ?? ''} />
-      <LocationRow ICON={IMAGES.DELIVERY_ARROW} LABEL="Delivery" locationName={cut20(destination.address)} fullName={destination.address ?? ''} />
+      <LocationRow
+        ICON={IMAGES.DELIVERY_ARROW}
+        LABEL="Delivery"
+        locationName={cut20(destination.address)}
+        fullName={destination.address ?? ''}
+      />
     </View>
   );
 }
@@ -275,7 +316,12 @@ export function CancelOrderButton({ onPress }: { onPress: () => void }) {
   const c = useColors();
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Cancel Order" onPress={onPress} style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Cancel Order"
+      onPress={onPress}
+      style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+    >
       <Image source={IMAGES.CROSS} style={styles.cross} tintColor={c.iconPrimary} resizeMode="contain" />
       <AppText weight="medium" size={16} color={c.textPrimary}>
         Cancel Order

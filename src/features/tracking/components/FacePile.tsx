@@ -44,7 +44,13 @@ export function FacePile({ faces, numFaces = 4, circleSize = 20, offset = 1, hid
           style={[
             styles.face,
             // Each face overlaps the one to its right (the previous child of the reversed row).
-            { width: size, height: size, borderRadius: circleSize, marginRight: i === 0 && !withOverflow ? 0 : -overlap, zIndex: shown.length - i },
+            {
+              width: size,
+              height: size,
+              borderRadius: circleSize,
+              marginRight: i === 0 && !withOverflow ? 0 : -overlap,
+              zIndex: shown.length - i,
+            },
           ]}
         />
       ))}

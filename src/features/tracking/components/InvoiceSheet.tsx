@@ -50,7 +50,9 @@ export function InvoiceSheet({ visible, documents, closeSheet }: Props) {
       </ScrollView>
       <Modal visible={large !== null} transparent animationType="fade" onRequestClose={() => setLarge(null)}>
         <View ref={viewerRef} style={styles.viewer} role="dialog" aria-label="Invoice picture" aria-modal>
-          {large ? <Image source={{ uri: large }} style={styles.largePicture} resizeMode="contain" accessibilityLabel="Invoice picture, large" /> : null}
+          {large ? (
+            <Image source={{ uri: large }} style={styles.largePicture} resizeMode="contain" accessibilityLabel="Invoice picture, large" />
+          ) : null}
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => setLarge(null)} hitSlop={12} style={styles.close}>
             <Image source={IMAGES.CROSS} style={styles.cross} resizeMode="contain" tintColor={c.iconOnColor} />
           </Pressable>

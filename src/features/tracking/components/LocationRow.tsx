@@ -16,7 +16,11 @@ type Props = {
 export function LocationRow({ ICON, LABEL, locationName, fullName }: Props) {
   const c = useColors();
   return (
-    <View style={styles.row} accessible={fullName !== undefined} accessibilityLabel={fullName !== undefined ? [LABEL, fullName].filter(Boolean).join(' ') : undefined}>
+    <View
+      style={styles.row}
+      accessible={fullName !== undefined}
+      accessibilityLabel={fullName !== undefined ? [LABEL, fullName].filter(Boolean).join(' ') : undefined}
+    >
       <Image source={ICON} style={styles.icon} resizeMode="contain" />
       <View style={styles.text}>
         {LABEL ? (

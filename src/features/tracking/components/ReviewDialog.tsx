@@ -23,7 +23,6 @@ type Props = {
   busy?: boolean;
 };
 
-
 /** "Leave a review": five stars and a text for the crew. Each showing starts empty. */
 export function ReviewDialog({ crewMembers, reviewError, submitRating, close, busy = false }: Props) {
   const c = useColors();

@@ -30,8 +30,20 @@ export function TrackingSheet({ visible, title, onClose, children }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.root}>
-        <Pressable style={sheetStyles.backdrop} accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} testID="sheet-backdrop" focusable={false} />
-        <View ref={dialogRef} style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.6) }]} role="dialog" aria-label={title}>
+        <Pressable
+          style={sheetStyles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          testID="sheet-backdrop"
+          focusable={false}
+        />
+        <View
+          ref={dialogRef}
+          style={[sheetStyles.panel, styles.panel, { height: Math.round(height * 0.6) }]}
+          role="dialog"
+          aria-label={title}
+        >
           <AppText weight="bold" size={20} color={c.text} {...SUBHEADING} style={styles.title}>
             {title}
           </AppText>

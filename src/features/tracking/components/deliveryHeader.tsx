@@ -10,7 +10,11 @@ import { IMAGES } from '@/ui/theme/images';
  * The delivery screens' header: no title shown (`heading` is the screen's title for screen readers),
  * the back arrow, and a home button to the start screen.
  */
-export function deliveryHeader(c: Palette, navigation: DrawerNavigationProp<MainDrawerParamList>, heading = 'Delivery status'): DrawerNavigationOptions {
+export function deliveryHeader(
+  c: Palette,
+  navigation: DrawerNavigationProp<MainDrawerParamList>,
+  heading = 'Delivery status',
+): DrawerNavigationOptions {
   return {
     headerShown: true,
     title: '',
@@ -19,7 +23,13 @@ export function deliveryHeader(c: Palette, navigation: DrawerNavigationProp<Main
     headerTitle: () => <HiddenTitle>{heading}</HiddenTitle>,
     headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.goBack()} />,
     headerRight: () => (
-      <Pressable accessibilityRole="button" accessibilityLabel="Home" onPress={() => navigation.navigate('Getstarted')} hitSlop={12} style={styles.homeButton}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Home"
+        onPress={() => navigation.navigate('Getstarted')}
+        hitSlop={12}
+        style={styles.homeButton}
+      >
         <Image source={IMAGES.SAVE} style={styles.homeIcon} tintColor={c.iconPrimary} resizeMode="contain" />
       </Pressable>
     ),

@@ -13,7 +13,13 @@ import { InvoiceSheet } from './InvoiceSheet';
 import { ReviewDialog } from './ReviewDialog';
 import { StatusHistorySheet } from './StatusHistorySheet';
 
-const person = (first: string, last: string, pic = '', phone = ''): Person => ({ id: 1, first_name: first, last_name: last, phone, profile_pic_path: pic });
+const person = (first: string, last: string, pic = '', phone = ''): Person => ({
+  id: 1,
+  first_name: first,
+  last_name: last,
+  phone,
+  profile_pic_path: pic,
+});
 
 describe('Cancel reason sheet', () => {
   it('goes on to the refund from every reason, and Dismiss closes', () => {
@@ -21,7 +27,8 @@ describe('Cancel reason sheet', () => {
     const closeReason = jest.fn();
     render(<CancelReasonSheet animation="slideInUp" refund={refund} closeReason={closeReason} />);
     screen.getByText('Reason for canceling');
-    for (const reason of ['Changed my mind', 'Problem with the delivery', 'Other']) fireEvent.press(screen.getByRole('button', { name: reason }));
+    for (const reason of ['Changed my mind', 'Problem with the delivery', 'Other'])
+      fireEvent.press(screen.getByRole('button', { name: reason }));
     expect(refund).toHaveBeenCalledTimes(3);
     expect(refund.mock.calls.every((args) => args.length === 0 || typeof args[0] !== 'string')).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
@@ -34,7 +41,16 @@ describe('Cancel confirmation sheet', () => {
     [2, 'Full amount would be refunded', '$120.00'],
     [3, 'Your partial refund would be', '$75.00'],
   ])('at status %p shows %p and %p', (status, line, amount) => {
-    render(<CancelConfirmationSheet logStatus={{ status_id: status }} totalPrice={120} basePrice={45} addonsPrice={12} cancel={jest.fn()} closeRefund={jest.fn()} />);
+    render(
+      <CancelConfirmationSheet
+        logStatus={{ status_id: status }}
+        totalPrice={120}
+        basePrice={45}
+        addonsPrice={12}
+        cancel={jest.fn()}
+        closeRefund={jest.fn()}
+      />,
+    );
     screen.getByText(line);
     screen.getByText(amount);
   });
@@ -42,7 +58,9 @@ describe('Cancel confirmation sheet', () => {
   it('calls cancel and closeRefund from its buttons', () => {
     const cancel = jest.fn();
     const closeRefund = jest.fn();
-    render(<CancelConfirmationSheet logStatus={{ status_id: 3 }} totalPrice={50} basePrice={40} cancel={cancel} closeRefund={closeRefund} />);
+    render(
+      <CancelConfirmationSheet logStatus={{ status_id: 3 }} totalPrice={50} basePrice={40} cancel={cancel} closeRefund={closeRefund} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Cancel anyways' }));
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     expect([cancel.mock.calls.length, closeRefund.mock.calls.length]).toEqual([1, 1]);
@@ -50,14 +68,21 @@ describe('Cancel confirmation sheet', () => {
 });
 
 describe('Helpers sheet', () => {
-  const crew = [person('Dan', 'Ortiz', 'static/avatars/2.png', ' 4165550101 '), person('Ann', 'Lee'), person('Bo', 'Kim', 'static/avatars/4.png')];
+  const crew = [
+    person('Dan', 'Ortiz', 'static/avatars/2.png', ' 4165550101 '),
+    person('Ann', 'Lee'),
+    person('Bo', 'Kim', 'static/avatars/4.png'),
+  ];
 
   it('lists the driver with the truck, then the crew; a missing photo is an empty circle', () => {
     render(<HelpersSheet data={crew} closeHelper={jest.fn()} />);
     screen.getByLabelText('Dan Ortiz, driver');
     screen.getByLabelText('Ann Lee');
     screen.getByLabelText('Bo Kim');
-    const uris = screen.UNSAFE_getAllByType(require('react-native').Image).map((i) => (i.props.source as { uri?: string }).uri).filter(Boolean);
+    const uris = screen
+      .UNSAFE_getAllByType(require('react-native').Image)
+      .map((i) => (i.props.source as { uri?: string }).uri)
+      .filter(Boolean);
     expect(uris).toEqual([`${SETTINGS.apiUrl}/static/avatars/2.png`, `${SETTINGS.apiUrl}/static/avatars/4.png`]);
   });
 
@@ -89,7 +114,8 @@ describe('Helpers sheet', () => {
 });
 
 describe('Face pile', () => {
-  const faces = (n: number, withPicture = (_i: number) => true) => Array.from({ length: n }, (_, i) => ({ id: i, imageUrl: withPicture(i) ? `https://x/${i}.png` : undefined }));
+  const faces = (n: number, withPicture = (_i: number) => true) =>
+    Array.from({ length: n }, (_, i) => ({ id: i, imageUrl: withPicture(i) ? `https://x/${i}.png` : undefined }));
   it.each([
     ['five faces', faces(5), 3, '+2'],
     ['four faces, two without pictures', faces(4, (i) => i % 2 === 0), 2, '+2'],
@@ -127,7 +153,11 @@ describe('Crew avatars by crew size', () => {
     screen.getByText('DW');
     render(<CrewAvatars people={people(4)} />);
     const shown = screen.getAllByTestId('face-pile-face').map((f) => (f.props.source as { uri: string }).uri);
-    expect(shown).toEqual([`${SETTINGS.apiUrl}/static/avatars/3.png`, `${SETTINGS.apiUrl}/static/avatars/2.png`, SETTINGS.avatarPlaceholderUrl]);
+    expect(shown).toEqual([
+      `${SETTINGS.apiUrl}/static/avatars/3.png`,
+      `${SETTINGS.apiUrl}/static/avatars/2.png`,
+      SETTINGS.avatarPlaceholderUrl,
+    ]);
     screen.getByText('+1');
   });
 
@@ -138,7 +168,13 @@ describe('Crew avatars by crew size', () => {
 
 describe('Invoice sheet', () => {
   it('shows three documents in two rows with one blank cell, each at the service address, and one large on tap', () => {
-    render(<InvoiceSheet visible documents={[{ path: 'uploads/a.png' }, { path: 'uploads/b.png' }, { path: 'uploads/c.png' }]} closeSheet={jest.fn()} />);
+    render(
+      <InvoiceSheet
+        visible
+        documents={[{ path: 'uploads/a.png' }, { path: 'uploads/b.png' }, { path: 'uploads/c.png' }]}
+        closeSheet={jest.fn()}
+      />,
+    );
     screen.getByText('Attached Invoiced');
     expect(screen.getAllByTestId('invoice-blank')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Invoice picture 3' }));
@@ -191,7 +227,9 @@ describe('Review dialog', () => {
   it('shows the crew block and the error it is given; Dismiss calls close', () => {
     const close = jest.fn();
     const { Text } = require('react-native');
-    render(<ReviewDialog crewMembers={<Text>crew here</Text>} reviewError="Please add some notes." submitRating={jest.fn()} close={close} />);
+    render(
+      <ReviewDialog crewMembers={<Text>crew here</Text>} reviewError="Please add some notes." submitRating={jest.fn()} close={close} />,
+    );
     screen.getByText('crew here');
     screen.getByText('Please add some notes.');
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
@@ -203,7 +241,12 @@ describe('the phone’s back button over a panel', () => {
   // Each panel closes through the callback its screen gives it, and the screen stays.
   it.each([
     ['reason', (close: () => void) => <CancelReasonSheet closeReason={close} refund={jest.fn()} />],
-    ['refund', (close: () => void) => <CancelConfirmationSheet logStatus={{ status_id: 2 }} totalPrice={1} basePrice={1} cancel={jest.fn()} closeRefund={close} />],
+    [
+      'refund',
+      (close: () => void) => (
+        <CancelConfirmationSheet logStatus={{ status_id: 2 }} totalPrice={1} basePrice={1} cancel={jest.fn()} closeRefund={close} />
+      ),
+    ],
     ['helpers', (close: () => void) => <HelpersSheet closeHelper={close} />],
   ])('closes the %s panel and is taken', (_name, panel) => {
     const back = watchBackButton();

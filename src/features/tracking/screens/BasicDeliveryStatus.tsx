@@ -79,7 +79,9 @@ export default function BasicDeliveryStatus() {
         ) : null}
       </DeliveryMapCard>
 
-      {sheet === 'reason' ? <CancelReasonSheet animation="slideInUp" closeReason={() => setSheet('none')} refund={() => setSheet('refund')} /> : null}
+      {sheet === 'reason' ? (
+        <CancelReasonSheet animation="slideInUp" closeReason={() => setSheet('none')} refund={() => setSheet('refund')} />
+      ) : null}
       {sheet === 'refund' && delivery && values ? (
         <CancelConfirmationSheet
           animation="slideInUp"
@@ -94,7 +96,12 @@ export default function BasicDeliveryStatus() {
       {delivery && values ? (
         <>
           <ItemsSheet visible={bottomSheet === 'items'} orders={values.orders} closeSheet={closeBottom} />
-          <PriceBreakupSheet visible={bottomSheet === 'breakup'} addonsPrice={values.addons} priceBreakup={values.breakup} closeSheet={closeBottom} />
+          <PriceBreakupSheet
+            visible={bottomSheet === 'breakup'}
+            addonsPrice={values.addons}
+            priceBreakup={values.breakup}
+            closeSheet={closeBottom}
+          />
         </>
       ) : null}
     </View>

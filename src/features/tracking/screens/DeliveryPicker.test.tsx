@@ -46,7 +46,10 @@ describe('Select Delivery', () => {
 
     fireEvent.press(view.getByRole('button', { name: /^#BR-2,/ }));
     expect(view.socket.sent('setOnlineId')).toEqual([[5, 2]]);
-    expect(view.currentRoute()).toMatchObject({ name: 'ChatView', params: { reciever_id: 20, name: 'Mona', orderId: 2, orderNumber: 'BR-2' } });
+    expect(view.currentRoute()).toMatchObject({
+      name: 'ChatView',
+      params: { reciever_id: 20, name: 'Mona', orderId: 2, orderNumber: 'BR-2' },
+    });
     await settle();
   });
 

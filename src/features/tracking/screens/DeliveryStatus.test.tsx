@@ -15,7 +15,12 @@ function record(status: number, extra: Record<string, unknown> = {}) {
     status_id: status,
     status: { id: status, name: `Stage ${status}` },
     user: { id: 4 },
-    truck: { id: 3, driver: DRIVER, crew_members: [person(31, 'Ann', 'Lee', 'static/avatars/31.png')], dispatcher: { id: 40, first_name: 'Mo' } },
+    truck: {
+      id: 3,
+      driver: DRIVER,
+      crew_members: [person(31, 'Ann', 'Lee', 'static/avatars/31.png')],
+      dispatcher: { id: 40, first_name: 'Mo' },
+    },
     documents: [{ path: 'uploads/documents/a.png' }],
     logs: [
       { status: 'Booked', last_updated: '2026/12/23 08:00 AM' },
@@ -189,7 +194,10 @@ describe('crew', () => {
   it('shows the driver and crew photos at the service address, and the helpers panel', async () => {
     await show();
     screen.getByTestId('crew-pair');
-    const uris = screen.UNSAFE_getAllByType(require('react-native').Image).map((i) => (i.props.source as { uri?: string }).uri).filter(Boolean);
+    const uris = screen
+      .UNSAFE_getAllByType(require('react-native').Image)
+      .map((i) => (i.props.source as { uri?: string }).uri)
+      .filter(Boolean);
     expect(uris).toEqual(expect.arrayContaining([`${SETTINGS.apiUrl}/static/avatars/21.png`, `${SETTINGS.apiUrl}/static/avatars/31.png`]));
     press('Show helpers');
     screen.getByLabelText('Ravi Patel, driver');
@@ -323,7 +331,9 @@ describe('review', () => {
     fireEvent.press(screen.getByRole('radio', { name: '5 stars' }));
     fireEvent.changeText(screen.getByLabelText('Type your review'), 'Careful and quick');
     await act(async () => press('Submit'));
-    expect(service.requests('api/create/delivery/rating').map((r) => r.body)).toEqual([{ rate: 5, notes: 'Careful and quick', user_id: 21, delivery_id: 12 }]);
+    expect(service.requests('api/create/delivery/rating').map((r) => r.body)).toEqual([
+      { rate: 5, notes: 'Careful and quick', user_id: 21, delivery_id: 12 },
+    ]);
     expect(mockPlatform.flashes).toEqual([{ type: 'success', text: 'Thanks for your review' }]);
     expect(view.currentRoute()?.name).toBe('Mydeliveries');
   });

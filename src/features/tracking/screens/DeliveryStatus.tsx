@@ -78,7 +78,11 @@ export default function DeliveryStatus() {
     navigation.setOptions(deliveryHeader(c, navigation));
   }, [navigation, c]);
 
-  const { busy: loading, trigger, live } = useCoalescedLoad(async (live) => {
+  const {
+    busy: loading,
+    trigger,
+    live,
+  } = useCoalescedLoad(async (live) => {
     // Every load closes a half-done cancellation and the crew panel: the delivery may have moved on.
     setSheet('none');
     if (deliveryId === undefined || deliveryId === null || deliveryId === '') return;
@@ -181,7 +185,13 @@ export default function DeliveryStatus() {
 
   return (
     <View style={styles.screen}>
-      <DeliveryMapCard delivery={delivery} cardShare={CARD_SHARE} sideDivisor={8} pillAllowance={PILL_ALLOWANCE} onRefresh={() => void load(true)}>
+      <DeliveryMapCard
+        delivery={delivery}
+        cardShare={CARD_SHARE}
+        sideDivisor={8}
+        pillAllowance={PILL_ALLOWANCE}
+        onRefresh={() => void load(true)}
+      >
         {delivery ? (
           <>
             <LastUpdateBox lastLog={lastLog} onHistory={() => setBottomSheet('history')}>
@@ -194,7 +204,10 @@ export default function DeliveryStatus() {
                   aria-valuemax={100}
                   aria-valuenow={progressPercent(statusCode)}
                 >
-                  <View testID="progress-fill" style={[styles.barFill, { width: `${progressPercent(statusCode)}%`, backgroundColor: statusColor }]} />
+                  <View
+                    testID="progress-fill"
+                    style={[styles.barFill, { width: `${progressPercent(statusCode)}%`, backgroundColor: statusColor }]}
+                  />
                 </View>
               ) : null}
             </LastUpdateBox>
@@ -210,7 +223,9 @@ export default function DeliveryStatus() {
             <TotalRow total={total} onBreakup={() => setBottomSheet('breakup')} />
             <InstructionsBox onInvoice={() => setBottomSheet('invoice')} />
 
-            {lastLog && canCancel(lastLog.status_id) ? <CancelOrderButton onPress={() => setSheet((s) => (s === 'reason' ? 'none' : 'reason'))} /> : null}
+            {lastLog && canCancel(lastLog.status_id) ? (
+              <CancelOrderButton onPress={() => setSheet((s) => (s === 'reason' ? 'none' : 'reason'))} />
+            ) : null}
             {lastLog && canReview(lastLog.status_id) && !reviewed ? (
               <PrimaryButton
                 label="Review"
@@ -225,7 +240,9 @@ export default function DeliveryStatus() {
         ) : null}
       </DeliveryMapCard>
 
-      {sheet === 'reason' ? <CancelReasonSheet animation="slideInUp" closeReason={() => setSheet('none')} refund={() => setSheet('refund')} /> : null}
+      {sheet === 'reason' ? (
+        <CancelReasonSheet animation="slideInUp" closeReason={() => setSheet('none')} refund={() => setSheet('refund')} />
+      ) : null}
       {sheet === 'refund' ? (
         <CancelConfirmationSheet
           animation="slideInUp"
@@ -248,7 +265,14 @@ export default function DeliveryStatus() {
         </>
       ) : null}
       {reviewOpen ? (
-        <ReviewDialog animation="slideInUp" crewMembers={crew} reviewError={reviewText} submitRating={onSubmitReview} close={() => setReviewOpen(false)} busy={action.busy} />
+        <ReviewDialog
+          animation="slideInUp"
+          crewMembers={crew}
+          reviewError={reviewText}
+          submitRating={onSubmitReview}
+          close={() => setReviewOpen(false)}
+          busy={action.busy}
+        />
       ) : null}
       <LoadingOverlay visible={loading || action.busy} />
     </View>

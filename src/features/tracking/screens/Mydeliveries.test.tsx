@@ -43,7 +43,12 @@ describe('lists', () => {
   it('shows pending cards first, then History, with price, date, cut addresses and times by status', async () => {
     await show([
       delivery(1, 1),
-      delivery(2, 5, { addons: [{ id: 1, price: '10.00' }, { id: 3, price: '2.50' }] }),
+      delivery(2, 5, {
+        addons: [
+          { id: 1, price: '10.00' },
+          { id: 3, price: '2.50' },
+        ],
+      }),
       delivery(3, 8),
       delivery(4, 10),
       delivery(5, 3, { is_drafted: 1 }),
@@ -122,10 +127,11 @@ describe('a long list read as it arrives', () => {
     let stream = streamReply(ok({ deliveries: long }), 4096);
     const hidden = { includeHiddenElements: true };
     const readUntil = async (until: () => boolean) => {
-      while (!until()) await act(async () => {
-        stream.more();
-        await new Promise((r) => setTimeout(r, 0));
-      });
+      while (!until())
+        await act(async () => {
+          stream.more();
+          await new Promise((r) => setTimeout(r, 0));
+        });
     };
     try {
       const view = renderScreen(Mydeliveries);
@@ -157,7 +163,13 @@ describe('a long list read as it arrives', () => {
 
 describe('tapping a card', () => {
   it.each([
-    ['status 1 shows the info message and the waiting screen', delivery(1, 1), 'BasicDeliveryStatus', { deliveryId: 1 }, [{ type: 'info', text: "Please wait for  driver's acceptance" }]],
+    [
+      'status 1 shows the info message and the waiting screen',
+      delivery(1, 1),
+      'BasicDeliveryStatus',
+      { deliveryId: 1 },
+      [{ type: 'info', text: "Please wait for  driver's acceptance" }],
+    ],
     ['status 3 opens the live status', delivery(2, 3), 'DeliveryStatus', { deliveryId: 2 }, []],
     ['status 7 opens the live status', delivery(3, 7), 'DeliveryStatus', { deliveryId: 3 }, []],
   ])('%s', async (_name, d, route, params, flashes) => {

@@ -259,7 +259,7 @@ const HistoryCard = memo(function HistoryCard({ delivery, onPress }: CardProps) 
       <View style={styles.divider} />
       <View style={styles.statusRow}>
         <View
-          style={[styles.pill, styles.historyPill, { backgroundColor: cancelled ? c.primary : statusColor(c, code) ?? c.surfaceMuted }]}
+          style={[styles.pill, styles.historyPill, { backgroundColor: cancelled ? c.primary : (statusColor(c, code) ?? c.surfaceMuted) }]}
           testID="status-pill"
         >
           <AppText weight="medium" size={13} color={cancelled ? c.onColor : c.onSuccess} numberOfLines={1}>

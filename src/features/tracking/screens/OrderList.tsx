@@ -117,6 +117,14 @@ const useStyles = makeStyles((c) => ({
   place: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 3 },
   placeIcon: { width: 18, height: 18 },
   placeText: { flex: 1 },
-  pill: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
   tick: { width: 14, height: 14 },
 }));

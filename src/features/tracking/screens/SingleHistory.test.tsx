@@ -131,7 +131,9 @@ describe('tipping', () => {
       press('Submit');
       press('Submit');
     });
-    expect(service.requests('api/payments/proceed/tip').map((r) => r.body)).toEqual([{ id: 12, truck_id: 3, tip_amount: '10', driver_id: 21 }]);
+    expect(service.requests('api/payments/proceed/tip').map((r) => r.body)).toEqual([
+      { id: 12, truck_id: 3, tip_amount: '10', driver_id: 21 },
+    ]);
     await waitFor(() => expect(service.requests('api/get/delivery')).toHaveLength(2));
     expect(button('Tip')).toBeNull();
     expect(screen.queryByText('Leave a tip for the crew')).toBeNull();
@@ -196,7 +198,9 @@ describe('reviewing', () => {
     expect(screen.queryByText('Leave a review', { exact: true })).toBeNull();
     expect(screen.queryByText('Please Wait...')).toBeNull();
     await act(async () => reply.release(ok()));
-    expect(service.requests('api/create/delivery/rating').map((r) => r.body)).toEqual([{ rate: 4, notes: 'Friendly crew', user_id: 21, delivery_id: 12 }]);
+    expect(service.requests('api/create/delivery/rating').map((r) => r.body)).toEqual([
+      { rate: 4, notes: 'Friendly crew', user_id: 21, delivery_id: 12 },
+    ]);
     expect(mockPlatform.flashes).toEqual([{ type: 'success', text: 'Thanks for your review' }]);
     expect(view.currentRoute()?.name).toBe('Mydeliveries');
   });

@@ -17,7 +17,15 @@ import PriceBreakupSheet from '@/features/shared/PriceBreakupSheet';
 import { loadDelivery, rateDelivery, tipCrew } from '../api';
 import { CrewAvatars } from '../components/CrewAvatars';
 import { deliveryHeader } from '../components/deliveryHeader';
-import { DeliveryMapCard, HelpersBox, InstructionsBox, ItemsRow, LastUpdateBox, LocationRows, TotalRow } from '../components/DeliveryLayout';
+import {
+  DeliveryMapCard,
+  HelpersBox,
+  InstructionsBox,
+  ItemsRow,
+  LastUpdateBox,
+  LocationRows,
+  TotalRow,
+} from '../components/DeliveryLayout';
 import { HelpersSheet } from '../components/HelpersSheet';
 import { InvoiceSheet } from '../components/InvoiceSheet';
 import { ReviewDialog } from '../components/ReviewDialog';
@@ -146,18 +154,35 @@ export default function SingleHistory() {
 
       {panel === 'helpers' ? <HelpersSheet animation="slideInUp" data={people} closeHelper={() => setPanel('none')} /> : null}
       {panel === 'tip' && showTip ? (
-        <TipSheet animation="slideInUp" crewMembers={crew} sendTip={(amount) => void sendTip(amount)} close={() => setPanel('none')} busy={request.busy} />
+        <TipSheet
+          animation="slideInUp"
+          crewMembers={crew}
+          sendTip={(amount) => void sendTip(amount)}
+          close={() => setPanel('none')}
+          busy={request.busy}
+        />
       ) : null}
       {delivery && values ? (
         <>
           <StatusHistorySheet visible={bottomSheet === 'history'} data={delivery.logs} closeSheet={closeBottom} />
           <InvoiceSheet visible={bottomSheet === 'invoice'} documents={delivery.documents} closeSheet={closeBottom} />
           <ItemsSheet visible={bottomSheet === 'items'} orders={values.orders} closeSheet={closeBottom} />
-          <PriceBreakupSheet visible={bottomSheet === 'breakup'} addonsPrice={values.addons} priceBreakup={values.breakup} closeSheet={closeBottom} />
+          <PriceBreakupSheet
+            visible={bottomSheet === 'breakup'}
+            addonsPrice={values.addons}
+            priceBreakup={values.breakup}
+            closeSheet={closeBottom}
+          />
         </>
       ) : null}
       {panel === 'review' ? (
-        <ReviewDialog animation="slideInUp" crewMembers={crew} reviewError={reviewText} submitRating={onSubmitReview} close={() => setPanel('none')} />
+        <ReviewDialog
+          animation="slideInUp"
+          crewMembers={crew}
+          reviewError={reviewText}
+          submitRating={onSubmitReview}
+          close={() => setPanel('none')}
+        />
       ) : null}
       <LoadingOverlay visible={request.busy} />
     </View>
