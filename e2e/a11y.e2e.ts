@@ -11,7 +11,7 @@ import { nearestStreetPoint } from '../sandbox/maps/network';
 import { registerCustomer } from './customers';
 import { BOOKING_ENDS, addItems, chooseEnd, consoleDeliveries, fillDimensions, openItemType, requestCode, signIn } from './flows';
 import { journey, launchBrowser, snap } from './harness';
-import { DrawerMenu, HomePage, overlayGone, settled } from './pages';
+import { DrawerMenu, HomePage, overlayGone, settled, tapAndType } from './pages';
 
 const exact = { exact: true } as const;
 
@@ -591,7 +591,8 @@ describe('accessibility', () => {
         assert.ok(priority.width >= 40, `"Priority pickup" is not drawn a letter a line (${JSON.stringify(priority)})`);
         await wholeAt200(page, 'addons');
         await page.getByRole('button', { name: 'Continue', exact: true }).click();
-        await page.getByRole('textbox', { name: 'Special instructions', exact: true }).fill('Ring twice');
+        // Reached by a click at 200 %, as a person would, and typed key by key.
+        await tapAndType(page.getByRole('textbox', { name: 'Special instructions', exact: true }), 'Ring twice');
         await targetsAtLeast24(page, 'instructions');
         await wholeAt200(page, 'instructions');
         await page.getByRole('button', { name: 'Continue', exact: true }).click();
