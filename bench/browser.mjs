@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sandboxUrl } from './sandboxProcess.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const OTP = '135790';
@@ -39,16 +40,7 @@ export async function startSandbox() {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /sandbox \(\w+\) at (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve(m[1].replace(/\/$/, ''));
-    });
-    child.on('exit', () => reject(new Error('the sandbox did not start')));
-  });
-  child.stdout.resume();
+  const url = await sandboxUrl(child).then((u) => u.replace(/\/$/, ''));
   const call = async (method, p, body, token) => {
     const r = await fetch(`${url}/${p}`, {
       method,

@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { goals } from './goals.mjs';
+import { sandboxUrl } from './sandboxProcess.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OTP = '135790';
@@ -47,16 +48,7 @@ const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/ma
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-const base = await new Promise((resolve, reject) => {
-  let out = '';
-  child.stdout.on('data', (d) => {
-    out += d;
-    const m = /sandbox \(\w+\) at (http:\/\/[^\s]+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  child.on('exit', () => reject(new Error('the sandbox did not start')));
-});
-child.stdout.resume(); // request log lines are discarded
+const base = await sandboxUrl(child);
 
 // One kept-alive connection per client at most. With fetch's own pool the bench opened hundreds of
 // new connections in the middle of the 200-client sign-ins, and the requests sent on them waited

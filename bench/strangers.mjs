@@ -10,6 +10,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sandboxUrl } from './sandboxProcess.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OTP = '135790';
@@ -43,16 +44,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
-const base = await new Promise((resolve, reject) => {
-  let out = '';
-  child.stdout.on('data', (d) => {
-    out += d;
-    const m = /sandbox \(\w+\) at (http:\/\/[^\s]+)/.exec(out);
-    if (m) resolve(m[1]);
-  });
-  child.on('exit', () => reject(new Error('the sandbox did not start')));
-});
-child.stdout.resume();
+const base = await sandboxUrl(child);
 const port = Number(new URL(base).port);
 
 /** Resident memory of the sandbox process, in MB. */

@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { goals } from './goals.mjs';
+import { sandboxUrl } from './sandboxProcess.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.WEBLOAD_RUNS) || 5;
@@ -81,19 +82,12 @@ async function startSandbox() {
       SANDBOX_DB: path.join(work, 'sandbox.db'),
       SANDBOX_MODE: 'development',
       SANDBOX_FIXED_OTP: OTP,
+      // The load is measured on a quiet service: no simulated fleet moving deliveries meanwhile.
+      SANDBOX_FLEET: 'off',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /sandbox \(\w+\) at (http:\/\/[^\s]+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', () => reject(new Error('the sandbox did not start')));
-  });
-  child.stdout.resume();
+  const url = await sandboxUrl(child);
   return { url: url.endsWith('/') ? url : `${url}/`, close: () => child.kill() };
 }
 
