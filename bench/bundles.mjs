@@ -70,9 +70,10 @@ const rows = [
 console.log(`\n${'figure'.padEnd(26)}${'app'.padStart(10)}${'floor'.padStart(10)}${'ratio'.padStart(8)}  goal`);
 for (const [name, a, f, goal] of rows) {
   const r = a / f;
-  if (r > goal) failed = true;
+  const missed = !(r <= goal);
+  if (missed) failed = true;
   console.log(
-    `${name.padEnd(26)}${kb(a).padStart(10)}${kb(f).padStart(10)}${ratio(a, f).padStart(8)}  ≤ ${goal}${r > goal ? '  MISSED' : ''}`,
+    `${name.padEnd(26)}${kb(a).padStart(10)}${kb(f).padStart(10)}${ratio(a, f).padStart(8)}  ≤ ${goal}${missed ? '  MISSED' : ''}`,
   );
 }
 console.log(`web JS uncompressed: app ${kb(app.webRaw)}, floor ${kb(floor.webRaw)}`);
@@ -92,7 +93,12 @@ for (const [platform, ext, floorBytes] of [
   ['android-js', '.js', jsBytes(path.join(work, 'floor-android-js'))],
 ]) {
   const weights = await packageWeights(mapped(path.join(work, `app-${platform}`), ext), platform);
-  if (!weights) continue;
+  if (!weights) {
+    // Without the source map the package goals cannot be checked: that is a miss, not a pass.
+    console.log(`package goals of the ${platform} bundle: not measured  MISSED`);
+    failed = true;
+    continue;
+  }
   const floorWeights = await packageWeights(mapped(path.join(work, `floor-${platform}`), ext), `floor ${platform}`);
   const FLOOR_PACKAGES = new Set((floorWeights?.top ?? []).map(([p]) => p));
   console.log(`\nheaviest packages of the ${platform} bundle (from its source map; * also in the floor app):`);

@@ -36,6 +36,12 @@ const keys = (name) =>
 const only = keys('BENCH_ONLY');
 const skip = keys('BENCH_SKIP');
 if (process.env.BENCH_SKIP_WEBLOAD) skip.add('webload');
+// A mistyped key would otherwise skip every bench and pass.
+const unknown = [...only, ...skip].filter((k) => !BENCHES.some(([key]) => key === k));
+if (unknown.length) {
+  console.error(`bench: no bench is called ${unknown.join(', ')} (known: ${BENCHES.map(([key]) => key).join(', ')})`);
+  process.exit(2);
+}
 
 const summary = [];
 for (const [key, name, [cmd, args]] of BENCHES) {

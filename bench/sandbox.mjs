@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { goals } from './goals.mjs';
-import { sandboxUrl } from './sandboxProcess.mjs';
+import { sandboxUrl, stopSandbox } from './sandboxProcess.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OTP = '135790';
@@ -401,7 +401,6 @@ try {
   for (const line of heavyReport) console.log(line);
   goal.done();
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
+  await stopSandbox(child);
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -17,3 +17,12 @@ export function sandboxUrl(child) {
     child.on('exit', () => reject(new Error('the sandbox did not start')));
   });
 }
+
+/** Stops the sandbox and waits for it; at once when it has already exited (a crash mid-run), so the error that ended the run is still reported. */
+export function stopSandbox(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', resolve);
+    child.kill('SIGTERM');
+  });
+}

@@ -471,9 +471,12 @@ main()
     },
   )
   .then((code) => {
-    child.kill('SIGTERM');
-    child.once('exit', () => {
+    const finish = () => {
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(code);
-    });
+    };
+    // A sandbox that died (or never started) has sent its exit already: finish at once then.
+    if (child.exitCode !== null || child.signalCode !== null) return finish();
+    child.once('exit', finish);
+    child.kill('SIGTERM');
   });

@@ -10,7 +10,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sandboxUrl } from './sandboxProcess.mjs';
+import { sandboxUrl, stopSandbox } from './sandboxProcess.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OTP = '135790';
@@ -260,8 +260,7 @@ try {
   );
   forms.forEach((c) => c.socket.destroy());
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  await stopSandbox(child);
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
