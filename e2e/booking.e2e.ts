@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { addItems, consoleDeliveries, draftToOrderSummary, fillDimensions, homeToItemTypes, openItemType, signIn } from './flows';
 import { registerCustomer } from './customers';
 import { journey, launchBrowser, snap, type Service } from './harness';
-import { overlayGone, settled } from './pages';
+import { dismissMessage, messageShown, overlayGone, settled } from './pages';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1366, height: 768 };
@@ -204,6 +204,70 @@ function bookingJourney(browser: Browser, viewport: { width: number; height: num
   );
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A day chosen while the browser's clock stood three days back (a sheet left open over midnight,
+ * compressed) is refused at the add-ons; the schedule sheet opens there, its earlier days faded and
+ * not choosable, and a day from today on prices the booking.
+ */
+function pastDayJourney(
+  browser: Browser,
+  options: { viewport: { width: number; height: number }; hasTouch?: boolean },
+  tag: string,
+  phone: string,
+) {
+  const shot = (page: Page, name: string) => snap(page, `booking-past-day-${tag}-${name}`);
+  return journey(
+    browser,
+    `booking-past-day-${tag}`,
+    async ({ page, service }) => {
+      await registerCustomer(service, { phone, first_name: 'Noor', email: `noor${phone}@example.com` });
+      await signIn(page, service, phone);
+      await overlayGone(page);
+      await page.clock.setSystemTime(new Date(Date.now() - 3 * DAY_MS));
+      await homeToItemTypes(page, { day: 0, slot: '11 am - 2 pm' });
+      await page.clock.setSystemTime(new Date());
+      await openItemType(page, 'Household items');
+      await addItems(page, 'Living room', 'Sofa', 1);
+      await button(page, 'Continue').click();
+      await fillDimensions(page, [{ weight: '90', width: '35', length: '80', height: '30', value: '400' }]);
+      await button(page, 'Continue').click();
+
+      const refusal = 'Please choose a delivery date from today on.';
+      await messageShown(page, refusal);
+      await overlayGone(page);
+      assert.equal(await button(page, 'Try again').count(), 0, 'asking again for the same day cannot help');
+      await shot(page, 'addons-refused');
+      await dismissMessage(page, refusal);
+      await button(page, 'Schedule it for later').click();
+      const schedule = sheet(page, 'Schedule it for later');
+      await schedule.getByText('Please select a date for your delivery estimation', exact).waitFor();
+
+      // Earlier months can be looked at; none of their days can be chosen.
+      await schedule.getByRole('tab', { name: 'Month', exact: true }).click();
+      await schedule.getByRole('button', { name: 'Previous month', exact: true }).click();
+      const earlier = schedule.getByRole('button', { name: '1', exact: true });
+      assert.equal(await earlier.getAttribute('aria-disabled'), 'true');
+      await earlier.click({ force: true });
+      assert.equal(await earlier.getAttribute('aria-pressed'), 'false', 'a day of last month is not chosen');
+      await settled(button(page, 'Confirm'));
+      await shot(page, 'month-before');
+      await schedule.getByRole('button', { name: 'Next month', exact: true }).click();
+      await schedule.getByRole('tab', { name: 'Week', exact: true }).click();
+      const tiles = schedule.getByRole('button', { name: /^\d\d [A-Z][a-z]{2}$/ });
+      assert.equal(await tiles.count(), 7);
+      assert.equal(await tiles.first().getAttribute('aria-disabled'), null, 'today can be chosen');
+      await tiles.nth(1).click();
+      await button(page, 'Confirm').click();
+      await page.getByText(/^Total: \$\d+\.\d\d$/).waitFor();
+      await button(page, 'Continue').waitFor();
+      await shot(page, 'addons-priced');
+    },
+    options,
+  );
+}
+
 describe('booking', () => {
   let browser: Browser;
   before(async () => {
@@ -216,6 +280,12 @@ describe('booking', () => {
   test('a customer prices and books a draft, then edits it (phone)', () => bookingJourney(browser, PHONE, 'phone', '5555010001'));
 
   test('a customer prices and books a draft, then edits it (desktop)', () => bookingJourney(browser, DESKTOP, 'desktop', '5555010002'));
+
+  test('a day that has passed since it was chosen is chosen again at the add-ons (phone)', () =>
+    pastDayJourney(browser, { viewport: { width: 390, height: 844 }, hasTouch: true }, 'phone', '5555010011'));
+
+  test('a day that has passed since it was chosen is chosen again at the add-ons (desktop)', () =>
+    pastDayJourney(browser, { viewport: DESKTOP }, 'desktop', '5555010012'));
 
   test('the shortest booking reaches the order summary; the draft reopened from the home screen takes another add-on', () =>
     journey(

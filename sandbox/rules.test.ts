@@ -3,7 +3,7 @@ import { estimatePrice } from './pricing';
 import { haversineMiles, money } from './util';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { deliveryDateValid, isEmail, phoneProblem } from './validate';
+import { deliveryDateProblem, deliveryDateValid, isEmail, phoneProblem } from './validate';
 
 describe('phone numbers', () => {
   it.each([
@@ -105,11 +105,17 @@ describe('delivery dates', () => {
 
   it('counts calendar days here', () => {
     expect(outcomes(CASES)).toEqual(expected);
-    expect(['2027/02/29', '2027/13/01', '27/03/14', ''].map((d) => deliveryDateValid(d, new Date(2027, 0, 1)))).toEqual([
-      false,
-      false,
-      false,
-      false,
+    // A customer who tapped a calendar is told what is wrong with the day, not how to write it.
+    const format = 'Please give the delivery date as YYYY/MM/DD.';
+    expect(
+      ['2027/02/29', '2027/13/01', '27/03/14', '', '2026/12/30', '2028/01/03'].map((d) => deliveryDateProblem(d, new Date(2027, 0, 1))),
+    ).toEqual([
+      format,
+      format,
+      format,
+      format,
+      'Please choose a delivery date from today on.',
+      'Please choose a delivery date within the next 366 days.',
     ]);
   });
 

@@ -34,19 +34,25 @@ export const isEmail = (v: string): boolean => v.length <= 254 && EMAIL.test(v);
 export const BOOKING_DAYS_AHEAD = 366;
 
 /**
- * A YYYY/MM/DD (or YYYY-MM-DD) text naming a real day from yesterday (a customer west of the service
- * may still be on it) to `BOOKING_DAYS_AHEAD` days from today. Counted in calendar days: a day is
- * not 24 hours where the clocks change.
+ * Why a delivery date is refused: not a real day written as YYYY/MM/DD (or YYYY-MM-DD), or a day
+ * outside yesterday (a customer west of the service may still be on it) to `BOOKING_DAYS_AHEAD` days
+ * from today. Counted in calendar days: a day is not 24 hours where the clocks change.
  */
-export function deliveryDateValid(text: string, now = new Date()): boolean {
+export function deliveryDateProblem(text: string, now = new Date()): string | undefined {
   const m = /^(\d{4})[/-](\d{2})[/-](\d{2})$/.exec(text);
-  if (!m) return false;
+  if (!m) return 'Please give the delivery date as YYYY/MM/DD.';
   const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
   const day = new Date(y, mo, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo || day.getDate() !== d) return false;
+  if (day.getFullYear() !== y || day.getMonth() !== mo || day.getDate() !== d) return 'Please give the delivery date as YYYY/MM/DD.';
   const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + BOOKING_DAYS_AHEAD);
-  return day >= first && day <= last;
+  if (day < first) return 'Please choose a delivery date from today on.';
+  if (day > last) return `Please choose a delivery date within the next ${BOOKING_DAYS_AHEAD} days.`;
+  return undefined;
+}
+
+export function deliveryDateValid(text: string, now = new Date()): boolean {
+  return deliveryDateProblem(text, now) === undefined;
 }
 
 export class Check {

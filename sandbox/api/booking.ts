@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { API } from '../../src/services/paths';
 import type { Ctx } from '../context';
 import { invalid, notFound, ok, route, type Upload } from './route';
-import { Check, deliveryDateValid, type Errors } from '../validate';
+import { Check, deliveryDateProblem, type Errors } from '../validate';
 import { isRecord, toId, toNumber } from '../util';
 import { quotaRefusal } from '../quotas';
 import {
@@ -116,7 +116,8 @@ function readRequest(
   let time = '';
   if (type === 'schedule') {
     date = v.text('delivery_date', { required: true, max: 10, label: 'delivery date' }) ?? '';
-    if (date && !deliveryDateValid(date)) v.add('delivery_date', 'Please choose a delivery date from today on, written as YYYY/MM/DD.');
+    const dateProblem = date ? deliveryDateProblem(date) : undefined;
+    if (dateProblem) v.add('delivery_date', dateProblem);
     time = v.text('delivery_time', { required: true, max: 11, label: 'time slot' }) ?? '';
     if (time && !(TIME_SLOTS as readonly string[]).includes(time))
       v.add('delivery_time', `The time slot must be one of ${TIME_SLOTS.join(', ')}.`);

@@ -58,6 +58,14 @@ export function monthGrid(month: DateInput): MonthCell[][] {
   return weeks;
 }
 
+/**
+ * A day before the customer's today: the service books from today on, so such a day is shown but
+ * cannot be chosen. Date texts compare as they sort.
+ */
+export function isPastDay(date: string, today: DateInput): boolean {
+  return date < dateText(today);
+}
+
 /** The calendar highlights the selected date, or today while none is selected. */
 export function highlightedDate(selected: string | null | undefined, today: DateInput): string {
   return selected ? selected : dateText(today);

@@ -77,11 +77,32 @@ describe('ScheduleSheet', () => {
     fireEvent.press(screen.getByTestId('day-2027/01/15'));
     expect(store.getState().product.delivery_date).toBe('2027/01/15');
 
-    // A past day is accepted.
+    // Earlier months can be looked at.
     for (let i = 0; i < 14; i++) fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByText('NOVEMBER')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('day-2025/11/03'));
-    expect(store.getState().product.delivery_date).toBe('2025/11/03');
+  });
+
+  it('shows the days before today but does not let them be chosen (the service refuses them)', () => {
+    const { store } = renderSheet();
+    fireEvent.press(screen.getByRole('tab', { name: 'Month' }));
+    const disabled = (date: string) => screen.getByTestId(`day-${date}`).props.accessibilityState.disabled;
+    expect(['2026/12/01', '2026/12/28', '2026/12/29', '2026/12/31'].map(disabled)).toEqual([true, true, false, false]);
+    fireEvent.press(screen.getByTestId('day-2026/12/28'));
+    expect(store.getState().product.delivery_date).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+    expect(screen.getByText('NOVEMBER')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('day-2026/11/30'));
+    expect(store.getState().product.delivery_date).toBe('');
+    expect(disabled('2026/11/30')).toBe(true);
+
+    // Left open over midnight: yesterday's tile and cell are switched off at the next render.
+    jest.setSystemTime(new Date(2026, 11, 30, 0, 5));
+    fireEvent.press(screen.getByRole('tab', { name: 'Week' }));
+    expect(screen.getByRole('button', { name: '29 Dec' }).props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '29 Dec' }));
+    expect(store.getState().product.delivery_date).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: '30 Dec' }));
+    expect(store.getState().product.delivery_date).toBe('2026/12/30');
   });
 
   it("highlights today's cell while no date is chosen", () => {

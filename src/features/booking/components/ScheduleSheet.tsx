@@ -11,6 +11,7 @@ import {
   TIME_SLOTS,
   WEEKDAY_HEADER,
   highlightedDate,
+  isPastDay,
   monthGrid,
   monthTitle,
   parseDateText,
@@ -115,15 +116,19 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
             <View style={styles.days}>
               {days.map((d) => {
                 const on = d.date === selectedDate;
+                // The tiles are built once: a sheet left open over midnight has yesterday first.
+                const past = isPastDay(d.date, new Date());
                 return (
                   <Pressable
                     key={d.date}
                     accessibilityRole="button"
                     accessibilityLabel={`${d.day} ${d.monthShort}`}
-                    accessibilityState={{ selected: on }}
+                    accessibilityState={{ selected: on, disabled: past }}
                     aria-pressed={on}
+                    aria-disabled={past}
+                    disabled={past}
                     onPress={() => pickDate(d.date)}
-                    style={[styles.dayTile, on && styles.tileOn]}
+                    style={[styles.dayTile, on && styles.tileOn, past && styles.pastDay]}
                   >
                     <Text style={[styles.dayNumber, on && styles.onText]}>{d.day}</Text>
                     <Text style={[styles.dayMonth, on && styles.onText]}>{d.monthShort}</Text>
@@ -164,13 +169,14 @@ export default function ScheduleSheet({ selectedDate, onCancel, onConfirm }: Pro
   );
 }
 
-/** Month grid, Monday first; every day can be chosen, earlier ones included. */
+/** Month grid, Monday first. Earlier months can be looked at, but days before today cannot be chosen. */
 function MonthCalendar({ selectedDate, onPick }: { selectedDate: string; onPick: (date: string) => void }) {
   const styles = useStyles();
   const [month, setMonth] = useState<Dayjs>(() => dayjs().startOf('month'));
   const weeks = useMemo(() => monthGrid(month), [month]);
   // A date that does not read as one (e.g. a re-opened delivery's odd value) highlights nothing.
-  const highlight = selectedDate && !parseDateText(selectedDate) ? '' : highlightedDate(selectedDate, new Date());
+  const now = new Date();
+  const highlight = selectedDate && !parseDateText(selectedDate) ? '' : highlightedDate(selectedDate, now);
 
   return (
     <View style={styles.calendar}>
@@ -204,24 +210,27 @@ function MonthCalendar({ selectedDate, onPick }: { selectedDate: string; onPick:
       </View>
       {weeks.map((week, w) => (
         <View key={w} style={styles.week}>
-          {week.map((cell, c) =>
-            cell ? (
+          {week.map((cell, c) => {
+            if (!cell) return <View key={`blank-${c}`} style={[styles.cell, styles.blank]} />;
+            const on = cell.date === highlight;
+            const past = isPastDay(cell.date, now);
+            return (
               <Pressable
                 key={cell.date}
                 testID={`day-${cell.date}`}
                 accessibilityRole="button"
                 accessibilityLabel={String(cell.day)}
-                accessibilityState={{ selected: cell.date === highlight }}
-                aria-pressed={cell.date === highlight}
+                accessibilityState={{ selected: on, disabled: past }}
+                aria-pressed={on}
+                aria-disabled={past}
+                disabled={past}
                 onPress={() => onPick(cell.date)}
-                style={[styles.cell, cell.date === highlight && styles.tileOn]}
+                style={[styles.cell, on && styles.tileOn, past && styles.pastDay]}
               >
-                <Text style={[styles.cellText, cell.date === highlight && styles.onText]}>{cell.day}</Text>
+                <Text style={[styles.cellText, on && styles.onText]}>{cell.day}</Text>
               </Pressable>
-            ) : (
-              <View key={`blank-${c}`} style={[styles.cell, styles.blank]} />
-            ),
-          )}
+            );
+          })}
         </View>
       ))}
     </View>
@@ -265,6 +274,8 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.accentSoft,
   },
   blank: { backgroundColor: 'transparent' },
+  // Shown so the month reads whole, faded as a control that is switched off.
+  pastDay: { opacity: 0.4 },
   cellText: { fontFamily: FONTS.medium, fontSize: 14, color: c.textMuted },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   slotTile: {

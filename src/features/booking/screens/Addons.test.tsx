@@ -149,6 +149,31 @@ describe('Addons', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 
+  it('a scheduled date the service refuses (passed since it was chosen): the schedule sheet opens here for another', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 29, 9, 0), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const text = 'Please choose a delivery date from today on.';
+      service.on('api/get/delivery/estimate', refused({ errors: { delivery_date: [text] } }));
+      const view = await open(state({ delivery_type: 'schedule', delivery_date: '2026/12/28', delivery_time: '08:00-11:00' }));
+      expect(mockPlatform.flashes).toEqual([{ type: 'danger', text }]);
+      // Asking again for the same day cannot help.
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Schedule it for later' }));
+      expect(screen.getByText('Please select a date for your delivery estimation')).toBeTruthy();
+
+      service.on('api/get/delivery/estimate', ok(PRICES));
+      fireEvent.press(screen.getByRole('button', { name: '30 Dec' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+      await screen.findByText('Total: $77.25');
+      expect(screen.queryByText('Please select a date for your delivery estimation')).toBeNull();
+      expect(view.store.getState().product).toMatchObject({ delivery_date: '2026/12/30', delivery_time: '08:00-11:00' });
+      expect(service.requests('api/get/delivery/estimate').at(-1)?.body).toMatchObject({ delivery_date: '2026/12/30' });
+      expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('coming back shows the stored choice again', async () => {
     const view = await open();
     press('Assembly');

@@ -17,6 +17,8 @@ import { addonsCharge } from '../addonsCharge';
 import { loadAddons, loadEstimate } from '../api';
 import { bookingHeader } from '../components/bookingHeader';
 import PriceBreakupSheet from '@/features/shared/PriceBreakupSheet';
+import ScheduleSheet from '../components/ScheduleSheet';
+import { useBrowserBack } from '@/platform/browserHistory';
 import { twoDecimals } from '../priceText';
 import { itemCount } from '../products';
 
@@ -42,6 +44,11 @@ export default function Addons() {
   // Set when the last load ended without a price: no total, no "Continue", a way to try again.
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // The service refused the scheduled date (a day that has passed since it was chosen, say): trying
+  // again cannot help, so the schedule sheet opens here for another one.
+  const [dateRefused, setDateRefused] = useState(false);
+  const [scheduleOpen, setScheduleOpen] = useState(false);
+  useBrowserBack(scheduleOpen, () => setScheduleOpen(false));
   const begin = useLatest();
 
   useLayoutEffect(() => {
@@ -82,11 +89,13 @@ export default function Addons() {
         setBreakup(estimate.reply.prices);
         setTotal(estimate.reply.prices.total_price + preselected);
         setFailed(false);
+        setDateRefused(false);
       } else {
-        const said = !estimate.ok && estimate.problem.kind === 'refused' ? estimate.problem.messages[0] : undefined;
-        showDanger(said ?? TRY_LATER);
+        const refusal = !estimate.ok && estimate.problem.kind === 'refused' ? estimate.problem : undefined;
+        showDanger(refusal?.messages[0] ?? TRY_LATER);
         setBreakup(null);
         setFailed(true);
+        setDateRefused(delivery_type === 'schedule' && (refusal?.reply.errors.delivery_date?.length ?? 0) > 0);
       }
     })()
       .catch(() => {
@@ -183,12 +192,25 @@ export default function Addons() {
         </AppText>
         {priced ? (
           <PrimaryButton label="Continue" onPress={onContinue} />
+        ) : failed && !loading && dateRefused ? (
+          <PrimaryButton label="Schedule it for later" onPress={() => setScheduleOpen(true)} />
         ) : failed && !loading ? (
           <PrimaryButton label="Try again" variant="outline" onPress={() => setAttempt((n) => n + 1)} />
         ) : null}
       </View>
 
       <PriceBreakupSheet visible={sheetOpen} priceBreakup={breakup} addonsPrice={sheetAddons} closeSheet={() => setSheetOpen(false)} />
+      {scheduleOpen ? (
+        <ScheduleSheet
+          selectedDate={delivery_date}
+          onCancel={() => setScheduleOpen(false)}
+          onConfirm={() => {
+            setScheduleOpen(false);
+            // A new date loads the price by itself; the same one is asked again.
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : null}
       <LoadingOverlay visible={loading} />
     </View>
   );
