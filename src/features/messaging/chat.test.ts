@@ -10,6 +10,7 @@ import {
   readChatItemRows,
   type ArrivedMessage,
   type HistoryMark,
+  type JoinedConversation,
   type OwnMessage,
   type StoredMessage,
 } from './chat';
@@ -105,7 +106,8 @@ describe('joinConversation', () => {
     live: true,
     ...extra,
   });
-  const texts = (j: ReturnType<typeof joinConversation>) => j.shown.map((x) => `${x.mine ? '>' : '<'}${x.message}`);
+  const shown = (j: JoinedConversation) => [...j.held, ...j.later];
+  const texts = (j: JoinedConversation) => shown(j).map((x) => `${x.mine ? '>' : '<'}${x.message}`);
   const T = 1_000_000;
 
   it.each<[string, StoredMessage[], HistoryMark[], ArrivedMessage[], OwnMessage[], string[]]>([
@@ -156,16 +158,18 @@ describe('joinConversation', () => {
     const marks = [{ at: T, maxId: 2 }];
     const first = live(1, 'c', T + 5);
     const sending = own('s1', 'd', T + 6, { save: 'saving' });
-    const before = joinConversation(history, marks, [first], [sending], ME).shown;
-    const after = joinConversation(history, marks, [first, live(2, 'e', T + 7)], [{ ...sending, save: 'saved' }], ME).shown;
-    expect(after.map((row, i) => row === before[i])).toEqual([true, true, true, false, false]);
-    expect(texts({ shown: after, stored: [] })).toEqual(['<a', '<b', '<c', '>d', '<e']);
+    const before = joinConversation(history, marks, [first], [sending], ME);
+    const after = joinConversation(history, marks, [first, live(2, 'e', T + 7)], [{ ...sending, save: 'saved' }], ME);
+    expect(shown(after).map((row, i) => row === shown(before)[i])).toEqual([true, true, true, false, false]);
+    // The history's rows stay one array: the list drawn from them is not drawn again.
+    expect(after.held).toBe(before.held);
+    expect(texts(after)).toEqual(['<a', '<b', '<c', '>d', '<e']);
   });
 
   it('names own messages the history holds, so they count as sent', () => {
     const j = joinConversation([stored(7, 'hi', ME)], [{ at: T, maxId: 6 }], [], [own('s1', 'hi', T + 1, { save: 'failed' })], ME);
     expect(j.stored).toEqual(['s1']);
-    expect(j.shown.map((x) => x.key)).toEqual(['h7']);
+    expect(shown(j).map((x) => x.key)).toEqual(['h7']);
   });
 
   it('marks a history by its highest id, or by none when a message has no id', () => {

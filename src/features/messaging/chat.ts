@@ -226,17 +226,23 @@ function rowsOf(history: readonly StoredMessage[], myId: Id | undefined): ShownM
 }
 
 export type JoinedConversation = {
-  /** Oldest first. */
-  shown: ShownMessage[];
+  /**
+   * The stored history's rows, oldest first: the same array for as long as the history and the
+   * customer stay, so a list drawn from it need not change when a message comes.
+   */
+  held: ShownMessage[];
+  /** What came after the history, oldest first: live and own messages it does not hold (yet). */
+  later: ShownMessage[];
   /** Keys of own messages the history holds now: they are sent, whatever their state said. */
   stored: string[];
 };
 
 /**
- * The conversation on screen: the stored history, then the live messages and own messages that
- * it does not hold (yet), in the order they came. Messages are told apart by what identifies them,
- * never by their text alone: the id the service gave an own message; otherwise sender, receiver and
- * text of a message stored after the last history that loaded before it came. So two equal texts
+ * The conversation on screen: the stored history (`held`), then the live messages and own
+ * messages that it does not hold (yet), in the order they came (`later`). Messages are told apart
+ * by what identifies them, never by their text alone: the id the service gave an own message;
+ * otherwise sender, receiver and text of a message stored after the last history that loaded
+ * before it came. So two equal texts
  * are two messages, and a message is never shown twice when a later history holds it.
  */
 export function joinConversation(
@@ -263,7 +269,6 @@ export function joinConversation(
     taken.add(i);
     return false;
   });
-  const shown = rowsOf(history, myId);
   // The same row object for the same message (a changed own message is a new object): a bubble
   // whose row did not change is not drawn again.
   const later: { at: number; row: ShownMessage }[] = [
@@ -292,5 +297,5 @@ export function joinConversation(
   ];
   // Stable: equal times keep live messages before own ones, each in the order they came.
   later.sort((a, b) => a.at - b.at);
-  return { shown: [...shown, ...later.map((l) => l.row)], stored };
+  return { held: rowsOf(history, myId), later: later.map((l) => l.row), stored };
 }

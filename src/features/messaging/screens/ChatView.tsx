@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Keyboard, KeyboardAvoidingView, Pressable, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
@@ -22,6 +22,7 @@ import {
   historyMark,
   joinConversation,
   readChatItemRows,
+  type ArrivedMessage,
   type HistoryMark,
   type OwnMessage,
   type ShownMessage,
@@ -160,14 +161,18 @@ export default function ChatView() {
   }, [lastArrival]);
 
   const joined = useMemo(
-    () => joinConversation(history?.messages ?? [], history?.marks ?? [], history ? arrived : [], own, myId),
+    () => joinConversation(history?.messages ?? NO_MESSAGES, history?.marks ?? NO_MARKS, history ? arrived : NO_ARRIVALS, own, myId),
     [history, arrived, own, myId],
   );
-  // Newest first: the list is drawn inverted, so a new message is one row at the top of the data.
-  const messages = useMemo(
+  // Newest first, both: the list is drawn inverted. The stored history is the list's data, the
+  // same array until the history loads again; what came after it is drawn below it, outside the
+  // list's rows, so a message that comes changes neither the data nor the place of any row in it
+  // (every row drawn would be drawn again).
+  const held = useMemo(() => joined.held.slice().reverse(), [joined.held]);
+  const later = useMemo(
     () =>
       (history
-        ? joined.shown
+        ? joined.later
         : own.map((o): ShownMessage => ({
             key: o.key,
             message: o.text,
@@ -320,11 +325,25 @@ export default function ChatView() {
   // A new newest row (the history, a message sent or received) goes there once it is drawn: a row
   // added far from the rows on screen need not change the list's measured size, so the size change
   // below cannot be relied on alone; it still serves a reload that brings no new newest row.
-  const newestKey = messages[0]?.key;
+  const newestKey = (later[0] ?? held[0])?.key;
   useEffect(() => {
     if (newestKey !== undefined) goToNewest();
   }, [newestKey, goToNewest]);
   const onContentSizeChange = goToNewest;
+
+  const laterRows = useMemo(() => ({ rows: later, onRetry: retry, onDiscard: discard }), [later, retry, discard]);
+  const emptyList = useMemo(
+    () =>
+      failedLoad && later.length === 0 ? (
+        <View style={styles.empty}>
+          <AppText size={14} color={c.textMuted} style={styles.emptyText}>
+            {HISTORY_FAILED}
+          </AppText>
+          <PrimaryButton label="Try again" variant="outline" onPress={() => void loadConversation()} style={styles.tryAgain} />
+        </View>
+      ) : null,
+    [failedLoad, later.length, styles, c, loadConversation],
+  );
 
   const onItemsBar = () => {
     const wasShown = keyboardShown;
@@ -346,33 +365,27 @@ export default function ChatView() {
         </AppText>
         <Image source={IMAGES.INFO} style={styles.info} resizeMode="contain" />
       </Pressable>
-      <IncomingLog messages={messages} from={name} />
-      <FlatList
-        ref={list}
-        inverted
-        data={messages}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        // Reachable from the keyboard, so the history can be scrolled with the arrow keys.
-        focusable
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={11}
-        onContentSizeChange={onContentSizeChange}
-        ListEmptyComponent={
-          failedLoad ? (
-            <View style={styles.empty}>
-              <AppText size={14} color={c.textMuted} style={styles.emptyText}>
-                {HISTORY_FAILED}
-              </AppText>
-              <PrimaryButton label="Try again" variant="outline" onPress={() => void loadConversation()} style={styles.tryAgain} />
-            </View>
-          ) : null
-        }
-      />
+      <IncomingLog messages={later} from={name} />
+      <LaterRowsContext.Provider value={laterRows}>
+        <FlatList
+          ref={list}
+          inverted
+          data={held}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={LaterRows}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          // Reachable from the keyboard, so the history can be scrolled with the arrow keys.
+          focusable
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={11}
+          onContentSizeChange={onContentSizeChange}
+          ListEmptyComponent={emptyList}
+        />
+      </LaterRowsContext.Provider>
       <View style={styles.composer}>
         <TextInput
           accessibilityLabel="Reply"
@@ -397,6 +410,29 @@ export default function ChatView() {
 }
 
 const keyOf = (m: ShownMessage) => m.key;
+const NO_MESSAGES: StoredMessage[] = [];
+const NO_MARKS: HistoryMark[] = [];
+const NO_ARRIVALS: ArrivedMessage[] = [];
+
+type LaterRowsValue = { rows: ShownMessage[]; onRetry: (key: string) => void; onDiscard: (key: string) => void };
+const LaterRowsContext = createContext<LaterRowsValue>({ rows: [], onRetry: () => {}, onDiscard: () => {} });
+
+/**
+ * The messages that came after the history, at the newest end of the inverted list (its header):
+ * newest first, laid out from the bottom up like the rows above them.
+ */
+function LaterRows() {
+  const { rows, onRetry, onDiscard } = useContext(LaterRowsContext);
+  const styles = useStyles();
+  if (rows.length === 0) return null;
+  return (
+    <View style={styles.later}>
+      {rows.map((item) => (
+        <MessageBubble key={item.key} item={item} onRetry={onRetry} onDiscard={onDiscard} />
+      ))}
+    </View>
+  );
+}
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.surface },
@@ -414,6 +450,7 @@ const useStyles = makeStyles((c) => ({
   orderText: { flex: 1, marginHorizontal: 10 },
   info: { width: 18, height: 18 },
   list: { flex: 1 },
+  later: { flexDirection: 'column-reverse' },
   listContent: { paddingVertical: 10, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center', marginBottom: 12 },
