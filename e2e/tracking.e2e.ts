@@ -241,8 +241,21 @@ describe('tracking', () => {
         await openMyDeliveries(page, service);
         await page.getByTestId(`delivery-card-${driverOnly.id}`).waitFor();
         await snap(page, 'screen-mydeliveries-mixed');
-        await page.getByTestId('deliveries-list').evaluate((el) => el.querySelector('div')?.scrollBy?.(0, 10000));
-        await page.getByText('History', { exact: true }).scrollIntoViewIfNeeded();
+        // The customer scrolls the list with the wheel at a phone-wide window down to the history.
+        const list = page.getByTestId('deliveries-list');
+        const box = (await list.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        const history = page.getByText('History', { exact: true });
+        const inView = async () => {
+          const at = await history.boundingBox();
+          return at !== null && at.y >= box.y && at.y + at.height <= PHONE.height;
+        };
+        for (let i = 0; i < 40 && !(await inView()); i++) {
+          await page.mouse.wheel(0, 200);
+          await page.waitForTimeout(100);
+        }
+        assert.ok(await inView(), 'the wheel scrolls the list down to "History"');
+        assert.ok(await list.evaluate((el) => el.scrollTop > 0), 'the list itself scrolls');
         await snap(page, 'screen-mydeliveries-history');
         await page.setViewportSize(DESKTOP);
         await snap(page, 'screen-mydeliveries-mixed-desktop');

@@ -71,8 +71,11 @@ it('every route has the header and gestures of the route tables, in their order,
   });
   expect(actual).toEqual(MAIN);
   expect(SIGNIN_ROUTES.map((name) => [name, SIGNIN_ROUTE_OPTIONS[name].headerShown === true])).toEqual(SIGNIN);
-  // The deliveries stack: its one screen with the stack's header and gestures off.
-  expect(DELIVERIES_ROUTE_OPTIONS).toEqual({ Mydeliveries: { headerShown: true, gestureEnabled: false } });
+  // The deliveries stack: its one screen with the stack's header and gestures off, its card held to
+  // the screen's height (the list scrolls in itself; the e2e tracking journey scrolls it with the wheel).
+  expect(DELIVERIES_ROUTE_OPTIONS).toEqual({
+    Mydeliveries: { headerShown: true, gestureEnabled: false, cardStyle: { flex: 1, overflow: 'hidden' } },
+  });
   // The drawer panel is 90 % of the width and no header offers a drawer toggle.
   expect(DRAWER_SCREEN_OPTIONS.drawerStyle).toEqual({ width: '90%' });
   expect((DRAWER_SCREEN_OPTIONS.headerLeft as () => unknown)()).toBeNull();

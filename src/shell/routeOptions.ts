@@ -67,8 +67,15 @@ export const DRAWER_SCREEN_OPTIONS: DrawerNavigationOptions = {
   headerLeft: () => null,
 };
 
+/**
+ * In a browser window no wider than the app, the stack lays its card out to grow with its content
+ * and leaves the scrolling to the page; the page itself never scrolls (the app fills the window), so
+ * the list's own scroller must keep the card's height, as on a wider window.
+ */
+const SCREEN_HIGH = { flex: 1, overflow: 'hidden' } as const;
+
 export const DELIVERIES_ROUTE_OPTIONS: Record<keyof DeliveriesStackParamList, StackNavigationOptions> = {
-  Mydeliveries: { headerShown: true, gestureEnabled: false },
+  Mydeliveries: { headerShown: true, gestureEnabled: false, cardStyle: SCREEN_HIGH },
 };
 
 /** The browser tab's title of each route, where its screen sets none of its own. */
