@@ -153,6 +153,18 @@ describe('messaging and finished deliveries', () => {
           .waitForFunction((want) => (document.querySelector('[aria-label="Reply"]') as HTMLTextAreaElement | null)?.value === want, unsent)
           .catch(() => undefined);
         assert.equal(await reply.inputValue(), unsent);
+        // Changed and reloaded at once, before typing pauses: leaving the page writes it.
+        const changed = 'Door code 1203, side gate';
+        await tapAndType(reply, changed, { clear: true });
+        await page.reload();
+        await page.getByText(last, { exact: true }).waitFor();
+        await page
+          .waitForFunction(
+            (want) => (document.querySelector('[aria-label="Reply"]') as HTMLTextAreaElement | null)?.value === want,
+            changed,
+          )
+          .catch(() => undefined);
+        assert.equal(await reply.inputValue(), changed);
         await quiet();
         await shownOnceInOrder(page, [first, answer, last]);
         assert.deepEqual(

@@ -19,3 +19,23 @@ if (typeof window !== 'undefined') {
 export function isLeavingPage(): boolean {
   return leaving;
 }
+
+/**
+ * Calls `listener` each time the page is hidden or about to go (a reload, a closed tab, a switch to
+ * another app on a phone's browser); returns the stop. "beforeunload" comes first on a reload, which
+ * leaves an asynchronous write the most time to land.
+ */
+export function onAppHidden(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  window.addEventListener('beforeunload', listener);
+  window.addEventListener('pagehide', listener);
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    window.removeEventListener('beforeunload', listener);
+    window.removeEventListener('pagehide', listener);
+    document.removeEventListener('visibilitychange', onVisibility);
+  };
+}

@@ -7,6 +7,7 @@ import { keepableUri } from '@/platform/keptFile';
 import { storage } from '@/platform/storage';
 import { restoreBooking, setSingleDeliveryDetails } from '@/store/actions';
 import { initialPlace, initialProduct, type PlaceState, type ProductState } from '@/store/reducers';
+import { clearTyping } from './keptTyping';
 import { readDelivery, type Delivery, type DocumentEntry } from './records';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 
@@ -102,14 +103,15 @@ export function keepBooking(store: BookingStore, customer: string): () => void {
   const write = () => {
     timer = undefined;
     const state = store.getState();
+    // The dimensions screen's unconfirmed measures and the details sheets' entries belong to the form
+    // too: they go as it empties, through their own queue, behind any write of theirs already begun.
+    const typed = isEmpty(state) && !stopped ? clearTyping([STORAGE_KEYS.TYPED_MEASURES, STORAGE_KEYS.TYPED_LOCATION_DETAILS]) : undefined;
     writing = writing
       .then(async () => {
         if (stopped) return;
         if (isEmpty(state)) {
           await storage.removeItem(STORAGE_KEYS.BOOKING_IN_PROGRESS);
-          // The dimensions screen's unconfirmed measures and the details sheets' entries belong to the form too.
-          await storage.removeItem(STORAGE_KEYS.TYPED_MEASURES);
-          await storage.removeItem(STORAGE_KEYS.TYPED_LOCATION_DETAILS);
+          await typed;
           return;
         }
         const documents: DocumentEntry[] = [];

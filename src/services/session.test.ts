@@ -6,6 +6,9 @@ import { changeSwitchStatus, createAppStore } from '@/store';
 import { createFakeService, refused } from '../../test/fakeService';
 import { call } from './call';
 import { bindSession, signIn, signOut } from './session';
+import { TYPING_PAUSE_MS, keptTyping } from './keptTyping';
+import { STORAGE_KEYS } from '@/platform/storageKeys';
+import { holdWrites } from '../../test/heldWrites';
 
 jest.mock('./presence', () => ({ presence: { signIn: jest.fn(), signOut: jest.fn() } }));
 
@@ -58,6 +61,26 @@ describe('sign-out whose push-token deletion fails', () => {
     await settleOwedPushDeletion();
     expect(mockPlatform.push.deletedTokens).toEqual(['push-token-1']);
     expect(mockPlatform.storage.has('pushTokenDeletionOwed')).toBe(false);
+  });
+});
+
+describe('typed values at sign-out', () => {
+  it('go with the session, those still waiting and one being written', async () => {
+    jest.useFakeTimers();
+    try {
+      keptTyping(STORAGE_KEYS.TYPED_MEASURES).change({ units: '1/2/0/Sofa', values: [] });
+      const writes = holdWrites(STORAGE_KEYS.TYPED_MEASURES);
+      await jest.advanceTimersByTimeAsync(TYPING_PAUSE_MS);
+      keptTyping(STORAGE_KEYS.TYPED_REPLIES).change({ '8|B-40': 'door code 1203' });
+      const out = signOut(jest.fn());
+      await jest.advanceTimersByTimeAsync(0);
+      writes.release();
+      expect(await out).toBe(true);
+      await jest.advanceTimersByTimeAsync(TYPING_PAUSE_MS * 3);
+      expect([...mockPlatform.storage.keys()]).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

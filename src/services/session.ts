@@ -12,6 +12,7 @@ import {
   setUserDetails,
 } from '@/store/actions';
 import { call, setSessionRefusedHandler } from './call';
+import { clearTyping } from './keptTyping';
 import { presence } from './presence';
 import { readToken } from './token';
 import { deletePushTokenInTime, rememberOwedPushDeletion } from './push';
@@ -75,6 +76,8 @@ export async function signOut(dispatch: Dispatch): Promise<boolean> {
     console.warn('storage not cleared at sign-out', String(e));
     return false;
   }
+  // Typed values still waiting, or being written, would land after the clearing.
+  await clearTyping();
   if (!deleted) await rememberOwedPushDeletion();
   endSession(dispatch);
   return true;
@@ -94,6 +97,7 @@ export function sessionRefused(dispatch: Dispatch): Promise<void> {
     } catch {
       console.warn('Clearing the stored session failed');
     }
+    await clearTyping();
     endSession(dispatch);
   })().finally(() => {
     refusing = undefined;

@@ -1,33 +1,21 @@
 // What the customer entered on a location details sheet before "Continue" (the kind of place and
 // its entries), kept on the device so that a reload does not lose it: the sheet opened again for the
 // same place shows it. "Continue" drops it; so does emptying the booking form and the session's end.
-import { storage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
+import { keptTyping } from '@/services/keptTyping';
 import { INITIAL_FORMS, LOCATION_TYPES, type DetailsForms, type LocationTypeId } from '@/services/locationRules';
 import type { LocationRecord } from '@/services/records';
 
 type Kind = 'pickup' | 'destination';
 export type TypedDetails = { chosen: LocationTypeId | 0; forms: DetailsForms };
-type Kept = Partial<Record<Kind, TypedDetails & { place: string }>>;
+
+// One entry per end: its place and entries.
+const typed = keptTyping(STORAGE_KEYS.TYPED_LOCATION_DETAILS);
 
 /** Which place the entries are for. */
 const placeOf = (record: LocationRecord): string => `${record.address}|${record.latitude}|${record.longitude}`;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-// Writes one after the other, so an older copy never lands after a newer one.
-let queue: Promise<unknown> = Promise.resolve();
-
-async function readAll(): Promise<Record<string, unknown>> {
-  const text = await storage.getItem(STORAGE_KEYS.TYPED_LOCATION_DETAILS).catch(() => null);
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
 
 /** The entries of the kind's form, each of the kind of its empty value; anything else is left as empty. */
 function readForms(value: unknown): DetailsForms {
@@ -52,30 +40,15 @@ const emptyForms = (): DetailsForms => ({
 
 /** The entries kept for this sheet and place, or null. */
 export async function typedDetailsFor(kind: Kind, record: LocationRecord): Promise<TypedDetails | null> {
-  await queue.catch(() => undefined);
-  const kept = (await readAll())[kind];
+  const kept = (await typed.read())[kind];
   if (!isRecord(kept) || kept.place !== placeOf(record)) return null;
   const chosen = LOCATION_TYPES.some((t) => t.id === kept.chosen) ? (kept.chosen as LocationTypeId) : 0;
   return { chosen, forms: readForms(kept.forms) };
 }
 
-function change(update: (all: Kept) => void): Promise<void> {
-  const write = queue.then(async () => {
-    const all = (await readAll()) as Kept;
-    update(all);
-    if (Object.keys(all).length === 0) await storage.removeItem(STORAGE_KEYS.TYPED_LOCATION_DETAILS);
-    else await storage.setItem(STORAGE_KEYS.TYPED_LOCATION_DETAILS, JSON.stringify(all));
-  });
-  queue = write.catch(() => console.warn('Keeping the location details failed'));
-  return queue as Promise<void>;
+/** Keeps the sheet's entries for this place, written once the customer pauses. */
+export function keepTypedDetails(kind: Kind, record: LocationRecord, entries: TypedDetails): void {
+  typed.change({ [kind]: { place: placeOf(record), ...entries } });
 }
 
-export const keepTypedDetails = (kind: Kind, record: LocationRecord, typed: TypedDetails): Promise<void> =>
-  change((all) => {
-    all[kind] = { place: placeOf(record), ...typed };
-  });
-
-export const dropTypedDetails = (kind: Kind): Promise<void> =>
-  change((all) => {
-    delete all[kind];
-  });
+export const dropTypedDetails = (kind: Kind): Promise<void> => typed.remove([kind]);

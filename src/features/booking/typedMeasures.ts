@@ -2,24 +2,23 @@
 // the device so that a reload finds them. They belong to one list of units: a copy made for other
 // units is ignored. "Finish" drops the copy; so does emptying the booking form (the kept booking's
 // clearing) and the session's end (a key of the closed list).
-import { storage } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
+import { keptTyping } from '@/services/keptTyping';
 import { MEASURE_KEYS, filterMeasure, type Measures, type UnitPlace } from './products';
 
-type Kept = { units: string; values: Measures[] };
+// The entries `units` and `values`.
+const typed = keptTyping(STORAGE_KEYS.TYPED_MEASURES);
 
 /** Which units the measures are for, in list order. */
 export const unitsOf = (places: readonly UnitPlace[]): string =>
   places.map((p) => `${p.product_type_id}/${p.product_sub_type_id}/${p.product_sub_sub_type_id}/${p.product_name}`).join('|');
 
-export function keepTypedMeasures(units: string, values: readonly Measures[]): Promise<void> {
-  const kept: Kept = { units, values: [...values] };
-  return storage.setItem(STORAGE_KEYS.TYPED_MEASURES, JSON.stringify(kept)).catch(() => console.warn('Keeping the typed measures failed'));
+/** Keeps the measures typed for these units, written once the customer pauses. */
+export function keepTypedMeasures(units: string, values: readonly Measures[]): void {
+  typed.change({ units, values: [...values] });
 }
 
-export function dropTypedMeasures(): Promise<void> {
-  return storage.removeItem(STORAGE_KEYS.TYPED_MEASURES).catch(() => console.warn('Removing the typed measures failed'));
-}
+export const dropTypedMeasures = (): Promise<void> => typed.remove();
 
 const readMeasures = (value: unknown): Measures | null => {
   if (typeof value !== 'object' || value === null) return null;
@@ -34,16 +33,8 @@ const readMeasures = (value: unknown): Measures | null => {
 
 /** The measures typed for exactly these units, or null. */
 export async function typedMeasuresFor(units: string, count: number): Promise<Measures[] | null> {
-  const text = await storage.getItem(STORAGE_KEYS.TYPED_MEASURES).catch(() => null);
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const kept = value as Partial<Kept> | null;
-  if (!kept || kept.units !== units || !Array.isArray(kept.values) || kept.values.length !== count) return null;
+  const kept = await typed.read();
+  if (kept.units !== units || !Array.isArray(kept.values) || kept.values.length !== count) return null;
   const values = kept.values.map(readMeasures);
   return values.every((m): m is Measures => m !== null) ? values : null;
 }

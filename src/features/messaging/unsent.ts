@@ -3,6 +3,7 @@
 // clears them with the rest of the session.
 import { storage } from '@/platform/storage';
 import { readRecord, readText } from '@/services/envelope';
+import { keptTyping } from '@/services/keptTyping';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 
 type Id = number | string;
@@ -69,33 +70,19 @@ export function writeUnsentMessages(key: string, messages: readonly UnsentMessag
   return queue as Promise<void>;
 }
 
+const typedReplies = keptTyping(STORAGE_KEYS.TYPED_REPLIES);
+
 /** The reply typed in one conversation's field and not sent yet; '' when none or unreadable. */
 export async function readTypedReply(key: string): Promise<string> {
-  await queue.catch(() => undefined);
-  try {
-    const raw = await storage.getItem(STORAGE_KEYS.TYPED_REPLIES);
-    const all = raw ? (readRecord(JSON.parse(raw)) ?? {}) : {};
-    return readText(all[key]);
-  } catch {
-    return '';
-  }
+  return readText((await typedReplies.read())[key]);
 }
 
-/** Keeps the reply typed in one conversation's field ('' removes it). */
+/**
+ * Keeps the reply typed in one conversation's field, written once typing pauses. An emptied field
+ * (the reply sent or erased) is written at once.
+ */
 export function writeTypedReply(key: string, text: string): Promise<void> {
-  const write = queue.then(async () => {
-    const raw = await storage.getItem(STORAGE_KEYS.TYPED_REPLIES);
-    let all: Record<string, unknown> = {};
-    try {
-      all = raw ? (readRecord(JSON.parse(raw)) ?? {}) : {};
-    } catch {
-      all = {};
-    }
-    if (text.trim() !== '') all[key] = text;
-    else delete all[key];
-    if (Object.keys(all).length === 0) await storage.removeItem(STORAGE_KEYS.TYPED_REPLIES);
-    else await storage.setItem(STORAGE_KEYS.TYPED_REPLIES, JSON.stringify(all));
-  });
-  queue = write.catch(() => console.warn('Keeping the typed reply failed'));
-  return queue as Promise<void>;
+  if (text.trim() === '') return typedReplies.remove([key]);
+  typedReplies.change({ [key]: text });
+  return Promise.resolve();
 }

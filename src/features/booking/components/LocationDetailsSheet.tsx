@@ -81,7 +81,7 @@ export function LocationDetailsSheet({ kind, record, onBack, onDone }: LocationD
     };
   }, [kind, record]);
   useEffect(() => {
-    if (touched.current && record) void keepTypedDetails(kind, record, { chosen, forms });
+    if (touched.current && record) keepTypedDetails(kind, record, { chosen, forms });
   }, [kind, record, chosen, forms]);
 
   useEffect(() => {

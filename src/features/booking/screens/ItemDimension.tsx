@@ -17,7 +17,6 @@ import { FIELD_FRAME } from '@/ui/fieldFrame';
 type Entry = UnitPlace & { expanded: boolean };
 
 /** Typing comes in bursts: one write once it pauses. */
-const TYPED_PAUSE_MS = 150;
 
 export default function ItemDimension() {
   const c = useColors();
@@ -43,7 +42,6 @@ export default function ItemDimension() {
   // Measures typed but not confirmed yet (kept across a reload) come back over the store's.
   const typedSince = useRef(false);
   const unitsRef = useRef('');
-  const keepTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (!focused) return undefined;
     const { places, measures } = unitPlaces(products);
@@ -65,12 +63,9 @@ export default function ItemDimension() {
     };
   }, [focused, products]);
 
-  // What the customer types is kept (after a pause) until "Finish" writes it.
+  // What the customer types is kept (written once typing pauses) until "Finish" writes it.
   useEffect(() => {
-    if (!typedSince.current) return;
-    const units = unitsRef.current;
-    clearTimeout(keepTimer.current);
-    keepTimer.current = setTimeout(() => void keepTypedMeasures(units, values), TYPED_PAUSE_MS);
+    if (typedSince.current) keepTypedMeasures(unitsRef.current, values);
   }, [values]);
 
   // Each change of the values opens the first incomplete unit, or shows "Finish".
@@ -98,7 +93,6 @@ export default function ItemDimension() {
     }
     Keyboard.dismiss();
     typedSince.current = false;
-    clearTimeout(keepTimer.current);
     void dropTypedMeasures();
     dispatch(setProductData(writeMeasures(products, entries, values)));
     navigation.navigate(ROUTES.Summary);

@@ -144,7 +144,7 @@ export default function ChatView() {
       alive = false;
     };
   }, [unsentKey]);
-  // Written at each change (the writes queue up), so leaving right after typing or sending loses nothing.
+  // Kept at each change: written once typing pauses or the app leaves, and at once when sent.
   useEffect(() => {
     if (unsentKey === undefined || replyRead.current !== unsentKey || !typedSince.current) return;
     void writeTypedReply(unsentKey, text);
