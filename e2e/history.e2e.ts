@@ -390,6 +390,66 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
         options,
       ));
 
+    test(`a sheet closed by its own button leaves no step behind: the back arrow and the browser's Back go to the screen before (${tag})`, () =>
+      journey(
+        browser,
+        `history-sheet-closed-${tag}`,
+        async ({ page, service }) => {
+          const phone = tag === 'phone' ? '5556170001' : '5556170002';
+          await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${phone}@example.com` });
+          const { delivery } = (await operator(service, `/sandbox/customers/${customerIdOf(service, phone)}/deliveries`, {
+            items: 2,
+            from: 1,
+          })) as { delivery: { id: number; order_no: string } };
+          await operator(service, `/sandbox/deliveries/${delivery.id}/assign`, { truck_id: 2 });
+          await operator(service, `/sandbox/deliveries/${delivery.id}/status`, { status_id: 3 });
+          await signIn(page, service, phone);
+          await openMyDeliveries(page, service);
+          const card = button(page, `Order #${delivery.order_no}, Scheduled`);
+          const gotIt = button(page, 'Got it');
+          const toList = async (how: string) => {
+            await card.waitFor();
+            await page.waitForFunction(() => location.pathname === '/Mydeliveries', undefined, { timeout: 5000 }).catch(() => undefined);
+            assert.equal(pathOf(page), '/Mydeliveries', `${how} leads to the list and its address`);
+          };
+          const breakupSeen = async () => {
+            await button(page, 'Show price breakup').click();
+            await gotIt.waitFor();
+            await gotIt.click();
+            await gotIt.waitFor({ state: 'detached' });
+          };
+          await card.click();
+          await button(page, 'Show price breakup').waitFor();
+          await overlayGone(page);
+          const statusPath = pathOf(page);
+
+          await breakupSeen();
+          await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+          await toList('the back arrow after the sheet closed');
+          await snap(page, `history-sheet-closed-arrow-${tag}`);
+          await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
+          await button(page, 'Show price breakup').waitFor();
+          assert.equal(pathOf(page), statusPath, 'Forward comes back to the delivery');
+          assert.equal(await gotIt.count(), 0, 'and does not open the closed sheet');
+
+          await breakupSeen();
+          await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+          await toList("one press of the browser's Back after the sheet closed");
+          await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
+          await button(page, 'Show price breakup').waitFor();
+          assert.equal(pathOf(page), statusPath);
+          // The closed sheet's entry is still ahead: Forward passes it without opening the sheet.
+          await page.goForward({ waitUntil: 'commit' }).catch(() => undefined);
+          await page.waitForTimeout(300);
+          assert.equal(await gotIt.count(), 0, 'Forward never opens a sheet closed by its button');
+          assert.equal(pathOf(page), statusPath);
+          await snap(page, `history-sheet-closed-forward-${tag}`);
+          await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+          await toList('Back from there');
+        },
+        options,
+      ));
+
     test(`Forward after Back has closed the search sheet opens it again (${tag})`, () =>
       journey(
         browser,

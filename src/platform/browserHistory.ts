@@ -23,15 +23,3 @@ export function sealHistory(): void {}
  * screen; with `onForward`, the browser's Forward right after opens it again.
  */
 export function useBrowserBack(_active: boolean, _onBack: () => void, _onForward?: () => void): void {}
-
-/**
- * Steps the browser back over the entries of overlays that closed by themselves (a confirmation
- * sheet that went on to cancel, say), so that a screen's own "go back" right after starts from the
- * screen's entry and the address follows it. Nothing to do on phones.
- */
-export async function leaveClosedOverlays(): Promise<void> {}
-
-/** Whether the browser stands on a closed overlay's entry (never on phones). */
-export function onClosedOverlay(): boolean {
-  return false;
-}

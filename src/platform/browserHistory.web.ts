@@ -4,9 +4,10 @@
 //  - an entry of the part the customer has left (the sign-in screens after sign-in, the signed-in
 //    screens after sign-out) is never shown again: the browser is sent back where it came from;
 //  - an open overlay (a sheet) owns one entry on top of its screen's, so Back closes the overlay
-//    rather than leaving the screen. An overlay's entry left behind after it closed is skipped.
+//    rather than leaving the screen. An overlay's entry left behind after it closed by its own
+//    button is skipped by Back and Forward, and the container's own "go back" does not count it.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { decideOnPop, type Layer, type Stamp } from './historyRules';
+import { backTarget, decideOnPop, type Layer, type Stamp } from './historyRules';
 
 export const ADDRESSES_IN_USE: boolean = true;
 
@@ -35,6 +36,19 @@ const reopeners = new Map<string, () => void>();
 /** An overlay opening again takes its old entry instead of pushing a new one. */
 let adopt: { token: string; pos: number } | null = null;
 let nextLayer = 1;
+/** The overlay token of each entry of this page's history seen so far, by position. */
+const overlayAt: Array<string | undefined> = [];
+/** Where the container's own "go back" is to land; that arrival is the container's to handle. */
+let containerArrival: number | null = null;
+/**
+ * Until then a step back this module took is on its way: its arrival continues the customer's
+ * press over closed overlays' entries rather than starting one (a step that cannot go anywhere
+ * never arrives, hence a time).
+ */
+let skippingUntil = 0;
+const SKIP_WAIT_MS = 1000;
+/** The overlay entry the customer's Back started on, until its screen's entry has been passed. */
+let pressLeft: string | undefined;
 
 export function guardHistory(treeOfPath: (path: string) => string | undefined): void {
   if (installed || typeof window === 'undefined') return;
@@ -45,6 +59,7 @@ export function guardHistory(treeOfPath: (path: string) => string | undefined): 
   pos = start.pos;
   epoch = start.epoch;
   tree = treeOfPath(window.location.pathname);
+  overlayAt[pos] = start.layer;
 
   // A new tree in the address means the customer signed in or out: a new session of entries.
   const noteTree = (url: string | URL | null | undefined) => {
@@ -57,12 +72,28 @@ export function guardHistory(treeOfPath: (path: string) => string | undefined): 
 
   const push = history.pushState.bind(history);
   const replace = history.replaceState.bind(history);
+  const go = history.go.bind(history);
   history.pushState = (data: EntryData, unused: string, url?: string | URL | null) => {
     noteTree(url);
     // A new entry drops everything ahead: nothing there can open again.
     if (!data?.[LAYER]) reopeners.clear();
     push({ ...(data ?? {}), [POS]: pos + 1, [EPOCH]: epoch }, unused, url);
     pos += 1;
+    overlayAt.length = pos;
+    overlayAt[pos] = typeof data?.[LAYER] === 'string' ? (data[LAYER] as string) : undefined;
+  };
+  // The container goes back by its own count of screens; overlays' entries in between (a sheet
+  // closed by its button leaves one) would make it land short, on the screen it is leaving, with
+  // that screen's address. Only this module's own steps use `go` itself.
+  history.go = (delta?: number) => {
+    if (!delta || delta > 0) {
+      go(delta);
+      return;
+    }
+    const target = backTarget(pos, -delta, (at) => overlayAt[at] !== undefined);
+    if (target >= pos) return;
+    containerArrival = target;
+    go(target - pos);
   };
   history.replaceState = (data: EntryData, unused: string, url?: string | URL | null) => {
     noteTree(url);
@@ -78,13 +109,22 @@ export function guardHistory(treeOfPath: (path: string) => string | undefined): 
       const arrived = stampOf(history.state as EntryData);
       const from = pos;
       pos = arrived.pos;
+      if (Date.now() >= skippingUntil) pressLeft = overlayAt[from];
+      skippingUntil = 0;
+      overlayAt[arrived.pos] = arrived.layer;
       if (ownTraversals > 0) {
         ownTraversals -= 1;
         event.stopImmediatePropagation();
-        landed.splice(0).forEach((done) => done());
         return;
       }
-      const decision = decideOnPop({ from, arrived, epoch, layers, reopenable: [...reopeners.keys()] });
+      const expected = containerArrival;
+      containerArrival = null;
+      if (expected === arrived.pos) {
+        // The container left the screen: overlays still open over it have no entry any more.
+        for (const layer of layers) if (layer.pushedAt !== undefined && layer.pushedAt > arrived.pos) layer.pushedAt = undefined;
+        return;
+      }
+      const decision = decideOnPop({ from, left: pressLeft, arrived, epoch, layers, reopenable: [...reopeners.keys()] });
       if (decision.kind === 'pass') return;
       event.stopImmediatePropagation();
       if (decision.kind === 'reopen') {
@@ -99,10 +139,12 @@ export function guardHistory(treeOfPath: (path: string) => string | undefined): 
         layer.onBack();
       } else if (decision.kind === 'bounce') {
         ownTraversals += 1;
-        history.go(decision.by);
+        go(decision.by);
       } else {
-        // Skipping on: the next entry is handled like any other.
-        history.go(decision.by);
+        // Skipping on: the next entry is handled like any other, within the same press.
+        if (decision.screen) pressLeft = undefined;
+        if (decision.by < 0) skippingUntil = Date.now() + SKIP_WAIT_MS;
+        go(decision.by);
       }
     },
     true,
@@ -117,47 +159,6 @@ export function sealHistory(): void {
   if (!installed) return;
   // The same rule as a sign-in: entries of an earlier epoch bounce the browser back.
   epoch += 1;
-}
-
-/** Waiting for one of this module's own traversals to land. */
-const landed: Array<() => void> = [];
-const TRAVERSAL_WAIT_MS = 1000;
-
-/** The browser stands on the entry of an overlay that has closed since (closed by a tap, not by Back). */
-function onClosedOverlayEntry(): boolean {
-  const here = stampOf(window.history.state as EntryData);
-  return here.layer !== undefined && !layers.some((l) => l.token === here.layer && l.pushedAt === here.pos);
-}
-
-function traverseBackOnce(): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      const index = landed.indexOf(done);
-      if (index >= 0) landed.splice(index, 1);
-      resolve();
-    };
-    // No popstate came: it is not owed any more.
-    const timer = setTimeout(() => {
-      ownTraversals = Math.max(0, ownTraversals - 1);
-      done();
-    }, TRAVERSAL_WAIT_MS);
-    landed.push(done);
-    ownTraversals += 1;
-    window.history.back();
-  });
-}
-
-/** Whether the browser stands on a closed overlay's entry. */
-export function onClosedOverlay(): boolean {
-  return installed && onClosedOverlayEntry();
-}
-
-/** Back over closed overlays' entries, so that a screen's own "go back" starts from its own entry. */
-export async function leaveClosedOverlays(): Promise<void> {
-  if (!installed) return;
-  // Overlays stack a few deep at most (a sheet over a panel over a panel).
-  for (let step = 0; step < 8 && onClosedOverlayEntry(); step += 1) await traverseBackOnce();
 }
 
 function pushLayer(layer: Layer): void {

@@ -1,4 +1,4 @@
-import { decideOnPop, type Layer } from './historyRules';
+import { backTarget, decideOnPop, type Layer } from './historyRules';
 
 const layer = (token: string, pushedAt?: number): Layer => ({ token, pushedAt, onBack: () => undefined });
 
@@ -53,7 +53,42 @@ describe('the browser Back and Forward buttons', () => {
       { from: 5, arrived: { pos: 4, epoch: 1, layer: 'layer-9' }, layers: [], reopenable: ['layer-9'] },
       { kind: 'skip', by: -1 },
     ],
+    [
+      'Back from the entry of a sheet closed by its button goes on past its screen’s own entry',
+      { from: 5, left: 'layer-9', arrived: { pos: 4, epoch: 1 }, layers: [] },
+      { kind: 'skip', by: -1, screen: true },
+    ],
+    [
+      'Back from the entry of a sheet still open is only the close',
+      { from: 4, left: 'layer-1', arrived: { pos: 3, epoch: 1 }, layers: [sheet] },
+      { kind: 'close', layer: sheet },
+    ],
+    [
+      'Back from two closed sheets’ entries skips the one below first, then its screen’s',
+      { from: 6, left: 'layer-8', arrived: { pos: 5, epoch: 1, layer: 'layer-7' }, layers: [] },
+      { kind: 'skip', by: -1 },
+    ],
+    [
+      'Forward from a closed sheet’s entry is a plain step',
+      { from: 4, left: 'layer-9', arrived: { pos: 5, epoch: 1 }, layers: [] },
+      { kind: 'pass' },
+    ],
   ])('%s', (_name, input, expected) => {
     expect(decideOnPop({ epoch: 1, ...input })).toEqual(expected);
+  });
+});
+
+describe("the container's own going back", () => {
+  // Positions 0..6: screens A (0), B (1), a sheet over B (2), C (3), two sheets over C (4, 5), D (6).
+  const overlays = new Set([2, 4, 5]);
+  it.each([
+    ['one screen back, no sheet between', 6, 1, 3],
+    ['one screen back over two sheets left behind by C', 5, 1, 1],
+    ['from a sheet’s entry, its screen counts as the one being left', 4, 1, 1],
+    ['two screens back over the sheets', 6, 2, 1],
+    ['three screens back', 6, 3, 0],
+    ['further than there are entries: past the first, which the browser ignores', 3, 4, -2],
+  ])('%s', (_name, pos, steps, expected) => {
+    expect(backTarget(pos, steps, (at) => overlays.has(at))).toBe(expected);
   });
 });

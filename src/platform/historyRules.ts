@@ -10,16 +10,26 @@ export type PopDecision =
   | { kind: 'reopen'; token: string }
   | { kind: 'close'; layer: Layer }
   | { kind: 'bounce'; by: number }
-  | { kind: 'skip'; by: number };
+  /** `screen`: the step goes past the entry of the screen already shown, not an overlay's. */
+  | { kind: 'skip'; by: number; screen?: true };
+
+const isOpenAt = (layers: readonly Layer[], token: string, pos: number): boolean =>
+  layers.some((l) => l.token === token && l.pushedAt === pos);
 
 export function decideOnPop({
   from,
+  left,
   arrived,
   epoch,
   layers,
   reopenable = [],
 }: {
   from: number;
+  /**
+   * The overlay token of the entry the customer's Back started on, if it was an overlay's: kept
+   * through the steps this module takes over further overlays' entries, until the screen's own.
+   */
+  left?: string;
   arrived: Stamp;
   epoch: number;
   layers: readonly Layer[];
@@ -35,8 +45,24 @@ export function decideOnPop({
   // Forward onto the entry of an overlay Back closed: it opens again, as the browser's Forward undoes Back.
   if (!back && arrived.layer && reopenable.includes(arrived.layer)) return { kind: 'reopen', token: arrived.layer };
   // The entry of an overlay that has closed since: on in the same direction.
-  if (arrived.layer && !layers.some((l) => l.token === arrived.layer && l.pushedAt === arrived.pos)) {
-    return { kind: 'skip', by: back ? -1 : 1 };
-  }
+  if (arrived.layer && !isOpenAt(layers, arrived.layer, arrived.pos)) return { kind: 'skip', by: back ? -1 : 1 };
+  // Back from a closed overlay's entry lands on the entry of the screen it was drawn over, the
+  // screen already shown: on to the one before, or the press would do nothing.
+  if (back && left && !layers.some((l) => l.token === left && l.pushedAt !== undefined)) return { kind: 'skip', by: -1, screen: true };
   return { kind: 'pass' };
+}
+
+/**
+ * Where the navigation container's "back by `steps` screens" really lands. Overlays' entries (open
+ * or closed) stand on top of their screen's entry and are no screen of the container's own: they are
+ * not counted, and going back starts from the screen's entry under the overlays at `pos`.
+ */
+export function backTarget(pos: number, steps: number, isOverlayEntry: (pos: number) => boolean): number {
+  let at = pos;
+  while (at > 0 && isOverlayEntry(at)) at -= 1;
+  for (let step = 0; step < steps; step += 1) {
+    at -= 1;
+    while (at > 0 && isOverlayEntry(at)) at -= 1;
+  }
+  return at;
 }

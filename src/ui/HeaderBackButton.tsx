@@ -4,7 +4,6 @@ import { useScreenSize } from '@/ui/useScreenSize';
 import { HeaderBackArrowIcon } from '@/ui/theme/icons';
 import { PICTURES } from '@/ui/theme/images';
 import { SPACE } from '@/ui/theme/scale';
-import { leaveClosedOverlays, onClosedOverlay } from '@/platform/browserHistory';
 
 export type HeaderBackButtonProps = {
   onPress: () => void;
@@ -18,18 +17,11 @@ export type HeaderBackButtonProps = {
 export function HeaderBackButton({ onPress, variant = 'signin', style, hitSlop = 12 }: HeaderBackButtonProps) {
   const { width } = useScreenSize();
   const arrow = Math.round(width * 0.07);
-  // A sheet closed by its own button leaves its history entry on top of the screen's; the browser
-  // steps off it first, or going back would leave the address on this screen.
-  // With nothing to step over (always on phones) the press goes back at once.
-  const goBack = () => {
-    if (onClosedOverlay()) void leaveClosedOverlays().then(onPress);
-    else onPress();
-  };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
-      onPress={goBack}
+      onPress={onPress}
       hitSlop={hitSlop}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >

@@ -2,7 +2,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/ui/texts';
-import { leaveClosedOverlays } from '@/platform/browserHistory';
 import { showDanger, showSuccess } from '@/platform/flash';
 import { noReply, type CallResult } from '@/services/call';
 
@@ -30,9 +29,6 @@ export async function cancelAndLeave({ delivery, cancel, live, navigation, reloa
   if (!live.current) return;
   if (result.ok) {
     showSuccess(CANCELLED_TEXT);
-    // The confirmation panels' history entries are left first, or the browser's address would stay on this delivery.
-    await leaveClosedOverlays();
-    if (!live.current) return;
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Mydeliveries');
     return;
