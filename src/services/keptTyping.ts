@@ -1,6 +1,6 @@
-// What the customer types and has not submitted yet (a chat reply, a details sheet's entries, the
-// measures), kept on the device so that a reload or a restart finds it. Each kind is one record of
-// named entries under its storage key.
+// What the customer types and has not submitted yet (a chat reply, chat messages not sent yet, a
+// details sheet's entries, the measures), kept on the device so that a reload or a restart finds it.
+// Each kind is one record of named entries under its storage key.
 //
 // Keystrokes come fast and each write rewrites the whole record, so changes wait for a pause and go
 // as one write; leaving the page (or the app going to the background) writes them at once. Every
@@ -29,6 +29,7 @@ export type KeptTyping = {
 
 /** The keys of typed values; they go with the session. */
 export const TYPING_KEYS: readonly StorageKey[] = [
+  STORAGE_KEYS.UNSENT_MESSAGES,
   STORAGE_KEYS.TYPED_REPLIES,
   STORAGE_KEYS.TYPED_LOCATION_DETAILS,
   STORAGE_KEYS.TYPED_MEASURES,

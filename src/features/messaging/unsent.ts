@@ -1,7 +1,6 @@
 // The chat's messages that are not sent yet, kept per conversation in the stored session, so they
 // survive leaving the chat and a restart of the app until they are sent or discarded. A sign-out
 // clears them with the rest of the session.
-import { storage } from '@/platform/storage';
 import { readRecord, readText } from '@/services/envelope';
 import { keptTyping } from '@/services/keptTyping';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
@@ -12,8 +11,6 @@ export type UnsentMessage = { key: string; text: string; senderId: Id; receiverI
 
 /** One conversation: the other party and the order. */
 export const conversationKey = (otherId: Id, orderNumber: Id): string => `${String(otherId)}|${String(orderNumber).trim()}`;
-
-type AllUnsent = Record<string, UnsentMessage[]>;
 
 const readId = (v: unknown): Id | undefined => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined);
 
@@ -28,46 +25,20 @@ function readUnsent(v: unknown): UnsentMessage | undefined {
   return { key: readText(r.key) || `u${sentAt}`, text, senderId, receiverId, sentAt };
 }
 
-async function readAll(): Promise<AllUnsent> {
-  const raw = await storage.getItem(STORAGE_KEYS.UNSENT_MESSAGES);
-  if (!raw) return {};
-  try {
-    const parsed = readRecord(JSON.parse(raw)) ?? {};
-    const out: AllUnsent = {};
-    for (const [k, list] of Object.entries(parsed)) {
-      const read = Array.isArray(list) ? list.map(readUnsent).filter((m): m is UnsentMessage => m !== undefined) : [];
-      if (read.length > 0) out[k] = read;
-    }
-    return out;
-  } catch {
-    return {};
-  }
-}
-
-// Writes one after the other, so an older list never lands after a newer one.
-let queue: Promise<unknown> = Promise.resolve();
+// Written at once: a message the customer sent must not wait for a pause.
+const unsent = keptTyping(STORAGE_KEYS.UNSENT_MESSAGES);
 
 /** The unsent messages of one conversation, oldest first; none when the storage cannot be read. */
 export async function readUnsentMessages(key: string): Promise<UnsentMessage[]> {
-  await queue.catch(() => undefined);
-  try {
-    return (await readAll())[key] ?? [];
-  } catch {
-    return [];
-  }
+  const list = (await unsent.read())[key];
+  return Array.isArray(list) ? list.map(readUnsent).filter((m): m is UnsentMessage => m !== undefined) : [];
 }
 
 /** Replaces the unsent messages of one conversation (an empty list removes it). */
 export function writeUnsentMessages(key: string, messages: readonly UnsentMessage[]): Promise<void> {
-  const write = queue.then(async () => {
-    const all = await readAll();
-    if (messages.length > 0) all[key] = [...messages];
-    else delete all[key];
-    if (Object.keys(all).length === 0) await storage.removeItem(STORAGE_KEYS.UNSENT_MESSAGES);
-    else await storage.setItem(STORAGE_KEYS.UNSENT_MESSAGES, JSON.stringify(all));
-  });
-  queue = write.catch(() => console.warn('Keeping the unsent messages failed'));
-  return queue as Promise<void>;
+  if (messages.length === 0) return unsent.remove([key]);
+  unsent.change({ [key]: [...messages] });
+  return unsent.flush();
 }
 
 const typedReplies = keptTyping(STORAGE_KEYS.TYPED_REPLIES);
