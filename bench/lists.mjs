@@ -11,6 +11,8 @@ import { findChromium, median, registerCustomer, signInPage, startSandbox } from
 import { goals } from './goals.mjs';
 
 const RUNS = Number(process.env.LISTS_RUNS) || 3;
+const CHAT_MESSAGES = 9;
+let liveSent = 0;
 const GOALS = { firstCard: 1.2, longTaskMs: 100, frameP95Ms: 20, chatMessage: 1.2 };
 const goal = goals('lists in Chromium');
 
@@ -150,23 +152,25 @@ async function openChat(browser, sandbox, { phone, delivery }, count) {
   const at = await painted;
   const tap = await page.evaluate(() => window.__tap);
   await page.waitForTimeout(1500);
+  // Each text is new to the conversation: one an earlier visit sent is already on screen, and its
+  // watch would end at once. The first message of a visit runs code the page has not run yet: it
+  // is sent, not counted.
   const message = [];
-  for (let i = 0; i < 5; i++) {
-    message.push(
-      await page.evaluate(
-        async ([id, text]) => {
-          const shown = window.__watch('div', text);
-          const sent = performance.now();
-          await fetch(`/sandbox/deliveries/${id}/messages`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ as: 'driver', message: text }),
-          });
-          return (await shown) - sent;
-        },
-        [delivery.id, `Live ${i}`],
-      ),
+  for (let i = 0; i <= CHAT_MESSAGES; i++) {
+    const shownIn = await page.evaluate(
+      async ([id, text]) => {
+        const shown = window.__watch('div', text);
+        const sent = performance.now();
+        await fetch(`/sandbox/deliveries/${id}/messages`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ as: 'driver', message: text }),
+        });
+        return (await shown) - sent;
+      },
+      [delivery.id, `Live ${++liveSent}`],
     );
+    if (i > 0) message.push(shownIn);
     await page.waitForTimeout(300);
   }
   await context.close();
