@@ -1,4 +1,6 @@
 // Entry point: runs once per process start.
+// First, so that its body runs before the other modules of the bundle are evaluated.
+import './src/shell/startEarly';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 import Root from './src/shell/Root';

@@ -245,7 +245,7 @@ const push: PushFacade = {
 };
 
 export const platformModules = {
-  storage: { storage },
+  storage: { storage, isStored: (key: string) => !mockPlatform.storageFails && mockPlatform.storage.has(key) },
   alert: {
     showAlert(title: string, message?: string, buttons?: AlertButton[]) {
       mockPlatform.alerts.push({ title, message, buttons, answered: false });

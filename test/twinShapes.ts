@@ -40,7 +40,8 @@ export type TwinChecks = {
   marker: TwinOf<typeof import('@/ui/map/Marker'), typeof import('@/ui/map/Marker.web')>;
   routePolyline: TwinOf<typeof import('@/ui/map/RoutePolyline'), typeof import('@/ui/map/RoutePolyline.web')>;
   appFonts: TwinOf<typeof import('@/ui/theme/appFonts'), typeof import('@/ui/theme/appFonts.web')>;
-  mainTree: TwinOf<typeof import('@/shell/mainTree'), typeof import('@/shell/mainTree.web')>;
+  mainTree: TwinOf<typeof import('@/shell/mainTree'), typeof import('@/shell/mainTree.web'), 'createMainTree'>;
+  startEarly: TwinOf<typeof import('@/shell/startEarly'), typeof import('@/shell/startEarly.web')>;
 };
 
 // Fails to compile, naming the twin and its differing exports, when any check above is not `true`.

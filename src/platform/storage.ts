@@ -19,3 +19,12 @@ export const storage: KeyValueStorage = {
     return storage.multiRemove(ALL_STORAGE_KEYS);
   },
 };
+
+/** Whether a value is kept under `key`, answered synchronously (it may still prove unreadable). */
+export function isStored(key: string): boolean {
+  try {
+    return SecureStore.getItem(key) !== null;
+  } catch {
+    return false;
+  }
+}

@@ -78,4 +78,24 @@ describe('browser storage', () => {
     await s.removeItem('token');
     expect(await s.getItem('token')).toBeNull();
   });
+
+  it('tells at once whether a value is kept under a key, before any key is loaded', async () => {
+    const b = browser();
+    await createWebStorage(b.deps).setItem('token', 'tok-1');
+    let loads = 0;
+    const reloaded = createWebStorage({ ...b.deps, loadKey: (create) => (loads++, b.deps.loadKey!(create)) });
+    expect([reloaded.isStored('token'), reloaded.isStored('customer_id'), loads]).toEqual([true, false, 0]);
+    await reloaded.removeItem('token');
+    expect(reloaded.isStored('token')).toBe(false);
+    const broken = createWebStorage({
+      ...b.deps,
+      local: {
+        ...b.deps.local!,
+        getItem: () => {
+          throw new Error('denied');
+        },
+      },
+    });
+    expect(broken.isStored('token')).toBe(false);
+  });
 });

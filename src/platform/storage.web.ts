@@ -33,8 +33,11 @@ const fromBase64 = (text: string): Uint8Array => {
   return bytes;
 };
 
-/** Builds the storage over the given browser facilities (tests pass their own). */
-export function createWebStorage(deps: WebStorageDeps): KeyValueStorage {
+/**
+ * Builds the storage over the given browser facilities (tests pass their own). `isStored` answers at
+ * once whether a value is kept under a key, without reading it (it may still prove unreadable).
+ */
+export function createWebStorage(deps: WebStorageDeps): KeyValueStorage & { isStored(key: string): boolean } {
   const memory = new Map<string, string>();
   const local: Store = deps.local ?? {
     getItem: (k) => memory.get(k) ?? null,
@@ -112,7 +115,14 @@ export function createWebStorage(deps: WebStorageDeps): KeyValueStorage {
       return api.multiRemove(ALL_STORAGE_KEYS);
     },
   };
-  return api;
+  const isStored = (k: string): boolean => {
+    try {
+      return local.getItem(PREFIX + k) !== null;
+    } catch {
+      return false;
+    }
+  };
+  return { ...api, isStored };
 }
 
 const DB_NAME = 'brellin-keys';
@@ -167,4 +177,13 @@ function browserDeps(): WebStorageDeps {
   };
 }
 
-export const storage: KeyValueStorage = createWebStorage(browserDeps());
+const web = createWebStorage(browserDeps());
+export const storage: KeyValueStorage = web;
+
+/**
+ * Whether a value is kept under `key`, answered at once without reading it: the start can begin
+ * loading what a stored session opens before the session is read.
+ */
+export function isStored(key: string): boolean {
+  return web.isStored(key);
+}

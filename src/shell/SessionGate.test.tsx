@@ -23,6 +23,24 @@ jest.mock('@/features/account/screens/DrawerMenu', () => ({
   },
 }));
 
+// The phones' signed-in tree (in the bundle), with a switch for a test to have it arrive later as on the web.
+jest.mock('./mainTree', () => {
+  const phone = jest.requireActual('./mainTree');
+  const tree = {
+    ...phone,
+    loaded: true,
+    arrival: undefined as Promise<void> | undefined,
+    mainTreeLoaded: () => tree.loaded,
+    loadMainTree: () => tree.arrival ?? Promise.resolve(),
+  };
+  return tree;
+});
+afterEach(() => {
+  const tree = jest.requireMock<{ loaded: boolean; arrival?: Promise<void> }>('./mainTree');
+  tree.loaded = true;
+  tree.arrival = undefined;
+});
+
 const PROFILE = { id: 42, first_name: 'Ada', last_name: 'Lovelace', phone: '5551234567', email: 'ada@example.com' };
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -102,6 +120,25 @@ describe('session gate at start-up', () => {
     expect(gate.store.getState().user.auth).toBe(true);
     expect(gate.store.getState().switch.switchStatus).toBe(true);
     expect(mockPlatform.storage.size).toBe(ALL_STORAGE_KEYS.length);
+  });
+
+  it('keeps the start-up picture until the signed-in tree is in, then shows it', async () => {
+    storeEveryKey();
+    service.on('api/get/profile', ok(true));
+    let arrive = () => undefined as void;
+    const tree = jest.requireMock<{ loaded: boolean; arrival?: Promise<void> }>('./mainTree');
+    tree.loaded = false;
+    tree.arrival = new Promise<void>((resolve) => (arrive = resolve));
+    const gate = renderGate();
+    await waitFor(() => expect(gate.store.getState().switch.switchStatus).toBe(true));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Home screen')).toBeNull();
+    await act(async () => {
+      tree.loaded = true;
+      arrive();
+    });
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('a refused session (401) clears every stored key and shows the sign-in tree', async () => {

@@ -19,7 +19,7 @@ import { treeOfPath } from './linking';
 import { ROUTES } from './routes';
 import { useAppDispatch, useAppSelector, type RootState } from '@/store';
 import SignInNavigator from './SignInNavigator';
-import { loadMainTree, MainTree } from './mainTree';
+import { loadMainTree, MainTree, mainTreeLoaded } from './mainTree';
 import { PICTURES } from '@/ui/theme/images';
 
 let launchScreenHidden = false;
@@ -48,7 +48,11 @@ export default function SessionGate() {
 
     let alive = true;
     const unbind = bindSession(store);
-    void restoreSession(dispatch, () => alive, loadMainTree).then((done) => {
+    void restoreSession(
+      dispatch,
+      () => alive,
+      () => void loadMainTree(),
+    ).then((done) => {
       if (done !== undefined && alive) setChecking(false);
     });
 
@@ -74,6 +78,19 @@ export default function SessionGate() {
   }, [switchStatus, checking, store]);
 
   useEffect(() => stopLive, []);
+
+  // The signed-in tree is rendered once it is in (the web loads it apart), so it shows in one go.
+  const [treeIn, setTreeIn] = useState(mainTreeLoaded);
+  useEffect(() => {
+    if (!switchStatus || treeIn) return undefined;
+    let alive = true;
+    void loadMainTree().then(() => {
+      if (alive) setTreeIn(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [switchStatus, treeIn]);
 
   // A link to a signed-in screen opened while signed out (a notification's screen, a shared address)
   // waits for the sign-in, then opens; only the address the page was opened at.
@@ -126,14 +143,15 @@ export default function SessionGate() {
     </View>
   );
   if (checking) return startUp;
-  return switchStatus ? (
-    // The signed-in tree may still be on its way (the web loads it apart): the start-up picture meanwhile.
+  if (!switchStatus) return <SignInNavigator />;
+  // The signed-in tree may still be on its way (the web loads it apart): the start-up picture meanwhile.
+  return !treeIn ? (
+    startUp
+  ) : (
     <Suspense fallback={startUp}>
       <MainTree />
       <OpenWaitingLink take={takeWaitingLink} />
     </Suspense>
-  ) : (
-    <SignInNavigator />
   );
 }
 

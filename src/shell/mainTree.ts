@@ -4,5 +4,12 @@ import MainNavigator from './MainNavigator';
 
 export const MainTree: ComponentType = MainNavigator;
 
+/** Always there on phones. */
+export function mainTreeLoaded(): boolean {
+  return true;
+}
+
 /** Nothing to load ahead on phones. */
-export function loadMainTree(): void {}
+export function loadMainTree(): Promise<void> {
+  return Promise.resolve();
+}
