@@ -229,9 +229,12 @@ function pastDayJourney(
       await homeToItemTypes(page, { day: 0, slot: '11 am - 2 pm' });
       await page.clock.setSystemTime(new Date());
       await openItemType(page, 'Household items');
-      await addItems(page, 'Living room', 'Sofa', 1);
+      await addItems(page, 'Living room', 'Sofa', 2);
       await button(page, 'Continue').click();
-      await fillDimensions(page, [{ weight: '90', width: '35', length: '80', height: '30', value: '400' }]);
+      await fillDimensions(page, [
+        { weight: '90', width: '35', length: '80', height: '30', value: '400' },
+        { weight: '85', width: '35', length: '78', height: '30', value: '350' },
+      ]);
       await button(page, 'Continue').click();
 
       const refusal = 'Please choose a delivery date from today on.';

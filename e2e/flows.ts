@@ -121,7 +121,26 @@ export async function fillDimensions(page: Page, measures: readonly Measures[], 
     await tapAndType(page.getByRole('textbox', { name: `Height, item ${n}`, exact: true }), m.height, { clear: true });
     await tapAndType(page.getByRole('textbox', { name: `Item Value, item ${n}`, exact: true }), m.value, { clear: true });
   }
-  await page.getByRole('button', { name: 'Finish', exact: true }).click();
+  const finish = page.getByRole('button', { name: 'Finish', exact: true });
+  if (measures.length > 0) {
+    // "Finish" appears under the form with the last measure: the field typed in stays wholly above it.
+    const last = page.getByRole('textbox', { name: `Item Value, item ${from + measures.length - 1}`, exact: true });
+    await finish.waitFor();
+    const clear = await page
+      .waitForFunction(
+        ([input, button]) => {
+          const frame = (input as Element).closest('[data-field-frame]') ?? (input as Element);
+          const footer = (button as Element).parentElement ?? (button as Element);
+          return frame.getBoundingClientRect().bottom <= footer.getBoundingClientRect().top;
+        },
+        [await last.elementHandle(), await finish.elementHandle()],
+        { timeout: 3000 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    if (!clear) throw new Error('the last field typed in is hidden under "Finish"');
+  }
+  await finish.click();
   await page.getByText('Delivery Summary', exact).first().waitFor();
 }
 

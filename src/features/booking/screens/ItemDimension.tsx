@@ -13,6 +13,7 @@ import { filterMeasure, firstIncomplete, unitPlaces, writeMeasures, type Measure
 import { dropTypedMeasures, keepTypedMeasures, typedMeasuresFor, unitsOf } from '../typedMeasures';
 import { NO_FOCUS_RING } from '@/platform/os';
 import { FIELD_FRAME } from '@/ui/fieldFrame';
+import { useFieldInView } from '@/ui/useFieldInView';
 
 type Entry = UnitPlace & { expanded: boolean };
 
@@ -28,6 +29,9 @@ export default function ItemDimension() {
   const [entries, setEntries] = useState<Entry[]>([]);
   const [values, setValues] = useState<Measures[]>([]);
   const [finishVisible, setFinishVisible] = useState(false);
+  // "Finish" appears under the form as the last measure is typed: the field being typed in stays in view.
+  const { scrollProps, contentRef, fieldFocused, fieldBlurred } = useFieldInView();
+  const focus = { onFocusFrame: fieldFocused, onBlurFrame: fieldBlurred };
 
   useLayoutEffect(() => {
     navigation.setOptions(
@@ -100,42 +104,81 @@ export default function ItemDimension() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Image source={IMAGES.MOVINGITEM} style={styles.hero} resizeMode="contain" accessibilityIgnoresInvertColors />
-        {entries.map((entry, i) => {
-          const m = values[i];
-          return (
-            <View key={`${entry.typeIndex}-${entry.subIndex}-${entry.unitIndex}`} style={styles.entry}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${entry.product_name}, item ${entry.number}`}
-                accessibilityState={{ expanded: entry.expanded }}
-                aria-expanded={entry.expanded}
-                onPress={() => toggle(i)}
-                style={styles.entryHead}
-              >
-                <Image source={PICTURES.package} style={styles.package} resizeMode="contain" />
-                <AppText weight="medium" size={16} style={styles.entryName}>
-                  {entry.product_name}
-                </AppText>
-                <View style={entry.expanded ? styles.chevronOpen : undefined}>
-                  <SubTypeChevronIcon width={8} />
-                </View>
-              </Pressable>
-              {entry.expanded && m ? (
-                <View style={styles.form}>
-                  <Field label="Weight" unit="lbs" value={m.weight} number={entry.number} onChange={(t) => type(i, 'weight', t)} />
-                  <View style={styles.pair}>
-                    <Field label="Width" unit="in" value={m.breadth} number={entry.number} onChange={(t) => type(i, 'breadth', t)} half />
-                    <Field label="Length" unit="in" value={m.length} number={entry.number} onChange={(t) => type(i, 'length', t)} half />
+      <ScrollView {...scrollProps} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        <View ref={contentRef} style={styles.body}>
+          <Image source={IMAGES.MOVINGITEM} style={styles.hero} resizeMode="contain" accessibilityIgnoresInvertColors />
+          {entries.map((entry, i) => {
+            const m = values[i];
+            return (
+              <View key={`${entry.typeIndex}-${entry.subIndex}-${entry.unitIndex}`} style={styles.entry}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`${entry.product_name}, item ${entry.number}`}
+                  accessibilityState={{ expanded: entry.expanded }}
+                  aria-expanded={entry.expanded}
+                  onPress={() => toggle(i)}
+                  style={styles.entryHead}
+                >
+                  <Image source={PICTURES.package} style={styles.package} resizeMode="contain" />
+                  <AppText weight="medium" size={16} style={styles.entryName}>
+                    {entry.product_name}
+                  </AppText>
+                  <View style={entry.expanded ? styles.chevronOpen : undefined}>
+                    <SubTypeChevronIcon width={8} />
                   </View>
-                  <Field label="Height" unit="in" value={m.height} number={entry.number} onChange={(t) => type(i, 'height', t)} />
-                  <Field label="Item Value" prefix="$" value={m.price} number={entry.number} onChange={(t) => type(i, 'price', t)} />
-                </View>
-              ) : null}
-            </View>
-          );
-        })}
+                </Pressable>
+                {entry.expanded && m ? (
+                  <View style={styles.form}>
+                    <Field
+                      label="Weight"
+                      unit="lbs"
+                      value={m.weight}
+                      number={entry.number}
+                      onChange={(t) => type(i, 'weight', t)}
+                      {...focus}
+                    />
+                    <View style={styles.pair}>
+                      <Field
+                        label="Width"
+                        unit="in"
+                        value={m.breadth}
+                        number={entry.number}
+                        onChange={(t) => type(i, 'breadth', t)}
+                        half
+                        {...focus}
+                      />
+                      <Field
+                        label="Length"
+                        unit="in"
+                        value={m.length}
+                        number={entry.number}
+                        onChange={(t) => type(i, 'length', t)}
+                        half
+                        {...focus}
+                      />
+                    </View>
+                    <Field
+                      label="Height"
+                      unit="in"
+                      value={m.height}
+                      number={entry.number}
+                      onChange={(t) => type(i, 'height', t)}
+                      {...focus}
+                    />
+                    <Field
+                      label="Item Value"
+                      prefix="$"
+                      value={m.price}
+                      number={entry.number}
+                      onChange={(t) => type(i, 'price', t)}
+                      {...focus}
+                    />
+                  </View>
+                ) : null}
+              </View>
+            );
+          })}
+        </View>
       </ScrollView>
       {finishVisible ? (
         <View style={styles.footer}>
@@ -154,17 +197,20 @@ type FieldProps = {
   number: number;
   onChange: (text: string) => void;
   half?: boolean;
+  onFocusFrame: (frame: View | null) => void;
+  onBlurFrame: (frame: View | null) => void;
 };
 
-function Field({ label, unit, prefix, value, number, onChange, half = false }: FieldProps) {
+function Field({ label, unit, prefix, value, number, onChange, half = false, onFocusFrame, onBlurFrame }: FieldProps) {
   const c = useColors();
   const styles = useStyles();
+  const frame = useRef<View>(null);
   return (
     <View style={[styles.field, half && styles.half]}>
       <AppText size={13} color={c.textMuted} style={styles.caption}>
         {label}
       </AppText>
-      <View style={styles.inputRow} {...FIELD_FRAME}>
+      <View ref={frame} style={styles.inputRow} {...FIELD_FRAME}>
         {prefix ? (
           <AppText weight="medium" size={15} style={styles.prefix}>
             {prefix}
@@ -176,6 +222,8 @@ function Field({ label, unit, prefix, value, number, onChange, half = false }: F
           keyboardType="decimal-pad"
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
+          onFocus={() => onFocusFrame(frame.current)}
+          onBlur={() => onBlurFrame(frame.current)}
           accessibilityLabel={`${label}, item ${number}`}
           style={[styles.input, NO_FOCUS_RING]}
         />
