@@ -470,12 +470,18 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
             await search.waitFor();
             assert.equal(pathOf(page), '/Getstarted');
           }
-          // Still a sheet like any other: typing works, and its own back control closes it.
-          await tapAndType(search, '600 Fleet');
+          // Still a sheet like any other: typing works, and its own back control closes it. A text
+          // nothing matches says so quietly, until a text that matches brings its suggestions.
+          await tapAndType(search, 'zzqqxx');
+          const nothing = page.getByText('Nothing found', exact);
+          await nothing.waitFor();
+          await snap(page, `history-search-nothing-${tag}`);
+          await tapAndType(search, '600 Fleet', { clear: true });
           await page
             .getByRole('button', { name: /600 Fleet St/ })
             .first()
             .waitFor();
+          assert.equal(await nothing.count(), 0, 'the suggestions replace "Nothing found"');
           await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
           await search.waitFor({ state: 'detached' });
           await page.getByRole('button', { name: 'Open menu', exact: true }).waitFor();

@@ -30,9 +30,15 @@ describe('placesAutocomplete', () => {
     ['a network failure', FAIL],
     ['a body that is not JSON', notJson()],
     ['a reply without predictions', { status: 'REQUEST_DENIED' }],
+    ['a refusal with an empty list', { status: 'OVER_QUERY_LIMIT', predictions: [] }],
   ])('gives undefined on %s', async (_name, outcome) => {
     service.on('maps/api/place/autocomplete/json', outcome);
     await expect(placesAutocomplete('abc')).resolves.toBeUndefined();
+  });
+
+  it('gives an empty list when nothing matches', async () => {
+    service.on('maps/api/place/autocomplete/json', { status: 'ZERO_RESULTS', predictions: [] });
+    await expect(placesAutocomplete('zzqqxx')).resolves.toEqual([]);
   });
 
   it('ends a request that never answers at the deadline', async () => {

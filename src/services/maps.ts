@@ -112,6 +112,8 @@ export async function placesAutocomplete(input: string, session?: string): Promi
     return undefined;
   }
   if (!isRecord(reply) || !Array.isArray(reply.predictions)) return undefined;
+  // A refusal comes with an empty list too; it is a failure, not "nothing found".
+  if (typeof reply.status === 'string' && reply.status !== 'OK' && reply.status !== 'ZERO_RESULTS') return undefined;
   const out: Prediction[] = [];
   for (const p of reply.predictions) {
     if (!isRecord(p) || typeof p.place_id !== 'string') continue;

@@ -2,7 +2,7 @@ import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FAIL, createFakeService, deferred, type FakeRequest, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
-import { LocationSearchSheet } from './LocationSearchSheet';
+import { LocationSearchSheet, NO_PLACES } from './LocationSearchSheet';
 
 const AUTOCOMPLETE = 'maps/api/place/autocomplete/json';
 const DETAILS = 'maps/api/place/details/json';
@@ -117,6 +117,34 @@ describe('typing', () => {
     fireEvent.changeText(field, 'yong');
     await act(async () => undefined);
     expect(shown('Yonge St')).toBe(true);
+  });
+  it('says so when nothing matches the text, but not while looking, after a failure or once suggestions come', async () => {
+    const pending = deferred();
+    service.on(AUTOCOMPLETE, () => pending.promise);
+    const { field } = await open();
+    const said = () => screen.queryByText(NO_PLACES) !== null;
+    fireEvent.changeText(field, 'zzqq');
+    expect(said()).toBe(false);
+    await act(async () => pending.release({ status: 'ZERO_RESULTS', predictions: [] }));
+    expect(said()).toBe(true);
+
+    // A failed request changes nothing; two characters keep what was shown; a match replaces it.
+    service.on(AUTOCOMPLETE, FAIL);
+    fireEvent.changeText(field, 'zzqqx');
+    await act(async () => undefined);
+    fireEvent.changeText(field, 'zz');
+    expect(said()).toBe(true);
+    service.on(AUTOCOMPLETE, predictions('Yonge St'));
+    fireEvent.changeText(field, 'yon');
+    await act(async () => undefined);
+    expect([said(), shown('Yonge St')]).toEqual([false, true]);
+
+    service.on(AUTOCOMPLETE, { status: 'ZERO_RESULTS', predictions: [] });
+    fireEvent.changeText(field, 'yonx');
+    await act(async () => undefined);
+    expect([said(), shown('Yonge St')]).toEqual([true, false]);
+    fireEvent.changeText(field, '');
+    expect(said()).toBe(false);
   });
 });
 

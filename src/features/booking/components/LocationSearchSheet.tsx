@@ -28,6 +28,8 @@ export type LocationSearchSheetProps = {
 
 const PLACEHOLDER = { pickup: 'Enter a pickup location', destination: 'Enter a delivery location' } as const;
 const POSITION_TIMEOUT_MS = 30000;
+/** Said where the suggestions would be when the answer to the text typed is an empty list. */
+export const NO_PLACES = 'Nothing found';
 // The rounded field is the focus cue in the browser; its square focus ring would cut across it.
 
 /**
@@ -39,6 +41,8 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
   const c = useColors();
   const styles = useStyles();
   const [suggestions, setSuggestions] = useState<Prediction[]>([]);
+  // The answer for the text typed was an empty list: told, so it does not read as "still looking".
+  const [nothingFound, setNothingFound] = useState(false);
   const [recents, setRecents] = useState<RecentLocation[]>([]);
   const [gate] = useState(createLatestGate);
   const closed = useRef(!visible);
@@ -70,6 +74,7 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
     // The sheet opening again starts from empty lists (the same ones when they already are).
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSuggestions((prev) => (prev.length === 0 ? prev : []));
+    setNothingFound(false);
     setRecents((prev) => (prev.length === 0 ? prev : []));
     let current = true;
     (async () => {
@@ -98,12 +103,15 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
       if (step === 'clear') {
         gate.invalidate();
         setSuggestions((prev) => (prev.length === 0 ? prev : []));
+        setNothingFound(false);
         return;
       }
       const tag = gate.next();
       session.current ??= newPlacesSession();
       placesAutocomplete(text, session.current).then((predictions) => {
-        if (predictions && gate.isLatest(tag) && !closed.current) setSuggestions(predictions);
+        if (!predictions || !gate.isLatest(tag) || closed.current) return;
+        setSuggestions(predictions);
+        setNothingFound(predictions.length === 0);
       });
     },
     [gate],
@@ -119,6 +127,7 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
       // The chosen suggestion's details end its session (a failed one is tried again within it).
       if (token !== undefined && session.current === token) session.current = undefined;
       setSuggestions([]);
+      setNothingFound(false);
       finish(record);
     },
     [finish],
@@ -177,6 +186,14 @@ export function LocationSearchSheet({ kind, visible, onClose }: LocationSearchSh
               ))}
             </View>
           ) : null}
+          {/* Always there, so a screen reader hears it when it is filled in. */}
+          <View aria-live="polite" accessibilityLiveRegion="polite">
+            {nothingFound ? (
+              <AppText size={14} color={c.textMuted} style={styles.nothing}>
+                {NO_PLACES}
+              </AppText>
+            ) : null}
+          </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Current Location"
@@ -279,6 +296,7 @@ const useStyles = makeStyles((c) => ({
   content: { paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 14 },
   flipped: { transform: [{ rotate: '180deg' }] },
+  nothing: { paddingHorizontal: 20, paddingVertical: 14 },
   lines: { flex: 1 },
   currentBand: {
     flexDirection: 'row',
