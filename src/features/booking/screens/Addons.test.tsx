@@ -159,13 +159,20 @@ describe('Addons', () => {
       // Asking again for the same day cannot help.
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Schedule it for later' }));
-      expect(screen.getByText('Please select a date for your delivery estimation')).toBeTruthy();
+      const sheetShown = () => screen.queryByText('Please select a date for your delivery estimation') !== null;
+      expect(sheetShown()).toBe(true);
+      // Left with the sheet open (the header's arrow): coming back finds the screen, not the sheet.
+      act(() => view.navigationRef.navigate('SpecialInstruction'));
+      act(() => view.navigationRef.navigate('Addons'));
+      await screen.findByRole('button', { name: 'Schedule it for later' });
+      expect(sheetShown()).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Schedule it for later' }));
 
       service.on('api/get/delivery/estimate', ok(PRICES));
       fireEvent.press(screen.getByRole('button', { name: '30 Dec' }));
       fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
       await screen.findByText('Total: $77.25');
-      expect(screen.queryByText('Please select a date for your delivery estimation')).toBeNull();
+      expect(sheetShown()).toBe(false);
       expect(view.store.getState().product).toMatchObject({ delivery_date: '2026/12/30', delivery_time: '08:00-11:00' });
       expect(service.requests('api/get/delivery/estimate').at(-1)?.body).toMatchObject({ delivery_date: '2026/12/30' });
       expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();

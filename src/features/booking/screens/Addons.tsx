@@ -49,6 +49,11 @@ export default function Addons() {
   const [dateRefused, setDateRefused] = useState(false);
   const [scheduleOpen, setScheduleOpen] = useState(false);
   useBrowserBack(scheduleOpen, () => setScheduleOpen(false));
+  // Left by the header's arrow with the sheet open: it is not waiting there on the way back.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!focused) setScheduleOpen(false);
+  }, [focused]);
   const begin = useLatest();
 
   useLayoutEffect(() => {
