@@ -26,6 +26,7 @@ export type TwinChecks = {
   focusHold: TwinOf<typeof import('@/platform/focusHold'), typeof import('@/platform/focusHold.web')>;
   formFill: TwinOf<typeof import('@/platform/formFill'), typeof import('@/platform/formFill.web')>;
   pageFrame: TwinOf<typeof import('@/ui/pageFrame'), typeof import('@/ui/pageFrame.web')>;
+  staticPicture: TwinOf<typeof import('@/ui/StaticPicture'), typeof import('@/ui/StaticPicture.web')>;
   pageLifecycle: TwinOf<typeof import('@/platform/pageLifecycle'), typeof import('@/platform/pageLifecycle.web')>;
   permissions: TwinOf<
     typeof import('@/platform/permissions'),

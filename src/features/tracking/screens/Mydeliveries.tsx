@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 import { RefreshButton, usePullToRefresh } from '@/ui/refresh';
+import { StaticPicture } from '@/ui/StaticPicture';
 import type { MainDrawerParamList } from '@/shell/routes';
 import { TRY_LATER } from '@/ui/texts';
 import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
@@ -171,7 +172,7 @@ function CardTop({ delivery }: { delivery: Delivery }) {
   const styles = useStyles();
   return (
     <View style={styles.top}>
-      <Image source={PICTURES.package} style={styles.package} resizeMode="contain" />
+      <StaticPicture source={PICTURES.package} style={styles.package} />
       <View style={styles.topText}>
         <AppText weight="medium" size={15} color={c.text} numberOfLines={1}>
           {cardDate(delivery.delivery_date)}
@@ -192,7 +193,7 @@ function Place({ icon, address, time }: { icon: typeof IMAGES.PICKUP_ARROW; addr
   const styles = useStyles();
   return (
     <View style={styles.place}>
-      <Image source={icon} style={styles.placeIcon} resizeMode="contain" />
+      <StaticPicture source={icon} style={styles.placeIcon} />
       <AppText size={14} color={c.text} style={styles.placeText} numberOfLines={1}>
         {address}
       </AppText>
@@ -201,7 +202,7 @@ function Place({ icon, address, time }: { icon: typeof IMAGES.PICKUP_ARROW; addr
           <AppText size={13} color={c.textMuted}>
             {time}
           </AppText>
-          <Image source={IMAGES.CLOCK} style={styles.clock} resizeMode="contain" />
+          <StaticPicture source={IMAGES.CLOCK} style={styles.clock} />
         </View>
       ) : null}
     </View>
@@ -234,7 +235,7 @@ const PendingCard = memo(function PendingCard({ delivery, onPress }: CardProps) 
             {name}
           </AppText>
         </View>
-        <Image source={IMAGES.RIGHTARROWHEAD} style={styles.chevron} resizeMode="contain" />
+        <StaticPicture source={IMAGES.RIGHTARROWHEAD} style={styles.chevron} />
       </View>
     </Pressable>
   );
@@ -265,9 +266,9 @@ const HistoryCard = memo(function HistoryCard({ delivery, onPress }: CardProps) 
           <AppText weight="medium" size={13} color={cancelled ? c.onColor : c.onSuccess} numberOfLines={1}>
             {name}
           </AppText>
-          {cancelled ? null : <Image source={IMAGES.CIRCLETICK} style={styles.tick} resizeMode="contain" />}
+          {cancelled ? null : <StaticPicture source={IMAGES.CIRCLETICK} style={styles.tick} />}
         </View>
-        <Image source={IMAGES.RIGHTARROWHEAD} style={styles.chevron} resizeMode="contain" />
+        <StaticPicture source={IMAGES.RIGHTARROWHEAD} style={styles.chevron} />
       </View>
     </Pressable>
   );
