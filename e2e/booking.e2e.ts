@@ -243,8 +243,14 @@ function pastDayJourney(
       assert.equal(await button(page, 'Try again').count(), 0, 'asking again for the same day cannot help');
       await shot(page, 'addons-refused');
       await dismissMessage(page, refusal);
-      await button(page, 'Schedule it for later').click();
       const schedule = sheet(page, 'Schedule it for later');
+      // The browser's Back closes the sheet and stays on the add-ons.
+      await button(page, 'Schedule it for later').click();
+      await schedule.getByText('Please select a date for your delivery estimation', exact).waitFor();
+      await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      await schedule.waitFor({ state: 'detached' });
+      assert.equal(new URL(page.url()).pathname, '/Addons');
+      await button(page, 'Schedule it for later').click();
       await schedule.getByText('Please select a date for your delivery estimation', exact).waitFor();
 
       // Earlier months can be looked at; none of their days can be chosen.

@@ -4,6 +4,7 @@ import { initialProduct } from '@/store/reducers';
 import type { RootState } from '@/store';
 import { FAIL, createFakeService, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
+import { watchBackButton } from '../../../../test/backButton';
 import { renderScreen } from '../../../../test/render';
 import Addons from './Addons';
 
@@ -166,6 +167,23 @@ describe('Addons', () => {
       act(() => view.navigationRef.navigate('Addons'));
       await screen.findByRole('button', { name: 'Schedule it for later' });
       expect(sheetShown()).toBe(false);
+      fireEvent.press(screen.getByRole('button', { name: 'Schedule it for later' }));
+      expect(sheetShown()).toBe(true);
+      // The phone's back button closes the sheet, not the screen.
+      const back = watchBackButton();
+      try {
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+        expect(sheetShown()).toBe(false);
+        fireEvent.press(screen.getByRole('button', { name: 'Schedule it for later' }));
+        let took = false;
+        act(() => {
+          took = back.press();
+        });
+        expect(took).toBe(true);
+        expect(sheetShown()).toBe(false);
+      } finally {
+        back.restore();
+      }
       fireEvent.press(screen.getByRole('button', { name: 'Schedule it for later' }));
 
       service.on('api/get/delivery/estimate', ok(PRICES));

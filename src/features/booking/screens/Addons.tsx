@@ -18,7 +18,7 @@ import { loadAddons, loadEstimate } from '../api';
 import { bookingHeader } from '../components/bookingHeader';
 import PriceBreakupSheet from '@/features/shared/PriceBreakupSheet';
 import ScheduleSheet from '../components/ScheduleSheet';
-import { useBrowserBack } from '@/platform/browserHistory';
+import { useSystemBack } from '@/ui/useSystemBack';
 import { twoDecimals } from '../priceText';
 import { itemCount } from '../products';
 
@@ -48,7 +48,7 @@ export default function Addons() {
   // again cannot help, so the schedule sheet opens here for another one.
   const [dateRefused, setDateRefused] = useState(false);
   const [scheduleOpen, setScheduleOpen] = useState(false);
-  useBrowserBack(scheduleOpen, () => setScheduleOpen(false));
+  useSystemBack(scheduleOpen, () => setScheduleOpen(false));
   // Left by the header's arrow with the sheet open: it is not waiting there on the way back.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
