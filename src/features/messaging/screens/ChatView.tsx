@@ -381,7 +381,9 @@ export default function ChatView() {
           focusable
           initialNumToRender={20}
           maxToRenderPerBatch={20}
-          windowSize={11}
+          // Three screens' worth of rows each way: a long chat mounts no more rows than a short
+          // one, and the page's layout and paint after each message grow with the rows mounted.
+          windowSize={7}
           onContentSizeChange={onContentSizeChange}
           ListEmptyComponent={emptyList}
         />
