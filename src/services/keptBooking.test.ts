@@ -56,7 +56,7 @@ describe('the booking in progress kept on the device', () => {
     stop();
 
     const next = createAppStore();
-    await act(async () => expect(await restoreKeptBooking(next.dispatch)).toBe(true));
+    await act(async () => expect(await restoreKeptBooking(next.dispatch)).toEqual({ screen: null }));
     expect(next.getState().place).toEqual(store.getState().place);
     expect(next.getState().product).toEqual(store.getState().product);
     expect(next.getState().deliveryDetails.deliveryDetails).toMatchObject({ id: 40 });
@@ -69,7 +69,7 @@ describe('the booking in progress kept on the device', () => {
     stop();
     signedIn('8');
     const next = createAppStore();
-    await act(async () => expect(await restoreKeptBooking(next.dispatch)).toBe(false));
+    await act(async () => expect(await restoreKeptBooking(next.dispatch)).toBeNull());
     expect(next.getState().product.products).toEqual([]);
     expect(mockPlatform.storage.has(KEY)).toBe(false);
   });
@@ -96,7 +96,7 @@ describe('the booking in progress kept on the device', () => {
     const { store, stop } = bookingUnderWay();
     await settle();
     const next = createAppStore();
-    await act(async () => expect(await restoreKeptBooking(next.dispatch)).toBe(false));
+    await act(async () => expect(await restoreKeptBooking(next.dispatch)).toBeNull());
     mockPlatform.storageFails = true;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.dispatch(setInstructions('more'));

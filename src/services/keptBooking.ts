@@ -2,6 +2,8 @@
 // device for its customer so that a reload or a restart (Android may end an app in the background
 // while its camera is open) finds the booking as it was left. It mirrors the store: when the form is
 // cleared (after "Done", at sign-out, when the customer starts over) the kept copy goes too.
+// Phones have no address to find the screen again: there the booking screen in front is kept with
+// the form (`showBookingScreen`), and goes with it.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { keepableUri } from '@/platform/keptFile';
 import { storage } from '@/platform/storage';
@@ -13,8 +15,27 @@ import { STORAGE_KEYS } from '@/platform/storageKeys';
 
 type BookingState = { place: PlaceState; product: ProductState; deliveryDetails: { deliveryDetails: Delivery | null } };
 type BookingStore = { getState(): BookingState; subscribe(listener: () => void): () => void };
-/** `draft`: the stored draft the form is editing, so that booking again updates it rather than adding one. */
-type Kept = { customer: string; place: Partial<PlaceState>; product: Partial<ProductState>; draft?: Delivery };
+/**
+ * `draft`: the stored draft the form is editing, so that booking again updates it rather than adding one.
+ * `screen`: the booking screen that was in front, as an address ("/Addons"), where no address bar keeps it.
+ */
+type Kept = { customer: string; place: Partial<PlaceState>; product: Partial<ProductState>; draft?: Delivery; screen?: string };
+
+/** What came back at start: the booking screen to open again, if one was kept. */
+export type RestoredBooking = { screen: string | null };
+
+let frontScreen: string | null = null;
+const screenWatchers = new Set<() => void>();
+
+/**
+ * The booking screen now in front, as an address ("/MovingItems?productId=3"), or null off the
+ * booking road. Only phones report it; it is kept with the form while the form has something.
+ */
+export function showBookingScreen(path: string | null): void {
+  if (path === frontScreen) return;
+  frontScreen = path;
+  screenWatchers.forEach((watcher) => watcher());
+}
 
 /** Changes come in bursts (a typed instruction): one write once they pause. */
 export const KEEP_PAUSE_MS = 150;
@@ -55,7 +76,14 @@ export function decodeKept(text: string | null): Kept | null {
   if (product.documents)
     product.documents = product.documents.filter((d) => isRecord(d) && typeof d.uri === 'string' && typeof d.name === 'string');
   const draft = readDelivery(value.draft);
-  return { customer: value.customer, place: sameKinds(initialPlace(), value.place), product, ...(draft ? { draft } : {}) };
+  const screen = typeof value.screen === 'string' && value.screen.startsWith('/') ? value.screen : undefined;
+  return {
+    customer: value.customer,
+    place: sameKinds(initialPlace(), value.place),
+    product,
+    ...(draft ? { draft } : {}),
+    ...(screen ? { screen } : {}),
+  };
 }
 
 const emptyPlace = JSON.stringify(initialPlace());
@@ -63,28 +91,28 @@ const emptyProduct = JSON.stringify(initialProduct());
 const isEmpty = ({ place, product }: BookingState) => JSON.stringify(place) === emptyPlace && JSON.stringify(product) === emptyProduct;
 
 /**
- * Puts back the booking kept for the signed-in customer, if any. A booking kept for someone else, or
- * one that cannot be read, is dropped. True when a booking came back.
+ * Puts back the booking kept for the signed-in customer, if any, with the booking screen kept with it.
+ * A booking kept for someone else, or one that cannot be read, is dropped. Null when none came back.
  */
-export async function restoreKeptBooking(dispatch: (action: UnknownAction) => unknown): Promise<boolean> {
+export async function restoreKeptBooking(dispatch: (action: UnknownAction) => unknown): Promise<RestoredBooking | null> {
   try {
     const [token, customer, text] = await Promise.all([
       storage.getItem(STORAGE_KEYS.TOKEN),
       storage.getItem(STORAGE_KEYS.CUSTOMER_ID),
       storage.getItem(STORAGE_KEYS.BOOKING_IN_PROGRESS),
     ]);
-    if (text === null) return false;
+    if (text === null) return null;
     const kept = decodeKept(text);
     if (!token || !customer || !kept || kept.customer !== customer) {
       await storage.removeItem(STORAGE_KEYS.BOOKING_IN_PROGRESS);
-      return false;
+      return null;
     }
     dispatch(restoreBooking({ place: kept.place, product: kept.product }));
     if (kept.draft) dispatch(setSingleDeliveryDetails(kept.draft));
-    return true;
+    return { screen: kept.screen ?? null };
   } catch {
     // Unreadable storage: the customer starts a new booking, as before.
-    return false;
+    return null;
   }
 }
 
@@ -122,7 +150,14 @@ export function keepBooking(store: BookingStore, customer: string): () => void {
         }
         if (stopped) return;
         const draft = state.deliveryDetails.deliveryDetails;
-        const record: Kept = { customer, place: state.place, product: { ...state.product, documents }, ...(draft ? { draft } : {}) };
+        const screen = frontScreen;
+        const record: Kept = {
+          customer,
+          place: state.place,
+          product: { ...state.product, documents },
+          ...(draft ? { draft } : {}),
+          ...(screen ? { screen } : {}),
+        };
         await storage.setItem(STORAGE_KEYS.BOOKING_IN_PROGRESS, JSON.stringify(record));
       })
       .catch(() => {
@@ -131,17 +166,26 @@ export function keepBooking(store: BookingStore, customer: string): () => void {
       });
   };
 
+  const changed = () => {
+    if (timer) clearTimeout(timer);
+    if (isEmpty(store.getState())) write();
+    else timer = setTimeout(write, KEEP_PAUSE_MS);
+  };
   const unsubscribe = store.subscribe(() => {
     const state = store.getState();
     if (state.place === last.place && state.product === last.product && state.deliveryDetails === last.deliveryDetails) return;
     last = state;
-    if (timer) clearTimeout(timer);
-    if (isEmpty(state)) write();
-    else timer = setTimeout(write, KEEP_PAUSE_MS);
+    changed();
   });
+  // Another booking screen in front: written with the form. An empty form keeps nothing, screen included.
+  const screenChanged = () => {
+    if (!isEmpty(store.getState())) changed();
+  };
+  screenWatchers.add(screenChanged);
   return () => {
     stopped = true;
     if (timer) clearTimeout(timer);
     unsubscribe();
+    screenWatchers.delete(screenChanged);
   };
 }

@@ -1,7 +1,7 @@
 // The root: the store, the navigation container with the session gate, the flash message host and
 // (on the web) the alert dialog host, all in the palette the system's contrast preference asks for.
 // The realtime connection is followed by the session gate.
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type NavigationState } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -13,8 +13,9 @@ import { ADDRESSES_IN_USE, guardHistory } from '@/platform/browserHistory';
 import { FlashHost } from '@/platform/flash';
 import { PageFrame } from '@/ui/pageFrame';
 import { focusScreenTitle, installKeyboardControls } from '@/platform/focusHold';
-import { restoreKeptBooking } from '@/services/keptBooking';
+import { restoreKeptBooking, showBookingScreen } from '@/services/keptBooking';
 import { store } from '@/store';
+import { bookingScreenOf, restartState } from './bookingScreen';
 import { linking, treeOfPath } from './linking';
 import { tabTitle } from './routeOptions';
 import SessionGate from './SessionGate';
@@ -50,14 +51,31 @@ function useScreenChangeFocus(): (state: NavigationState | undefined) => void {
 }
 
 export default function App() {
-  const onNavigationChange = useScreenChangeFocus();
+  const onScreenChange = useScreenChangeFocus();
+  const onNavigationChange = useCallback(
+    (state: NavigationState | undefined) => {
+      onScreenChange(state);
+      // Where no address keeps the place, the booking screen in front is kept with the form.
+      if (!ADDRESSES_IN_USE) showBookingScreen(bookingScreenOf(state));
+    },
+    [onScreenChange],
+  );
   const [fontsLoaded, fontError] = useAppFonts();
   // The booking in progress is back in the store before the first screen is chosen from the address.
   const [bookingRead, setBookingRead] = useState(false);
+  // On phones a restart opens the booking screen kept with the form (the web's address does it there).
+  const [startState, setStartState] = useState<InitialState | undefined>(undefined);
   const ready = (fontsLoaded || !!fontError) && bookingRead;
 
   useEffect(() => {
-    void restoreKeptBooking(store.dispatch).finally(() => setBookingRead(true));
+    void restoreKeptBooking(store.dispatch)
+      .then((restored) => {
+        if (ADDRESSES_IN_USE || !restored?.screen) return;
+        const state = restartState(restored.screen);
+        setStartState(state);
+        showBookingScreen(bookingScreenOf(state));
+      })
+      .finally(() => setBookingRead(true));
   }, []);
 
   useEffect(() => installKeyboardControls(), []);
@@ -75,6 +93,7 @@ export default function App() {
               <Provider store={store}>
                 <NavigationContainer
                   linking={ADDRESSES_IN_USE ? linking : undefined}
+                  initialState={startState}
                   documentTitle={documentTitle}
                   onStateChange={onNavigationChange}
                 >
