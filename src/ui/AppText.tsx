@@ -32,9 +32,10 @@ const HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', 
  * screen shows no title of its own: the map, the launch picture, a search field in the title's place.
  */
 export function HiddenTitle({ children }: { children: string }) {
+  // A plain Text: in the app's font, this unseen text alone made a first screen download a font file.
   return (
-    <AppText accessibilityRole="header" style={HIDDEN}>
+    <Text accessibilityRole="header" style={HIDDEN}>
       {children}
-    </AppText>
+    </Text>
   );
 }
