@@ -1,10 +1,12 @@
 // The two navigator trees and the deliveries stack, built from a table of screens. The app passes
 // its screens; the test harness passes placeholders around the screen under test.
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { DrawerNavigationState, NavigationAction, Router } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { View } from 'react-native';
+import type { Palette } from '@/ui/theme/colors';
+import { useColors } from '@/ui/theme/palette';
 import {
   DELIVERIES_ROUTE_OPTIONS,
   DRAWER_SCREEN_OPTIONS,
@@ -59,13 +61,27 @@ export function SignInTree({ screens, initialRouteName = 'Splash', initialParams
   );
 }
 
-export function DeliveriesTree({ screen, initialParams }: { screen: Screen; initialParams?: Record<string, unknown> }) {
+/**
+ * A stack screen's own header, given with its route: set from the screen's first layout instead, it
+ * rendered the stack a second time in the task of the tap that opened it.
+ */
+export type StackScreen = Screen & {
+  stackOptions?: (c: Palette, navigation: { navigate: (route: 'Getstarted') => void }) => StackNavigationOptions;
+};
+
+export function DeliveriesTree({ screen, initialParams }: { screen: StackScreen; initialParams?: Record<string, unknown> }) {
+  const c = useColors();
+  const own = screen.stackOptions;
   return (
     <DeliveriesNav.Navigator initialRouteName="Mydeliveries" screenLayout={mainLayout}>
       <DeliveriesNav.Screen
         name="Mydeliveries"
         component={screen}
-        options={DELIVERIES_ROUTE_OPTIONS.Mydeliveries}
+        options={
+          own
+            ? ({ navigation }) => ({ ...DELIVERIES_ROUTE_OPTIONS.Mydeliveries, ...own(c, navigation as never) })
+            : DELIVERIES_ROUTE_OPTIONS.Mydeliveries
+        }
         initialParams={initialParams as never}
       />
     </DeliveriesNav.Navigator>

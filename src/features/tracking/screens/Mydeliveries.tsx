@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 import { RefreshButton, usePullToRefresh } from '@/ui/refresh';
@@ -12,6 +13,7 @@ import { AppText, SUBHEADING } from '@/ui/AppText';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { makeStyles, useColors } from '@/ui/theme/palette';
+import type { Palette } from '@/ui/theme/colors';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { statusColor } from '@/ui/theme/statusColor';
 import { titledHeader } from '@/ui/titledHeader';
@@ -48,14 +50,6 @@ export default function Mydeliveries() {
   // The first of a long list, shown while the rest is read, when there is no list to show yet.
   const [first, setFirst] = useState<{ pending: Delivery[]; history: Delivery[] } | null>(null);
   const shown = allDeliveryList === null && first !== null ? first : { pending: pendingList, history: historyList };
-
-  useLayoutEffect(() => {
-    navigation.setOptions(
-      titledHeader(c, 'My Deliveries', {
-        headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate('Getstarted')} />,
-      }),
-    );
-  }, [navigation, c]);
 
   const { busy, trigger } = useCoalescedLoad(async (live) => {
     const result = await loadMyDeliveries((some) => {
@@ -164,6 +158,12 @@ export default function Mydeliveries() {
     </View>
   );
 }
+
+/** The header, given with the route (see DeliveriesTree). */
+Mydeliveries.stackOptions = (c: Palette, navigation: { navigate: (route: 'Getstarted') => void }) =>
+  titledHeader(c, 'My Deliveries', {
+    headerLeft: () => <HeaderBackButton variant="booking" onPress={() => navigation.navigate('Getstarted')} />,
+  }) as StackNavigationOptions;
 
 type CardProps = { delivery: Delivery; onPress: (d: Delivery) => void };
 
