@@ -114,11 +114,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  // The files not yet clean of `refs`, waived by file until each has its pass: the drawn web map
-  // keeps its gesture and projection state in refs it reads in render, and flash.ts hands its
-  // host's ref to the library. Every other file is held to it.
+  // The file not yet clean of `refs`, waived until its pass: flash.ts hands its host's ref to the
+  // library. Every other file is held to it.
   {
-    files: ['src/platform/flash.ts', 'src/ui/map/MapView.web.tsx'],
+    files: ['src/platform/flash.ts'],
     rules: { 'react-hooks/refs': 'off' },
   },
   // The platform seam: only src/platform/ knows which platform it runs on and touches the native

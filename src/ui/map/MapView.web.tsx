@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type PointerEvent, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { lastPosition, onPosition } from '@/platform/lastPosition';
@@ -91,36 +91,20 @@ export default function MapView(props: MapViewProps) {
     ? `${route.origin.latitude},${route.origin.longitude}>${route.destination.latitude},${route.destination.longitude}`
     : '';
   const onRouteReady = route?.onReady;
-  const strokeColor = route?.strokeColor;
-  const latestRoute = useRef(route);
-  latestRoute.current = route;
-  const routeSpec = useMemo(
-    () =>
-      latestRoute.current
-        ? {
-            ...latestRoute.current,
-            strokeColor: strokeColor ?? latestRoute.current.strokeColor,
-            onReady: (r: Route) => {
-              setFound({ key: routeKey, route: r });
-              onRouteReady?.(r);
-            },
-          }
-        : undefined,
-    // The ends and the callback decide the route; a new spec object with the same values keeps it.
-    [routeKey, strokeColor, onRouteReady],
-  );
+  const onRouteFound = (r: Route) => {
+    setFound({ key: routeKey, route: r });
+    onRouteReady?.(r);
+  };
   const listed = positionLines(markers, found && found.key === routeKey ? found.route : undefined);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [view, setView] = useState<MapViewState | null>(null);
   const sizeRef = useRef(size);
   const viewRef = useRef<MapViewState | null>(null);
   const regionRef = useRef(region);
-  regionRef.current = region;
   const frame = useRef<ReturnType<typeof setTimeout> | null>(null);
   const readyRef = useRef(false);
   const [ready, setReady] = useState(false);
   const onReadyRef = useRef(onMapReady);
-  onReadyRef.current = onMapReady;
 
   const stop = () => {
     if (frame.current !== null) clearTimeout(frame.current);
@@ -151,7 +135,6 @@ export default function MapView(props: MapViewProps) {
   };
   // Listeners added once (the wheel's) call the latest handMove.
   const handMoveRef = useRef(handMove);
-  handMoveRef.current = handMove;
 
   // Pointers down on the map (by id), where they were last, and whether the press became a drag.
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -331,7 +314,14 @@ export default function MapView(props: MapViewProps) {
   }, [latitude, longitude, latitudeDelta, longitudeDelta, moveTo]);
 
   const fitRef = useRef(fitTo);
-  fitRef.current = fitTo;
+  // The latest props and handlers for what runs later (the first layout, the wheel, the ready report,
+  // the fit), taken after each render.
+  useLayoutEffect(() => {
+    regionRef.current = region;
+    onReadyRef.current = onMapReady;
+    handMoveRef.current = handMove;
+    fitRef.current = fitTo;
+  });
   // Fitted for a new key, and again for a new size of the map itself: a screen asks for its fit on a
   // new window size before the map has measured its own new size, which would fit the old one.
   useEffect(() => {
@@ -420,7 +410,7 @@ export default function MapView(props: MapViewProps) {
                 ) : null}
               </Svg>
             </View>
-            {routeSpec ? <RouteOverlay {...routeSpec} /> : null}
+            {route ? <RouteOverlay {...route} onReady={onRouteFound} /> : null}
             {markers.map((m) => (
               <Marker key={m.id} marker={m} />
             ))}
