@@ -542,4 +542,70 @@ describe('payments and time slots', () => {
       },
       { viewport: PHONE },
     ));
+
+  for (const [viewport, touch] of [
+    [{ width: 390, height: 844 }, true],
+    [DESKTOP, false],
+  ] as const)
+    test(`add card at ${viewport.width}: Enter in the security code saves, and after a refusal focus is on the field it names`, () =>
+      journey(
+        browser,
+        `payments-add-card-keys-${viewport.width}`,
+        async ({ page, service }) => {
+          const phone = touch ? '5554120003' : '5554120004';
+          await registerCustomer(service, { phone, first_name: 'Kai', email: `kai${viewport.width}@example.com` });
+          await signIn(page, service, phone);
+          await fromDrawer(page, 'Payments');
+          await button(page, 'Add a card').click();
+          await page.getByText('Almost there! add payment method to continue', exact).waitFor();
+          await overlayGone(page);
+          const adds: string[] = [];
+          page.on('request', (r) => {
+            if (r.url().endsWith('/api/add/payment/method')) adds.push(r.method());
+          });
+          const focusedField = () =>
+            page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+          const answerOk = async (title: string) => {
+            const dialog = page.getByRole('alertdialog', { name: title, exact: true });
+            await dialog.waitFor();
+            // The keyboard answers at 1366, a tap on the phone.
+            if (touch) await dialog.getByRole('button', { name: 'OK', exact: true }).tap();
+            else await page.keyboard.press('Enter');
+            await dialog.waitFor({ state: 'hidden' });
+            await overlayGone(page);
+          };
+          const expectFocus = async (label: string) => {
+            await page
+              .waitForFunction((l) => document.activeElement?.getAttribute('aria-label') === l, label, { timeout: 3000 })
+              .catch(() => undefined);
+            assert.equal(await focusedField(), label, 'focus after the alert');
+          };
+
+          await typeInto(page, 'Card Number', GOOD.digits);
+          await typeInto(page, 'Expiry date', '012020');
+          await typeInto(page, 'CVV', GOOD.cvc);
+          await page.keyboard.press('Enter');
+          await answerOk('Your card has expired.');
+          assert.equal(adds.length, 1, 'Enter sent the card once');
+          await expectFocus('Expiry date');
+          // Typing goes on in that field at once.
+          await page.keyboard.press('ControlOrMeta+A');
+          await page.keyboard.type(GOOD.expiry, { delay: 15 });
+          assert.equal(await fieldValue(page, 'Expiry date'), `11/${YEAR}`);
+
+          // A refusal about the security code, from the button this time.
+          await typeInto(page, 'CVV', '7');
+          if (touch) await button(page, 'Save').tap();
+          else await button(page, 'Save').click();
+          await answerOk("Your card's security code is invalid.");
+          await expectFocus('CVV');
+          await page.keyboard.press('Backspace');
+          await page.keyboard.type(GOOD.cvc, { delay: 15 });
+          await page.keyboard.press('Enter');
+          await acknowledge(page, /./);
+          await button(page, 'Card ending in 4242, default').waitFor();
+          assert.equal(adds.length, 3, 'one request per save');
+        },
+        { viewport, hasTouch: touch },
+      ));
 });

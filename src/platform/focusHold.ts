@@ -26,3 +26,9 @@ export function installKeyboardControls(): () => void {
 
 /** Moves focus to the title of the screen just shown. */
 export function focusScreenTitle(): void {}
+
+/**
+ * Puts keyboard focus on `field` once the dialog over it has closed (the browser). Phones leave
+ * the keyboard down after a dialog, as before it.
+ */
+export function focusAfterDialog(_field: unknown): void {}

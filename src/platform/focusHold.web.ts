@@ -197,3 +197,18 @@ export function focusScreenTitle(): void {
   };
   requestAnimationFrame(attempt);
 }
+
+export function focusAfterDialog(field: unknown): void {
+  if (typeof document === 'undefined' || typeof HTMLElement === 'undefined' || !(field instanceof HTMLElement)) return;
+  // The dialog's modal gives focus back to what it covered as it goes: wait until it has gone.
+  let frames = 60;
+  const attempt = () => {
+    if (!field.isConnected) return;
+    if (document.querySelector('[role="alertdialog"], [aria-modal="true"]') === null) {
+      field.focus();
+      if (document.activeElement === field) return;
+    }
+    if (--frames > 0) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}

@@ -1,5 +1,5 @@
 import type { PaymentMethod } from '@/services/records';
-import { cardBody, markDefault } from './cards';
+import { cardBody, markDefault, refusedField } from './cards';
 
 const card = (id: string | number, last4: string): PaymentMethod => ({ id, card: { last4 } });
 
@@ -33,5 +33,21 @@ describe('cardBody', () => {
     ['a slash with no year yet', '4242', '08/', '1', { card_no: '4242', exp_month: '08', exp_year: '', cvc: '1' }],
   ])('%s', (_case, number, expiry, cvc, body) => {
     expect(cardBody(number, expiry, cvc)).toStrictEqual(body);
+  });
+});
+
+describe('refusedField', () => {
+  it.each([
+    ['Please enter your card number.', 'number'],
+    ['Your card number is invalid.', 'number'],
+    ["Please enter your card's expiry date as MM/YYYY.", 'expiry'],
+    ["Your card's expiry month is invalid.", 'expiry'],
+    ['Your card has expired.', 'expiry'],
+    ["Your card's security code is invalid.", 'cvc'],
+    ['Invalid CVC', 'cvc'],
+    ['The card was declined.', null],
+    ['', null],
+  ])('%s', (text, field) => {
+    expect(refusedField(text)).toBe(field);
   });
 });

@@ -26,3 +26,17 @@ export function cardBody(cardNumber: string, expiry: string, cvc: string): CardB
   if (slash < 0) return { card_no: cardNumber, exp_month: expiry, cvc };
   return { card_no: cardNumber, exp_month: expiry.slice(0, slash), exp_year: expiry.slice(slash + 1), cvc };
 }
+
+export type CardField = 'number' | 'expiry' | 'cvc';
+
+/**
+ * The field a refusal of the service is about, read from its words ("Your card has expired." is
+ * about the expiry), so the customer lands on it; null when the words name none.
+ */
+export function refusedField(text: string): CardField | null {
+  const words = text.toLowerCase();
+  if (/security code|\bcvv\b|\bcvc\b/.test(words)) return 'cvc';
+  if (/expir|\bmonth\b|\byear\b/.test(words)) return 'expiry';
+  if (/number/.test(words)) return 'number';
+  return null;
+}

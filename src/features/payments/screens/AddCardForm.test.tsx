@@ -76,6 +76,27 @@ describe('add card', () => {
     expect(view.currentRoute()?.name).toBe('Addcard');
   });
 
+  it('Enter in the security code saves as "Save" does, one request however often it is pressed', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    service.on('api/add/payment/method', () => new Promise((resolve) => (answer = resolve)));
+    const view = renderScreen(Addcard);
+    type(view, { number: '4242424242424242', expiry: '012020', cvc: '123' });
+    fireEvent(field(view, 'CVV'), 'submitEditing');
+    await waitFor(() => expect(service.requests('api/add/payment/method')).toHaveLength(1));
+    save(view);
+    answer(cardRefusal('Your card has expired.'));
+    await waitFor(() => expect(mockPlatform.alerts.map((a) => a.title)).toEqual(['Your card has expired.']));
+    expect(service.requests('api/add/payment/method')).toHaveLength(1);
+    expect(service.requests('api/add/payment/method')[0].body).toStrictEqual({
+      card_no: '4242 4242 4242 4242',
+      exp_month: '01',
+      exp_year: '2020',
+      cvc: '123',
+    });
+    mockPlatform.pressAlertButton('OK');
+    expect(field(view, 'Expiry date').props.value).toBe('01/2020');
+  });
+
   it('a lost reply ends the overlay, says so and keeps the entries for another try', async () => {
     service.on('api/add/payment/method', FAIL);
     const view = renderScreen(AddcardWithPayment);

@@ -18,8 +18,9 @@ import { FONTS } from '@/ui/theme';
 import { makeStyles, useColors } from '@/ui/theme/palette';
 import { dismissKeyboardOutsideFields } from '@/ui/dismissKeyboard';
 import { NO_FOCUS_RING } from '@/platform/os';
+import { focusAfterDialog } from '@/platform/focusHold';
 import { addPaymentMethod } from '../api';
-import { CARD_NUMBER_MASK, EXPIRY_MASK, cardBody } from '../cards';
+import { CARD_NUMBER_MASK, EXPIRY_MASK, cardBody, refusedField, type CardField } from '../cards';
 import { paymentHeader } from './header';
 
 export function AddCardForm() {
@@ -32,6 +33,11 @@ export function AddCardForm() {
   const [cvc, setCvc] = useState('');
   // The name on the card stays inside its field: it is never sent.
   const nameField = useRef<TextInput>(null);
+  const numberField = useRef<TextInput>(null);
+  const expiryField = useRef<TextInput>(null);
+  const cvcField = useRef<TextInput>(null);
+  // Where the customer was last, for focus to come back to after a refusal that names no field.
+  const lastField = useRef<CardField | null>(null);
 
   const forget = useCallback(() => {
     setCardNumber('');
@@ -66,8 +72,12 @@ export function AddCardForm() {
       if (problem.kind === 'refused') {
         const flag = problem.reply.response.isSuccess;
         if (problem.reply.code === 400 && (flag === false || flag === 0)) {
-          // The service explains the refusal; the entries stay for the customer to correct.
-          showAlert(readText(problem.reply.response.error) || problem.reply.message || TRY_LATER);
+          // The service explains the refusal; the entries stay for the customer to correct, and
+          // focus goes to the field it is about once the alert is answered.
+          const text = readText(problem.reply.response.error) || problem.reply.message || TRY_LATER;
+          const about = refusedField(text) ?? lastField.current;
+          const target = about && { number: numberField, expiry: expiryField, cvc: cvcField }[about].current;
+          showAlert(text, undefined, [{ text: 'OK', onPress: () => focusAfterDialog(target) }]);
         }
       } else if (noReply(problem)) {
         showDanger(TRY_LATER);
@@ -85,6 +95,8 @@ export function AddCardForm() {
 
           <AppText style={styles.label}>Card Number</AppText>
           <MaskField
+            ref={numberField}
+            onFocus={() => (lastField.current = 'number')}
             accessibilityLabel="Card Number"
             mask={CARD_NUMBER_MASK}
             value={cardNumber}
@@ -97,6 +109,8 @@ export function AddCardForm() {
           <View style={styles.pair}>
             <View style={styles.half}>
               <MaskField
+                ref={expiryField}
+                onFocus={() => (lastField.current = 'expiry')}
                 accessibilityLabel="Expiry date"
                 mask={EXPIRY_MASK}
                 value={expiry}
@@ -110,6 +124,8 @@ export function AddCardForm() {
             </View>
             <View style={styles.half}>
               <Field
+                ref={cvcField}
+                onFocus={() => (lastField.current = 'cvc')}
                 accessibilityLabel="CVV"
                 placeholder="CVV"
                 value={cvc}
@@ -118,6 +134,9 @@ export function AddCardForm() {
                 inputMode="numeric"
                 autoComplete="cc-csc"
                 maxLength={4}
+                // Enter in the last field saves, as the button does (one request at a time).
+                returnKeyType="done"
+                onSubmitEditing={onSave}
               />
             </View>
           </View>
@@ -137,12 +156,13 @@ type MaskFieldProps = TextInputProps & {
   onChangeText: (masked: string) => void;
 };
 
-function MaskField({ mask, value, onChangeText, ...input }: MaskFieldProps) {
+const MaskField = React.forwardRef<TextInput, MaskFieldProps>(function MaskField({ mask, value, onChangeText, onFocus, ...input }, ref) {
   const c = useColors();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <MaskInput
+      ref={ref}
       {...input}
       mask={mask}
       value={value}
@@ -153,13 +173,16 @@ function MaskField({ mask, value, onChangeText, ...input }: MaskFieldProps) {
       autoCorrect={false}
       secureTextEntry={false}
       style={[styles.input, focused && styles.focused]}
-      onFocus={() => setFocused(true)}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
       onBlur={() => setFocused(false)}
     />
   );
-}
+});
 
-const Field = React.forwardRef<TextInput, TextInputProps>(function Field(input, ref) {
+const Field = React.forwardRef<TextInput, TextInputProps>(function Field({ onFocus, ...input }, ref) {
   const c = useColors();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
@@ -169,7 +192,10 @@ const Field = React.forwardRef<TextInput, TextInputProps>(function Field(input, 
       placeholderTextColor={c.textMuted}
       {...input}
       style={[styles.input, focused && styles.focused]}
-      onFocus={() => setFocused(true)}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
       onBlur={() => setFocused(false)}
     />
   );
