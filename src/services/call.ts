@@ -15,9 +15,7 @@ import {
   withQuery,
   type FormPart,
 } from './network';
-import { storage } from '@/platform/storage';
-import { STORAGE_KEYS } from '@/platform/storageKeys';
-import { cleanToken } from './token';
+import { storedToken } from './token';
 
 export type Problem =
   /** No reply: the connection failed or was cut. */
@@ -118,17 +116,6 @@ function sessionRefusedNow(): void {
     onSessionRefused?.();
   } catch (e) {
     console.warn('ending the refused session failed', e instanceof Error ? e.message : String(e));
-  }
-}
-
-/** The stored token, cleaned; 'none' when nothing is stored, 'unread' when the storage failed. */
-async function storedToken(): Promise<string | 'none' | 'unread'> {
-  try {
-    const token = cleanToken(await storage.getItem(STORAGE_KEYS.TOKEN));
-    return token === '' ? 'none' : token;
-  } catch {
-    console.warn('Reading the session token from storage failed');
-    return 'unread';
   }
 }
 

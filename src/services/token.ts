@@ -9,15 +9,19 @@ export function cleanToken(raw: string | null | undefined): string {
     .trim();
 }
 
-/** The stored token, cleaned; undefined when none is stored (or it is empty, or storage fails). */
-export async function readToken(): Promise<string | undefined> {
-  let raw: string | null;
+/** The stored token, cleaned; 'none' when nothing (or only white space) is stored, 'unread' when the storage failed. */
+export async function storedToken(): Promise<string | 'none' | 'unread'> {
   try {
-    raw = await storage.getItem(STORAGE_KEYS.TOKEN);
+    const token = cleanToken(await storage.getItem(STORAGE_KEYS.TOKEN));
+    return token === '' ? 'none' : token;
   } catch {
     console.warn('Reading the session token from storage failed');
-    return undefined;
+    return 'unread';
   }
-  const token = cleanToken(raw);
-  return token === '' ? undefined : token;
+}
+
+/** The stored token, cleaned; undefined when none is stored (or it is empty, or storage fails). */
+export async function readToken(): Promise<string | undefined> {
+  const token = await storedToken();
+  return token === 'none' || token === 'unread' ? undefined : token;
 }
