@@ -8,8 +8,20 @@ import type { Browser, Page } from 'playwright-core';
 import { GAZETTEER } from '../sandbox/maps/gazetteer';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
 import { nearestStreetPoint } from '../sandbox/maps/network';
-import { registerCustomer } from './customers';
-import { BOOKING_ENDS, addItems, chooseEnd, consoleDeliveries, fillDimensions, openItemType, requestCode, signIn } from './flows';
+import { customerIdOf, registerCustomer } from './customers';
+import {
+  BOOKING_ENDS,
+  addItems,
+  chooseEnd,
+  consoleDeliveries,
+  fillDimensions,
+  openDeliveryCard,
+  openItemType,
+  openMyDeliveries,
+  operator,
+  requestCode,
+  signIn,
+} from './flows';
 import { journey, launchBrowser, snap } from './harness';
 import { DrawerMenu, HomePage, overlayGone, settled, tapAndType } from './pages';
 
@@ -578,6 +590,24 @@ describe('accessibility', () => {
         // The item's name shows beside its counter.
         const sofa = (await page.getByText('Sofa', exact).first().boundingBox())!;
         assert.ok(sofa && sofa.width >= 20 && sofa.height >= 10, `the item name shows (${JSON.stringify(sofa)})`);
+        // The search's hint wraps whole inside the empty field (checked with the screen's texts), and a
+        // click on it reaches the field, which keeps the hint as its name.
+        const search = page.getByRole('textbox', { name: 'What are you moving', exact: true });
+        const hint = page.getByText('What are you moving', exact).and(page.locator(':not([role="heading"])')).last();
+        const [field, drawn] = [(await search.boundingBox())!, (await hint.boundingBox())!];
+        assert.ok(
+          drawn.x >= field.x - 1 &&
+            drawn.y >= field.y - 1 &&
+            drawn.x + drawn.width <= field.x + field.width + 1 &&
+            drawn.y + drawn.height <= field.y + field.height + 1,
+          `the hint ${JSON.stringify(drawn)} lies inside the field ${JSON.stringify(field)}`,
+        );
+        await tapAndType(search, 'so');
+        await hint.waitFor({ state: 'detached' });
+        await search.press('Backspace');
+        await search.press('Backspace');
+        await hint.waitFor();
+        await overlayGone(page);
         await wholeAt200(page, 'items');
         await page.getByRole('button', { name: 'Continue', exact: true }).click();
         await fillDimensions(page, [{ weight: '90', width: '35', length: '80', height: '30', value: '400' }]);
@@ -608,6 +638,94 @@ describe('accessibility', () => {
       },
       { ...ZOOM_200, geolocation: { latitude: 43.6453, longitude: -79.3806 }, permissions: ['geolocation'] },
     ));
+
+  // The same 200 % at a desktop window: 1366 × 768 drawn twice as large.
+  for (const [where, size] of [
+    ['phone', { ...ZOOM_200, hasTouch: true }],
+    ['desktop', { viewport: { width: 683, height: 384 }, deviceScaleFactor: 2 }],
+  ] as const)
+    test(`at 200 % zoom the time slots and the cancel reasons keep their texts whole and their targets at least 24 × 24 (${where})`, () =>
+      journey(
+        browser,
+        `a11y-large-text-slots-${where}`,
+        async ({ page, service }) => {
+          const phone = where === 'phone' ? '5554030006' : '5554030007';
+          await registerCustomer(service, { phone, first_name: 'Ada', email: 'ada@example.com' });
+          const customer = customerIdOf(service, phone);
+          const seed = async () =>
+            (
+              (await operator(service, `/sandbox/customers/${customer}/deliveries`, { items: 2, from: 1 })) as {
+                delivery: { id: number; order_no: string };
+              }
+            ).delivery;
+          // One delivery waiting for the customer's pick of the driver's slots, one scheduled to cancel.
+          const waiting = await seed();
+          await operator(service, `/sandbox/deliveries/${waiting.id}/proposals`, {
+            slots: ['08:00-11:00', '11:00-14:00', '14:00-17:00'],
+            truck_id: 1,
+          });
+          const scheduled = await seed();
+          await operator(service, `/sandbox/deliveries/${scheduled.id}/assign`, { truck_id: 2 });
+          await operator(service, `/sandbox/deliveries/${scheduled.id}/status`, { status_id: 3 });
+          await signIn(page, service, phone);
+          /** The control's text is shown whole: not cut, with or without an ellipsis. */
+          const readable = async (control: ReturnType<Page['getByRole']>, name: string) => {
+            await control.waitFor();
+            const cut = await control.evaluate((el) =>
+              Array.from(el.querySelectorAll<HTMLElement>('div[dir="auto"]')).some(
+                (t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1,
+              ),
+            );
+            assert.equal(cut, false, `"${name}" is shown whole`);
+          };
+          const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+          await openMyDeliveries(page, service);
+          await page.getByRole('button', { name: new RegExp(`^Order #${waiting.order_no},`) }).click();
+          await page.getByText('Select timeframe', exact).waitFor();
+          const slots = page.getByRole('radio', { name: /^\d\d:\d\d-\d\d:\d\d, / });
+          await slots.first().waitFor();
+          await overlayGone(page);
+          assert.equal(await slots.count(), 3, 'every slot offered is listed');
+          await slots.nth(1).click();
+          await page.getByRole('radio', { name: /^11:00-14:00, /, checked: true }).waitFor();
+          for (const name of ['Book delivery', 'Schedule another date']) await readable(button(name), name);
+          for (let i = 0; i < 3; i++) await readable(slots.nth(i), `slot ${i + 1}`);
+          await targetsAtLeast24(page, `timeframe-${where}`);
+          await wholeAt200(page, `timeframe-${where}`);
+          // The last controls are reached by scrolling, and are whole there too.
+          await button('Book delivery').scrollIntoViewIfNeeded();
+          await wholeAt200(page, `timeframe-end-${where}`);
+
+          await openMyDeliveries(page, service);
+          await openDeliveryCard(page, scheduled, 'Scheduled');
+          await button('Cancel Order').click();
+          await page.getByText('Reason for canceling', exact).waitFor();
+          await overlayGone(page);
+          const sheet = '[aria-label="Reason for canceling"]';
+          const reasons = page.locator(sheet).getByRole('button');
+          await reasons.first().waitFor();
+          await page.waitForTimeout(400);
+          const names = await reasons.allInnerTexts();
+          assert.ok(names.includes('Changed my mind'), `the reasons are listed: ${names.join(', ')}`);
+          for (let i = 0; i < names.length; i++) await readable(reasons.nth(i), names[i]);
+          await targetsAtLeast24(page, `cancel-reasons-${where}`, sheet);
+          await wholeAt200(page, `cancel-reasons-${where}`);
+          // Every reason stays in reach: the last one scrolls into view inside the sheet.
+          await reasons.last().scrollIntoViewIfNeeded();
+          const last = (await reasons.last().boundingBox())!;
+          const viewport = page.viewportSize()!;
+          assert.ok(last.y >= 0 && last.y + last.height <= viewport.height + 1, `the last reason is in view (${JSON.stringify(last)})`);
+          await wholeAt200(page, `cancel-reasons-end-${where}`);
+          await button('Changed my mind').click();
+          await page.getByText('Canceling the delivery', exact).waitFor();
+          await overlayGone(page);
+          await readable(button('Cancel anyways'), 'Cancel anyways');
+          await targetsAtLeast24(page, `cancel-refund-${where}`);
+          await wholeAt200(page, `cancel-refund-${where}`);
+        },
+        size,
+      ));
 
   test('a long name wraps or is cut in the menu, and the initials stay beside it inside the menu', () =>
     journey(browser, 'a11y-long-name', async ({ page, service }) => {

@@ -63,7 +63,8 @@ export function PrimaryButton({
       {busy ? (
         <ActivityIndicator size="small" color={textColor} />
       ) : (
-        <AppText weight="medium" size={TYPE.button} color={textColor} style={labelStyle} numberOfLines={1}>
+        // The label wraps between words rather than being cut: with large text it stays readable.
+        <AppText weight="medium" size={TYPE.button} color={textColor} style={[styles.label, labelStyle]}>
           {label}
         </AppText>
       )}
@@ -77,9 +78,11 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.sm,
     borderWidth: 1.5,
     paddingHorizontal: SPACE.xl,
+    paddingVertical: SPACE.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  label: { textAlign: 'center' },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
 });

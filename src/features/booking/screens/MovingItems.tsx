@@ -12,6 +12,7 @@ import { showDanger, showInfo } from '@/platform/flash';
 import { AppText, HeaderBackButton, PrimaryButton, TextField } from '@/ui';
 import { HiddenTitle } from '@/ui/AppText';
 import { makeStyles, useColors } from '@/ui/theme/palette';
+import { SPACE } from '@/ui/theme/scale';
 import { SubTypeChevronIcon } from '@/ui/theme/icons';
 import { IMAGES, PICTURES } from '@/ui/theme/images';
 import { useLatest, useRequest } from '@/ui/useRequest';
@@ -161,16 +162,33 @@ export default function MovingItems() {
       <HiddenTitle>What are you moving</HiddenTitle>
       <View style={styles.header}>
         <HeaderBackButton variant="booking" onPress={onBack} />
-        <TextField
-          ref={searchRef}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="What are you moving"
-          accessibilityLabel="What are you moving"
-          returnKeyType="search"
-          autoCorrect={false}
-          style={[styles.search, NO_FOCUS_RING]}
-        />
+        {/* A field's placeholder cannot wrap: with large text the hint would be cut. It is drawn as
+            wrapping text under the empty field instead, the field over it and as tall as it; the
+            field keeps the hint as its name, so the drawn hint is hidden from screen readers. */}
+        <View style={styles.searchBox}>
+          {search === '' ? (
+            <AppText
+              color={c.textMuted}
+              size={16}
+              style={styles.searchHint}
+              pointerEvents="none"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              What are you moving
+            </AppText>
+          ) : null}
+          <TextField
+            ref={searchRef}
+            value={search}
+            onChangeText={setSearch}
+            accessibilityLabel="What are you moving"
+            returnKeyType="search"
+            autoCorrect={false}
+            style={[styles.search, search === '' && styles.overHint, NO_FOCUS_RING]}
+          />
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Search"
@@ -327,7 +345,11 @@ const useStyles = makeStyles((c) => ({
     borderBottomColor: c.divider,
   },
   // minWidth 0: a browser's input keeps a width of its own otherwise, and runs past a narrow screen.
-  search: { flex: 1, minWidth: 0, fontSize: 16, paddingHorizontal: 4 },
+  searchBox: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  search: { minWidth: 0, fontSize: 16, paddingHorizontal: 4 },
+  // The hint's own padding matches the field's, so its first line sits where the field's text starts.
+  searchHint: { paddingHorizontal: 4, paddingVertical: SPACE.sm },
+  overHint: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   glass: { padding: 6 },
   glassImage: { width: 22, height: 22 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -115,7 +115,9 @@ export function Timeframe({ pushDeliveryId }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.column}>
+      {/* One scrolling column: the list fills the room between the texts and the buttons, and with
+          large text (or many slots) the whole screen scrolls rather than squeezing the list. */}
+      <ScrollView style={styles.screen} contentContainerStyle={styles.column}>
         <AppText weight="bold" size={24} accessibilityRole="header" style={styles.title}>
           Select timeframe
         </AppText>
@@ -126,12 +128,7 @@ export function Timeframe({ pushDeliveryId }: Props) {
           for your delivery today
         </AppText>
         {rows ? (
-          <ScrollView
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            accessibilityRole="radiogroup"
-            accessibilityLabel="Time slots"
-          >
+          <View style={styles.list} accessibilityRole="radiogroup" accessibilityLabel="Time slots">
             {rows.map((row, i) => (
               <Pressable
                 key={row.id}
@@ -151,7 +148,7 @@ export function Timeframe({ pushDeliveryId }: Props) {
                 </AppText>
               </Pressable>
             ))}
-          </ScrollView>
+          </View>
         ) : deliveryId === null && !loading ? (
           // Opened with no delivery to ask about (an old address, storage cleared): this screen has no
           // header, so it offers the way to the deliveries instead of a Refresh that cannot help.
@@ -178,7 +175,7 @@ export function Timeframe({ pushDeliveryId }: Props) {
           <PrimaryButton label="Schedule another date" variant="outline" onPress={() => void onAnotherDate()} style={styles.button} />
           <PrimaryButton label="Book delivery" variant="accent" onPress={() => void onBook()} style={styles.button} />
         </View>
-      </View>
+      </ScrollView>
       <LoadingOverlay visible={loading || request.busy} />
     </SafeAreaView>
   );
@@ -186,16 +183,17 @@ export function Timeframe({ pushDeliveryId }: Props) {
 
 const useStyles = makeStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
-  column: { flex: 1, width: '100%', maxWidth: 560, alignSelf: 'center', paddingHorizontal: 24, paddingTop: 32 },
+  column: { flexGrow: 1, width: '100%', maxWidth: 560, alignSelf: 'center', paddingHorizontal: 24, paddingTop: 32 },
   title: { marginBottom: 14 },
   subtitle: { marginBottom: 24 },
-  list: { flex: 1 },
-  listContent: { paddingBottom: 12 },
+  list: { flexGrow: 1, paddingBottom: 12 },
   // With large text or zoom the slot goes under the date instead of running past the edge.
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    // Wrapped or not, the lines sit in the middle of the row, not at its top.
+    alignContent: 'center',
     minHeight: 58,
     paddingHorizontal: 16,
     marginBottom: 12,
