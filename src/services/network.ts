@@ -117,30 +117,35 @@ const READ_SLICE_MS = 20;
 
 type Raw = { status: number; text: string };
 
+/** A request that failed: a RequestError, or no outcome at all when the page is going away. */
+function failed(what: string, problem: string, stop: () => void): Promise<never> {
+  if (isLeavingPage()) {
+    stop();
+    return noOutcome();
+  }
+  throw new RequestError('network', `${what}: ${problem}`);
+}
+
+/** The fetch itself, its failure handled as `failed` says. */
+async function open(what: string, path: string, init: RequestInit, stop: () => void): Promise<Response> {
+  try {
+    return await fetch(serviceUrl(path), init);
+  } catch (e) {
+    if (e instanceof RequestError) throw e;
+    return failed(what, 'network failure', stop);
+  }
+}
+
 /** One fetch with a deadline; resolves with the status and body text whatever the status. */
 function send(method: 'GET' | 'POST', path: string, headers: Record<string, string>, body?: string): Promise<Raw> {
   const what = `${method} ${path}`;
   return serviceDeadline(what, async (signal, stop) => {
-    let res: Response;
-    try {
-      res = await fetch(serviceUrl(path), { method, headers, body, signal });
-    } catch (e) {
-      if (e instanceof RequestError) throw e;
-      if (isLeavingPage()) {
-        stop(); // the page is going away
-        return noOutcome();
-      }
-      throw new RequestError('network', `${what}: network failure`);
-    }
+    const res = await open(what, path, { method, headers, body, signal }, stop);
     let text: string;
     try {
       text = await res.text();
     } catch {
-      if (isLeavingPage()) {
-        stop();
-        return noOutcome();
-      }
-      throw new RequestError('network', `${what}: the reply could not be read`);
+      return failed(what, 'the reply could not be read', stop);
     }
     return { status: res.status, text };
   });
@@ -201,17 +206,7 @@ export async function getJsonList(
 ): Promise<unknown> {
   const what = `GET ${path}`;
   const reader = await serviceDeadline(what, async (signal, stop) => {
-    let res: Response;
-    try {
-      res = await fetch(serviceUrl(path), { method: 'GET', headers: authorization(token), signal });
-    } catch (e) {
-      if (e instanceof RequestError) throw e;
-      if (isLeavingPage()) {
-        stop();
-        return noOutcome();
-      }
-      throw new RequestError('network', `${what}: network failure`);
-    }
+    const res = await open(what, path, { method: 'GET', headers: authorization(token), signal }, stop);
     const list = new ListReader(member);
     try {
       const body = res.body?.getReader?.();
@@ -245,11 +240,7 @@ export async function getJsonList(
         list.push(decoder.decode());
       }
     } catch {
-      if (isLeavingPage()) {
-        stop();
-        return noOutcome();
-      }
-      throw new RequestError('network', `${what}: the reply could not be read`);
+      return failed(what, 'the reply could not be read', stop);
     }
     return list;
   });
