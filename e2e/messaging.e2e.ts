@@ -181,6 +181,71 @@ describe('messaging and finished deliveries', () => {
       { viewport: PHONE },
     ));
 
+  for (const [viewport, touch] of [
+    [{ width: 390, height: 844 }, true],
+    [DESKTOP, false],
+  ] as const)
+    test(`the chat's Enter key at ${viewport.width}: ${touch ? 'adds a line on a touch screen' : 'sends with a keyboard, Shift+Enter adds a line'}; blank lines around a message are not sent`, () =>
+      journey(
+        browser,
+        `messaging-enter-${viewport.width}`,
+        async ({ page, service, quiet }) => {
+          const phone = touch ? '5556030011' : '5556030012';
+          await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${viewport.width}@example.com` });
+          const customer = customerIdOf(service, phone);
+          const d = await seed(service, customer, 3);
+          await signIn(page, service, phone);
+          await openMyDeliveries(page, service);
+          await openDeliveryCard(page, d, 'Scheduled');
+          await page.getByRole('button', { name: 'Contact', exact: true }).click();
+          await page.getByText(`This inquiry is about order #${d.order_no}`, { exact: true }).waitFor();
+          await quiet();
+          const reply = page.getByLabel('Reply', { exact: true });
+          const sent = 'Gate code 1203\nthen the side door';
+          if (touch) {
+            // The on-screen return key adds a line; "Send" sends.
+            await tapAndType(reply, 'Gate code 1203');
+            await page.keyboard.press('Enter');
+            await page.keyboard.type('then the side door', { delay: 15 });
+            await page.keyboard.press('Enter');
+            await page.keyboard.press('Enter');
+            assert.equal(await reply.inputValue(), `${sent}\n\n`, 'Enter added lines and sent nothing');
+            assert.deepEqual(await storedMessages(service, d.id), []);
+            await page.getByRole('button', { name: 'Send', exact: true }).tap();
+          } else {
+            await tapAndType(reply, '  Gate code 1203');
+            await page.keyboard.press('Shift+Enter');
+            await page.keyboard.type('then the side door', { delay: 15 });
+            assert.equal(await reply.inputValue(), `  ${sent}`, 'Shift+Enter added a line');
+            await page.keyboard.press('Enter');
+          }
+          await page.getByText(sent, { exact: true }).waitFor();
+          assert.equal(await reply.inputValue(), '', 'the box is empty once sent');
+          await quiet();
+          assert.deepEqual(
+            (await storedMessages(service, d.id)).map((m) => m.message),
+            [sent],
+            'stored without the blank lines and spaces around it',
+          );
+          if (!touch) {
+            // The box keeps focus for the next message; Enter in it while empty sends nothing and adds no line.
+            assert.equal(await reply.evaluate((el) => el === document.activeElement), true);
+            await page.keyboard.press('Enter');
+            assert.equal(await reply.inputValue(), '');
+            await page.keyboard.type('Thanks', { delay: 15 });
+            await page.keyboard.press('Enter');
+            await page.getByText('Thanks', { exact: true }).waitFor();
+            await quiet();
+            assert.deepEqual(
+              (await storedMessages(service, d.id)).map((m) => m.message),
+              [sent, 'Thanks'],
+            );
+          }
+          await snap(page, `screen-chat-enter-${viewport.width}`);
+        },
+        { viewport, hasTouch: touch },
+      ));
+
   test('a chat of 5,000 messages stays where the customer scrolled while rows load, and goes to the newest on a message received or sent', () =>
     journey(
       browser,

@@ -22,6 +22,7 @@ export type TwinChecks = {
   contrast: TwinOf<typeof import('@/platform/contrast'), typeof import('@/platform/contrast.web')>;
   browserHistory: TwinOf<typeof import('@/platform/browserHistory'), typeof import('@/platform/browserHistory.web')>;
   fieldPress: TwinOf<typeof import('@/platform/fieldPress'), typeof import('@/platform/fieldPress.web')>;
+  sendKey: TwinOf<typeof import('@/platform/sendKey'), typeof import('@/platform/sendKey.web')>;
   keptFile: TwinOf<typeof import('@/platform/keptFile'), typeof import('@/platform/keptFile.web'), 'KEEPABLE_BYTES'>;
   focusHold: TwinOf<typeof import('@/platform/focusHold'), typeof import('@/platform/focusHold.web')>;
   formFill: TwinOf<typeof import('@/platform/formFill'), typeof import('@/platform/formFill.web')>;

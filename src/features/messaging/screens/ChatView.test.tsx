@@ -6,6 +6,11 @@ import { FAIL, createFakeService, deferred, ok, refused, type FakeService } from
 import ChatView from './ChatView';
 import { NOT_LIVE, NOT_SENT } from '../components/MessageBubble';
 
+// As in a browser with a physical keyboard: Enter sends, Shift+Enter does not.
+jest.mock('@/platform/sendKey', () => ({
+  isSendKey: (e: { nativeEvent?: { key?: string; shiftKey?: boolean } }) => e?.nativeEvent?.key === 'Enter' && !e.nativeEvent.shiftKey,
+}));
+
 const ME = 5;
 const DRIVER = 9;
 const PARAMS = {
@@ -144,6 +149,29 @@ describe('ChatView', () => {
     expect(service.requests('api/driver/save/message')).toHaveLength(2);
     expect(view.socket.sent('sendMessage')).toHaveLength(1);
     expect(conversation(view).slice(2)).toEqual(['>Please use the side door']);
+  });
+
+  it('sends with Enter (Shift+Enter stays in the box) and without the blank lines and spaces around the text', async () => {
+    const view = await open();
+    const box = view.getByLabelText('Reply');
+    const press = (key: string, shiftKey = false) => {
+      const preventDefault = jest.fn();
+      fireEvent(box, 'keyPress', { nativeEvent: { key, shiftKey }, preventDefault });
+      return preventDefault;
+    };
+    fireEvent.changeText(box, '\n  Gate code 1203\nthen the second door  \n\n');
+    expect(press('Enter', true)).not.toHaveBeenCalled();
+    expect(press('a')).not.toHaveBeenCalled();
+    expect(view.socket.sent('sendMessage')).toEqual([]);
+    expect(press('Enter')).toHaveBeenCalled();
+    expect(view.getByLabelText('Reply').props.value).toBe('');
+    expect(view.socket.sent('sendMessage')).toEqual([[ME, DRIVER, 'Gate code 1203\nthen the second door', 'BR-1001']]);
+    await waitFor(() => expect(service.requests('api/driver/save/message')).toHaveLength(1));
+    expect(service.requests('api/driver/save/message')[0].body).toMatchObject({ message: 'Gate code 1203\nthen the second door' });
+    expect(conversation(view).slice(2)).toEqual(['>Gate code 1203\nthen the second door']);
+    // Enter in an empty box sends nothing and adds no line.
+    expect(press('Enter')).toHaveBeenCalled();
+    expect(view.socket.sent('sendMessage')).toHaveLength(1);
   });
 
   it('saves a message while the connection is down and says it was not delivered live', async () => {

@@ -31,6 +31,7 @@ import {
 import MessageBubble from '../components/MessageBubble';
 import { conversationKey, readTypedReply, readUnsentMessages, writeTypedReply, writeUnsentMessages } from '../unsent';
 import { INPUT_LIMITS } from '@/services/limits';
+import { isSendKey } from '@/platform/sendKey';
 
 /** What the service accepts for one message. */
 export const MESSAGE_MAX_LENGTH = INPUT_LIMITS.chatMessage;
@@ -280,16 +281,18 @@ export default function ChatView() {
     const { myId: me } = conversation.current;
     const { otherId: other, orderNumber: order } = current.current;
     if (!canSend(text) || other === undefined) return;
+    // Blank lines and spaces around the message are not part of it; the lines inside stay.
+    const body = text.trim();
     if (me === undefined) {
       // Without the customer's id the message cannot be addressed; the text stays in the field.
       showDanger(TRY_LATER);
       return;
     }
     const live = isRealtimeConnected();
-    const message: OwnMessage = { key: newKey('s'), text, senderId: me, receiverId: other, sentAt: Date.now(), save: 'saving', live };
+    const message: OwnMessage = { key: newKey('s'), text: body, senderId: me, receiverId: other, sentAt: Date.now(), save: 'saving', live };
     toNewest.current = true;
     setOwn((all) => [...all, message]);
-    if (live) emitSendMessage(me, other, text, order);
+    if (live) emitSendMessage(me, other, body, order);
     typedSince.current = true;
     setText('');
     void save(message);
@@ -401,6 +404,12 @@ export default function ChatView() {
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
           onSubmitEditing={() => Keyboard.dismiss()}
+          onKeyPress={(e) => {
+            // With a physical keyboard in the browser Enter sends and Shift+Enter adds a line.
+            if (!isSendKey(e)) return;
+            e.preventDefault();
+            onSend();
+          }}
           maxLength={MESSAGE_MAX_LENGTH}
           style={styles.input}
         />
