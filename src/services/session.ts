@@ -11,10 +11,11 @@ import {
   clearDeliveryDetails,
   setUserDetails,
 } from '@/store/actions';
-import { call, setSessionRefusedHandler } from './call';
+import { setSessionRefusedHandler } from './call';
 import { clearTyping } from './keptTyping';
 import { presence } from './presence';
 import { readToken } from './token';
+import { askProfile, takeStartedCheck } from './sessionCheck';
 import { deletePushTokenInTime, rememberOwedPushDeletion } from './push';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 
@@ -126,7 +127,9 @@ export async function restoreSession(
   alive: () => boolean = () => true,
   onStoredSession?: () => void,
 ): Promise<boolean | undefined> {
-  const token = await readToken();
+  // Started ahead as the code started (the web does), or now.
+  const early = takeStartedCheck();
+  const token = early ? await early.token : await readToken();
   if (!alive()) return undefined;
   if (!token) {
     dispatch(changeSwitchStatus(false));
@@ -134,7 +137,7 @@ export async function restoreSession(
   }
   // A session is stored: what it opens can start loading while its profile is checked.
   onStoredSession?.();
-  const profile = await call('getProfile', {}, { token });
+  const profile = (early && (await early.profile)) || (await askProfile(token));
   if (!alive()) return undefined;
   if (profile.ok) {
     const details = profile.reply.result ?? {};

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { setRealtimeSocket, type RealtimeSocket } from '@/services/realtime';
+import { startSessionCheck } from '@/services/sessionCheck';
 import { ALL_STORAGE_KEYS } from '@/platform/storageKeys';
 import { changeSwitchStatus, createAppStore, setUserDetails } from '@/store';
 import { FAIL, createFakeService, notJson } from '../../test/fakeService';
@@ -120,6 +121,22 @@ describe('session gate at start-up', () => {
     expect(gate.store.getState().user.auth).toBe(true);
     expect(gate.store.getState().switch.switchStatus).toBe(true);
     expect(mockPlatform.storage.size).toBe(ALL_STORAGE_KEYS.length);
+  });
+
+  // The web starts the check as its code starts; the gate takes it over and asks nothing twice.
+  it.each([
+    ['accepted', ok(true), 'Home screen', ALL_STORAGE_KEYS.length],
+    ['refused', { response: { code: 401, isSuccess: false, message: 'Unauthenticated.' } }, 'Get started', 0],
+  ])('a check started ahead and %s ends as the gate’s own would', async (_label, reply, shown, kept) => {
+    storeEveryKey();
+    service.on('api/get/profile', reply);
+    startSessionCheck();
+    const gate = renderGate();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await waitFor(() => expect(mockPlatform.storage.size).toBe(kept));
+    expect(service.requests('api/get/profile')).toHaveLength(1);
+    expect(service.requests('api/get/profile')[0].headers.authorization).toBe('Bearer tok-1');
+    expect(gate.store.getState().switch.switchStatus).toBe(kept > 0);
   });
 
   it('keeps the start-up picture until the signed-in tree is in, then shows it', async () => {

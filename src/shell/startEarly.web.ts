@@ -1,6 +1,6 @@
 // Imported first by the entry point, so this runs before the rest of the bundle's modules are
-// evaluated. A stored session starts fetching the signed-in tree's bundle right away, while the code
-// starts and the session is read and checked.
+// evaluated. A stored session starts fetching the signed-in tree's bundle right away, and its check
+// starts as soon as the code has started.
 import { isStored } from '@/platform/storage';
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 
@@ -12,8 +12,14 @@ declare function __prefetchImport(path: string): void;
 // project's compiler settings.
 require('expo/src/async-require');
 
-// A prefetch, not `import()`: on the web that first tries the module in the bundles already loaded,
-// and that failed attempt held the request back by about 100 ms on a slowed-down phone.
-if (isStored(STORAGE_KEYS.TOKEN)) __prefetchImport('./MainNavigator');
+// Only fetched here (the tree is imported once the session is read): an `import()` this early would
+// first try to require the module, which is not there yet. The session's profile request goes out as
+// soon as the token is read, before the first screen is rendered.
+if (isStored(STORAGE_KEYS.TOKEN)) {
+  __prefetchImport('./MainNavigator');
+  // Required only now, so that evaluating the request code does not hold the fetch back.
+  const { startSessionCheck } = require('@/services/sessionCheck') as typeof import('@/services/sessionCheck');
+  startSessionCheck();
+}
 
 export {};
