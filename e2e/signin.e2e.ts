@@ -56,6 +56,17 @@ describe('sign-in', () => {
 
           const verify = new VerifyCodePage(page);
           await verify.shown();
+          // A reload here starts again at the number, which is still in its field.
+          await page.waitForFunction(() => localStorage.getItem('brellin:typedPhone') !== null);
+          await page.reload();
+          await phonePage.shown();
+          await page
+            .waitForFunction(() => (document.querySelector('[aria-label="Enter a phone number"]') as HTMLInputElement | null)?.value !== '')
+            .catch(() => undefined);
+          assert.equal(await phonePage.phone.inputValue(), '5552018834');
+          await snap(page, `screen-phone-number-reloaded-${tag}`);
+          await phonePage.next.click();
+          await verify.shown();
           await tapAndType(verify.code, await service.otpFor('5552018834'));
           await snap(page, `screen-verify-code-${tag}`);
           await verify.verify.click();
@@ -74,6 +85,7 @@ describe('sign-in', () => {
           await profile.continue.click();
           await messageShown(page, 'Profile Updated Successfully');
           await new HomePage(page).shown();
+          assert.equal(await page.evaluate(() => localStorage.getItem('brellin:typedPhone')), null, 'the number goes once signed in');
         },
         options,
       ));

@@ -18,6 +18,8 @@ export const STORAGE_KEYS = {
   TYPED_MEASURES: 'typedMeasures',
   /** A location details sheet's entries not yet saved with "Continue", per end. */
   TYPED_LOCATION_DETAILS: 'typedLocationDetails',
+  /** The phone number typed at sign-in, until the sign-in completes (not the code). */
+  TYPED_PHONE: 'typedPhone',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

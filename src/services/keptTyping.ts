@@ -33,6 +33,7 @@ export const TYPING_KEYS: readonly StorageKey[] = [
   STORAGE_KEYS.TYPED_REPLIES,
   STORAGE_KEYS.TYPED_LOCATION_DETAILS,
   STORAGE_KEYS.TYPED_MEASURES,
+  STORAGE_KEYS.TYPED_PHONE,
 ];
 
 const isRecord = (v: unknown): v is TypedEntries => typeof v === 'object' && v !== null && !Array.isArray(v);

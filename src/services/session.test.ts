@@ -41,6 +41,18 @@ describe('a sign-in write that fails part-way signs nobody in', () => {
   });
 });
 
+describe('the number typed at sign-in', () => {
+  it('is dropped once the sign-in completes, kept when it does not', async () => {
+    const typed = JSON.stringify({ phone: '5551234567' });
+    mockPlatform.storage.set(STORAGE_KEYS.TYPED_PHONE, typed);
+    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('keychain unavailable'));
+    expect(await signIn(jest.fn(), '"tok"', 'CUS4')).toBe(false);
+    expect(mockPlatform.storage.get(STORAGE_KEYS.TYPED_PHONE)).toBe(typed);
+    expect(await signIn(jest.fn(), '"tok"', 'CUS4')).toBe(true);
+    expect(mockPlatform.storage.has(STORAGE_KEYS.TYPED_PHONE)).toBe(false);
+  });
+});
+
 describe('sign-out whose push-token deletion fails', () => {
   it('signs out anyway, and the next start deletes the token before anything else until it succeeds', async () => {
     mockPlatform.storage.set('token', '"tok"');

@@ -49,6 +49,8 @@ export async function writeSession(token: string, customerId: string | number | 
  */
 export async function signIn(dispatch: Dispatch, token: string, customerId?: string | number): Promise<boolean> {
   if (!(await writeSession(token, customerId))) return false;
+  // The number typed at sign-in has served its purpose.
+  await clearTyping([STORAGE_KEYS.TYPED_PHONE]);
   presence.signIn();
   dispatch(changeSwitchStatus(true));
   return true;

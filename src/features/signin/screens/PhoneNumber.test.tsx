@@ -60,4 +60,25 @@ describe('PhoneNumber', () => {
     expect(phoneField(view).props.value).toBe('5551234567');
     await waitFor(() => expect(nextButton(view)).toBeEnabled());
   });
+
+  it('a number typed comes back on the next visit (a reload), unless typing has begun', async () => {
+    const view = renderScreen(PhoneNumber);
+    fireEvent.changeText(phoneField(view), '555-123-4567');
+    await waitFor(() => expect(mockPlatform.storage.get('typedPhone')).toBe(JSON.stringify({ phone: '5551234567' })));
+    view.unmount();
+
+    const again = renderScreen(PhoneNumber);
+    await waitFor(() => expect(phoneField(again).props.value).toBe('5551234567'));
+    expect(nextButton(again)).toBeEnabled();
+    // Emptied by the customer: nothing is kept.
+    fireEvent.changeText(phoneField(again), '');
+    await waitFor(() => expect(mockPlatform.storage.has('typedPhone')).toBe(false));
+    again.unmount();
+
+    mockPlatform.storage.set('typedPhone', JSON.stringify({ phone: '4165550000' }));
+    const typing = renderScreen(PhoneNumber);
+    fireEvent.changeText(phoneField(typing), '9');
+    await waitFor(() => expect(mockPlatform.storage.get('typedPhone')).toBe(JSON.stringify({ phone: '9' })));
+    expect(phoneField(typing).props.value).toBe('9');
+  });
 });

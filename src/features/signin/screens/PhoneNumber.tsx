@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -14,6 +14,7 @@ import { signInHeader } from './header';
 import { isRefusal } from './replies';
 import { useSignInStyles } from './styles';
 import { TRY_LATER } from '@/ui/texts';
+import { keepTypedPhone, typedPhone } from '../typedPhone';
 
 export default function PhoneNumber() {
   const s = useSignInStyles();
@@ -22,6 +23,24 @@ export default function PhoneNumber() {
   const [phone, setPhone] = useState('');
   const { busy, run, live } = useRequest();
   const complete = phone.length === PHONE_LENGTH;
+
+  // The number typed before a reload comes back, unless typing began meanwhile.
+  const typedSince = useRef(false);
+  useEffect(() => {
+    let alive = true;
+    void typedPhone().then((kept) => {
+      if (alive && kept !== '' && !typedSince.current) setPhone(kept);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const onType = (text: string) => {
+    typedSince.current = true;
+    const filtered = filterPhoneInput(text);
+    setPhone(filtered);
+    keepTypedPhone(filtered);
+  };
 
   useLayoutEffect(() => {
     navigation.setOptions(signInHeader(c, 'Let’s get your phone number', () => navigation.goBack()));
@@ -53,7 +72,7 @@ export default function PhoneNumber() {
           keyboardType="phone-pad"
           maxLength={PHONE_LENGTH}
           value={phone}
-          onChangeText={(text) => setPhone(filterPhoneInput(text))}
+          onChangeText={onType}
           returnKeyType="done"
           onSubmitEditing={() => {
             if (complete && !busy) void onNext();
