@@ -152,6 +152,8 @@ export default function Mydeliveries() {
         {...pull.touch}
         initialNumToRender={8}
         windowSize={7}
+        // Cards mounted ahead of the scroll come a few at a time: ten at once took frames while scrolling.
+        maxToRenderPerBatch={3}
         testID="deliveries-list"
       />
       <LoadingOverlay visible={busy} text="Please wait" />
