@@ -145,7 +145,8 @@ export default function SessionGate() {
   if (checking) return startUp;
   if (!switchStatus) return <SignInNavigator />;
   // The signed-in tree may still be on its way (the web loads it apart): the start-up picture meanwhile.
-  return !treeIn ? (
+  // Read again here: the tree may have come in since (its arrival then needs no render of its own).
+  return !(treeIn || mainTreeLoaded()) ? (
     startUp
   ) : (
     <Suspense fallback={startUp}>
