@@ -114,12 +114,6 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  // The file not yet clean of `refs`, waived until its pass: flash.ts hands its host's ref to the
-  // library. Every other file is held to it.
-  {
-    files: ['src/platform/flash.ts'],
-    rules: { 'react-hooks/refs': 'off' },
-  },
   // The platform seam: only src/platform/ knows which platform it runs on and touches the native
   // libraries; the map kit's files alone load react-native-maps.
   {
@@ -170,9 +164,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    // Left as they are for now: flash.ts and webAlert.tsx draw the app's own message and dialog and
-    // take the theme's colours and fonts.
-    ignores: [...TESTS, 'src/platform/flash.ts', 'src/platform/webAlert.tsx'],
+    ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: belowPlatform }] },
   },
   {

@@ -250,7 +250,8 @@ export const platformModules = {
     showAlert(title: string, message?: string, buttons?: AlertButton[]) {
       mockPlatform.alerts.push({ title, message, buttons, answered: false });
     },
-    AlertHost: () => null,
+    useAlertDialog: () => null,
+    useAlertFocus: () => ({ holdBox: () => undefined, holdFocusTarget: () => undefined }),
   },
   flash: {
     showDanger: (text: string) => void mockPlatform.flashes.push({ type: 'danger', text }),

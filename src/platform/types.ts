@@ -1,5 +1,6 @@
 // Shapes shared by the native and web files of each platform module, so both targets
 // export exactly the same interface and call sites never branch on the platform.
+import type { View } from 'react-native';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -16,6 +17,22 @@ export type AlertButton = {
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
 };
+
+/** The dialog in front, for a host that draws alerts itself (the web build's). */
+export type AlertDialog = {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  /** The button focus moves to as the dialog opens: its cancel button where there is one, else its last. */
+  focusIndex: number;
+  /** Runs the button and takes the dialog away; the next queued one follows. */
+  answer(button: AlertButton): void;
+  /** Escape or Back: answers with the cancel button where there is one; any other dialog must be answered. */
+  dismiss(): void;
+};
+
+/** Refs for the dialog's box and for its button at `focusIndex`: focus stays inside the box while it is open. */
+export type AlertFocus = { holdBox: (node: View | null) => void; holdFocusTarget: (node: View | null) => void };
 
 export type PermissionState = 'granted' | 'denied' | 'blocked' | 'unavailable';
 

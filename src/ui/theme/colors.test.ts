@@ -58,7 +58,17 @@ const EDGES_AND_GRAPHICS: ColorToken[] = [
   'surfaceStrong',
 ];
 // Filled colours that carry white text (buttons, pills, selected rows).
-const FILLED: ColorToken[] = ['primary', 'accent', 'success', 'inverse', 'inverseMuted', 'statusNew'];
+const FILLED: ColorToken[] = [
+  'primary',
+  'accent',
+  'success',
+  'inverse',
+  'inverseMuted',
+  'statusNew',
+  'flashDanger',
+  'flashSuccess',
+  'flashInfo',
+];
 
 describe('the high-contrast palette', () => {
   it.each(TEXT)('%s text reads at 4.5 : 1 or more on every light fill', (token) => {

@@ -58,6 +58,10 @@ const TABLE = {
   disabled: [CONTRASTLIGHT, '#868686'],
   /** Status pills 1 and 2 (new, waiting for a driver). */
   statusNew: ['#966AFF', '#824EFF'],
+  /** The flash messages at the top of the screen, by kind: already dark enough for white text. */
+  flashDanger: [PRIMARYDARK, PRIMARYDARK],
+  flashSuccess: [GREENDARK, GREENDARK],
+  flashInfo: [ACCENT, ACCENT],
 
   // Lines and control edges.
   border: [CONTRASTLIGHT, '#868686'],

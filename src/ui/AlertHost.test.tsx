@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { AlertHost, resetAlertsForTests, showAlert } from './alert.web';
+import { AlertHost } from './AlertHost';
+
+// The dialog the web build draws, over the browser's queue and focus.
+jest.mock('@/platform/alert', () => jest.requireActual('@/platform/alert.web'));
+const { resetAlertsForTests, showAlert } = jest.requireActual('@/platform/alert.web') as typeof import('@/platform/alert.web');
 
 afterEach(() => act(() => resetAlertsForTests()));
 

@@ -1,17 +1,24 @@
-// Flash messages at the top of the screen (danger, success, info), the same on every target.
-import { createElement, Fragment, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
-import FlashMessage, { FlashMessageManager, showMessage, type MessageOptions } from 'react-native-flash-message';
-import { ACCENT, GREENDARK, PRIMARYDARK } from '@/ui/theme/colors';
-import { FONTS } from '@/ui/theme/fonts';
+// Flash messages at the top of the screen (danger, success, info), the same on every target: when
+// they show, how long, in which host, and what a screen reader hears. How they look (the fill of
+// each kind, the fonts) is handed in by the host's caller (@/ui/FlashHost).
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Text, type StyleProp, type TextStyle } from 'react-native';
+import FlashMessage, {
+  DefaultFlash,
+  FlashMessageManager,
+  showMessage,
+  type MessageComponentProps,
+  type MessageOptions,
+} from 'react-native-flash-message';
 
-type FlashType = 'danger' | 'success' | 'info';
+export type FlashType = 'danger' | 'success' | 'info';
+
+/** How a host draws its messages: the fill behind each kind, the style of the text. */
+export type FlashLook = { fills: Record<FlashType, string>; titleStyle: StyleProp<TextStyle>; textStyle: StyleProp<TextStyle> };
 
 const DURATION_MS = 2500;
 const ANIMATION_MS = 225;
 const REPEAT_GAP_MS = 100;
-const titleStyle = { textAlign: 'center' as const, fontFamily: FONTS.medium };
-const textStyle = { textAlign: 'center' as const, fontFamily: FONTS.regular };
 
 // The library clears its message when a hide animation ends, even one cut short by a newer message,
 // so a message that arrives while the previous one slides out would be lost. Such a message waits
@@ -52,9 +59,6 @@ function present(options: MessageOptions): void {
   showMessage(presented);
 }
 
-// White text reads on each at 4.5 : 1 or more (the library's own pale defaults do not).
-const BACKGROUND: Record<FlashType, string> = { danger: PRIMARYDARK, success: GREENDARK, info: ACCENT };
-
 // The text of the message on screen for the live region below, and who shows it.
 let spoken = '';
 let repeat: ReturnType<typeof setTimeout> | undefined;
@@ -77,7 +81,7 @@ function announce(text: string): void {
 }
 
 function show(type: FlashType, text: string): void {
-  const options: MessageOptions = { message: text, type, titleStyle, textStyle, backgroundColor: BACKGROUND[type] };
+  const options: MessageOptions = { message: text, type };
   announce(text);
   if (hidingNow(Date.now())) waiting.push(options);
   else present(options);
@@ -98,16 +102,38 @@ function LiveRegion() {
       speakers.delete(setText);
     };
   }, []);
-  return createElement(
-    Text,
-    { accessibilityLiveRegion: 'assertive', role: 'status', style: OUT_OF_SIGHT, pointerEvents: 'none', testID: 'flash-live-region' },
-    text,
+  return (
+    <Text accessibilityLiveRegion="assertive" role="status" style={OUT_OF_SIGHT} pointerEvents="none" testID="flash-live-region">
+      {text}
+    </Text>
+  );
+}
+
+// The library's own message, in the look its host was given (its pale default fills fail contrast
+// with white text).
+const LookContext = createContext<FlashLook | null>(null);
+function LookedMessage(props: MessageComponentProps) {
+  const look = useContext(LookContext);
+  if (!look) return <DefaultFlash {...props} />;
+  const fill = look.fills[props.message.type as FlashType];
+  return (
+    <DefaultFlash
+      {...props}
+      style={[fill ? { backgroundColor: fill } : null, props.style]}
+      titleStyle={[look.titleStyle, props.titleStyle]}
+      textStyle={[look.textStyle, props.textStyle]}
+    />
   );
 }
 
 /** Mounted once by the root, above the navigation container's screens. */
-export function FlashHost() {
-  return createElement(Fragment, null, createElement(LiveRegion), createElement(FlashMessage, { position: 'top' }));
+export function FlashHost({ look }: { look: FlashLook }) {
+  return (
+    <LookContext.Provider value={look}>
+      <LiveRegion />
+      <FlashMessage position="top" MessageComponent={LookedMessage} />
+    </LookContext.Provider>
+  );
 }
 
 // The library's manager is an instance; its type declarations describe a class.
@@ -117,7 +143,7 @@ const manager = FlashMessageManager as unknown as { hold(instance: FlashMessage)
  * Mounted inside a full-screen modal, which covers the root's host: while it is mounted, messages
  * show inside the modal; when it goes, the root's host takes over again.
  */
-export function ModalFlashHost() {
+export function ModalFlashHost({ look }: { look: FlashLook }) {
   const ref = useRef<FlashMessage>(null);
   useEffect(() => {
     const instance = ref.current;
@@ -134,5 +160,9 @@ export function ModalFlashHost() {
       }
     };
   }, []);
-  return createElement(FlashMessage, { ref, position: 'top', canRegisterAsDefault: false });
+  return (
+    <LookContext.Provider value={look}>
+      <FlashMessage ref={ref} position="top" canRegisterAsDefault={false} MessageComponent={LookedMessage} />
+    </LookContext.Provider>
+  );
 }
