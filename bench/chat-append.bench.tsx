@@ -2,9 +2,9 @@
  * The chat with a long history: rows rendered, list cells drawn again and React time to append one
  * live message to a conversation of 5,000 messages, against one of 50. Printed side by side as ratios (the goal is
  * that the long conversation costs no more than 1.2 times the short one per message). The sizes
- * are measured in alternated rounds and each figure is the median of its rounds; times come from a
- * clock of microseconds (the test renderer's own counts whole milliseconds, and a message costs less
- * than one). The list is given a phone's layout first (a 700-point window, 60-point rows), so it
+ * are measured in alternated rounds and each figure is the median of its rounds; times come from the
+ * microsecond clock of ./figures (the test setup's own counts whole milliseconds, and a message
+ * costs about one). The list is given a phone's layout first (a 700-point window, 60-point rows), so it
  * mounts what it would on a phone: every row of the short chat, a window's worth of the long one.
  *
  *   npx jest --config bench/jest.bench.config.js bench/chat-append.bench.tsx
@@ -16,12 +16,7 @@ import { createFakeService, ok } from '../test/fakeService';
 import { mockPlatform } from '../test/platformMock';
 import { renderScreen } from '../test/render';
 import ChatView from '../src/features/messaging/screens/ChatView';
-import { middleMean, missed, ratioGoal } from './figures';
-
-// React's profiler reads the time from `performance.now`, which the React Native test setup makes
-// Date.now: whole milliseconds.
-const preciseNow = () => Number(process.hrtime.bigint()) / 1e6;
-Object.defineProperty(global.performance, 'now', { value: preciseNow, configurable: true, writable: true });
+import { median, middleMean, missed, preciseNow, ratioGoal } from './figures';
 
 const mockCounts = { rows: 0, cells: 0, commitMs: 0 };
 const counts = mockCounts;
@@ -92,7 +87,6 @@ const APPENDS = 60;
 const ROUNDS = 5;
 
 type Figures = { mounted: number; rows: number; cells: number; ms: number; wall: number };
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const medianFigures = (all: Figures[]): Figures => ({
   mounted: median(all.map((f) => f.mounted)),
   rows: median(all.map((f) => f.rows)),

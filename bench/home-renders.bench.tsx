@@ -14,6 +14,7 @@ import { createFakeService, ok, type FakeRequest, type FakeService } from '../te
 import { mockPlatform } from '../test/platformMock';
 import { renderScreen } from '../test/render';
 import Getstarted from '../src/features/booking/screens/Getstarted';
+import { atMost, missed } from './figures';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../test/bottomSheetMock'));
 
@@ -142,6 +143,8 @@ it('counts home-screen renders for a full pickup and destination choice', async 
   const commits = counts.commits - atRest.commits;
   expect(view.store.getState().product).toMatchObject({ pickup_location_id: 500, destination_location_id: 501 });
   const ratio = (n: number) => (n / actions).toFixed(2);
+  // The figure before: 8 renders over 17 actions.
+  const goal = 8 / 17;
   // One searched word ("Fleet St"): a suggestion request per change past two characters, then the
   // chosen suggestion's details, all under one Places session token.
   const suggestionRequests = service.requests('maps/api/place/autocomplete/json');
@@ -149,9 +152,9 @@ it('counts home-screen renders for a full pickup and destination choice', async 
   const sessions = new Set([...suggestionRequests, ...detailsRequests].map((r) => r.query.sessiontoken ?? '(none)'));
   const rows = [
     ['user actions', String(actions), ''],
-    ['home screen renders', String(own), `${ratio(own)} per action (goal: at most 0.47, the figure before)`],
+    ['home screen renders', String(own), `${ratio(own)} per action (goal: at most 8 over 17 actions, the figure before)`],
     ['subtree commits (overlays included)', String(commits), `${ratio(commits)} per action`],
-    ['subtree render time', `${(counts.commitMs - atRest.commitMs).toFixed(1)} ms`, ''],
+    ['subtree render time', `${(counts.commitMs - atRest.commitMs).toFixed(1)} ms`, 'advisory'],
     ['renders before the first action', String(atRest.own), `(${atRest.commits} commits)`],
     [
       'Places requests per searched word',
@@ -164,7 +167,11 @@ it('counts home-screen renders for a full pickup and destination choice', async 
     `\nHome renders for one pickup-and-destination choice\n${rows.map(([a, b, c]) => `  ${a.padEnd(38)}${b.padStart(9)}  ${c}`).join('\n')}\n`,
   );
   service.restore();
-  // The goal as printed, to two places (8 renders over 17 actions before).
-  expect(Number(ratio(own))).toBeLessThanOrEqual(0.47);
+  expect(
+    missed([
+      atMost('home screen renders per action', own / actions, goal),
+      atMost('Places sessions billed for the word', sessions.size, 1),
+    ]),
+  ).toEqual([]);
   expect(sessions.size).toBe(1);
 });

@@ -4,7 +4,9 @@
  * side as ratios. The goals here are counts: cards rendered by the first load at most 1.5 times the
  * short list's (the list is virtualised, so only the cards on screen render) and one card per status
  * event. Times are advisory here: the time a customer feels, from the tap to the first card with the
- * reply parsed and laid out, is measured in Chromium (bench/webload.mjs).
+ * reply parsed and laid out, is measured in Chromium (bench/lists.mjs). The sizes are measured in
+ * alternated rounds; each ratio is the median of the rounds' own ratios (times from the precise
+ * clock of ./figures, which React's profiler reads too).
  *
  *   npx jest --config bench/jest.bench.config.js bench/mydeliveries.bench.tsx
  */
@@ -18,7 +20,7 @@ import * as cardTexts from '../src/features/tracking/cardTexts';
 import Mydeliveries from '../src/features/tracking/screens/Mydeliveries';
 import { rootReducer } from '../src/store/reducers';
 import type { AppStore } from '../src/store';
-import { missed, ratioGoal } from './figures';
+import { alternated, atMost, median, middleMean, missed, pairedRatio, preciseNow, spread } from './figures';
 
 // The store as a release build has it: Redux Toolkit's development checks, which walk the whole
 // state on every action, are off outside development.
@@ -81,7 +83,7 @@ function deliveries(n: number) {
   });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ROUNDS = 5;
 
 async function measure(n: number) {
   const list = deliveries(n);
@@ -102,60 +104,57 @@ async function measure(n: number) {
     const d = open[i % open.length];
     const code = 3 + (i % 5);
     const before = { cards: cards.mock.calls.length, ms: counts.commitMs };
-    const t = process.hrtime.bigint();
+    const t = preciseNow();
     act(() => view.socket.serverEmit('changeDeliveryStatus', d.id, `${STATUS_NAMES[code]} ${i}`, code));
-    patch.wall.push(Number(process.hrtime.bigint() - t) / 1e6);
+    patch.wall.push(preciseNow() - t);
     patch.cards.push(cards.mock.calls.length - before.cards);
     patch.ms.push(counts.commitMs - before.ms);
   }
   view.unmount();
   cards.mockRestore();
   service.restore();
-  return { load, patch: { cards: median(patch.cards), ms: median(patch.ms), wall: median(patch.wall) } };
+  return { loadCards: load.cards, loadMs: load.ms, cards: median(patch.cards), ms: middleMean(patch.ms), wall: middleMean(patch.wall) };
 }
+
+type Figures = Awaited<ReturnType<typeof measure>>;
+type Figure = keyof Figures;
 
 it('shows and patches 2,000 deliveries about as cheaply as 20', async () => {
   mockPlatform.storage.set('token', 'bench-token');
-  // Warm-up of both sizes: module loading and the engine's first compilations.
-  await measure(20);
-  await measure(2000);
-  const short = await measure(20);
-  const long = await measure(2000);
-  const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : 'inf') : (a / b).toFixed(2));
-  const rows: [string, string, string, string][] = [
-    ['', '20 deliveries', '2,000 deliveries', 'ratio'],
-    ['cards rendered by the first load', String(short.load.cards), String(long.load.cards), `${ratio(long.load.cards, short.load.cards)}x`],
-    [
-      'React render time of the first load',
-      `${short.load.ms.toFixed(2)} ms`,
-      `${long.load.ms.toFixed(2)} ms`,
-      `${ratio(long.load.ms, short.load.ms)}x`,
-    ],
-    [
-      'cards re-rendered per status event',
-      String(short.patch.cards),
-      String(long.patch.cards),
-      `${ratio(long.patch.cards, short.patch.cards)}x`,
-    ],
-    [
-      'React render time per status event',
-      `${short.patch.ms.toFixed(2)} ms`,
-      `${long.patch.ms.toFixed(2)} ms`,
-      `${ratio(long.patch.ms, short.patch.ms)}x`,
-    ],
-    [
-      'status event to committed screen',
-      `${short.patch.wall.toFixed(2)} ms`,
-      `${long.patch.wall.toFixed(2)} ms`,
-      `${ratio(long.patch.wall, short.patch.wall)}x`,
-    ],
+  const rounds = await alternated([20, 2000], ROUNDS, measure);
+  const short = rounds.get(20)!;
+  const long = rounds.get(2000)!;
+  const of = (all: Figures[], figure: Figure) => all.map((r) => r[figure]);
+  const ratio = (figure: Figure) => pairedRatio(of(long, figure), of(short, figure));
+  const count = (all: Figures[], figure: Figure) => String(median(of(all, figure)));
+  const time = (all: Figures[], figure: Figure) => `${median(of(all, figure)).toFixed(2)} ms`;
+  const rowsOf = (figure: Figure, label: string, show: typeof count, goal: string): string[] => [
+    label,
+    show(short, figure),
+    show(long, figure),
+    `${ratio(figure).toFixed(2)}x`,
+    goal,
+    figure === 'loadCards' || figure === 'cards' ? '' : `${spread(of(short, figure))} / ${spread(of(long, figure))} ms`,
+  ];
+  const rows = [
+    ['', '20 deliveries', '2,000 deliveries', 'ratio', 'goal', 'spread over rounds'],
+    rowsOf('loadCards', 'cards rendered by the first load', count, '<= 1.5x'),
+    rowsOf('loadMs', 'React render time of the first load', time, 'advisory'),
+    rowsOf('cards', 'cards re-rendered per status event', count, '1 each'),
+    rowsOf('ms', 'React render time per status event', time, 'advisory'),
+    rowsOf('wall', 'status event to committed screen', time, 'advisory'),
   ];
   console.log(
-    `\nMy Deliveries: first load and live status changes (median of ${EVENTS} events; cards: goal 1.5x at most, one per event; times advisory)\n${rows
-      .map(([a, b, c, d]) => `  ${a.padEnd(38)}${b.padStart(14)}${c.padStart(18)}${d.padStart(8)}`)
+    `\nMy Deliveries: first load and live status changes (per round: mean of the middle half of ${EVENTS} events; ratio: median of ${ROUNDS} alternated rounds' own ratios)\n${rows
+      .map(([a, b, c, d, e, f]) => `  ${a.padEnd(38)}${b.padStart(14)}${c.padStart(18)}${d.padStart(8)}${e.padStart(10)}   ${f}`)
       .join('\n')}\n`,
   );
   // One event changes one card, whatever the length of the list.
-  expect([short.patch.cards, long.patch.cards]).toEqual([1, 1]);
-  expect(missed([ratioGoal('cards rendered by the first load', long.load.cards, short.load.cards, 1.5)])).toEqual([]);
-}, 120000);
+  expect([median(of(short, 'cards')), median(of(long, 'cards'))]).toEqual([1, 1]);
+  expect(
+    missed([
+      atMost('cards rendered by the first load', ratio('loadCards'), 1.5),
+      atMost('cards re-rendered per status event, 2,000 deliveries', Math.max(...of(long, 'cards')), 1),
+    ]),
+  ).toEqual([]);
+}, 240000);

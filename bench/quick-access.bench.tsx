@@ -2,7 +2,9 @@
  * The home screen's quick-access list with many open deliveries: cards rendered and React time to
  * open it from the deliveries pill with 2,000 deliveries against 20 (goal: within 1.5 times), then
  * the cards rendered again when one delivery changes status and when a reload brings the same
- * deliveries as new records (goals: one card, no card).
+ * deliveries as new records (goals: one card, no card). The sizes are opened in alternated rounds;
+ * each round takes the median of a few openings, each figure the median of its rounds (times from
+ * the precise clock of ./figures, which React's profiler reads too).
  *
  *   npx jest --config bench/jest.bench.config.js bench/quick-access.bench.tsx
  */
@@ -14,6 +16,7 @@ import { renderScreen } from '../test/render';
 import { readDelivery, type Delivery } from '../src/services/records';
 import Getstarted from '../src/features/booking/screens/Getstarted';
 import QuickAccessList from '../src/features/booking/components/QuickAccessList';
+import { alternated, atMost, median, missed, pairedRatio, preciseNow, spread } from './figures';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../test/bottomSheetMock'));
 
@@ -66,11 +69,10 @@ function wireDelivery(i: number) {
   };
 }
 
-const ROUNDS = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-import { TIMER_STEP_MS, missed, ratioGoal } from './figures';
+const ROUNDS = 7;
+const OPENS = 5;
 
-/** Opens the list from the pill on a home screen that loaded `size` deliveries; medians of a few rounds. */
+/** Opens the list from the pill on a home screen that loaded `size` deliveries; medians of a few openings. */
 async function measureOpen(size: number) {
   const service = createFakeService()
     .on('api/update/fcm_token', ok())
@@ -82,11 +84,11 @@ async function measureOpen(size: number) {
   const cards: number[] = [];
   const times: number[] = [];
   const walls: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let open = 0; open < OPENS; open++) {
     const before = { ...counts };
-    const start = process.hrtime.bigint();
+    const start = preciseNow();
     act(() => fireEvent.press(pill));
-    walls.push(Number(process.hrtime.bigint() - start) / 1e6);
+    walls.push(preciseNow() - start);
     cards.push(counts.cards - before.cards);
     times.push(counts.commitMs - before.commitMs);
     expect(screen.getByText('Quick Access')).toBeTruthy();
@@ -134,41 +136,48 @@ function measureUpdates(size: number) {
 
 it('opens the quick-access list with 2,000 deliveries about as fast as with 20', async () => {
   mockPlatform.storage.set('token', '"bench-token"');
-  // Warm-up of both sizes: module loading and the engine's first compilations.
-  await measureOpen(20);
-  await measureOpen(2000);
-  const small = await measureOpen(20);
-  const large = await measureOpen(2000);
+  const rounds = await alternated([20, 2000], ROUNDS, measureOpen);
+  const small = rounds.get(20)!;
+  const large = rounds.get(2000)!;
+  const of = (all: typeof small, figure: 'cards' | 'ms' | 'wall') => all.map((r) => r[figure]);
+  const cards = pairedRatio(of(large, 'cards'), of(small, 'cards'));
+  const ms = pairedRatio(of(large, 'ms'), of(small, 'ms'));
+  const wall = pairedRatio(of(large, 'wall'), of(small, 'wall'));
   const updates = measureUpdates(2000);
 
-  const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? '1.00' : 'inf') : (a / b).toFixed(2));
+  const time = (all: typeof small, figure: 'ms' | 'wall') => `${median(of(all, figure)).toFixed(2)} ms`;
   const lines = [
     ['', '20', '2,000', 'ratio', 'goal'],
-    ['cards rendered on opening', String(small.cards), String(large.cards), `${ratio(large.cards, small.cards)}x`, '<= 1.5x'],
-    ['React render time on opening', `${small.ms.toFixed(2)} ms`, `${large.ms.toFixed(2)} ms`, `${ratio(large.ms, small.ms)}x`, '<= 1.5x'],
     [
-      'press to committed list',
-      `${small.wall.toFixed(2)} ms`,
-      `${large.wall.toFixed(2)} ms`,
-      `${ratio(large.wall, small.wall)}x`,
+      'cards rendered on opening',
+      String(median(of(small, 'cards'))),
+      String(median(of(large, 'cards'))),
+      `${cards.toFixed(2)}x`,
       '<= 1.5x',
     ],
+    ['React render time on opening', time(small, 'ms'), time(large, 'ms'), `${ms.toFixed(2)}x`, '<= 1.5x'],
+    ['press to committed list', time(small, 'wall'), time(large, 'wall'), `${wall.toFixed(2)}x`, '<= 1.5x'],
     ['cards rendered by one status change', '', String(updates.statusChange), '', '1'],
     ['cards rendered by a reload of equal deliveries', '', String(updates.reload), '', '0'],
   ];
+  const rows = lines.map(([a, b, c, d, e]) => `  ${a.padEnd(48)}${b.padStart(10)}${c.padStart(12)}${d.padStart(8)}${e.padStart(10)}`);
   console.log(
-    `\nQuick-access list: opening from the pill (median of ${ROUNDS}), then updates while open\n${lines
-      .map(([a, b, c, d, e]) => `  ${a.padEnd(48)}${b.padStart(10)}${c.padStart(12)}${d.padStart(8)}${e.padStart(10)}`)
-      .join('\n')}\n`,
+    [
+      `\nQuick-access list: opening from the pill (times: median of ${OPENS} openings a round; ratio: median of ${ROUNDS} alternated rounds' own ratios), then updates while open`,
+      ...rows,
+      `  spread over rounds: React time ${spread(of(small, 'ms'))} ms / ${spread(of(large, 'ms'))} ms, ratio ${spread(of(large, 'ms').map((l, i) => l / small[i].ms))}x`,
+      `                      press to list ${spread(of(small, 'wall'))} ms / ${spread(of(large, 'wall'))} ms, ratio ${spread(of(large, 'wall').map((l, i) => l / small[i].wall))}x\n`,
+    ].join('\n'),
   );
-  expect(large.cards).toBeGreaterThan(0);
-  expect(updates.statusChange).toBe(1);
-  expect(updates.reload).toBe(0);
+  expect(median(of(large, 'cards'))).toBeGreaterThan(0);
   expect(
     missed([
-      ratioGoal('cards rendered on opening', large.cards, small.cards, 1.5),
-      ratioGoal('React render time on opening', large.ms, small.ms, 1.5, TIMER_STEP_MS),
-      ratioGoal('press to committed list', large.wall, small.wall, 1.5, TIMER_STEP_MS),
+      atMost('cards rendered on opening', cards, 1.5),
+      atMost('React render time on opening', ms, 1.5),
+      atMost('press to committed list', wall, 1.5),
+      atMost('cards rendered by one status change', updates.statusChange, 1),
+      atMost('cards rendered by a reload of equal deliveries', updates.reload, 0),
     ]),
   ).toEqual([]);
-});
+  expect(updates.statusChange).toBe(1);
+}, 180_000);

@@ -12,7 +12,8 @@ const node = (file, ...args) => [process.execPath, [file, ...args]];
 const tsx = (file, ...args) => [path.join(root, 'node_modules', '.bin', 'tsx'), [file, ...args]];
 const jest = (...files) => [
   path.join(root, 'node_modules', '.bin', 'jest'),
-  ['--config', 'bench/jest.bench.config.js', '--verbose=false', ...files],
+  // One at a time: timed benches side by side in workers would time each other.
+  ['--config', 'bench/jest.bench.config.js', '--runInBand', '--verbose=false', ...files],
 ];
 
 const BENCHES = [

@@ -18,6 +18,7 @@ import Mydeliveries from '../src/features/tracking/screens/Mydeliveries';
 import CustomerService from '../src/features/support/screens/CustomerService';
 import Profile from '../src/features/account/screens/Profile';
 import Messages from '../src/features/messaging/screens/Messages';
+import { atMost, missed } from './figures';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../test/bottomSheetMock'));
 
@@ -122,6 +123,9 @@ it('renders no screen again on a store change it does not show', async () => {
       .map(([a, b, c, d, e]) => `  ${a.padEnd(17)}${b.padEnd(60)}${c.padStart(8)}${d.padStart(6)}   ${e}`)
       .join('\n')}\n`,
   );
+  expect(
+    missed(rows.slice(1, -1).map(([name, , renders]) => atMost(`${name} renders on changes it does not show`, Number(renders), 0))),
+  ).toEqual([]);
   // Every screen that has a change it shows rendered on it: the count is live.
   expect(probed).toBe(SCREENS.filter(([, , , shown]) => shown).length);
 }, 180000);
