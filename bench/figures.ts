@@ -58,4 +58,4 @@ export const atMost = (figure: string, value: number, goal: number): Goal => ({ 
 
 /** The goals missed, as text (an empty list when every goal is met). */
 export const missed = (goals: Goal[]): string[] =>
-  goals.filter((g) => !(g.value <= g.goal)).map((g) => `${g.figure}: ${g.value.toFixed(2)} > ${g.goal}`);
+  goals.filter((g) => !(g.value <= g.goal)).map((g) => `${g.figure}: ${g.value.toFixed(2)} > ${Number(g.goal.toFixed(3))}`);
