@@ -15,4 +15,6 @@ const settings = crypto
   .digest('hex');
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settings.slice(0, 12)}`;
 
+config.serializer.getRunModuleStatement = require('./scripts/runModuleStatement');
+
 module.exports = config;

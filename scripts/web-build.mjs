@@ -20,6 +20,7 @@ const SOURCES = [
   'index.ts',
   'metro.config.js',
   'scripts/precompress.mjs',
+  'scripts/runModuleStatement.js',
   'app.config.ts',
   'babel.config.js',
   'package.json',
