@@ -1,5 +1,6 @@
 // The main tree: a drawer (90 % wide, the drawer menu inside) starting at "Getstarted".
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
 import About from '@/features/account/screens/About';
 import DrawerMenu from '@/features/account/screens/DrawerMenu';
 import Profile from '@/features/account/screens/Profile';
@@ -70,7 +71,20 @@ const SCREENS = {
   DisputeOrder,
 };
 
-const renderDrawer = (props: DrawerContentComponentProps) => <DrawerMenu {...props} />;
+/**
+ * The menu's content, drawn in the frame after the first screen: the menu is closed at start, and
+ * drawing it with the home puts off the home's first text on a slow device (about 30 ms of a phone's
+ * cold start on the web).
+ */
+function LateDrawer(props: DrawerContentComponentProps) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setTimeout(() => setShown(true), 0));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return shown ? <DrawerMenu {...props} /> : null;
+}
+const renderDrawer = (props: DrawerContentComponentProps) => <LateDrawer {...props} />;
 
 export default function MainNavigator() {
   return <MainTree screens={SCREENS} drawerContent={renderDrawer} />;
