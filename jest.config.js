@@ -11,7 +11,11 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
       testMatch: ['<rootDir>/{src,test}/**/*.test.{ts,tsx}'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^@gorhom/bottom-sheet/lib/module/components/bottomSheet$': '<rootDir>/test/bottomSheetParts/sheet.js',
+        '^@gorhom/bottom-sheet/lib/module/components/bottomSheetView$': '<rootDir>/test/bottomSheetParts/view.js',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-.*|@reduxjs/toolkit|immer|redux|react-redux|socket\\.io-client|engine\\.io-client|dayjs))',
       ],

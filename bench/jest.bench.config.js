@@ -9,6 +9,10 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/afterEnv.ts'],
   testMatch: ['<rootDir>/bench/*.bench.tsx'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@gorhom/bottom-sheet/lib/module/components/bottomSheet$': '<rootDir>/test/bottomSheetParts/sheet.js',
+    '^@gorhom/bottom-sheet/lib/module/components/bottomSheetView$': '<rootDir>/test/bottomSheetParts/view.js',
+  },
   transformIgnorePatterns: require('../jest.config.js').projects[0].transformIgnorePatterns,
 };

@@ -1,4 +1,6 @@
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+// Only the sheet and its view (see bottomSheetParts.d.ts).
+import BottomSheet from '@gorhom/bottom-sheet/lib/module/components/bottomSheet';
+import BottomSheetView from '@gorhom/bottom-sheet/lib/module/components/bottomSheetView';
 import { useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useScreenSize } from '@/ui/useScreenSize';
