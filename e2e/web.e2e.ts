@@ -5,10 +5,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { GAZETTEER } from '../sandbox/maps/gazetteer';
 import { DEMO_CUSTOMER } from '../sandbox/seed';
-import { registerCustomer } from './customers';
-import { requestCode, signIn } from './flows';
+import { customerIdOf, registerCustomer } from './customers';
+import { openMyDeliveries, operator, requestCode, signIn } from './flows';
 import { journey, launchBrowser, snap, type Journey } from './harness';
-import { DrawerMenu, HomePage, ProfilePage, SplashPage, message, overlayGone, settled } from './pages';
+import { AuthProfilePage, DrawerMenu, HomePage, ProfilePage, SplashPage, message, overlayGone, settled } from './pages';
 
 const exact = { exact: true } as const;
 const PHONE = { width: 412, height: 915 };
@@ -45,6 +45,50 @@ async function drawerClosed(page: Page) {
     const column = document.querySelector('[data-testid="app-column"]').getBoundingClientRect();
     return r.right <= column.left + 1 || r.width === 0 || getComputedStyle(el).visibility === 'hidden';
   })()`);
+}
+
+/** 200 % text on a 390 × 844 phone: half the CSS pixels, each drawn twice as large. */
+const PHONE_200 = { width: 195, height: 422 };
+
+/** A finger drag up by `dy` pixels (down if negative) across the window's middle, as real touch events. */
+async function drag(page: Page, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize()!;
+  const x = Math.round(width / 2);
+  const y0 = Math.round(height / 2 + dy / 2);
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(Math.round(y0 - (dy * i) / 8)) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The element lies wholly inside the window, its middle not covered (by a footer, say). */
+async function inWindow(page: Page, target: Locator): Promise<boolean> {
+  if ((await target.count()) === 0) return false;
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight + 1 && hit !== null && el.contains(hit);
+  });
+}
+
+/**
+ * Scrolls by finger or wheel (from the window's middle, never from script) until `target` is wholly
+ * in the window; it must start out of it, so the screen is taller than the window.
+ */
+async function scrollTo(page: Page, target: Locator, by: 'touch' | 'wheel', to: 'down' | 'up', what: string) {
+  assert.equal(await inWindow(page, target), false, `${what} starts out of the window`);
+  const { width, height } = page.viewportSize()!;
+  const step = Math.round(height / 4) * (to === 'down' ? 1 : -1);
+  await page.mouse.move(width / 2, height / 2);
+  for (let i = 0; i < 30 && !(await inWindow(page, target)); i++) {
+    if (by === 'touch') await drag(page, step);
+    else await page.mouse.wheel(0, step);
+    await page.waitForTimeout(120);
+  }
+  assert.ok(await inWindow(page, target), `${what} is reached by ${by}`);
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -322,5 +366,48 @@ describe('the web build as a web app', () => {
         await snap(page, 'screen-web-desktop-flash');
       },
       { viewport: DESKTOP, ...withPosition },
+    ));
+  test('a screen taller than a phone-wide window scrolls by finger and by wheel in each stack', () =>
+    journey(
+      browser,
+      'web-tall-screens-scroll',
+      async ({ page, service }) => {
+        // The sign-in stack: the profile form at 200 % text with the keyboard up (300 of the window's
+        // 422 px left), down to the terms box above its footer button.
+        const verify = await requestCode(page, '5552031100');
+        await verify.submit(await service.otpFor('5552031100'));
+        const profile = new AuthProfilePage(page);
+        await profile.shown();
+        await page.setViewportSize({ width: PHONE_200.width, height: 300 });
+        await settled(profile.continue);
+        await scrollTo(page, profile.terms, 'touch', 'down', 'the terms box');
+        await snap(page, 'web-tall-auth-profile-bottom');
+        await scrollTo(page, profile.name, 'touch', 'up', 'the name field');
+        await scrollTo(page, profile.terms, 'wheel', 'down', 'the terms box');
+
+        // The deliveries stack: My Deliveries with more cards than the window holds, down to the last.
+        const phone = '5552031200';
+        await registerCustomer(service, { phone, first_name: 'Tall', email: 'tall.list@example.com' });
+        const customer = customerIdOf(service, phone);
+        for (let from = 1; from <= 5; from++) await operator(service, `/sandbox/customers/${customer}/deliveries`, { items: 1, from });
+        await page.setViewportSize({ width: 390, height: 844 });
+        await page.goto(service.url);
+        await signIn(page, service, phone);
+        await page.setViewportSize(PHONE_200);
+        await openMyDeliveries(page, service);
+        const cards = page.locator('[data-testid^="delivery-card-"]');
+        await cards.nth(4).waitFor();
+        await scrollTo(page, cards.last(), 'touch', 'down', 'the last delivery card');
+        await snap(page, 'web-tall-mydeliveries-bottom');
+        await scrollTo(page, cards.first(), 'touch', 'up', 'the first delivery card');
+        await scrollTo(page, cards.last(), 'wheel', 'down', 'the last delivery card');
+        // At the desktop window (the app a phone-wide column) the wheel scrolls it as well.
+        await page.setViewportSize(DESKTOP);
+        await page.reload();
+        await cards.nth(4).waitFor();
+        if (!(await inWindow(page, cards.last()))) await scrollTo(page, cards.last(), 'wheel', 'down', 'the last delivery card');
+        await snap(page, 'web-tall-mydeliveries-desktop');
+      },
+      { viewport: PHONE_200, deviceScaleFactor: 4, hasTouch: true, isMobile: true },
     ));
 });

@@ -14,6 +14,7 @@ import {
   MAIN_ROUTE_OPTIONS,
   SIGNIN_ROUTES,
   SIGNIN_ROUTE_OPTIONS,
+  STACK_SCREEN_OPTIONS,
   type MainRoute,
   type SignInRoute,
 } from './routeOptions';
@@ -47,7 +48,7 @@ export type SignInTreeProps = {
 
 export function SignInTree({ screens, initialRouteName = 'Splash', initialParams }: SignInTreeProps) {
   return (
-    <SignInStack.Navigator initialRouteName={initialRouteName} screenLayout={mainLayout}>
+    <SignInStack.Navigator initialRouteName={initialRouteName} screenLayout={mainLayout} screenOptions={STACK_SCREEN_OPTIONS}>
       {SIGNIN_ROUTES.map((name) => (
         <SignInStack.Screen
           key={name}
@@ -73,7 +74,7 @@ export function DeliveriesTree({ screen, initialParams }: { screen: StackScreen;
   const c = useColors();
   const own = screen.stackOptions;
   return (
-    <DeliveriesNav.Navigator initialRouteName="Mydeliveries" screenLayout={mainLayout}>
+    <DeliveriesNav.Navigator initialRouteName="Mydeliveries" screenLayout={mainLayout} screenOptions={STACK_SCREEN_OPTIONS}>
       <DeliveriesNav.Screen
         name="Mydeliveries"
         component={screen}

@@ -1,6 +1,7 @@
 import type { DrawerNavigationOptions } from '@react-navigation/drawer';
 import {
   DELIVERIES_ROUTE_OPTIONS,
+  STACK_SCREEN_OPTIONS,
   DRAWER_SCREEN_OPTIONS,
   MAIN_ROUTES,
   MAIN_ROUTE_OPTIONS,
@@ -71,11 +72,14 @@ it('every route has the header and gestures of the route tables, in their order,
   });
   expect(actual).toEqual(MAIN);
   expect(SIGNIN_ROUTES.map((name) => [name, SIGNIN_ROUTE_OPTIONS[name].headerShown === true])).toEqual(SIGNIN);
-  // The deliveries stack: its one screen with the stack's header and gestures off, its card held to
-  // the screen's height (the list scrolls in itself; the e2e tracking journey scrolls it with the wheel).
-  expect(DELIVERIES_ROUTE_OPTIONS).toEqual({
-    Mydeliveries: { headerShown: true, gestureEnabled: false, cardStyle: { flex: 1, overflow: 'hidden' } },
-  });
+  // The deliveries stack: its one screen with the stack's header and gestures off.
+  expect(DELIVERIES_ROUTE_OPTIONS).toEqual({ Mydeliveries: { headerShown: true, gestureEnabled: false } });
+  // Every stack screen is held to the screen's height, no screen setting its own card style (its own
+  // scroller scrolls in a phone-wide browser window; the e2e web journey scrolls one of each stack).
+  expect(STACK_SCREEN_OPTIONS).toEqual({ cardStyle: { flex: 1, overflow: 'hidden' } });
+  for (const options of [...Object.values(SIGNIN_ROUTE_OPTIONS), ...Object.values(DELIVERIES_ROUTE_OPTIONS)]) {
+    expect(options.cardStyle).toBeUndefined();
+  }
   // The drawer panel is 90 % of the width and no header offers a drawer toggle.
   expect(DRAWER_SCREEN_OPTIONS.drawerStyle).toEqual({ width: '90%' });
   expect((DRAWER_SCREEN_OPTIONS.headerLeft as () => unknown)()).toBeNull();

@@ -68,14 +68,15 @@ export const DRAWER_SCREEN_OPTIONS: DrawerNavigationOptions = {
 };
 
 /**
- * In a browser window no wider than the app, the stack lays its card out to grow with its content
- * and leaves the scrolling to the page; the page itself never scrolls (the app fills the window), so
- * the list's own scroller must keep the card's height, as on a wider window.
+ * Every stack screen keeps the screen's height. In a browser window no wider than the app, the stack
+ * otherwise lays its card out to grow with its content and leaves the scrolling to the page, which
+ * never scrolls (the app fills the window): a list or form taller than the window then cannot be
+ * scrolled at all. Held to the screen, each screen's own scroller scrolls, as on a wider window.
  */
-const SCREEN_HIGH = { flex: 1, overflow: 'hidden' } as const;
+export const STACK_SCREEN_OPTIONS: StackNavigationOptions = { cardStyle: { flex: 1, overflow: 'hidden' } };
 
 export const DELIVERIES_ROUTE_OPTIONS: Record<keyof DeliveriesStackParamList, StackNavigationOptions> = {
-  Mydeliveries: { headerShown: true, gestureEnabled: false, cardStyle: SCREEN_HIGH },
+  Mydeliveries: { headerShown: true, gestureEnabled: false },
 };
 
 /** The browser tab's title of each route, where its screen sets none of its own. */
