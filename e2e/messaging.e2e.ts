@@ -25,6 +25,14 @@ async function seed(service: Service, customerId: number, status?: number): Prom
   return (await operator(service, `/sandbox/deliveries/${delivery.id}`)).delivery as Delivery;
 }
 
+/** Signed in, from "My Deliveries" to the chat of the customer's scheduled delivery `d`. */
+async function openChat(page: Page, service: Service, phone: string, d: Delivery) {
+  await signIn(page, service, phone);
+  await openMyDeliveries(page, service);
+  await openDeliveryCard(page, d, 'Scheduled');
+  await page.getByRole('button', { name: 'Contact', exact: true }).click();
+}
+
 const storedMessages = async (service: Service, id: number) =>
   (await operator(service, `/sandbox/deliveries/${id}/messages`)).messages as Message[];
 
@@ -104,11 +112,7 @@ describe('messaging and finished deliveries', () => {
         const customer = customerIdOf(service, phone);
         const d = await seed(service, customer, 3);
         const driver = d.truck!.driver;
-        await signIn(page, service, phone);
-        await openMyDeliveries(page, service);
-        await openDeliveryCard(page, d, 'Scheduled');
-
-        await page.getByRole('button', { name: 'Contact', exact: true }).click();
+        await openChat(page, service, phone, d);
         await page.getByText(`This inquiry is about order #${d.order_no}`, { exact: true }).waitFor();
         await quiet();
         const send = page.getByRole('button', { name: 'Send', exact: true });
@@ -194,10 +198,7 @@ describe('messaging and finished deliveries', () => {
           await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${viewport.width}@example.com` });
           const customer = customerIdOf(service, phone);
           const d = await seed(service, customer, 3);
-          await signIn(page, service, phone);
-          await openMyDeliveries(page, service);
-          await openDeliveryCard(page, d, 'Scheduled');
-          await page.getByRole('button', { name: 'Contact', exact: true }).click();
+          await openChat(page, service, phone, d);
           await page.getByText(`This inquiry is about order #${d.order_no}`, { exact: true }).waitFor();
           await quiet();
           const reply = page.getByLabel('Reply', { exact: true });
@@ -266,10 +267,7 @@ describe('messaging and finished deliveries', () => {
           add.run(d.id, d.order_no, mine ? customer : driver, mine ? driver : customer, `Earlier message ${i}`, '2026-12-01T10:00:00.000Z');
         }
         service.db.exec('COMMIT');
-        await signIn(page, service, phone);
-        await openMyDeliveries(page, service);
-        await openDeliveryCard(page, d, 'Scheduled');
-        await page.getByRole('button', { name: 'Contact', exact: true }).click();
+        await openChat(page, service, phone, d);
         const newest = page.getByText(`Earlier message ${COUNT}`, { exact: true });
         await newest.waitFor();
         await quiet();
