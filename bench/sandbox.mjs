@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { goals } from './goals.mjs';
 import { sandboxUrl, stopSandbox } from './sandboxProcess.mjs';
+import { placeBody, sofasJson } from './bookingBodies.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OTP = '135790';
@@ -102,26 +103,7 @@ async function signIn() {
   return login.response.token;
 }
 
-const products = JSON.stringify([
-  {
-    product_type_id: 1,
-    sub_product: [
-      {
-        product_sub_type_id: 1,
-        child: [1, 2, 3].map(() => ({
-          product_sub_sub_type_id: 1,
-          product_name: 'Sofa',
-          count: 1,
-          length: '80',
-          breadth: '35',
-          height: '30',
-          weight: '100',
-          price: '500',
-        })),
-      },
-    ],
-  },
-]);
+const products = sofasJson(3);
 async function book(token, pickup, destination) {
   const form = new FormData();
   for (const [k, v] of [
@@ -148,22 +130,7 @@ async function book(token, pickup, destination) {
   if (r.response.code !== 200) throw new Error(`booking failed: ${JSON.stringify(r.response.errors)}`);
   return r.response.results.id;
 }
-const location = (token, i) =>
-  post(
-    'api/add/location',
-    {
-      address: `${i} Queen St W, Toronto`,
-      latitude: String(43.65 + i / 1000),
-      longitude: '-79.38',
-      city: 'Toronto',
-      country: 'Canada',
-      location_type_id: 1,
-      use_elevator: false,
-      unit_and_apartment_number: '',
-      buissness_name: '',
-    },
-    token,
-  ).then((r) => r.response.result.id);
+const location = (token, i) => post('api/add/location', placeBody(i), token).then((r) => r.response.result.id);
 
 const operator = (p, body) =>
   request('POST', p, body).then((reply) => {

@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sandboxUrl, stopSandbox } from './sandboxProcess.mjs';
+import { placeBody, sofasJson } from './bookingBodies.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OTP = '135790';
@@ -79,45 +80,9 @@ async function signIn(phone) {
   return login.response.token;
 }
 
-const location = (token, i) =>
-  post(
-    'api/add/location',
-    {
-      address: `${i} Queen St W, Toronto`,
-      latitude: String(43.65 + i / 1000),
-      longitude: '-79.38',
-      city: 'Toronto',
-      country: 'Canada',
-      location_type_id: 1,
-      use_elevator: false,
-      unit_and_apartment_number: '',
-      buissness_name: '',
-    },
-    token,
-  ).then((r) => r.response.result.id);
+const location = (token, i) => post('api/add/location', placeBody(i), token).then((r) => r.response.result.id);
 
-const products = JSON.stringify([
-  {
-    product_type_id: 1,
-    sub_product: [
-      {
-        product_sub_type_id: 1,
-        child: [
-          {
-            product_sub_sub_type_id: 1,
-            product_name: 'Sofa',
-            count: 1,
-            length: '80',
-            breadth: '35',
-            height: '30',
-            weight: '100',
-            price: '500',
-          },
-        ],
-      },
-    ],
-  },
-]);
+const products = sofasJson(1);
 const picture = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(PICTURE_BYTES - 8, 7)]);
 
 /** A new draft with one picture, as the booking screen sends it; resolves with the reply's code (or 0 with no reply). */

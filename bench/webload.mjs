@@ -4,34 +4,22 @@
 // long-task time, with ratios; then the app's first text with the realtime service blocked; then,
 // on a 3G-like network (150 ms, 1.6 Mbit/s down), the first text signed out and on the signed-in
 // home against the floor's, and the bytes the first screen moves. Run: node bench/webload.mjs
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 import { goals } from './goals.mjs';
-import { sandboxUrl } from './sandboxProcess.mjs';
+import { findChromium, OTP, startSandbox } from './browser.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.WEBLOAD_RUNS) || 5;
 const GOALS = { heap: 1.5, fcp: 1.5, slowText: 1.2, slowBytes: 1.5 };
 // A 3G-like network: 150 ms each way, 1.6 Mbit/s down, 750 kbit/s up.
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
-const OTP = '135790';
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brellin-webload-'));
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('no Chromium found (set CHROMIUM_PATH)');
-}
 
 /** The floor app's web export (installing it from its lock file like bench/bundles.mjs). */
 async function floorWeb() {
@@ -71,24 +59,6 @@ function serveStatic(dir) {
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })),
   );
-}
-
-async function startSandbox() {
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      SANDBOX_PORT: '0',
-      SANDBOX_DB: path.join(work, 'sandbox.db'),
-      SANDBOX_MODE: 'development',
-      SANDBOX_FIXED_OTP: OTP,
-      // The load is measured on a quiet service: no simulated fleet moving deliveries meanwhile.
-      SANDBOX_FLEET: 'off',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await sandboxUrl(child);
-  return { url: url.endsWith('/') ? url : `${url}/`, close: () => child.kill() };
 }
 
 // Recorded in the page from its first script on: long tasks and the moment a text first shows.
@@ -183,6 +153,7 @@ if (!ensureWebBuild({ log: (l) => console.log(l) })) process.exit(1);
 const floorOut = await floorWeb();
 const floorServer = await serveStatic(floorOut);
 const sandbox = await startSandbox();
+const appUrl = `${sandbox.url}/`;
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -193,15 +164,15 @@ const slow = { floor: [], out: [], in: [] };
 try {
   for (let i = 0; i < RUNS; i++) {
     results.floor.push(await measure(browser, floorServer.url, 'First'));
-    results.app.push(await measure(browser, sandbox.url, 'Get started'));
-    results.blocked.push(await measure(browser, sandbox.url, 'Get started', { blockRealtime: true }));
+    results.app.push(await measure(browser, appUrl, 'Get started'));
+    results.blocked.push(await measure(browser, appUrl, 'Get started', { blockRealtime: true }));
   }
   const fresh = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
-  const customer = await signedIn(browser, sandbox.url);
+  const customer = await signedIn(browser, appUrl);
   for (let i = 0; i < RUNS; i++) {
     slow.floor.push(await measureSlow(fresh, floorServer.url, 'First'));
-    slow.out.push(await measureSlow(fresh, sandbox.url, 'Get started'));
-    slow.in.push(await measureSlow(customer, sandbox.url, 'Choose a location'));
+    slow.out.push(await measureSlow(fresh, appUrl, 'Get started'));
+    slow.in.push(await measureSlow(customer, appUrl, 'Choose a location'));
   }
   await fresh.close();
   await customer.close();
