@@ -180,6 +180,19 @@ function rowOnce(message: object, myId: Id | undefined, make: () => ShownMessage
   return row;
 }
 
+/** The row of a message the customer wrote (the same row object for the same message). */
+export function ownRow(o: OwnMessage, myId: Id | undefined): ShownMessage {
+  return rowOnce(o, myId, () => ({
+    key: o.key,
+    message: o.text,
+    sender_id: o.senderId,
+    reciever_id: o.receiverId,
+    mine: true,
+    save: o.save,
+    live: o.live,
+  }));
+}
+
 const idIndex = new WeakMap<readonly StoredMessage[], Map<number, number>>();
 /** The position of each stored message by its id. */
 function positionsById(history: readonly StoredMessage[]): Map<number, number> {
@@ -282,18 +295,7 @@ export function joinConversation(
         mine: myId !== undefined && sameId(a.senderId, myId),
       })),
     })),
-    ...ownLeft.map((o) => ({
-      at: o.sentAt,
-      row: rowOnce(o, myId, () => ({
-        key: o.key,
-        message: o.text,
-        sender_id: o.senderId,
-        reciever_id: o.receiverId,
-        mine: true,
-        save: o.save,
-        live: o.live,
-      })),
-    })),
+    ...ownLeft.map((o) => ({ at: o.sentAt, row: ownRow(o, myId) })),
   ];
   // Stable: equal times keep live messages before own ones, each in the order they came.
   later.sort((a, b) => a.at - b.at);

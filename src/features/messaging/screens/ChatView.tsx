@@ -21,6 +21,7 @@ import {
   chatTitle,
   historyMark,
   joinConversation,
+  ownRow,
   readChatItemRows,
   type ArrivedMessage,
   type HistoryMark,
@@ -170,24 +171,7 @@ export default function ChatView() {
   // list's rows, so a message that comes changes neither the data nor the place of any row in it
   // (every row drawn would be drawn again).
   const held = useMemo(() => joined.held.slice().reverse(), [joined.held]);
-  const later = useMemo(
-    () =>
-      (history
-        ? joined.later
-        : own.map((o): ShownMessage => ({
-            key: o.key,
-            message: o.text,
-            sender_id: o.senderId,
-            reciever_id: o.receiverId,
-            mine: true,
-            save: o.save,
-            live: o.live,
-          }))
-      )
-        .slice()
-        .reverse(),
-    [history, joined, own],
-  );
+  const later = useMemo(() => (history ? joined.later : own.map((o) => ownRow(o, myId))).slice().reverse(), [history, joined, own, myId]);
 
   // Own messages the history holds are sent; the rest that are not saved are kept for later.
   const storedKeys = joined.stored.join(',');
