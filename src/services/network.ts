@@ -108,7 +108,7 @@ const nextFrame = (): Promise<void> =>
     ? new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
     : nextTask();
 
-/** The characters read at a time until the first records are out, and after. */
+/** The bytes read at a time until the first records are out, and after. */
 const EARLY_PIECE = 16 * 1024;
 const READ_PIECE = 128 * 1024;
 
@@ -216,13 +216,16 @@ export async function getJsonList(
         let early = false;
         let since = Date.now();
         for (;;) {
+          const asked = Date.now();
           const { done, value } = await body.read();
           if (done) break;
-          const text = decoder.decode(value, { stream: true });
-          // A piece at a time: a single read may hold megabytes.
-          for (let from = 0; from < text.length;) {
+          // Only reading counts towards the slice, not the wait for the network.
+          since += Date.now() - asked;
+          // A piece at a time: a single read may hold megabytes. Until the first records are out,
+          // bytes are decoded a piece at a time too (decoding a read of megabytes whole came first).
+          for (let from = 0; from < value.length; ) {
             const size = early ? READ_PIECE : EARLY_PIECE;
-            list.push(text.slice(from, from + size));
+            list.push(decoder.decode(value.subarray(from, from + size), { stream: true }));
             from += size;
             if (!early && list.records.length >= EARLY_RECORDS) {
               early = true;
