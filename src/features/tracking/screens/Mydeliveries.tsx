@@ -152,8 +152,9 @@ export default function Mydeliveries() {
         {...pull.touch}
         initialNumToRender={8}
         windowSize={7}
-        // Cards mounted ahead of the scroll come a few at a time: ten at once took frames while scrolling.
-        maxToRenderPerBatch={3}
+        // Cards mounted ahead of the scroll come two at a time (still ahead of a brisk fling): ten at
+        // once took frames while scrolling, and three still took two frames in one of twenty.
+        maxToRenderPerBatch={2}
         testID="deliveries-list"
       />
       <LoadingOverlay visible={busy} text="Please wait" />
