@@ -20,7 +20,7 @@ import { ROUTES } from './routes';
 import { useAppDispatch, useAppSelector, type RootState } from '@/store';
 import SignInNavigator from './SignInNavigator';
 import { loadMainTree, MainTree, mainTreeLoaded } from './mainTree';
-import { PICTURES } from '@/ui/theme/images';
+import { STARTUP_PICTURE } from '@/ui/theme/startupPicture';
 
 let launchScreenHidden = false;
 /** The platform launch screen goes once the start-up picture is on screen (or the check is over). */
@@ -139,7 +139,7 @@ export default function SessionGate() {
 
   const startUp = (
     <View style={styles.fill} accessibilityLabel="Loading">
-      <Image source={PICTURES.initiate} style={styles.fill} resizeMode="stretch" onLoadEnd={hideLaunchScreen} />
+      <Image source={STARTUP_PICTURE} style={styles.fill} resizeMode="stretch" onLoadEnd={hideLaunchScreen} />
     </View>
   );
   if (checking) return startUp;

@@ -192,3 +192,16 @@ describe('picture registry', () => {
     }
   }, 60000);
 });
+
+describe('the start-up picture in the browser', () => {
+  it('is the artwork initiate.png is rendered from, stretched over the screen as the PNG is', () => {
+    const source = readFileSync(join(__dirname, 'startupPicture.web.ts'), 'utf8');
+    expect(source).toContain("require('@/assets/images/svg/initiate.svg')");
+    const svg = readFileSync(join(IMAGE_DIR, 'svg', 'initiate.svg'), 'utf8');
+    const root = svg.slice(0, svg.indexOf('>'));
+    expect(root).toContain('preserveAspectRatio="none"');
+    // The same size as the PNG, so both fill a screen alike.
+    const launch = readPng(join(IMAGE_DIR, 'initiate.png'));
+    expect(root).toContain(`width="${launch.width}" height="${launch.height}"`);
+  });
+});
