@@ -16,7 +16,7 @@ export const STORAGE_KEYS = {
   TYPED_REPLIES: 'typedReplies',
   /** Measures typed on the dimensions screen and not yet confirmed with "Finish". */
   TYPED_MEASURES: 'typedMeasures',
-  /** A location details sheet's entries not yet saved with "Continue", per end. */
+  /** A location details sheet's entries not yet saved with "Continue", per end, and which sheet stands open. */
   TYPED_LOCATION_DETAILS: 'typedLocationDetails',
   /** The phone number typed at sign-in, until the sign-in completes (not the code). */
   TYPED_PHONE: 'typedPhone',

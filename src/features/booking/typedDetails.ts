@@ -1,6 +1,8 @@
 // What the customer entered on a location details sheet before "Continue" (the kind of place and
 // its entries), kept on the device so that a reload does not lose it: the sheet opened again for the
-// same place shows it. "Continue" drops it; so does emptying the booking form and the session's end.
+// same place shows it, and a sheet that stood open at a reload or a restart opens again by itself.
+// "Continue" drops the entries and closing the sheet forgets it was open; emptying the booking form
+// and the session's end drop both.
 import { STORAGE_KEYS } from '@/platform/storageKeys';
 import { keptTyping } from '@/services/keptTyping';
 import { INITIAL_FORMS, LOCATION_TYPES, type DetailsForms, type LocationTypeId } from '@/services/locationRules';
@@ -52,3 +54,30 @@ export function keepTypedDetails(kind: Kind, record: LocationRecord, entries: Ty
 }
 
 export const dropTypedDetails = (kind: Kind): Promise<void> => typed.remove([kind]);
+
+type Ends = { pickup: LocationRecord | null; destination: LocationRecord | null };
+
+// Which end's sheet stands open, on which place, for which customer: a reload or a restart opens it again.
+const OPEN = 'open';
+
+/** Keeps that this end's sheet is open on `record` (written with the entries, once they pause). */
+export function keepOpenDetails(kind: Kind, record: LocationRecord, customer: string): void {
+  typed.change({ [OPEN]: { kind, place: placeOf(record), customer } });
+}
+
+export const forgetOpenDetails = (): Promise<void> => typed.remove([OPEN]);
+
+/**
+ * The end whose sheet stood open, when it was open for this customer on the place that end still
+ * has; null otherwise. A sheet kept open that cannot come back is forgotten.
+ */
+export async function openDetailsOf(ends: Ends, customer: string | null): Promise<Kind | null> {
+  const open = (await typed.read())[OPEN];
+  if (open === undefined) return null;
+  if (isRecord(open) && customer && open.customer === customer && (open.kind === 'pickup' || open.kind === 'destination')) {
+    const record = ends[open.kind];
+    if (record && open.place === placeOf(record)) return open.kind;
+  }
+  await forgetOpenDetails();
+  return null;
+}

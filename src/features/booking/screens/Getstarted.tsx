@@ -43,6 +43,7 @@ import { useRequest } from '@/ui/useRequest';
 import { useSession } from '@/services/useSession';
 import { loadMyDeliveries, loadProfile as fetchProfile } from '../api';
 import { useMapsRefusalNotice } from '../components/useMapsRefusalNotice';
+import { forgetOpenDetails, keepOpenDetails, openDetailsOf } from '../typedDetails';
 import { HiddenTitle } from '@/ui/AppText';
 
 export const NO_DELIVERIES_TEXT = 'There are no current deliveries on your account. Please create your first order';
@@ -282,6 +283,56 @@ export default function Getstarted() {
   // The browser's Back acts on the open overlay as the overlay's own back control does.
   const overlayOpen =
     pickupSearchOpen || destinationSearchOpen || pickupDetailsOpen || destinationDetailsOpen || scheduleOpen || quickAccessOpen;
+
+  // A details sheet that stood open at a reload or a restart opens again, for the same end and place
+  // (its entries come back with it); once it closes, by any way, that is forgotten.
+  const startEnds = useRef({ pickup, destination });
+  const overlayOpenNow = useRef(overlayOpen);
+  useLayoutEffect(() => {
+    overlayOpenNow.current = overlayOpen;
+  });
+  const customerRef = useRef<string | null>(null);
+  const keptOpen = useRef(false);
+  const [openRead, setOpenRead] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const customer = await storage.getItem(STORAGE_KEYS.CUSTOMER_ID).catch(() => null);
+      const kind = await openDetailsOf(startEnds.current, customer).catch(() => null);
+      if (!alive) return;
+      customerRef.current = customer;
+      keptOpen.current = kind !== null;
+      // The customer may have opened something meanwhile: that wins.
+      if (kind === 'pickup' && !overlayOpenNow.current) {
+        setChosenPickup(startEnds.current.pickup);
+        setPickupDetailsOpen(true);
+      } else if (kind === 'destination' && !overlayOpenNow.current) {
+        setChosenDestination(startEnds.current.destination);
+        setDestinationDetailsOpen(true);
+      }
+      setOpenRead(true);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const [openKind, openRecord] =
+    pickupDetailsOpen && chosenPickup
+      ? (['pickup', chosenPickup] as const)
+      : destinationDetailsOpen && chosenDestination
+        ? (['destination', chosenDestination] as const)
+        : [null, null];
+  useEffect(() => {
+    if (!openRead) return;
+    const customer = customerRef.current;
+    if (openKind && openRecord && customer) {
+      keepOpenDetails(openKind, openRecord, customer);
+      keptOpen.current = true;
+    } else if (keptOpen.current) {
+      keptOpen.current = false;
+      void forgetOpenDetails();
+    }
+  }, [openRead, openKind, openRecord]);
   // The overlay that Back closed last, which the browser's Forward opens again.
   const closedByBack = useRef<(() => void) | null>(null);
   useBrowserBack(
