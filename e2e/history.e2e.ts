@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { customerIdOf, registerCustomer } from './customers';
 import {
+  BOOKING_ENDS,
   addItems,
   consoleDeliveries,
   fillDimensions,
@@ -123,6 +124,48 @@ describe('Back, Forward and reload', { concurrency: 2 }, () => {
           const phone = tag === 'phone' ? '5556100003' : '5556100004';
           await registerCustomer(service, { phone, first_name: 'Sam', email: `sam${phone}@example.com` });
           await signIn(page, service, phone);
+          // A details sheet open at a reload opens again, for the same place, with what was typed.
+          await overlayGone(page);
+          await page.getByRole('button', { name: /^Pickup / }).click();
+          const search = page.getByRole('textbox', { name: 'Enter a pickup location', exact: true });
+          await tapAndType(search, BOOKING_ENDS.pickup.typed);
+          await page
+            .getByRole('button', { name: new RegExp(`(^|, )${BOOKING_ENDS.pickup.address}$`) })
+            .first()
+            .click();
+          const details = page.getByText(' Pickup location details ', exact);
+          await details.waitFor();
+          await page.getByRole('switch', { name: 'Residential Building', exact: true }).click();
+          const unit = page.getByRole('textbox', { name: 'Unit and Apartment number', exact: true });
+          await tapAndType(unit, 'Apt 1203');
+          const stairs = page.getByRole('checkbox', { name: 'No elevator, use stairs', exact: true });
+          await stairs.click();
+          await page.waitForFunction(() => localStorage.getItem('brellin:typedLocationDetails') !== null);
+          await reloadAt(j, '/Getstarted');
+          await details.waitFor();
+          await page
+            .waitForFunction((el) => (el as HTMLInputElement).value === 'Apt 1203', await unit.elementHandle())
+            .catch(() => undefined);
+          assert.equal(await unit.inputValue(), 'Apt 1203');
+          assert.equal(await stairs.getAttribute('aria-checked'), 'true');
+          // It slides in on a script-driven animation, which the picture waits out.
+          await page.waitForFunction(
+            (el) => !!el && el.getBoundingClientRect().left <= (el.parentElement?.getBoundingClientRect().left ?? 0) + 0.5,
+            await page.getByRole('dialog', { name: 'Pickup location details' }).elementHandle(),
+          );
+          await snap(page, `history-reload-details-${tag}`);
+          // The browser's Back acts on it as its back arrow does (the search again), then closes the
+          // search; closed, it stays closed over the next reload.
+          await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+          await search.waitFor();
+          assert.equal(await details.count(), 0);
+          assert.equal(pathOf(page), '/Getstarted');
+          await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+          await search.waitFor({ state: 'detached' });
+          assert.equal(pathOf(page), '/Getstarted');
+          await reloadAt(j, '/Getstarted');
+          await button(page, `Pickup ${BOOKING_ENDS.pickup.address}`).waitFor();
+          assert.equal(await details.count(), 0, 'a sheet closed before the reload stays closed');
           await homeToItemTypes(page);
           await reloadAt(j, '/DeliveryItemTypes');
           await page.getByText('What do you want us to deliver?', exact).first().waitFor();
