@@ -36,6 +36,9 @@ const reopeners = new Map<string, () => void>();
 /** An overlay opening again takes its old entry instead of pushing a new one. */
 let adopt: { token: string; pos: number } | null = null;
 let nextLayer = 1;
+// Tokens differ from those of earlier loads of the page, whose overlays' entries stay in the history
+// (a reload with a sheet open stands on one): one of those never counts as an overlay open now.
+const PAGE_LOAD = Date.now().toString(36);
 /** The overlay token of each entry of this page's history seen so far, by position. */
 const overlayAt: Array<string | undefined> = [];
 /** Where the container's own "go back" is to land; that arrival is the container's to handle. */
@@ -189,7 +192,7 @@ export function useBrowserBack(active: boolean, onBack: () => void, onForward?: 
   useEffect(() => {
     if (!active) return undefined;
     const layer: Layer = {
-      token: `layer-${nextLayer++}`,
+      token: `layer-${PAGE_LOAD}-${nextLayer++}`,
       onBack: () => {
         onBackRef.current();
         setRound((n) => n + 1);
