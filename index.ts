@@ -1,18 +1,9 @@
 // Entry point: runs once per process start.
 // First, so that its body runs before the other modules of the bundle are evaluated.
-import './src/shell/startEarly';
-import { registerRootComponent } from 'expo';
-import { AppRegistry, LogBox } from 'react-native';
-import Root from './src/shell/Root';
-import { registerBackgroundHandler } from './src/services/push';
+import { startApp } from './src/shell/startEarly';
+// The app's modules, for the type checker (the require below loads them when it is time).
+import type {} from './src/shell/appEntry';
 
-// Messages that arrive while the app is in the background are handled before any screen exists.
-registerBackgroundHandler();
-
-// No on-screen developer warnings; they still reach the debug log.
-LogBox.ignoreAllLogs(true);
-
-// Expo's native shells start the component registered as "main"; the app's own name is
-// registered too, for hosts that start it by name.
-registerRootComponent(Root);
-AppRegistry.registerComponent('Brellin', () => Root);
+// The app itself (the root component's registration); in a browser with a stored session it
+// starts once the session check is out.
+startApp(() => require('./src/shell/appEntry'));

@@ -28,6 +28,7 @@ export type TwinChecks = {
   formFill: TwinOf<typeof import('@/platform/formFill'), typeof import('@/platform/formFill.web')>;
   pageFrame: TwinOf<typeof import('@/ui/pageFrame'), typeof import('@/ui/pageFrame.web')>;
   staticPicture: TwinOf<typeof import('@/ui/StaticPicture'), typeof import('@/ui/StaticPicture.web')>;
+  startupPicture: TwinOf<typeof import('@/ui/theme/startupPicture'), typeof import('@/ui/theme/startupPicture.web')>;
   pageLifecycle: TwinOf<typeof import('@/platform/pageLifecycle'), typeof import('@/platform/pageLifecycle.web')>;
   permissions: TwinOf<
     typeof import('@/platform/permissions'),

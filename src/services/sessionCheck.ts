@@ -12,11 +12,15 @@ type StartedCheck = { token: Promise<string | undefined>; profile: Promise<Profi
 
 let started: StartedCheck | undefined;
 
-/** Reads the stored token and, when there is one, sends its profile request at once (once). */
-export function startSessionCheck(): void {
-  if (started) return;
+/**
+ * Reads the stored token and, when there is one, sends its profile request at once (once). Resolves
+ * once the token is read and the request (if any) has been asked for.
+ */
+export function startSessionCheck(): Promise<void> {
+  if (started) return started.token.then(() => undefined);
   const token = readToken();
   started = { token, profile: token.then((t) => (t ? askProfile(t) : undefined)) };
+  return token.then(() => undefined);
 }
 
 /** The check started ahead, if any; taken once. */
