@@ -76,13 +76,15 @@ afterEach(async () => {
   service.restore();
 });
 
-/** The app leaves (typed values are written as it goes to the background) and its process ends. */
+/** The app goes to the background, where what was typed is written, and its process is ended. */
 async function quit() {
   if (!shown) return;
   await act(async () => {
-    await flushTyping();
+    mockPlatform.appState.set('background');
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     screen.unmount();
   });
+  mockPlatform.appState.set('active');
   stopKeeping?.();
   shown = false;
 }
@@ -127,6 +129,12 @@ const pressContinue = () =>
 it('opens the sheet that stood open again, for the same end and place, with what was typed', async () => {
   await launch();
   await describeEnd('pickup', 'Apt 1203');
+  await quit();
+  // Only the device's storage outlives the process.
+  expect(JSON.parse(mockPlatform.storage.get('typedLocationDetails')!)).toMatchObject({
+    open: { kind: 'pickup', customer: '7' },
+    pickup: { chosen: 2, forms: { residential: { unit_and_apartment_number: 'Apt 1203' } } },
+  });
   await launch();
   expect(sheetOpen('pickup')).toBe(true);
   expect(unit()).toBe('Apt 1203');
