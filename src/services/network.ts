@@ -223,7 +223,7 @@ export async function getJsonList(
           since += Date.now() - asked;
           // A piece at a time: a single read may hold megabytes. Until the first records are out,
           // bytes are decoded a piece at a time too (decoding a read of megabytes whole came first).
-          for (let from = 0; from < value.length; ) {
+          for (let from = 0; from < value.length;) {
             const size = early ? READ_PIECE : EARLY_PIECE;
             list.push(decoder.decode(value.subarray(from, from + size), { stream: true }));
             from += size;
