@@ -4,13 +4,14 @@
 // reply fetched, parsed, decoded and stored on the way), the longest task after the tap, then frame
 // times while the customer scrolls the long list. For a chat of 5,000 messages and one of 50: from
 // the tap on Contact to the newest message shown, and from a message the driver sends to it shown.
-// Run: node bench/lists.mjs   (LISTS_RUNS, default 3)
+// Run: node bench/lists.mjs   (LISTS_RUNS, default 5)
 import { chromium } from 'playwright-core';
 import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { findChromium, median, registerCustomer, signInPage, startSandbox } from './browser.mjs';
 import { goals } from './goals.mjs';
 
-const RUNS = Number(process.env.LISTS_RUNS) || 3;
+// Five: the median of three swung the first card's ratio by a tenth from run to run.
+const RUNS = Number(process.env.LISTS_RUNS) || 5;
 const CHAT_MESSAGES = 9;
 let liveSent = 0;
 const GOALS = { firstCard: 1.2, longTaskMs: 100, frameP95Ms: 20, chatMessage: 1.2 };
@@ -20,11 +21,13 @@ const goal = goals('lists in Chromium');
 const PROBE = `
   window.__tasks = [];
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true }); } catch {}
-  window.__watch = (selector, text) => new Promise((resolve) => {
+  // Fails after 30 s: a watch that never ends would hang the bench instead of failing it.
+  window.__watch = (selector, text) => new Promise((resolve, reject) => {
     const found = () => [...document.querySelectorAll(selector)].some((el) => !text || el.textContent === text);
     const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     if (found()) return done();
-    const seen = new MutationObserver(() => { if (found()) { seen.disconnect(); done(); } });
+    const seen = new MutationObserver(() => { if (found()) { seen.disconnect(); clearTimeout(limit); done(); } });
+    const limit = setTimeout(() => { seen.disconnect(); reject(new Error('never shown: ' + selector + (text ? ' "' + text + '"' : ''))); }, 30000);
     seen.observe(document, { subtree: true, childList: true, characterData: true });
   });
   document.addEventListener('pointerdown', () => { window.__tap = performance.now(); }, true);
@@ -59,7 +62,11 @@ async function openList(browser, sandbox, phone) {
   return { context, page, firstCard: at - tap, longest };
 }
 
-/** Frame times while the customer scrolls the list down with the wheel for about three seconds. */
+/**
+ * Frame times while the customer scrolls the list down with the wheel for about three seconds. Each
+ * run scrolls: one scroll's p95 sits on a frame's edge (17 or 33 ms) with two-frame frames near one in
+ * twenty, so its figure is of the frames of all runs together.
+ */
 async function scrollFrames(page) {
   const box = await page.getByTestId('deliveries-list').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -81,8 +88,13 @@ async function scrollFrames(page) {
     cancelAnimationFrame(window.__frameLoop);
     return window.__frames.slice(1);
   });
-  frames.sort((a, b) => a - b);
-  return { p95: frames[Math.floor(frames.length * 0.95)], over50: frames.filter((f) => f > 50).length, count: frames.length };
+  return frames;
+}
+
+/** p95 and frames over 50 ms of the frames of every run's scroll together. */
+function frameFigures(frames) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  return { p95: sorted[Math.floor(sorted.length * 0.95)], over50: sorted.filter((f) => f > 50).length, count: sorted.length };
 }
 
 /** A customer with `count` deliveries in a long-standing customer's mix; returns their phone. */
@@ -185,7 +197,7 @@ const browser = await chromium.launch({
 });
 const lists = { 20: [], 2000: [] };
 const chats = { 50: [], 5000: [] };
-const scroll = {};
+const scroll = { 20: [], 2000: [] };
 try {
   console.log('setting up customers with 20 and 2,000 deliveries, chats of 50 and 5,000 messages ...');
   const listPhones = {
@@ -198,7 +210,7 @@ try {
       const r = await openList(browser, sandbox, listPhones[size]);
       lists[size].push(r);
       console.log(`  ${size} deliveries: tap to first card ${r.firstCard.toFixed(0)} ms, longest task after it ${r.longest.toFixed(0)} ms`);
-      if (run === RUNS - 1) scroll[size] = await scrollFrames(r.page);
+      scroll[size].push(...(await scrollFrames(r.page)));
       await r.context.close();
     }
     for (const size of [50, 5000]) chats[size].push(await openChat(browser, sandbox, chatOf[size], size));
@@ -221,6 +233,7 @@ row(
   `≤ ${GOALS.firstCard}${goal.atMost('tap to first card, 2,000 against 20', first.long / first.short, GOALS.firstCard)}`,
 );
 const longest = Math.max(...lists[2000].map((r) => r.longest));
+const frames = { 20: frameFigures(scroll[20]), 2000: frameFigures(scroll[2000]) };
 row(
   '  longest task after the tap (2,000)',
   ms(Math.max(...lists[20].map((r) => r.longest))),
@@ -229,16 +242,16 @@ row(
   `≤ ${GOALS.longTaskMs} ms${goal.atMost('longest task after the tap, 2,000 deliveries', longest, GOALS.longTaskMs)}`,
 );
 row(
-  '  frame time p95 while scrolling',
-  ms(scroll[20].p95),
-  ms(scroll[2000].p95),
+  '  frame p95 while scrolling (all runs)',
+  ms(frames[20].p95),
+  ms(frames[2000].p95),
   '',
-  `≤ ${GOALS.frameP95Ms} ms (2,000)${goal.atMost('scrolling frame p95, 2,000 deliveries', scroll[2000].p95, GOALS.frameP95Ms)}`,
+  `≤ ${GOALS.frameP95Ms} ms (2,000)${goal.atMost('scrolling frame p95, 2,000 deliveries', frames[2000].p95, GOALS.frameP95Ms)}`,
 );
 row(
-  '  frames over 50 ms while scrolling',
-  `${scroll[20].over50}/${scroll[20].count}`,
-  `${scroll[2000].over50}/${scroll[2000].count}`,
+  '  frames over 50 ms (all runs)',
+  `${frames[20].over50}/${frames[20].count}`,
+  `${frames[2000].over50}/${frames[2000].count}`,
   '',
   'advisory',
 );
