@@ -1,24 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import type { LocationRecord } from '@/services/records';
 import { FAIL, createFakeService, deferred, ok, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
+import { placeRecord } from '../../../../test/placeRecord';
 import { createAppStore } from '@/store';
 import { LocationDetailsSheet } from './LocationDetailsSheet';
 
 const ADD = 'api/add/location';
 
-const record: LocationRecord = {
-  address: '1234 Sheppard Avenue East, Toronto',
-  latitude: '43.7615',
-  longitude: '-79.4111',
-  city: 'Toronto',
-  country: 'Canada',
-  location_type_id: '',
-  use_elevator: false,
-  unit_and_apartment_number: '',
-  buissness_name: '',
-};
+const record = placeRecord('1234 Sheppard Avenue East, Toronto', '43.7615', '-79.4111');
 
 let service: FakeService;
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FAIL, createFakeService, deferred, type FakeRequest, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
+import { placeRecord } from '../../../../test/placeRecord';
 import { LocationSearchSheet, NO_PLACES } from './LocationSearchSheet';
 
 const AUTOCOMPLETE = 'maps/api/place/autocomplete/json';
@@ -27,17 +28,7 @@ const detailsReply = {
   },
 };
 
-const recordOfDetails = {
-  address: '5 Sheppard Ave E, North York, ON, Canada',
-  latitude: '43.7615',
-  longitude: '-79.4111',
-  city: 'Toronto',
-  country: 'Canada',
-  location_type_id: '',
-  use_elevator: false,
-  unit_and_apartment_number: '',
-  buissness_name: '',
-};
+const recordOfDetails = placeRecord('5 Sheppard Ave E, North York, ON, Canada', '43.7615', '-79.4111');
 
 const recent = { address: '100 Queen St W, Toronto', latitude: '43.6534', longitude: '-79.3841', city: 'Toronto', country: 'Canada' };
 

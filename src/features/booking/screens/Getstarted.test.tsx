@@ -4,6 +4,7 @@ import { resetInitialNotificationForTests } from '@/services/push';
 import type { LocationRecord } from '@/services/records';
 import { FAIL, createFakeService, notJson, ok, refused, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
+import { placeRecord } from '../../../../test/placeRecord';
 import { renderScreen } from '../../../../test/render';
 import type { RootState } from '@/store';
 import { initialPlace } from '@/store/reducers';
@@ -36,34 +37,15 @@ jest.mock('@/ui/map/MapView', () => {
   };
 });
 
-const record = (address: string, latitude: string, longitude: string): LocationRecord => ({
-  address,
-  latitude,
-  longitude,
-  city: 'Springfield',
-  country: 'USA',
-  location_type_id: '',
-  use_elevator: false,
-  unit_and_apartment_number: '',
-  buissness_name: '',
-});
 const mockPlaces = {
-  pickup: record('1200 Harbor Boulevard, Springfield', '43.6426', '-79.3871'),
-  destination: record('Pier 9', '43.6510', '-79.3470'),
+  pickup: placeRecord('1200 Harbor Boulevard, Springfield', '43.6426', '-79.3871', 'Springfield', 'USA'),
+  destination: placeRecord('Pier 9', '43.6510', '-79.3470', 'Springfield', 'USA'),
 };
 
-jest.mock('@/features/booking/components/LocationSearchSheet', () => {
-  const { Pressable, View } = require('react-native');
-  return {
-    __esModule: true,
-    default: ({ kind, onClose }: { kind: 'pickup' | 'destination'; onClose: (r?: LocationRecord) => void }) => (
-      <View testID={`search-${kind}`}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`choose ${kind}`} onPress={() => onClose(mockPlaces[kind])} />
-        <Pressable accessibilityRole="button" accessibilityLabel={`leave ${kind}`} onPress={() => onClose()} />
-      </View>
-    ),
-  };
-});
+// The search sheet hands back the test's place as the real one does.
+jest.mock('@/features/booking/components/LocationSearchSheet', () =>
+  require('../../../../test/searchSheetMock').searchSheetHanding(() => mockPlaces),
+);
 jest.mock('@/features/booking/components/LocationDetailsSheet', () => {
   const { Pressable, Text, View } = require('react-native');
   return {

@@ -3,12 +3,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { flushTyping } from '@/services/keptTyping';
 import { keepBooking, restoreKeptBooking } from '@/services/keptBooking';
-import type { LocationRecord } from '@/services/records';
 import { signOut } from '@/services/session';
 import { createAppStore, type AppStore } from '@/store';
 import { cleanPlaceReducer, cleanProductReducer } from '@/store/actions';
 import { createFakeService, ok, type FakeService } from '../../../../test/fakeService';
 import { mockPlatform } from '../../../../test/platformMock';
+import { placeRecord } from '../../../../test/placeRecord';
 import { renderScreen } from '../../../../test/render';
 import Getstarted from './Getstarted';
 
@@ -25,34 +25,15 @@ jest.mock('@/ui/map/MapView', () => {
   };
 });
 
-const place = (address: string, latitude: string, longitude: string): LocationRecord => ({
-  address,
-  latitude,
-  longitude,
-  city: 'Toronto',
-  country: 'Canada',
-  location_type_id: '',
-  use_elevator: false,
-  unit_and_apartment_number: '',
-  buissness_name: '',
-});
 const mockPlaces = {
-  pickup: place('600 Fleet St, Toronto', '43.6380', '-79.4030'),
-  destination: place('834 Queen St W, Toronto', '43.6450', '-79.4110'),
+  pickup: placeRecord('600 Fleet St, Toronto', '43.6380', '-79.4030'),
+  destination: placeRecord('834 Queen St W, Toronto', '43.6450', '-79.4110'),
 };
 
-// The search sheet hands back its place as the real one does.
-jest.mock('@/features/booking/components/LocationSearchSheet', () => {
-  const { Pressable, View } = require('react-native');
-  return {
-    __esModule: true,
-    default: ({ kind, onClose }: { kind: 'pickup' | 'destination'; onClose: (r?: LocationRecord) => void }) => (
-      <View testID={`search-${kind}`}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`choose ${kind}`} onPress={() => onClose(mockPlaces[kind])} />
-      </View>
-    ),
-  };
-});
+// The search sheet hands back the test's place as the real one does.
+jest.mock('@/features/booking/components/LocationSearchSheet', () =>
+  require('../../../../test/searchSheetMock').searchSheetHanding(() => mockPlaces),
+);
 
 const TITLE = { pickup: 'Pickup location details', destination: 'Destination details' };
 
